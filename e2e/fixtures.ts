@@ -1,0 +1,74 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { SimServer } from '../sim/server';
+
+export interface SimHandle {
+  url: string;
+  server: SimServer;
+  /** Calls a control endpoint under /__sim/. */
+  control(name: string, body?: unknown): Promise<unknown>;
+  /** The request log, optionally only paths starting with the prefix. */
+  requests(prefix?: string): Promise<Array<{ path: string; headers: Record<string, string>; body: unknown; query: Record<string, string> }>>;
+}
+
+/** Each worker runs its own simulator serving the simulator bundle; every flow starts from a reset. */
+export const test = base.extend<{ sim: SimHandle; app: Page }, { simWorker: SimServer }>({
+  simWorker: [
+    async ({}, use) => {
+      const server = new SimServer({ staticDir: 'dist-sim' });
+      await server.start();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  sim: async ({ simWorker }, use) => {
+    simWorker.reset();
+    const url = simWorker.url;
+    await use({
+      url,
+      server: simWorker,
+      control: async (name, body) => {
+        const r = await fetch(`${url}/__sim/${name}`, { method: 'POST', body: JSON.stringify(body ?? {}) });
+        return ((await r.json()) as { data?: unknown }).data;
+      },
+      requests: async (prefix) => {
+        const r = await fetch(`${url}/__sim/requests${prefix ? `?path=${encodeURIComponent(prefix)}` : ''}`, { method: 'POST' });
+        return ((await r.json()) as { data: never }).data;
+      },
+    });
+  },
+  /** The app opened fresh against the simulator. */
+  app: async ({ page, sim }, use) => {
+    await page.goto(sim.url + '/');
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** The top page's root (pages are told apart by their class name). */
+export function topPage(page: Page, name: string) {
+  return page.locator(`[data-testid="${name}"]:not(.route-covered)`).last();
+}
+
+/** Seeds the app's stored session before it starts (agreement, token, user type…). */
+export async function seedSession(page: Page, values: Record<string, string | number | boolean>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) {
+      localStorage.setItem(`pref.${k}`, JSON.stringify({ t: typeof v, v }));
+    }
+  }, values);
+}
+
+/** Opens a route through the simulator build's test hook (for routes no page opens). */
+export async function openRoute(page: Page, route: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([r, a]) => (window as unknown as { __app: { open(r: string, a?: unknown): void } }).__app.open(r as string, a),
+    [route, args] as const,
+  );
+}
+
+/** The results that pages opened through the test hook were closed with. */
+export async function hookResults(page: Page): Promise<Array<{ route: string; result: unknown }>> {
+  return page.evaluate(() => (window as unknown as { __app: { results: Array<{ route: string; result: unknown }> } }).__app.results);
+}

@@ -1,0 +1,29 @@
+import { expect, openRoute, seedSession, test, topPage } from './fixtures';
+
+test('a fresh start shows the splash page, then the agreement', async ({ page, sim }) => {
+  await page.goto(sim.url + '/');
+  await expect(topPage(page, 'SplashPage')).toBeVisible();
+  await expect(page.getByText('岫澜门控')).toBeVisible();
+  await expect(page.locator('[data-route="/privacy_agreement"]')).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('[data-testid="SplashPage"]')).toHaveCount(0);
+});
+
+test('a stored token with user type 1 lands on the staff shell', async ({ page, sim }) => {
+  await seedSession(page, { is_agree_agreement: true, token: 'abc', user_type: 1 });
+  await page.goto(sim.url + '/');
+  await expect(page.locator('[data-route="/main/staff"]')).toBeVisible({ timeout: 5000 });
+});
+
+test('an unknown route shows the not-found page', async ({ page, sim }) => {
+  await page.goto(sim.url + '/');
+  await expect(page.locator('[data-route="/privacy_agreement"]')).toBeVisible({ timeout: 5000 });
+  await openRoute(page, '/nope');
+  const notFound = topPage(page, 'NotFoundPage');
+  await expect(notFound.getByText('页面没有找到')).toBeVisible();
+  await expect(notFound.getByText('404')).toBeVisible();
+  await page.screenshot({ path: '.e2e-artifacts/not-found.png' });
+  // The browser's back button is the back key: it closes the page again.
+  await page.goBack();
+  await expect(page.locator('[data-route="/nope"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/privacy_agreement"]')).toBeVisible();
+});

@@ -1,0 +1,13 @@
+import { Navigator } from '@/framework/navigator';
+import { platform } from '@/platform';
+import NotFoundPage from './pages/NotFoundPage.vue';
+import { appPages } from './routes/app-pages';
+import { resolveRoute } from './routes/resolver';
+
+/** The app's one page stack over the route table. */
+export const navigator = new Navigator({
+  routes: appPages,
+  resolver: resolveRoute,
+  notFound: NotFoundPage,
+  onExit: () => platform().appCloser.close(),
+});

@@ -1,0 +1,40 @@
+import type { Component } from 'vue';
+import type { Binding, ResolvedRoute, RouteEntry } from '@/framework/routes';
+
+type Loader<T> = () => Promise<T>;
+
+// Each page and binding is its own lazily loaded chunk, found by its class name (the file stem).
+const pageFiles = import.meta.glob<{ default: Component }>(['/src/*/pages/**/*Page.vue', '!**/NotFoundPage.vue']);
+const bindingFiles = import.meta.glob<Record<string, unknown>>(['/src/*/bindings/**/*Binding.ts', '!**/AppBinding.ts']);
+
+function byStem<T>(files: Record<string, Loader<T>>, ext: string): Map<string, Loader<T>> {
+  const map = new Map<string, Loader<T>>();
+  for (const [path, load] of Object.entries(files)) {
+    const stem = path.slice(path.lastIndexOf('/') + 1, -ext.length);
+    map.set(stem, load);
+  }
+  return map;
+}
+
+const pages = byStem(pageFiles, '.vue');
+const bindings = byStem(bindingFiles, '.ts');
+
+/** Whether this build has the page of a route entry. */
+export function isBuilt(entry: RouteEntry): boolean {
+  return pages.has(entry.page);
+}
+
+/** Loads a route's page and binding; null when its page is not part of this build. */
+export async function resolveRoute(entry: RouteEntry): Promise<ResolvedRoute | null> {
+  const loadPage = pages.get(entry.page);
+  if (!loadPage) return null;
+  const loadBinding = entry.binding ? bindings.get(entry.binding) : undefined;
+  const [pageModule, bindingModule] = await Promise.all([loadPage(), loadBinding?.()]);
+  let binding: Binding | undefined;
+  if (bindingModule && entry.binding) {
+    const BindingClass = bindingModule[entry.binding] as (new () => Binding) | undefined;
+    if (!BindingClass) throw new Error(`${entry.binding} is not exported by its module`);
+    binding = new BindingClass();
+  }
+  return { component: pageModule.default, binding };
+}

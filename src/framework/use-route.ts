@@ -1,0 +1,48 @@
+import { getCurrentInstance, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue';
+import type { Navigator, StackEntry, WillPop } from './navigator';
+import { registry, type Token } from './registry';
+
+export const NAVIGATOR_KEY: InjectionKey<Navigator> = Symbol('navigator');
+export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('route entry');
+
+/** The stack entry (page or dialog) the calling component belongs to. */
+export function useRouteEntry(): StackEntry {
+  const entry = inject(ENTRY_KEY);
+  if (!entry) throw new Error('useRouteEntry outside a route');
+  return entry;
+}
+
+/** A back-key veto for the calling page or dialog while it is mounted. */
+export function useWillPop(veto: WillPop): void {
+  const nav = inject(NAVIGATOR_KEY);
+  const entry = inject(ENTRY_KEY);
+  if (!nav || !entry) return;
+  let remove: (() => void) | null = null;
+  onMounted(() => (remove = nav.addWillPop(entry.id, veto)));
+  onBeforeUnmount(() => remove?.());
+}
+
+/**
+ * For pages that register their controller themselves (builder P): finds the controller the route
+ * registered, or registers one under the route so that it goes when the route is removed.
+ */
+export function usePageController<T>(token: Token<T>, create: () => T): T {
+  const entry = inject(ENTRY_KEY, null);
+  if (!registry.isRegistered(token)) registry.lazyPut(token, create, entry?.id);
+  return registry.find(token);
+}
+
+let tabSeq = 0;
+/**
+ * A tab's own controller: registered when the tab's view is created and deleted (close step runs)
+ * when the view is disposed.
+ */
+export function useTabController<T>(token: Token<T>, create: () => T): T {
+  const tag = `tab:${++tabSeq}`;
+  const controller = registry.put(token, create(), tag);
+  if (getCurrentInstance()) {
+    onMounted(() => requestAnimationFrame(() => registry.markReady(tag)));
+    onBeforeUnmount(() => registry.deleteTag(tag));
+  }
+  return controller;
+}

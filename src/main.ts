@@ -1,0 +1,38 @@
+import { createApp } from 'vue';
+import { Locale } from 'vant';
+import zhCN from 'vant/es/locale/lang/zh-CN';
+import 'vant/lib/index.css';
+import './app/theme.css';
+import App from './app/App.vue';
+import { AppBinding } from './app/bindings/AppBinding';
+import { navigator } from './app/navigation';
+import { initServices } from './app/startup';
+import { setLogLevel, LogLevel } from './framework/logger';
+import { registry } from './framework/registry';
+import { platform } from './platform';
+
+function main(): void {
+  // The toolkit's own texts are Chinese on every phone, whatever its locale.
+  Locale.use('zh-CN', zhCN);
+  setLogLevel(LogLevel.nothing);
+  new AppBinding().dependencies(registry);
+  createApp(App).mount('#app');
+  void initServices();
+  void navigator.open('/splash');
+  if (import.meta.env.VITE_PLATFORM === 'sim') {
+    // Test hook of simulator builds: reach routes that no page opens. Absent from production builds.
+    const results: Array<{ route: string; result: unknown }> = [];
+    (window as unknown as Record<string, unknown>).__app = {
+      // Does not wait for the page to close; its result lands in `results`.
+      open: (route: string, args?: unknown) => {
+        void navigator.open(route, args).then((result) => results.push({ route, result }));
+      },
+      results,
+      navigator,
+      registry,
+      platform: platform(),
+    };
+  }
+}
+
+main();

@@ -1,0 +1,4 @@
+export interface DeviceInfo {
+  /** The phone's Android API level. */
+  androidSdkLevel(): Promise<number>;
+}

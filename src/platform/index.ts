@@ -1,0 +1,61 @@
+import { BrowserAppCloser } from './app-close/browser';
+import { SimulatedAppCloser } from './app-close/simulated';
+import type { AppCloser } from './app-close/types';
+import { BrowserDeviceInfo } from './device-info/browser';
+import { SimulatedDeviceInfo } from './device-info/simulated';
+import type { DeviceInfo } from './device-info/types';
+import { HostMethodChannel } from './devicesdk/host';
+import { SimulatedMethodChannel } from './devicesdk/simulated';
+import type { MethodChannel } from './devicesdk/types';
+import { BuildPackageInfo } from './package-info/build';
+import type { PackageInfoSource } from './package-info/types';
+import { BrowserPreferenceStore } from './preferences/browser';
+import { MemoryPreferenceStore } from './preferences/memory';
+import type { PreferenceStore } from './preferences/types';
+import { BrowserSecureStorage } from './secure-storage/browser';
+import { MemorySecureStorage } from './secure-storage/memory';
+import type { SecureStorage } from './secure-storage/types';
+
+/** Every phone capability the app uses, behind its own contract. */
+export interface Platform {
+  preferences: PreferenceStore;
+  secureStorage: SecureStorage;
+  deviceInfo: DeviceInfo;
+  packageInfo: PackageInfoSource;
+  appCloser: AppCloser;
+  deviceSdk: MethodChannel;
+}
+
+/** "browser": a real browser as the phone; "sim": a browser with simulated devices; "memory": tests. */
+export type PlatformKind = 'browser' | 'sim' | 'memory';
+
+export function platformKind(): PlatformKind {
+  if (typeof window === 'undefined' || typeof localStorage === 'undefined') return 'memory';
+  return import.meta.env.VITE_PLATFORM === 'sim' ? 'sim' : 'browser';
+}
+
+export function createPlatform(kind: PlatformKind): Platform {
+  const inBrowser = kind !== 'memory';
+  const simulated = kind !== 'browser';
+  return {
+    preferences: inBrowser ? new BrowserPreferenceStore() : new MemoryPreferenceStore(),
+    secureStorage: inBrowser ? new BrowserSecureStorage() : new MemorySecureStorage(),
+    deviceInfo: simulated ? new SimulatedDeviceInfo() : new BrowserDeviceInfo(),
+    packageInfo: new BuildPackageInfo(),
+    appCloser: inBrowser ? new BrowserAppCloser() : new SimulatedAppCloser(),
+    deviceSdk: simulated ? new SimulatedMethodChannel() : new HostMethodChannel(),
+  };
+}
+
+let current: Platform | null = null;
+
+/** The platform chosen at start-up. */
+export function platform(): Platform {
+  current ??= createPlatform(platformKind());
+  return current;
+}
+
+/** Replaces the platform (tests), or resets it to the start-up choice with null. */
+export function setPlatform(next: Platform | null): void {
+  current = next;
+}

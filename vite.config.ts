@@ -1,0 +1,25 @@
+import { defineConfig, loadEnv } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+
+// Modes: "development" (npm start) and "sim" (the bundle the e2e flows run) use the simulated
+// platform and the simulator as default server; "production" takes every setting from the environment.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const simPort = process.env.SIM_PORT ?? '8787';
+  const simulated = mode === 'development' || mode === 'sim';
+  const define: Record<string, string> = {};
+  if (simulated) {
+    define['import.meta.env.VITE_PLATFORM'] = JSON.stringify('sim');
+    if (mode === 'development' && !env.VITE_DEFAULT_API_URL) {
+      define['import.meta.env.VITE_DEFAULT_API_URL'] = JSON.stringify(`http://127.0.0.1:${simPort}`);
+    }
+  }
+  return {
+    plugins: [vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define,
+    server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+    build: { outDir: mode === 'sim' ? 'dist-sim' : 'dist', chunkSizeWarningLimit: 1200 },
+  };
+});
