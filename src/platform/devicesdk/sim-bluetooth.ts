@@ -102,14 +102,6 @@ export class SimulatedBluetooth {
     }
   }
 
-  reset(): void {
-    this.connectedMac = null;
-    this.scanning = false;
-    this.linkEpoch++;
-    this.scanId++;
-    this.otaId++;
-  }
-
   private mac(args: Args): string {
     const mac = args?.mac;
     if (typeof mac !== 'string' || !CANONICAL_MAC.test(mac)) throw new Error(SIM_TEXTS.badMac(mac));

@@ -35,7 +35,9 @@ export class SimulatedMethodChannel implements MethodChannel {
   readonly calls: RecordedCall[] = [];
   readonly emitted: EmittedCallback[] = [];
   timeFactor: number;
-  readonly bluetooth: SimulatedBluetooth;
+  bluetooth: SimulatedBluetooth;
+  /** Bumped by `reset`: work of an earlier generation fires nothing. */
+  private generation = 0;
   private handler: MethodCallHandler | null = null;
   private readonly methods = new Map<string, MethodImpl>();
   private readonly failures = new Map<string, string>();
@@ -104,16 +106,22 @@ export class SimulatedMethodChannel implements MethodChannel {
   reset(): void {
     for (const t of this.timers.keys()) clearTimeout(t);
     this.timers.clear();
-    this.bluetooth.reset();
+    this.generation++;
+    this.bluetooth = new SimulatedBluetooth(this.host());
     this.calls.length = 0;
     this.emitted.length = 0;
     this.failures.clear();
   }
 
   private host(): BluetoothHost {
+    const generation = this.generation;
+    const live = () => generation === this.generation;
     return {
-      emit: (method, args) => void this.emit(method, args),
+      emit: (method, args) => {
+        if (live()) void this.emit(method, args);
+      },
       after: (ms, fn, group) => {
+        if (!live()) return;
         const t = setTimeout(() => {
           this.timers.delete(t);
           fn();
