@@ -190,7 +190,6 @@ export class SimulatedBluetooth {
       h.emit(method, value);
     };
     h.after(0, () => h.emit('onScanStarted', true), 'scan');
-    h.after(timeOut * 1000, () => end('onScanFinished', null), 'scan');
     h.track(async () => {
       let d: ScanDecision;
       try {
@@ -200,6 +199,8 @@ export class SimulatedBluetooth {
       }
       if (id !== this.scanId || !this.scanning) return;
       if (!d.ok) return h.after(0, () => end('onScanFail', d.text), 'scan');
+      // The scan's time runs from the simulator's answer, so a small time factor cannot outrun it.
+      h.after(timeOut * 1000, () => end('onScanFinished', null), 'scan');
       d.devices.forEach((device, i) => {
         const at = (i + 1) * SIM_TIMING.scanReportMs;
         if (at < timeOut * 1000) h.after(at, () => h.emit('onScanning', JSON.stringify(device)), 'scan');
