@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { areas } from './areas';
+import { controlHooks } from './control-hooks';
 import { fail, ok, type Envelope } from './envelope';
 import { Router, type RequestContext } from './router';
 import { seedState, SimState, type FailRule } from './state';
@@ -257,7 +258,4 @@ export class SimServer {
   }
 }
 
-export type ControlHook = (state: SimState, body: Record<string, unknown>, query: URLSearchParams) => Envelope;
-
-/** Control endpoints that areas add under /__sim/ (a device knob, a captcha read-out…). */
-export const controlHooks = new Map<string, ControlHook>();
+export { controlHooks, type ControlHook } from './control-hooks';

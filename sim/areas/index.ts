@@ -1,3 +1,4 @@
+import { deviceWorldArea } from '../devices';
 import type { Router } from '../router';
 import type { SimState } from '../state';
 
@@ -8,4 +9,4 @@ export interface SimArea {
 }
 
 /** Every area the simulator serves; each later area adds itself here. */
-export const areas: SimArea[] = [];
+export const areas: SimArea[] = [deviceWorldArea];

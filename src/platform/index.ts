@@ -1,3 +1,4 @@
+import { settings } from '@/app/settings';
 import { BrowserAppCloser } from './app-close/browser';
 import { SimulatedAppCloser } from './app-close/simulated';
 import type { AppCloser } from './app-close/types';
@@ -7,6 +8,9 @@ import type { DeviceInfo } from './device-info/types';
 import { HostMethodChannel } from './devicesdk/host';
 import { SimulatedMethodChannel } from './devicesdk/simulated';
 import type { MethodChannel } from './devicesdk/types';
+import { BrowserPermissions } from './permissions/browser';
+import { SimulatedPermissions } from './permissions/simulated';
+import type { Permissions } from './permissions/types';
 import { BuildPackageInfo } from './package-info/build';
 import type { PackageInfoSource } from './package-info/types';
 import { BrowserPreferenceStore } from './preferences/browser';
@@ -28,6 +32,7 @@ export interface Platform {
   appCloser: AppCloser;
   deviceSdk: MethodChannel;
   systemToast: SystemToast;
+  permissions: Permissions;
 }
 
 /** "browser": a real browser as the phone; "sim": a browser with simulated devices; "memory": tests. */
@@ -47,8 +52,10 @@ export function createPlatform(kind: PlatformKind): Platform {
     deviceInfo: simulated ? new SimulatedDeviceInfo() : new BrowserDeviceInfo(),
     packageInfo: new BuildPackageInfo(),
     appCloser: inBrowser ? new BrowserAppCloser() : new SimulatedAppCloser(),
-    deviceSdk: simulated ? new SimulatedMethodChannel() : new HostMethodChannel(),
+    // The simulated layer asks the simulator, which is the built-in server of simulated builds.
+    deviceSdk: simulated ? new SimulatedMethodChannel({ simulatorUrl: () => settings.defaultApiUrl }) : new HostMethodChannel(),
     systemToast: inBrowser ? new BrowserSystemToast() : new SimulatedSystemToast(),
+    permissions: simulated ? new SimulatedPermissions() : new BrowserPermissions(),
   };
 }
 

@@ -1,3 +1,4 @@
+import { SimulatedBluetooth, type BluetoothHost, type TimerGroup } from './sim-bluetooth';
 import type { MethodCallHandler, MethodChannel } from './types';
 import { DEVICE_SDK_CHANNEL } from './types';
 
@@ -6,21 +7,49 @@ export interface RecordedCall {
   args: Record<string, unknown> | undefined;
 }
 
+/** A callback the layer sent, and the failure the app answered it with, if any. */
+export interface EmittedCallback {
+  method: string;
+  args: unknown;
+  /** No handler was installed. */
+  unheard?: true;
+  failure?: string;
+}
+
 type MethodImpl = (args: Record<string, unknown> | undefined, channel: SimulatedMethodChannel) => Promise<unknown>;
 
+export interface SimulatedChannelOptions {
+  /** Origin of the simulator whose device world answers (read at every call). */
+  simulatorUrl?: () => string;
+  /** Scales every delay of the simulated layer (0.01 in tests that run on real timers). */
+  timeFactor?: number;
+}
+
 /**
- * The development and test stand-in for the native layer. Methods are answered by handlers that
- * the device simulation installs; every call is recorded; `failNext` makes calls reject.
+ * The development and test stand-in for the native layer: a thin Bluetooth layer that asks the
+ * simulator's device world what a device does and fires the callbacks on its own timers. Every call
+ * is recorded; `failNext` makes a call reject; `implement` replaces how a method is answered.
  */
 export class SimulatedMethodChannel implements MethodChannel {
   readonly name = DEVICE_SDK_CHANNEL;
   readonly calls: RecordedCall[] = [];
+  readonly emitted: EmittedCallback[] = [];
+  timeFactor: number;
+  bluetooth: SimulatedBluetooth;
+  /** Bumped by `reset`: work of an earlier generation fires nothing. */
+  private generation = 0;
   private handler: MethodCallHandler | null = null;
   private readonly methods = new Map<string, MethodImpl>();
-  private failures = new Map<string, string>();
+  private readonly failures = new Map<string, string>();
+  private readonly timers = new Map<ReturnType<typeof setTimeout>, TimerGroup>();
+  private readonly work = new Set<Promise<void>>();
+  private readonly simulatorUrl: () => string;
 
-  constructor() {
+  constructor(options: SimulatedChannelOptions = {}) {
+    this.simulatorUrl = options.simulatorUrl ?? (() => '');
+    this.timeFactor = options.timeFactor ?? 1;
     this.methods.set('init', () => Promise.resolve('ok'));
+    this.bluetooth = new SimulatedBluetooth(this.host());
   }
 
   /** Installs how a method is answered. */
@@ -41,16 +70,82 @@ export class SimulatedMethodChannel implements MethodChannel {
       return Promise.reject(new Error(failure));
     }
     const impl = this.methods.get(method);
-    if (!impl) return Promise.reject(new Error(`MissingPluginException(No implementation found for method ${method})`));
-    return impl(args, this);
+    if (impl) return impl(args, this);
+    try {
+      return Promise.resolve(this.bluetooth.call(method, args));
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     this.handler = handler;
   }
 
-  /** Delivers a callback from the "native" side, as the real bridge would. */
-  emit(method: string, args: unknown): void {
-    void this.handler?.(method, args);
+  /** Delivers a callback as the native layer would; the app's failure answer is recorded, never thrown. */
+  async emit(method: string, args: unknown): Promise<void> {
+    const record: EmittedCallback = { method, args };
+    this.emitted.push(record);
+    if (!this.handler) {
+      record.unheard = true;
+      return;
+    }
+    try {
+      await this.handler(method, args);
+    } catch (e) {
+      record.failure = e instanceof Error ? e.message : String(e);
+    }
+  }
+
+  /** Resolves once no request to the simulator is outstanding (the callbacks it decides are then on timers). */
+  async idle(): Promise<void> {
+    while (this.work.size) await Promise.all([...this.work]);
+  }
+
+  /** Drops pending callbacks, the connection and the records. */
+  reset(): void {
+    for (const t of this.timers.keys()) clearTimeout(t);
+    this.timers.clear();
+    this.generation++;
+    this.bluetooth = new SimulatedBluetooth(this.host());
+    this.calls.length = 0;
+    this.emitted.length = 0;
+    this.failures.clear();
+  }
+
+  private host(): BluetoothHost {
+    const generation = this.generation;
+    const live = () => generation === this.generation;
+    return {
+      emit: (method, args) => {
+        if (live()) void this.emit(method, args);
+      },
+      after: (ms, fn, group) => {
+        if (!live()) return;
+        const t = setTimeout(() => {
+          this.timers.delete(t);
+          fn();
+        }, Math.max(0, Math.round(ms * this.timeFactor)));
+        this.timers.set(t, group);
+      },
+      cancel: (group) => {
+        for (const [t, g] of this.timers) {
+          if (g !== group) continue;
+          clearTimeout(t);
+          this.timers.delete(t);
+        }
+      },
+      track: (work) => {
+        const p = work().finally(() => this.work.delete(p));
+        this.work.add(p);
+      },
+      ask: async <T>(name: string, body: Record<string, unknown>): Promise<T> => {
+        // A plain-text body needs no CORS preflight; the simulator reads it as JSON.
+        const r = await fetch(`${this.simulatorUrl()}/__sim/devices/${name}`, { method: 'POST', body: JSON.stringify(body) });
+        const envelope = (await r.json()) as { success?: boolean; message?: string; data?: unknown };
+        if (!envelope.success) throw new Error(envelope.message ?? `HTTP ${r.status}`);
+        return envelope.data as T;
+      },
+    };
   }
 }

@@ -1,0 +1,10 @@
+import type { Envelope } from './envelope';
+import type { SimState } from './state';
+
+export type ControlHook = (state: SimState, body: Record<string, unknown>, query: URLSearchParams) => Envelope;
+
+/**
+ * Control endpoints that areas add under /__sim/ (a device knob, a captcha read-out…). Kept apart from
+ * the server so an area can register hooks without importing the server that imports the areas.
+ */
+export const controlHooks = new Map<string, ControlHook>();

@@ -1,0 +1,70 @@
+import type { DeviceFaults, Silence } from '../../src/platform/devicesdk/sim-wire';
+import { fail, ok, type Envelope } from '../envelope';
+import { controlHooks } from '../control-hooks';
+import type { SimState } from '../state';
+import { connectTo, otaTo, scanFor, writeTo } from './behaviour';
+import { deviceWorld, type SimDevice } from './world';
+
+type Body = Record<string, unknown>;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function withDevice(state: SimState, body: Body, fn: (d: SimDevice) => Envelope): Envelope {
+  const device = deviceWorld(state).find(text(body.mac));
+  return device ? fn(device) : fail(`no device ${text(body.mac)}`, 404);
+}
+
+const SILENCES: readonly Silence[] = ['timeout', 'timeoutNoText', 'mute'];
+
+/** Keeps the known knobs with the right types; anything else is dropped. */
+export function readFaults(raw: unknown): DeviceFaults {
+  const f = raw && typeof raw === 'object' ? (raw as Body) : {};
+  const out: DeviceFaults = {};
+  if (typeof f.connectFail === 'string' || f.connectFail === null) out.connectFail = f.connectFail;
+  if (f.alreadyConnected === true) out.alreadyConnected = true;
+  if (f.writeFail === true) out.writeFail = true;
+  if (SILENCES.includes(f.silence as Silence)) out.silence = f.silence as Silence;
+  if (typeof f.answerDelayMs === 'number' && f.answerDelayMs > 0) out.answerDelayMs = f.answerDelayMs;
+  if (f.refuse === true) out.refuse = true;
+  return out;
+}
+
+const hooks: Record<string, (state: SimState, body: Body) => Envelope> = {
+  // What the simulated Bluetooth layer asks.
+  'devices/connect': (state, body) => ok(connectTo(deviceWorld(state), text(body.mac))),
+  'devices/write': (state, body) => ok(writeTo(deviceWorld(state), text(body.mac), text(body.data), body.multi === true)),
+  'devices/scan': (state, body) =>
+    ok(scanFor(deviceWorld(state), Number(body.deviceType ?? 0) || 0, typeof body.bindState === 'boolean' ? body.bindState : null)),
+  'devices/ota': (state, body) => ok(otaTo(deviceWorld(state), text(body.mac))),
+
+  // Knobs and read-outs for tests and flows.
+  'devices/list': (state) => ok(deviceWorld(state).devices),
+  /** {mac, faults}: replaces the device's faults ({} clears them). */
+  'devices/fault': (state, body) =>
+    withDevice(state, body, (d) => {
+      d.faults = readFaults(body.faults);
+      return ok(d);
+    }),
+  /** {mac, online?, inRange?, bound?, rssi?} */
+  'devices/set': (state, body) =>
+    withDevice(state, body, (d) => {
+      for (const key of ['online', 'inRange', 'bound'] as const) if (typeof body[key] === 'boolean') d[key] = body[key];
+      if (typeof body.rssi === 'number') d.rssi = body.rssi;
+      return ok(d);
+    }),
+  /** {text}: scans fail with the text; null or absent lets them work again. */
+  'devices/scan-fail': (state, body) => {
+    deviceWorld(state).scanFail = typeof body.text === 'string' ? body.text : null;
+    return ok();
+  },
+  /** {mac, op, params}: an instruction as the server would issue it. */
+  'devices/issue': (state, body) =>
+    withDevice(state, body, (d) => {
+      const params = body.params && typeof body.params === 'object' ? (body.params as Body) : {};
+      return ok(deviceWorld(state).messages.issue(d.mac, text(body.op), params));
+    }),
+};
+
+export function registerDeviceControls(): void {
+  for (const [name, hook] of Object.entries(hooks)) controlHooks.set(name, hook);
+}

@@ -1,0 +1,16 @@
+import type { SimArea } from '../areas';
+import { registerDeviceControls } from './control';
+import { deviceWorld, seedDevices } from './world';
+
+export { deviceWorld, SEEDED_DEVICES, type DeviceWorld, type SimDevice } from './world';
+export { perform } from './behaviour';
+
+/** The devices' own world; the areas that serve device records read and change it. */
+export const deviceWorldArea: SimArea = {
+  register() {
+    registerDeviceControls();
+  },
+  seed(state) {
+    seedDevices(deviceWorld(state));
+  },
+};

@@ -1,0 +1,10 @@
+/** MACs as the server stores them: twelve upper-case hex digits, no separators. */
+export function plainMac(mac: string): string | null {
+  const plain = mac.replace(/[:-]/g, '').toUpperCase();
+  return /^[0-9A-F]{12}$/.test(plain) ? plain : null;
+}
+
+/** The colon form a Bluetooth layer prints ("d4:e1:…"), lower-case. */
+export function printedMac(plain: string): string {
+  return (plain.match(/../g) ?? []).join(':').toLowerCase();
+}

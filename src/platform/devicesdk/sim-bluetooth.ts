@@ -1,0 +1,248 @@
+import type { ConnectDecision, OtaDecision, ScanDecision, WriteDecision } from './sim-wire';
+
+/** Base timings of the simulated Bluetooth layer, in milliseconds before the time factor. */
+export const SIM_TIMING = {
+  connectMs: 300,
+  writeMs: 40,
+  answerMs: 120,
+  scanReportMs: 250,
+  otaStepMs: 400,
+  /** A multi-packet write has no time-out argument: the layer's own. */
+  multiTimeoutMs: 5000,
+};
+
+export const SIM_TEXTS = {
+  alreadyConnected: 'Already connected',
+  cancelled: '连接已取消',
+  timeout: '蓝牙响应超时',
+  otaStatus: '正在升级',
+  badMac: (mac: unknown) => `MAC 格式不对：${String(mac)}（应为大写、冒号分隔的字节对，如 AA:BB:CC:DD:EE:FF）`,
+  badArgument: (method: string, key: string) => `${method} 的参数 ${key} 不对`,
+  unreachable: (e: unknown) => `模拟器不可达：${e instanceof Error ? e.message : String(e)}`,
+};
+
+export type TimerGroup = 'link' | 'scan' | 'ota';
+
+/** What the layer needs of its channel: deliver a callback, run something later, ask the device world. */
+export interface BluetoothHost {
+  emit(method: string, args: unknown): void;
+  after(ms: number, fn: () => void, group: TimerGroup): void;
+  cancel(group: TimerGroup): void;
+  track(work: () => Promise<void>): void;
+  ask<T>(name: string, body: Record<string, unknown>): Promise<T>;
+}
+
+type Args = Record<string, unknown> | undefined;
+
+const CANONICAL_MAC = /^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/;
+
+function arg<T>(args: Args, method: string, key: string, ok: (v: unknown) => boolean): T {
+  const v = args?.[key];
+  if (!ok(v)) throw new Error(SIM_TEXTS.badArgument(method, key));
+  return v as T;
+}
+
+const orNull = (test: (v: unknown) => boolean) => (v: unknown) => v === null || v === undefined || test(v);
+const isBool = (v: unknown) => typeof v === 'boolean';
+const isInt = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
+const isText = (v: unknown) => typeof v === 'string' && v !== '';
+const isHex = (v: unknown) => typeof v === 'string' && /^([0-9a-fA-F]{2})+$/.test(v);
+
+/**
+ * One phone's Bluetooth layer: at most one connection, writes answered by the simulator's devices, scans
+ * and firmware transfers on timers. It fires every callback it owes, however late: the app's single
+ * handler decides who hears it.
+ */
+export class SimulatedBluetooth {
+  /** The connected device (colon form), or null. */
+  connectedMac: string | null = null;
+  scanning = false;
+  private linkEpoch = 0;
+  private scanId = 0;
+  private otaId = 0;
+
+  constructor(private readonly host: BluetoothHost) {}
+
+  static readonly methods = [
+    'connectDevice',
+    'disconnectDevice',
+    'writeOnResponse',
+    'writeOnMultiResponse',
+    'startScan',
+    'stopScan',
+    'startPhyOta',
+    'stopPhyOta',
+  ];
+
+  /** Answers a method call; bad arguments (a MAC not in canonical form…) reject it. */
+  call(method: string, args: Args): string {
+    switch (method) {
+      case 'connectDevice':
+        return this.connect(args);
+      case 'disconnectDevice':
+        this.connectedMac = null;
+        this.linkEpoch++;
+        return 'ok';
+      case 'writeOnResponse':
+        return this.write(args, false);
+      case 'writeOnMultiResponse':
+        return this.write(args, true);
+      case 'startScan':
+        return this.startScan(args);
+      case 'stopScan':
+        return this.stopScan();
+      case 'startPhyOta':
+        return this.startOta(args);
+      case 'stopPhyOta':
+        this.otaId++;
+        this.host.cancel('ota');
+        return 'ok';
+      default:
+        throw new Error(`MissingPluginException(No implementation found for method ${method})`);
+    }
+  }
+
+  private mac(args: Args): string {
+    const mac = args?.mac;
+    if (typeof mac !== 'string' || !CANONICAL_MAC.test(mac)) throw new Error(SIM_TEXTS.badMac(mac));
+    return mac;
+  }
+
+  private connect(args: Args): string {
+    const mac = this.mac(args);
+    const h = this.host;
+    const epoch = this.linkEpoch;
+    h.after(0, () => h.emit('onStartConnect', null), 'link');
+    if (this.connectedMac === mac) {
+      h.after(SIM_TIMING.connectMs, () => h.emit('onConnectFail', SIM_TEXTS.alreadyConnected), 'link');
+      return 'ok';
+    }
+    h.track(async () => {
+      let d: ConnectDecision;
+      try {
+        d = await h.ask<ConnectDecision>('connect', { mac });
+      } catch (e) {
+        d = { ok: false, text: SIM_TEXTS.unreachable(e) };
+      }
+      h.after(
+        SIM_TIMING.connectMs,
+        () => {
+          if (!d.ok) return h.emit('onConnectFail', d.text);
+          // A disconnect while connecting ends the attempt.
+          if (epoch !== this.linkEpoch) return h.emit('onConnectFail', SIM_TEXTS.cancelled);
+          this.connectedMac = mac;
+          h.emit('onConnectSuccess', null);
+        },
+        'link',
+      );
+    });
+    return 'ok';
+  }
+
+  private write(args: Args, multi: boolean): string {
+    const method = multi ? 'writeOnMultiResponse' : 'writeOnResponse';
+    const mac = this.mac(args);
+    const data = arg<string>(args, method, 'data', isHex);
+    const timeOut = multi ? SIM_TIMING.multiTimeoutMs : arg<number>(args, method, 'timeOut', isInt);
+    const [failure, success, response, timedOut] = multi
+      ? ['onWriteMultiFailure', 'onWriteMultiSuccess', 'onWriteMultiResponse', 'onMultiResponseTimeOut']
+      : ['onWriteFailure', 'onWriteSuccess', 'onResponse', 'onResponseTimeOut'];
+    const h = this.host;
+    if (this.connectedMac !== mac) {
+      h.after(SIM_TIMING.writeMs, () => h.emit(failure, null), 'link');
+      return 'ok';
+    }
+    h.track(async () => {
+      let d: WriteDecision;
+      try {
+        d = await h.ask<WriteDecision>('write', { mac, data, multi });
+      } catch {
+        d = { outcome: 'writeFail' };
+      }
+      if (d.outcome === 'writeFail') return h.after(SIM_TIMING.writeMs, () => h.emit(failure, null), 'link');
+      h.after(SIM_TIMING.writeMs, () => h.emit(success, null), 'link');
+      if (d.outcome === 'silence') {
+        const text = d.silence === 'timeout' ? SIM_TEXTS.timeout : null;
+        if (d.silence !== 'mute') h.after(timeOut, () => h.emit(timedOut, text), 'link');
+        return;
+      }
+      const at = SIM_TIMING.answerMs + d.delayMs;
+      if (at > timeOut) return h.after(timeOut, () => h.emit(timedOut, SIM_TEXTS.timeout), 'link');
+      const value = d.outcome === 'answer' ? d.answer : d.records;
+      h.after(at, () => h.emit(response, value), 'link');
+    });
+    return 'ok';
+  }
+
+  private startScan(args: Args): string {
+    const m = 'startScan';
+    const timeOut = arg<number>(args, m, 'timeOut', isInt);
+    const deviceType = arg<number>(args, m, 'deviceType', isInt);
+    const bindState = arg<boolean | null>(args, m, 'bindState', orNull(isBool)) ?? null;
+    const scanOta = arg<boolean | null>(args, m, 'scanOta', orNull(isBool)) ?? null;
+    const h = this.host;
+    h.cancel('scan');
+    const id = ++this.scanId;
+    this.scanning = true;
+    const end = (method: string, value: unknown) => {
+      this.scanning = false;
+      h.cancel('scan');
+      h.emit(method, value);
+    };
+    h.after(0, () => h.emit('onScanStarted', true), 'scan');
+    h.track(async () => {
+      let d: ScanDecision;
+      try {
+        d = await h.ask<ScanDecision>('scan', { deviceType, bindState, scanOta });
+      } catch (e) {
+        d = { ok: false, text: SIM_TEXTS.unreachable(e) };
+      }
+      if (id !== this.scanId || !this.scanning) return;
+      if (!d.ok) return h.after(0, () => end('onScanFail', d.text), 'scan');
+      // The scan's time runs from the simulator's answer, so a small time factor cannot outrun it.
+      h.after(timeOut * 1000, () => end('onScanFinished', null), 'scan');
+      d.devices.forEach((device, i) => {
+        const at = (i + 1) * SIM_TIMING.scanReportMs;
+        if (at < timeOut * 1000) h.after(at, () => h.emit('onScanning', JSON.stringify(device)), 'scan');
+      });
+    });
+    return 'ok';
+  }
+
+  private stopScan(): string {
+    if (this.scanning) {
+      this.scanId++;
+      this.scanning = false;
+      this.host.cancel('scan');
+      this.host.after(0, () => this.host.emit('onScanFinished', null), 'link');
+    }
+    return 'ok';
+  }
+
+  private startOta(args: Args): string {
+    const m = 'startPhyOta';
+    // The recovery page hands over the MAC as the device printed it, so any text goes here.
+    const mac = arg<string>(args, m, 'mac', isText);
+    arg<string>(args, m, 'file_path', isText);
+    arg<boolean>(args, m, 'in_ota', isBool);
+    const h = this.host;
+    h.cancel('ota');
+    const id = ++this.otaId;
+    h.track(async () => {
+      let d: OtaDecision;
+      try {
+        d = await h.ask<OtaDecision>('ota', { mac });
+      } catch (e) {
+        d = { ok: false, text: SIM_TEXTS.unreachable(e) };
+      }
+      if (id !== this.otaId) return;
+      if (!d.ok) return h.after(0, () => h.emit('onPhyOtaFail', d.text), 'ota');
+      h.after(0, () => h.emit('onPhyOtaStarted', null), 'ota');
+      h.after(0, () => h.emit('onOtaStatusChange', SIM_TEXTS.otaStatus), 'ota');
+      const steps = [0, 25, 50, 75, 100];
+      steps.forEach((p, i) => h.after((i + 1) * SIM_TIMING.otaStepMs, () => h.emit('onPhyOtaProcess', p), 'ota'));
+      h.after((steps.length + 1) * SIM_TIMING.otaStepMs, () => h.emit('onPhyOtaFinished', null), 'ota');
+    });
+    return 'ok';
+  }
+}

@@ -1,0 +1,39 @@
+/**
+ * What the simulated Bluetooth layer and the simulator's device world say to each other over the
+ * control endpoints "/__sim/devices/…". Types only: the simulator implements them, the bridge reads them.
+ */
+
+/** How a device stays silent after a write: the layer reports a time-out with or without a text, or nothing at all. */
+export type Silence = 'timeout' | 'timeoutNoText' | 'mute';
+
+/** Faults set per device; absent keys are no fault. */
+export interface DeviceFaults {
+  /** The connection fails with this text (null: without a text). */
+  connectFail?: string | null;
+  /** The connection fails with "Already connected". */
+  alreadyConnected?: boolean;
+  /** Every write fails ("onWriteFailure"). */
+  writeFail?: boolean;
+  /** The device does not answer writes. */
+  silence?: Silence;
+  /** The device answers this many milliseconds late (a time-out when later than the write's limit). */
+  answerDelayMs?: number;
+  /** The device answers that it refuses the operation. */
+  refuse?: boolean;
+}
+
+/** "devices/connect" {mac} */
+export type ConnectDecision = { ok: true } | { ok: false; text: string | null };
+
+/** "devices/write" {mac, data, multi} */
+export type WriteDecision =
+  | { outcome: 'writeFail' }
+  | { outcome: 'answer'; answer: string; delayMs: number }
+  | { outcome: 'records'; records: string[]; delayMs: number }
+  | { outcome: 'silence'; silence: Silence };
+
+/** "devices/scan" {deviceType, bindState, scanOta}: the devices in range as the layer reports them. */
+export type ScanDecision = { ok: true; devices: Array<Record<string, unknown>> } | { ok: false; text: string };
+
+/** "devices/ota" {mac} */
+export type OtaDecision = { ok: true } | { ok: false; text: string };

@@ -1,0 +1,229 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
+import { decodeAnswer } from '../../../sim/devices/instruction';
+import { SEEDED_DEVICES } from '../../../sim/devices/world';
+import type { DeviceFaults } from './sim-wire';
+import { SIM_TEXTS } from './sim-bluetooth';
+
+const LOCK = SEEDED_DEVICES.onlineLock;
+const LOCK_MAC = 'D4:E1:A2:B3:C4:01';
+const OTHER_MAC = 'D4:E1:A2:B3:C4:02';
+
+let kit: BridgeKit;
+/** Every callback the layer sends, as [method, argument]. */
+let heard: Array<[string, unknown]>;
+
+beforeAll(async () => {
+  kit = await startBridgeKit();
+});
+afterAll(async () => {
+  await kit.stop();
+});
+beforeEach(() => {
+  vi.useFakeTimers();
+  kit.sim.reset();
+  kit.channel.reset();
+  kit.channel.timeFactor = 1;
+  heard = [];
+  kit.channel.setMethodCallHandler((method, args) => {
+    heard.push([method, args]);
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const call = (method: string, args?: Record<string, unknown>) => kit.channel.invokeMethod(method, args);
+const names = () => heard.map(([m]) => m);
+
+async function connect(mac = LOCK_MAC): Promise<void> {
+  await call('connectDevice', { mac });
+  await kit.step(300);
+  heard = [];
+}
+
+function fault(faults: DeviceFaults, mac: string = LOCK.mac) {
+  return kit.control('devices/fault', { mac, faults });
+}
+
+describe('simulated Bluetooth layer: connections', () => {
+  it.each<[string, DeviceFaults | { inRange: false }, unknown]>([
+    ['connect fail with a text', { connectFail: '连接超时' }, '连接超时'],
+    ['connect fail without a text', { connectFail: null }, null],
+    ['"Already connected"', { alreadyConnected: true }, 'Already connected'],
+    ['a device out of range', { inRange: false }, '连接失败，未找到设备'],
+  ])('%s', async (_label, knob, text) => {
+    if ('inRange' in knob) await kit.control('devices/set', { mac: LOCK.mac, ...knob });
+    else await fault(knob);
+    await call('connectDevice', { mac: LOCK_MAC });
+    await kit.step(299);
+    expect(heard).toEqual([['onStartConnect', null]]);
+    await kit.step(1);
+    expect(heard).toEqual([['onStartConnect', null], ['onConnectFail', text]]);
+    expect(kit.channel.bluetooth.connectedMac).toBeNull();
+  });
+
+  it('connects, reports "Already connected" to a second connect, and keeps one connection', async () => {
+    await call('connectDevice', { mac: LOCK_MAC });
+    await kit.step(300);
+    expect(heard).toEqual([['onStartConnect', null], ['onConnectSuccess', null]]);
+    await connect(LOCK_MAC);
+    expect(kit.channel.emitted.at(-1)).toMatchObject({ method: 'onConnectFail', args: 'Already connected' });
+    await connect(OTHER_MAC);
+    expect(kit.channel.bluetooth.connectedMac).toBe(OTHER_MAC);
+  });
+
+  it('ends an attempt that a disconnect overtook', async () => {
+    await call('connectDevice', { mac: LOCK_MAC });
+    await call('disconnectDevice');
+    await kit.step(300);
+    expect(heard).toEqual([['onStartConnect', null], ['onConnectFail', SIM_TEXTS.cancelled]]);
+  });
+
+  it.each([['d4:e1:a2:b3:c4:01'], ['D4E1A2B3C401'], ['D4-E1-A2-B3-C4-01'], [undefined]])(
+    'refuses the MAC %s that did not go through formatMac',
+    async (mac) => {
+      for (const method of ['connectDevice', 'writeOnResponse', 'writeOnMultiResponse']) {
+        await expect(call(method, { mac, data: 'a1', timeOut: 3000 })).rejects.toThrow(SIM_TEXTS.badMac(mac));
+      }
+      await kit.step(10000);
+      expect(heard).toEqual([]);
+    },
+  );
+});
+
+describe('simulated Bluetooth layer: writes', () => {
+  const open = () => kit.world().messages.issue(LOCK.mac, 'open').instruct;
+
+  it.each<[string, DeviceFaults, number, Array<[string, unknown]>]>([
+    ['no fault', {}, 120, [['onWriteSuccess', null], ['onResponse', expect.any(String)]]],
+    ['write fail', { writeFail: true }, 40, [['onWriteFailure', null]]],
+    ['silence', { silence: 'timeout' }, 3000, [['onWriteSuccess', null], ['onResponseTimeOut', SIM_TEXTS.timeout]]],
+    ['silence without text', { silence: 'timeoutNoText' }, 3000, [['onWriteSuccess', null], ['onResponseTimeOut', null]]],
+    ['an answer delay within the time-out', { answerDelayMs: 1000 }, 1120, [['onWriteSuccess', null], ['onResponse', expect.any(String)]]],
+    ['an answer delay beyond the time-out', { answerDelayMs: 5000 }, 3000, [['onWriteSuccess', null], ['onResponseTimeOut', SIM_TEXTS.timeout]]],
+  ])('%s', async (_label, faults, at, expected) => {
+    await connect();
+    await fault(faults);
+    await call('writeOnResponse', { mac: LOCK_MAC, data: open(), timeOut: 3000 });
+    await kit.step(at - 1);
+    expect(heard).toEqual(expected.slice(0, -1));
+    await kit.step(1);
+    expect(heard).toEqual(expected);
+  });
+
+  it('stays mute: no answer and no time-out, ever', async () => {
+    await connect();
+    await fault({ silence: 'mute' });
+    await call('writeOnResponse', { mac: LOCK_MAC, data: open(), timeOut: 3000 });
+    await kit.step(60000);
+    expect(heard).toEqual([['onWriteSuccess', null]]);
+  });
+
+  it('answers a refusal from a refusing device and leaves it unopened', async () => {
+    await connect();
+    await fault({ refuse: true });
+    await call('writeOnResponse', { mac: LOCK_MAC, data: open(), timeOut: 3000 });
+    await kit.step(160);
+    expect(decodeAnswer(heard[1][1] as string)).toMatchObject({ ok: false, err: 'refused' });
+    expect(kit.world().find(LOCK.mac)!.state.openCount).toBe(0);
+  });
+
+  it.each([
+    ['without a connection', null],
+    ['to another device than the connected one', OTHER_MAC],
+  ])('fails a write %s', async (_label, connectedTo) => {
+    if (connectedTo) await connect(connectedTo);
+    await call('writeOnResponse', { mac: LOCK_MAC, data: open(), timeOut: 3000 });
+    await kit.step(40);
+    expect(heard).toEqual([['onWriteFailure', null]]);
+  });
+
+  it('scales every delay by the time factor', async () => {
+    kit.channel.timeFactor = 0.1;
+    await connect();
+    await fault({ answerDelayMs: 1000 });
+    await call('writeOnResponse', { mac: LOCK_MAC, data: open(), timeOut: 3000 });
+    await kit.channel.idle();
+    await vi.advanceTimersByTimeAsync(111);
+    expect(names()).toEqual(['onWriteSuccess']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(names()).toEqual(['onWriteSuccess', 'onResponse']);
+  });
+
+  it('answers a multi-packet write with a list of records, or times out on its own limit', async () => {
+    await connect();
+    await call('writeOnMultiResponse', { mac: LOCK_MAC, data: open() });
+    await kit.step(160);
+    expect(names()).toEqual(['onWriteMultiSuccess', 'onWriteMultiResponse']);
+    expect(heard[1][1]).toEqual([expect.any(String)]);
+    heard = [];
+    await fault({ silence: 'timeout' });
+    await call('writeOnMultiResponse', { mac: LOCK_MAC, data: open() });
+    await kit.step(5000);
+    expect(heard).toEqual([['onWriteMultiSuccess', null], ['onMultiResponseTimeOut', SIM_TEXTS.timeout]]);
+  });
+
+  it('times out on bytes the device cannot read', async () => {
+    await connect();
+    await call('writeOnResponse', { mac: LOCK_MAC, data: 'eaeb01ff', timeOut: 3000 });
+    await kit.step(3000);
+    expect(heard).toEqual([['onWriteSuccess', null], ['onResponseTimeOut', SIM_TEXTS.timeout]]);
+  });
+});
+
+describe('simulated Bluetooth layer: scans and firmware', () => {
+  const scan = (args: Record<string, unknown>) => call('startScan', { scanOta: null, bindState: null, deviceType: 0, timeOut: 20, ...args });
+  const reported = () => heard.filter(([m]) => m === 'onScanning').map(([, json]) => (JSON.parse(json as string) as { shortMac: string }).shortMac);
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['every lock', { deviceType: 1 }, [LOCK.mac, SEEDED_DEVICES.offlineLock.mac, SEEDED_DEVICES.newLock.mac]],
+    ['unbound devices of any type', { bindState: false }, [SEEDED_DEVICES.newLock.mac]],
+    ['card readers', { deviceType: 3 }, [SEEDED_DEVICES.cardReader.mac]],
+  ])('reports %s, then finishes after its time-out', async (_label, args, macs) => {
+    await scan(args);
+    await kit.step(19999);
+    expect(reported()).toEqual(macs);
+    expect(names()).not.toContain('onScanFinished');
+    await kit.step(1);
+    expect(names().at(-1)).toBe('onScanFinished');
+    expect(names()[0]).toBe('onScanStarted');
+  });
+
+  it('finishes at once on stopScan and reports nothing more', async () => {
+    await scan({});
+    await kit.step(300);
+    await call('stopScan');
+    await kit.step(20000);
+    expect(names()).toEqual(['onScanStarted', 'onScanning', 'onScanFinished']);
+  });
+
+  it('fails a scan while the scan knob is set', async () => {
+    await kit.control('devices/scan-fail', { text: '蓝牙未打开' });
+    await scan({});
+    await kit.step(20000);
+    expect(heard).toEqual([['onScanStarted', true], ['onScanFail', '蓝牙未打开']]);
+  });
+
+  it('transfers firmware with progress, stops on stopPhyOta, and fails for an unknown device', async () => {
+    const ota = (mac: string) => call('startPhyOta', { in_ota: false, mac, file_path: '/tmp/lock_v3.bin' });
+    await ota(LOCK_MAC);
+    await kit.step(2400);
+    expect(heard).toEqual([
+      ['onPhyOtaStarted', null],
+      ['onOtaStatusChange', SIM_TEXTS.otaStatus],
+      ...[0, 25, 50, 75, 100].map((p): [string, unknown] => ['onPhyOtaProcess', p]),
+      ['onPhyOtaFinished', null],
+    ]);
+    heard = [];
+    await ota(LOCK_MAC);
+    await kit.step(900);
+    await call('stopPhyOta');
+    await kit.step(5000);
+    expect(names()).toEqual(['onPhyOtaStarted', 'onOtaStatusChange', 'onPhyOtaProcess', 'onPhyOtaProcess']);
+    heard = [];
+    await ota('112233445566');
+    await kit.step(0);
+    expect(heard).toEqual([['onPhyOtaFail', '升级失败，未找到设备']]);
+  });
+});
