@@ -1,5 +1,6 @@
 import type { Router } from '../router';
 import type { SimState } from '../state';
+import { appArea } from './app';
 
 /** One area of the server: its endpoints, and the seed data it adds on every reset. */
 export interface SimArea {
@@ -8,4 +9,4 @@ export interface SimArea {
 }
 
 /** Every area the simulator serves; each later area adds itself here. */
-export const areas: SimArea[] = [];
+export const areas: SimArea[] = [appArea];
