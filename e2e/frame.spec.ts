@@ -27,3 +27,18 @@ test('an unknown route shows the not-found page', async ({ page, sim }) => {
   await expect(page.locator('[data-route="/nope"]')).toHaveCount(0);
   await expect(page.locator('[data-route="/privacy_agreement"]')).toBeVisible();
 });
+
+test('on a home shell the first back shows the hint and the second within 2.5 s leaves', async ({ page, sim }) => {
+  await seedSession(page, { is_agree_agreement: true, token: 'abc', user_type: 0 });
+  await page.goto(sim.url + '/');
+  const shell = topPage(page, 'MainPage');
+  await expect(shell).toBeVisible({ timeout: 5000 });
+  for (const label of ['管理中心', '人员', '消息', '我的']) await expect(shell.getByText(label, { exact: true }).last()).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '.e2e-artifacts/main-shell.png' });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('SystemToast')).toHaveText('再次返回退出APP');
+  await expect(shell).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('AppClosed')).toBeVisible();
+});

@@ -4,7 +4,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { areas } from './areas';
 import { fail, ok, type Envelope } from './envelope';
-import { Router, type HandlerResult, type RequestContext } from './router';
+import { Router, type RequestContext } from './router';
 import { seedState, SimState, type FailRule } from './state';
 
 export interface SimOptions {
@@ -179,7 +179,7 @@ export class SimServer {
       }
       ctx.account = account;
     }
-    const result = await (route.handler(ctx) as HandlerResult);
+    const result = await route.handler(ctx);
     if ('contentType' in result) this.send(res, result.status, result.contentType, result.body);
     else this.sendEnvelope(res, result);
   }
@@ -194,7 +194,7 @@ export class SimServer {
   }
 
   private control(name: string, method: string, raw: string, query: URLSearchParams): Envelope {
-    let body: Record<string, unknown> = {};
+    let body: Record<string, unknown>;
     try {
       body = raw ? (JSON.parse(raw) as Record<string, unknown>) : {};
     } catch {

@@ -128,26 +128,22 @@ export class Navigator {
     });
   }
 
-  /** Removes the current page and opens the route in its place. */
-  replace(name: string, args?: unknown): Promise<unknown> {
-    return new Promise((settle) => {
-      void this.enqueue(async () => {
-        const old = this.top;
-        await this.pushRoute(name, args, settle);
-        if (old) this.remove([old]);
-      });
+  /** Removes the current page and opens the route in its place; settles once applied. */
+  replace(name: string, args?: unknown): Promise<void> {
+    return this.enqueue(async () => {
+      const old = this.top;
+      await this.pushRoute(name, args, () => {});
+      if (old) this.remove([old]);
     });
   }
 
-  /** Removes every page and dialog and opens the route without arguments. */
-  reset(name: string): Promise<unknown> {
+  /** Removes every page and dialog and opens the route without arguments; settles once applied. */
+  reset(name: string): Promise<void> {
     this.pendingName = null;
-    return new Promise((settle) => {
-      void this.enqueue(async () => {
-        const old = [...this.stack];
-        await this.pushRoute(name, undefined, settle);
-        this.remove(old);
-      });
+    return this.enqueue(async () => {
+      const old = [...this.stack];
+      await this.pushRoute(name, undefined, () => {});
+      this.remove(old);
     });
   }
 

@@ -15,6 +15,9 @@ import type { PreferenceStore } from './preferences/types';
 import { BrowserSecureStorage } from './secure-storage/browser';
 import { MemorySecureStorage } from './secure-storage/memory';
 import type { SecureStorage } from './secure-storage/types';
+import { BrowserSystemToast } from './system-toast/browser';
+import { SimulatedSystemToast } from './system-toast/simulated';
+import type { SystemToast } from './system-toast/types';
 
 /** Every phone capability the app uses, behind its own contract. */
 export interface Platform {
@@ -24,6 +27,7 @@ export interface Platform {
   packageInfo: PackageInfoSource;
   appCloser: AppCloser;
   deviceSdk: MethodChannel;
+  systemToast: SystemToast;
 }
 
 /** "browser": a real browser as the phone; "sim": a browser with simulated devices; "memory": tests. */
@@ -44,6 +48,7 @@ export function createPlatform(kind: PlatformKind): Platform {
     packageInfo: new BuildPackageInfo(),
     appCloser: inBrowser ? new BrowserAppCloser() : new SimulatedAppCloser(),
     deviceSdk: simulated ? new SimulatedMethodChannel() : new HostMethodChannel(),
+    systemToast: inBrowser ? new BrowserSystemToast() : new SimulatedSystemToast(),
   };
 }
 

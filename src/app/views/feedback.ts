@@ -30,7 +30,7 @@ function show(kind: OverlayKind, text: string | null, mask: 'dark' | 'clear', ms
   if (ms !== undefined) {
     timer = setTimeout(() => {
       timer = null;
-      if (overlay.item === item) overlay.item = null;
+      if (overlay.item?.id === item.id) overlay.item = null;
     }, ms);
   }
 }

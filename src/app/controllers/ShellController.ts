@@ -1,0 +1,44 @@
+import { Controller } from '@/framework/controller';
+import type { Navigator } from '@/framework/navigator';
+import { LoginExpiredEvent, type EventBus } from '../events';
+import { showConfirmDialog } from '../views/feedback';
+
+export const LOGIN_EXPIRED_TEXT = '登录过期，请重新登录';
+
+/** What both home shells' controllers do: answer an expired session with the way back to sign-in. */
+export abstract class ShellController extends Controller {
+  private showing: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly bus: EventBus,
+    private readonly nav: Navigator,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    const sub = this.bus.on(LoginExpiredEvent, () => void this.showLoginExpiredDialog());
+    this.releaseOnClose(() => sub.cancel());
+  }
+
+  /** Events in a row are handled one after another, so they leave a single dialog. */
+  showLoginExpiredDialog(): Promise<void> {
+    this.showing = this.showing.then(() => this.replaceDialogs());
+    return this.showing;
+  }
+
+  private async replaceDialogs(): Promise<void> {
+    await this.nav.settled();
+    // Any open dialog (an earlier login-expired one included) gives way.
+    while (this.nav.top?.kind === 'dialog' && this.nav.canPop) await this.nav.back();
+    void showConfirmDialog(LOGIN_EXPIRED_TEXT, {
+      confirmText: '重新登录',
+      onConfirm: () => void this.nav.reset('/login'),
+      onWillPop: () => false,
+    });
+    await this.nav.settled();
+  }
+}
+
+export class MainController extends ShellController {}
+export class StaffMainController extends ShellController {}

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../navigation';
+import {
+  closeDialog,
+  dismissLoading,
+  overlay,
+  showConfirmDialog,
+  showErrorOf,
+  showErrorToast,
+  showLoading,
+  showSuccessToast,
+  tapOverlay,
+} from './feedback';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  navigator.clear();
+  dismissLoading();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('overlay', () => {
+  it('an error toast replaces the spinner at once and stays 1 s', () => {
+    showLoading();
+    expect(overlay.item).toMatchObject({ kind: 'loading', text: null, mask: 'dark', tapToClose: false });
+    showErrorToast('删除失败');
+    expect(overlay.item).toMatchObject({ kind: 'error', text: '删除失败', mask: 'dark' });
+    vi.advanceTimersByTime(999);
+    expect(overlay.item?.kind).toBe('error');
+    vi.advanceTimersByTime(1);
+    expect(overlay.item).toBeNull();
+  });
+
+  it('a new show cancels the old timer', () => {
+    showSuccessToast('保存成功', 1500);
+    expect(overlay.item?.mask).toBe('clear');
+    vi.advanceTimersByTime(1000);
+    showSuccessToast('添加成功', 1500);
+    vi.advanceTimersByTime(1000);
+    expect(overlay.item?.text).toBe('添加成功');
+    vi.advanceTimersByTime(500);
+    expect(overlay.item).toBeNull();
+  });
+
+  it('a tap closes a toast but not the spinner; dismiss closes either', () => {
+    showLoading('正在设置');
+    tapOverlay();
+    expect(overlay.item?.text).toBe('正在设置');
+    showErrorOf(new Error('数据不存在！'));
+    tapOverlay();
+    expect(overlay.item).toBeNull();
+    showSuccessToast('ok', 1000);
+    dismissLoading();
+    expect(overlay.item).toBeNull();
+    dismissLoading();
+  });
+});
+
+describe('confirm dialog', () => {
+  async function openDialog(options: Parameters<typeof showConfirmDialog>[1] = {}) {
+    const pressed = showConfirmDialog('确定删除吗？', options);
+    await navigator.settled();
+    const entry = navigator.top!;
+    return { pressed, entry, props: entry.props as { onConfirmPress(): void; cancelText: string; confirmText: string } };
+  }
+
+  it('uses the default labels and stays open on confirm unless the handler closes it', async () => {
+    const onConfirm = vi.fn();
+    const { props, pressed } = await openDialog({ onConfirm });
+    expect([props.cancelText, props.confirmText]).toEqual(['取消', '确定']);
+    props.onConfirmPress();
+    await navigator.settled();
+    expect(onConfirm).toHaveBeenCalledOnce();
+    expect(navigator.top?.kind).toBe('dialog');
+    await expect(pressed).resolves.toBe(true);
+  });
+
+  it('the back key closes it without a handler, unless its veto says no', async () => {
+    void navigator.open('/nope');
+    const onCancel = vi.fn();
+    const { pressed } = await openDialog({ onCancel });
+    await navigator.handleBackKey();
+    expect(navigator.top?.kind).toBe('page');
+    expect(onCancel).not.toHaveBeenCalled();
+    await expect(pressed).resolves.toBe(false);
+
+    await openDialog({ onWillPop: () => false });
+    await navigator.handleBackKey();
+    expect(navigator.top?.kind).toBe('dialog');
+  });
+
+  it('closeDialog on the first page does nothing', async () => {
+    await openDialog({ onConfirm: closeDialog });
+    // the dialog alone on the stack cannot be popped
+    closeDialog();
+    await navigator.settled();
+    expect(navigator.stack).toHaveLength(1);
+  });
+});
