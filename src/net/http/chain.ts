@@ -35,17 +35,18 @@ export function fullUrl(baseUrl: string | undefined, path: string): string {
   return base.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`);
 }
 
+const isMap = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof URLSearchParams);
+
 /** The content-type rule: multipart for form data, JSON for a map or a list of maps, else nothing. */
-export const contentTypeRule: Interceptor = {
-  onRequest(config) {
+export class ContentTypeRule implements Interceptor {
+  onRequest(config: RequestConfig): RequestConfig {
     const body: unknown = config.data;
     if (body === undefined || body === null || config.headers.has('Content-Type')) return config;
-    const isMap = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof URLSearchParams);
     if (typeof FormData !== 'undefined' && body instanceof FormData) config.headers.setContentType('multipart/form-data');
     else if (isMap(body) || (Array.isArray(body) && body.every(isMap))) config.headers.setContentType('application/json');
     return config;
-  },
-};
+  }
+}
 
 /** Last step before sending: the full URL from the (possibly replaced) base URL and the declared path. */
 const composeUrl = (config: RequestConfig): RequestConfig => {

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { contentTypeRule, installChain } from './chain';
+import { ContentTypeRule, installChain, type Interceptor } from './chain';
 import { HeaderInterceptor, IotHeaderInterceptor, LoginExpiredInterceptor, RequestLogInterceptor, TokenInterceptor } from './interceptors';
 
 /** A blocking overlay waits on every call: no request may hang for ever. */
@@ -7,7 +7,13 @@ export const HTTP_TIMEOUT_MS = 30_000;
 
 /** An HTTP client with its own interceptor chain. Registered once as the app-wide main client. */
 export class HttpClient {
-  constructor(readonly axios: AxiosInstance) {}
+  constructor(
+    readonly axios: AxiosInstance,
+    /** The chain, in the order it runs. */
+    readonly stages: readonly Interceptor[] = [],
+  ) {
+    installChain(axios, stages);
+  }
 
   /** The client's own base URL ("" for both clients; REST clients bring theirs). */
   get baseUrl(): string {
@@ -25,16 +31,17 @@ function bareInstance(): AxiosInstance {
 
 /** The main client: content-type rule → `HeaderInterceptor` → `TokenInterceptor` → `LoginExpiredInterceptor`. */
 export function createDio(): HttpClient {
-  const instance = bareInstance();
-  installChain(instance, [contentTypeRule, new HeaderInterceptor(), new TokenInterceptor(), new LoginExpiredInterceptor()]);
-  return new HttpClient(instance);
+  return new HttpClient(bareInstance(), [
+    new ContentTypeRule(),
+    new HeaderInterceptor(),
+    new TokenInterceptor(),
+    new LoginExpiredInterceptor(),
+  ]);
 }
 
 /** The instruction-report client: content-type rule → `IotHeaderInterceptor` → `RequestLogInterceptor`. */
 export function createIotDio(): HttpClient {
-  const instance = bareInstance();
-  installChain(instance, [contentTypeRule, new IotHeaderInterceptor(), new RequestLogInterceptor()]);
-  return new HttpClient(instance);
+  return new HttpClient(bareInstance(), [new ContentTypeRule(), new IotHeaderInterceptor(), new RequestLogInterceptor()]);
 }
 
 /**

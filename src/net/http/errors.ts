@@ -9,7 +9,7 @@ export const TRANSPORT_TEXTS: Record<Exclude<TransportKind, 'status'>, string> =
   cancelled: '请求已取消',
 };
 
-export const LOGIN_EXPIRED_TEXT = '登录过期，请重新登录';
+export const LOGIN_EXPIRED_ERROR_TEXT = '登录过期，请重新登录';
 
 /**
  * A request that got no usable answer. It replaces the HTTP library's error, which carries the

@@ -9,7 +9,7 @@ import { StorageService } from '@/net/session/StorageService';
 import { envelopeFailureText } from '../envelopes';
 import { isJsonObject } from '../json';
 import { fullUrl, type Interceptor, type RequestConfig } from './chain';
-import { HttpError, LOGIN_EXPIRED_TEXT, LoginExpiredError } from './errors';
+import { HttpError, LOGIN_EXPIRED_ERROR_TEXT, LoginExpiredError } from './errors';
 
 /** Paths that carry no "Authorization" (substring test on the path alone). */
 export const OPEN_PATHS = [
@@ -77,10 +77,10 @@ export class LoginExpiredInterceptor implements Interceptor {
 }
 
 function expiredText(body: unknown): string {
-  if (!isJsonObject(body)) return LOGIN_EXPIRED_TEXT;
+  if (!isJsonObject(body)) return LOGIN_EXPIRED_ERROR_TEXT;
   const message = typeof body.message === 'string' ? body.message : undefined;
   const code = typeof body.code === 'number' ? body.code : undefined;
-  if (message === undefined && code === undefined) return LOGIN_EXPIRED_TEXT;
+  if (message === undefined && code === undefined) return LOGIN_EXPIRED_ERROR_TEXT;
   return envelopeFailureText({ message, code });
 }
 

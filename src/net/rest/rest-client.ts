@@ -42,9 +42,13 @@ export abstract class RestClient {
 
   /** Sends one declared endpoint with its arguments and decodes the answer. */
   async send<R>(endpoint: Endpoint<unknown, R>, args: Args = {}): Promise<R> {
-    const headers: Record<string, string> = Object.fromEntries(present(endpoint.headers, args));
+    const headers: Record<string, string | false> = Object.fromEntries(present(endpoint.headers, args));
     let body: unknown;
     switch (endpoint.body?.kind) {
+      case undefined:
+        // No body, no content type: axios would otherwise stamp a form type on every bare POST.
+        headers['Content-Type'] = false;
+        break;
       case 'form':
         body = new URLSearchParams(present(endpoint.body.fields, args));
         headers['Content-Type'] = 'application/x-www-form-urlencoded';
