@@ -6,14 +6,14 @@
  *     fetchFloors: get('//api/dormfloor', { query: { buildingId: optional(text) }, answer: page(FloorEntity) }),
  *     addBuilding: post('/api/client/hotel/building/add', { body: form({ buildingName: text }), answer: base }),
  *     deleteFloors: post('/api/client/hotel/floor/del', { body: jsonWithHeader<string[]>(), answer: base }),
- *     openDoor: post('/api/device/lock/open', { headers: { action: int }, body: form({ deviceId: text }), answer: data(InstructionEntity) }),
+ *     addLockKey: post('/api/device/lock/instruct/operate/add_lock_key', { headers: { action: int }, body: form({ deviceId: text }), answer: data(InstructionEntity) }),
  *   };
  *   export abstract class HotelApiBase extends defineClient(hotelEndpoints) {}
  *
  * The client then has one typed method per entry, taking one object of the declared keys:
  *   api.fetchFloors({ buildingId })            → Promise<PageResponse<FloorEntity>>
  *   api.deleteFloors({ body: ids })            → Promise<BaseResponse>
- *   api.openDoor({ action: 1, deviceId })      → Promise<DataResponse<InstructionEntity>>
+ *   api.addLockKey({ action: 1, deviceId })    → Promise<DataResponse<InstructionEntity>>
  *
  * - method: `get`, `post`, `put`, `del`; the path is sent exactly as written.
  * - `query`, `headers` and `form(...)` take keys with value kinds `text`, `int`, `num`, `bool`;
