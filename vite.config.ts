@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 
 // Modes: "development" (npm start) and "sim" (the bundle the e2e flows run) use the simulated
@@ -11,6 +12,10 @@ export default defineConfig(({ mode }) => {
   const define: Record<string, string> = {};
   if (simulated) {
     define['import.meta.env.VITE_PLATFORM'] = JSON.stringify('sim');
+    // The simulator's test key pair: the app gets the public half, the private one stays in sim/.
+    if (!env.VITE_RSA_PUBLIC_KEY) {
+      define['import.meta.env.VITE_RSA_PUBLIC_KEY'] = JSON.stringify(readFileSync('sim/keys/rsa-public.pem', 'utf8').trim());
+    }
     if (mode === 'development' && !env.VITE_DEFAULT_API_URL) {
       define['import.meta.env.VITE_DEFAULT_API_URL'] = JSON.stringify(`http://127.0.0.1:${simPort}`);
     }

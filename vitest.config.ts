@@ -1,11 +1,15 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { 'import.meta.env.VITE_PLATFORM': JSON.stringify('sim') },
+  define: {
+    'import.meta.env.VITE_PLATFORM': JSON.stringify('sim'),
+    'import.meta.env.VITE_RSA_PUBLIC_KEY': JSON.stringify(readFileSync('sim/keys/rsa-public.pem', 'utf8').trim()),
+  },
   test: {
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
     environment: 'node',

@@ -15,6 +15,8 @@ export interface SimOptions {
   staticDir?: string;
   /** Extra seeding after the standard seed (a private server's own data). */
   seed?: (state: SimState) => void;
+  /** How this instance refuses a missing or dead token, kept across resets ("envelope" unless given). */
+  authFailure?: 'envelope' | 'http';
 }
 
 const SITE_DIR = fileURLToPath(new URL('./site', import.meta.url));
@@ -77,7 +79,7 @@ export class SimServer {
     s.tokens.clear();
     s.requests = [];
     s.failRules = [];
-    s.config = { authFailure: 'envelope', latencyMs: 0 };
+    s.config = { authFailure: this.options.authFailure ?? 'envelope', latencyMs: 0 };
     seedState(s);
     for (const area of areas) area.seed?.(s);
     this.options.seed?.(s);
@@ -149,6 +151,10 @@ export class SimServer {
     if (rule?.delayMs) await sleep(rule.delayMs);
     if (rule?.status) {
       this.send(res, rule.status, 'application/json', JSON.stringify({ status: rule.status }));
+      return;
+    }
+    if (rule?.empty) {
+      this.send(res, 200, 'application/json', '');
       return;
     }
     if (rule?.malformed) {

@@ -37,6 +37,8 @@ export interface FailRule {
   delayMs?: number;
   /** Answer a body that is not JSON. */
   malformed?: boolean;
+  /** Answer HTTP 200 with an empty body. */
+  empty?: boolean;
   /** How many requests it applies to (1 unless given). */
   times?: number;
 }
@@ -85,6 +87,17 @@ export class SimState {
 export const SEEDED_ACCOUNTS = {
   admin: { account: 'admin', password: '123456' },
   staff: { jobNumber: '1001', password: '123456' },
+};
+
+/** The standard seed, and the named seeds a second instance can start with (`--seed private`). */
+export const NAMED_SEEDS: Record<string, (state: SimState) => void> = {
+  // A private server: its own accounts, so flows can tell which server answered.
+  private: (state) => {
+    state.admins = [
+      { id: 'p-1', account: 'private', password: '654321', mobile: '13900000000', unionid: '', name: '私有管理员' },
+    ];
+    state.staff = [{ id: 'ps-1', jobNumber: '2001', password: '654321', name: '李四', userType: 1 }];
+  },
 };
 
 export function seedState(state: SimState): void {

@@ -19,3 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;
 }
+
+// node-forge's own modules, imported one by one to keep the bundle small; they fill one shared object.
+declare module 'node-forge/lib/forge' {
+  import forge from 'node-forge';
+  export default forge;
+}

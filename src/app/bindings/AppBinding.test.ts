@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CardReaderDeviceService } from '@/cards/services/CardReaderDeviceService';
+import { DeviceInstructionService } from '@/device_link/services/DeviceInstructionService';
+import { Registry, type Token } from '@/framework/registry';
+import { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
+import { LockDeviceService } from '@/locks/services/LockDeviceService';
+import { AccountApiBase } from '@/net/api/AccountApi';
+import { AccountRepository } from '@/net/api/AccountRepository';
+import { AppApiBase } from '@/net/api/AppApi';
+import { AppRepository } from '@/net/api/AppRepository';
+import { CardApiBase } from '@/net/api/CardApi';
+import { CardRepository } from '@/net/api/CardRepository';
+import { ElevatorApiBase } from '@/net/api/ElevatorApi';
+import { ElevatorRepository } from '@/net/api/ElevatorRepository';
+import { GateApiBase } from '@/net/api/GateApi';
+import { GateRepository } from '@/net/api/GateRepository';
+import { GatewayApiBase } from '@/net/api/GatewayApi';
+import { GatewayRepository } from '@/net/api/GatewayRepository';
+import { HotelApiBase } from '@/net/api/HotelApi';
+import { HotelRepository } from '@/net/api/HotelRepository';
+import { InstructApiBase } from '@/net/api/InstructApi';
+import { InstructRepository } from '@/net/api/InstructRepository';
+import { LockApiBase } from '@/net/api/LockApi';
+import { LockRepository } from '@/net/api/LockRepository';
+import { OrderApiBase } from '@/net/api/OrderApi';
+import { OrderRepository } from '@/net/api/OrderRepository';
+import { HttpClient } from '@/net/http/client';
+import type { RestClient } from '@/net/rest';
+import { EventBus } from '../events';
+import { settings } from '../settings';
+import { AppBinding } from './AppBinding';
+
+/** Records each registration as it happens, and each lazy build. */
+class RecordingRegistry extends Registry {
+  readonly log: string[] = [];
+  override put<T>(token: Token<T>, instance: T, tag?: string): T {
+    this.log.push(`${token.name} at once`);
+    return super.put(token, instance, tag);
+  }
+  override lazyPut<T>(token: Token<T>, factory: () => T, tag?: string): void {
+    this.log.push(`${token.name} lazily`);
+    super.lazyPut(token, () => {
+      this.log.push(`${token.name} built`);
+      return factory();
+    }, tag);
+  }
+}
+
+const ROWS: Array<[Token<unknown>, 'at once' | 'lazily']> = [
+  [EventBus, 'at once'],
+  [HttpClient, 'at once'],
+  [AccountApiBase, 'at once'],
+  [AppApiBase, 'at once'],
+  [OrderApiBase, 'at once'],
+  [LockApiBase, 'at once'],
+  [InstructApiBase, 'at once'],
+  [GatewayApiBase, 'at once'],
+  [CardApiBase, 'at once'],
+  [HotelApiBase, 'at once'],
+  [ElevatorApiBase, 'at once'],
+  [GateApiBase, 'at once'],
+  [LockRepository, 'at once'],
+  [AccountRepository, 'at once'],
+  [AppRepository, 'at once'],
+  [HotelRepository, 'at once'],
+  [OrderRepository, 'at once'],
+  [GatewayRepository, 'at once'],
+  [InstructRepository, 'at once'],
+  [CardRepository, 'at once'],
+  [ElevatorRepository, 'at once'],
+  [GateRepository, 'at once'],
+  [DeviceInstructionService, 'at once'],
+  [LockDeviceService, 'lazily'],
+  [GatewayDeviceService, 'lazily'],
+  [CardReaderDeviceService, 'lazily'],
+];
+const CLIENTS = ROWS.slice(2, 12).map(([t]) => t as Token<RestClient>);
+
+let registry: RecordingRegistry;
+beforeEach(() => {
+  registry = new RecordingRegistry();
+  new AppBinding().dependencies(registry);
+});
+
+describe('AppBinding', () => {
+  it('registers the 26 rows in their order, the three device services lazily', () => {
+    expect(registry.log).toEqual(ROWS.map(([t, how]) => `${t.name} ${how}`));
+    expect(ROWS.map(([t]) => registry.isBuilt(t))).toEqual(ROWS.map(([, how]) => how === 'at once'));
+  });
+
+  it('all ten clients share the one main HTTP client and the default server URL', () => {
+    const http = registry.find(HttpClient);
+    for (const token of CLIENTS) {
+      const client = registry.find(token);
+      expect(client.http).toBe(http);
+      expect(client.baseUrl).toBe(settings.defaultApiUrl);
+    }
+    expect(new Set(CLIENTS.map((t) => registry.find(t))).size).toBe(10);
+  });
+
+  it.each([
+    [LockRepository, LockApiBase],
+    [AccountRepository, AccountApiBase],
+    [AppRepository, AppApiBase],
+    [HotelRepository, HotelApiBase],
+    [OrderRepository, OrderApiBase],
+    [GatewayRepository, GatewayApiBase],
+    [InstructRepository, InstructApiBase],
+    [CardRepository, CardApiBase],
+    [ElevatorRepository, ElevatorApiBase],
+    [GateRepository, GateApiBase],
+  ] as Array<[Token<{ api: unknown }>, Token<unknown>]>)('%o holds the client registered under %o', (repository, client) => {
+    expect(registry.find(repository).api).toBe(registry.find(client));
+  });
+
+  it('gives DeviceInstructionService an IoT client of its own', () => {
+    const service = registry.find(DeviceInstructionService);
+    expect(service.iotRepository.api.http).not.toBe(registry.find(HttpClient));
+    expect(service.iotRepository.api.baseUrl).toBe(settings.iotApiUrl);
+  });
+
+  it.each([
+    [LockDeviceService, [LockRepository, ElevatorRepository, DeviceInstructionService]],
+    [GatewayDeviceService, [GatewayRepository, DeviceInstructionService]],
+    [CardReaderDeviceService, [CardRepository, InstructRepository]],
+  ] as Array<[Token<object>, Token<unknown>[]]>)('%o is built once, on first lookup, from the registered services', (service, deps) => {
+    expect(registry.isBuilt(service)).toBe(false);
+    const first = registry.find(service);
+    expect(registry.find(service)).toBe(first);
+    expect(registry.log.filter((l) => l === `${service.name} built`)).toHaveLength(1);
+    const held = Object.values(first);
+    expect(held).toHaveLength(deps.length);
+    deps.forEach((dep, i) => expect(held[i]).toBe(registry.find(dep)));
+  });
+});

@@ -1,0 +1,12 @@
+import { reader, type JsonObject } from '../json';
+
+/** The message centre's counters; only the unanswered leave messages are kept. */
+export class MessageStatisticsEntity {
+  readonly unReplyNum?: number;
+
+  static fromJson(json: JsonObject): MessageStatisticsEntity {
+    const r = reader(json, 'MessageStatisticsEntity');
+    for (const key of ['liveNum', 'arrivalsNum', 'repairNum', 'preLeaveNum', 'reserveNum', 'emptyNum', 'unboundLockNum']) r.int(key);
+    return Object.assign(new MessageStatisticsEntity(), { unReplyNum: r.int('unReplyNum') });
+  }
+}

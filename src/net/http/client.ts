@@ -1,0 +1,60 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { ContentTypeRule, installChain, type Interceptor } from './chain';
+import { HeaderInterceptor, IotHeaderInterceptor, LoginExpiredInterceptor, RequestLogInterceptor, TokenInterceptor } from './interceptors';
+
+/** A blocking overlay waits on every call: no request may hang for ever. */
+export const HTTP_TIMEOUT_MS = 30_000;
+
+/** An HTTP client with its own interceptor chain. Registered once as the app-wide main client. */
+export class HttpClient {
+  constructor(
+    readonly axios: AxiosInstance,
+    /** The chain, in the order it runs. */
+    readonly stages: readonly Interceptor[] = [],
+  ) {
+    installChain(axios, stages);
+  }
+
+  /** The client's own base URL ("" for both clients; REST clients bring theirs). */
+  get baseUrl(): string {
+    return this.axios.defaults.baseURL ?? '';
+  }
+
+  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return this.axios.request<T>(config);
+  }
+}
+
+function bareInstance(): AxiosInstance {
+  return axios.create({ baseURL: '', params: {}, responseType: 'json', timeout: HTTP_TIMEOUT_MS });
+}
+
+/** The main client: content-type rule → `HeaderInterceptor` → `TokenInterceptor` → `LoginExpiredInterceptor`. */
+export function createDio(): HttpClient {
+  return new HttpClient(bareInstance(), [
+    new ContentTypeRule(),
+    new HeaderInterceptor(),
+    new TokenInterceptor(),
+    new LoginExpiredInterceptor(),
+  ]);
+}
+
+/** The instruction-report client: content-type rule → `IotHeaderInterceptor` → `RequestLogInterceptor`. */
+export function createIotDio(): HttpClient {
+  return new HttpClient(bareInstance(), [new ContentTypeRule(), new IotHeaderInterceptor(), new RequestLogInterceptor()]);
+}
+
+/**
+ * A REST client's base URL over its HTTP client's: blank → the HTTP client's; absolute → itself;
+ * relative → resolved against the HTTP client's.
+ */
+export function combineBaseUrls(own: string | undefined, clientBase: string): string {
+  const mine = (own ?? '').trim();
+  if (mine === '') return clientBase;
+  if (/^[a-z][a-z\d+\-.]*:\/\//i.test(mine)) return mine;
+  try {
+    return new URL(mine, clientBase).toString();
+  } catch {
+    return mine;
+  }
+}

@@ -1,0 +1,142 @@
+import type { AxiosResponse } from 'axios';
+import dayjs from 'dayjs';
+import { processState } from '@/app/process-state';
+import { EventBus, LoginExpiredEvent } from '@/app/events';
+import { settings } from '@/app/settings';
+import { Logger } from '@/framework/logger';
+import { registry } from '@/framework/registry';
+import { StorageService } from '@/net/session/StorageService';
+import { envelopeFailureText } from '../envelopes';
+import { isJsonObject } from '../json';
+import { fullUrl, type Interceptor, type RequestConfig } from './chain';
+import { HttpError, LOGIN_EXPIRED_ERROR_TEXT, LoginExpiredError } from './errors';
+
+/** Paths that carry no "Authorization" (substring test on the path alone). */
+export const OPEN_PATHS = [
+  '/api/client/auth/login',
+  '/api/client/auth/register',
+  '/api/client/auth/reset_pwd',
+  '/api/client/auth/captch',
+  '/api/client/auth/staff_modify_pwd',
+] as const;
+
+/** Stamps the client kind and sends the request to the private server when one is chosen. */
+export class HeaderInterceptor implements Interceptor {
+  onRequest(config: RequestConfig): RequestConfig {
+    config.headers.set('client-type', 'Android');
+    const storage = registry.find(StorageService);
+    if (storage.getServerType() === 1) config.baseURL = storage.getServerHost();
+    return config;
+  }
+}
+
+/** The stored token, unchanged and without a scheme word; empty when there is none. */
+export class TokenInterceptor implements Interceptor {
+  onRequest(config: RequestConfig): RequestConfig {
+    const path = config.path ?? '';
+    if (!OPEN_PATHS.some((open) => path.includes(open))) {
+      config.headers.set('Authorization', registry.find(StorageService).getToken());
+    }
+    return config;
+  }
+}
+
+/**
+ * Expires the session on HTTP 401/403 from any server, or an envelope code 401/403 from the default
+ * server: clears the session, fires `LoginExpiredEvent`, and rejects the call with
+ * `LoginExpiredError` so that the caller's overlay and state are released.
+ */
+export class LoginExpiredInterceptor implements Interceptor {
+  private readonly log = new Logger('http');
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    if (response.config.baseURL !== settings.defaultApiUrl) return response;
+    const body: unknown = response.data;
+    if (!isJsonObject(body)) {
+      this.log.error(`answer of ${response.config.path ?? ''} has no readable "code"`);
+      return response;
+    }
+    if (body.code === 401 || body.code === 403) throw this.expire(body);
+    return response;
+  }
+
+  async onError(error: Error): Promise<never> {
+    if (error instanceof HttpError && (error.status === 401 || error.status === 403)) throw this.expire(error.body);
+    throw error;
+  }
+
+  private expire(body: unknown): LoginExpiredError {
+    this.log.info('session expired');
+    registry
+      .find(StorageService)
+      .clearSession()
+      .catch((e: unknown) => this.log.error(`session removal failed: ${e instanceof Error ? e.message : String(e)}`));
+    registry.find(EventBus).publish(new LoginExpiredEvent());
+    return new LoginExpiredError(expiredText(body));
+  }
+}
+
+function expiredText(body: unknown): string {
+  if (!isJsonObject(body)) return LOGIN_EXPIRED_ERROR_TEXT;
+  const message = typeof body.message === 'string' ? body.message : undefined;
+  const code = typeof body.code === 'number' ? body.code : undefined;
+  if (message === undefined && code === undefined) return LOGIN_EXPIRED_ERROR_TEXT;
+  return envelopeFailureText({ message, code });
+}
+
+/** The IoT client's header step: client kind, and the server the user chose once one is set. */
+export class IotHeaderInterceptor implements Interceptor {
+  onRequest(config: RequestConfig): RequestConfig {
+    config.headers.set('client-type', 'Android');
+    if (processState.currentBaseUrl !== undefined) config.baseURL = processState.currentBaseUrl;
+    return config;
+  }
+}
+
+const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss.SSS');
+
+function bodyText(body: unknown): string {
+  if (body === undefined || body === null) return 'null';
+  if (body instanceof URLSearchParams) return body.toString();
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return '[multipart]';
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+function headersText(config: RequestConfig): string {
+  const headers = { ...(config.headers.toJSON() as Record<string, unknown>) };
+  // Never a credential in a log line, whatever a later change adds to this client.
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === 'authorization') headers[key] = '***';
+  return JSON.stringify(headers);
+}
+
+function urlText(config: RequestConfig): string {
+  try {
+    return fullUrl(config.baseURL, config.path ?? '');
+  } catch {
+    return `${config.baseURL ?? ''}${config.path ?? ''}`;
+  }
+}
+
+/** The IoT client's log of requests, answers and errors (debug and error level). */
+export class RequestLogInterceptor implements Interceptor {
+  private readonly log = new Logger('iot');
+
+  onRequest(config: RequestConfig): RequestConfig {
+    this.log.debug(
+      `onRequest Time: ${now()} ${urlText(config)}\ndata=${bodyText(config.data)}\nmethod=${config.method ?? ''}` +
+        `\nheaders=${headersText(config)}\nqueryParameters=${JSON.stringify(config.params ?? {})}`,
+    );
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    this.log.debug(`onResponse Time: ${now()} ${response.status} ${bodyText(response.data)}`);
+    return response;
+  }
+
+  async onError(error: Error): Promise<never> {
+    const answer = error instanceof HttpError ? bodyText(error.body) : 'null';
+    this.log.error(`onError: ${error.name}: ${error.message}\nResponse: ${answer}`);
+    throw error;
+  }
+}

@@ -1,0 +1,185 @@
+/**
+ * Declaring a server endpoint: one line in the endpoint table of its area's client.
+ *
+ *   // src/net/api/HotelApi.ts
+ *   export const hotelEndpoints = {
+ *     fetchFloors: get('//api/dormfloor', { query: { buildingId: optional(text) }, answer: page(FloorEntity) }),
+ *     addBuilding: post('/api/client/hotel/building/add', { body: form({ buildingName: text }), answer: base }),
+ *     deleteFloors: post('/api/client/hotel/floor/del', { body: jsonWithHeader<string[]>(), answer: base }),
+ *     addLockKey: post('/api/device/lock/instruct/operate/add_lock_key', { headers: { action: int }, body: form({ deviceId: text }), answer: data(InstructionEntity) }),
+ *   };
+ *   export abstract class HotelApiBase extends defineClient(hotelEndpoints) {}
+ *
+ * The client then has one typed method per entry, taking one object of the declared keys:
+ *   api.fetchFloors({ buildingId })            → Promise<PageResponse<FloorEntity>>
+ *   api.deleteFloors({ body: ids })            → Promise<BaseResponse>
+ *   api.addLockKey({ action: 1, deviceId })    → Promise<DataResponse<InstructionEntity>>
+ *
+ * - method: `get`, `post`, `put`, `del`; the path is sent exactly as written.
+ * - `query`, `headers` and `form(...)` take keys with value kinds `text`, `int`, `num`, `bool`;
+ *   wrap one in `optional(...)` when it may be absent: absent (undefined or null) entries are
+ *   dropped. Values go out as their decimal or "true"/"false" text.
+ * - body: none (GET, or an empty POST), `form({...})`, `json<T>()` or `jsonWithHeader<T>()` (the
+ *   argument `body`; request objects are written through their `toJson()`), `multipart` (the
+ *   argument `file`, sent as the part "file").
+ * - answer: `base`, `data(T)`, `page(T)`, `list(T)`, `iotData`, `iotBase`, `plainText`; T is an
+ *   entity class with a static `fromJson`, or for `data`/`list` a value kind (`text`, `int`…).
+ */
+import {
+  BaseResponse,
+  DataResponse,
+  IotBaseResponse,
+  IotDataResponse,
+  ListResponse,
+  PageResponse,
+  type DataConverter,
+} from '../envelopes';
+import { asJsonObject, DecodeError, type JsonType } from '../json';
+
+export type ValueKind = 'text' | 'int' | 'num' | 'bool';
+
+/** The kind of one query, header or form value. */
+export interface Field<T, Opt extends boolean = boolean> {
+  readonly kind: ValueKind;
+  readonly optional: Opt;
+  readonly __value?: T;
+}
+
+export const text: Field<string, false> = { kind: 'text', optional: false };
+export const int: Field<number, false> = { kind: 'int', optional: false };
+export const num: Field<number, false> = { kind: 'num', optional: false };
+export const bool: Field<boolean, false> = { kind: 'bool', optional: false };
+
+export function optional<T>(field: Field<T, false>): Field<T, true> {
+  return { kind: field.kind, optional: true };
+}
+
+export type Fields = Record<string, Field<unknown>>;
+type Empty = Record<never, never>;
+type ValueOf<F> = F extends Field<infer T> ? T : never;
+type RequiredKeys<F extends Fields> = { [K in keyof F]: F[K] extends Field<unknown, true> ? never : K }[keyof F];
+export type FieldArgs<F extends Fields> = { [K in RequiredKeys<F>]: ValueOf<F[K]> } & {
+  [K in Exclude<keyof F, RequiredKeys<F>>]?: ValueOf<F[K]> | null;
+};
+
+/** A file to upload: its path (the part's file name is the last segment) and its bytes. */
+export interface UploadFile {
+  path: string;
+  data: Blob;
+}
+
+export interface FormBody<F extends Fields> {
+  readonly kind: 'form';
+  readonly fields: F;
+}
+export interface JsonBody<T> {
+  readonly kind: 'json' | 'jsonWithHeader';
+  readonly __body?: T;
+}
+export interface MultipartBody {
+  readonly kind: 'multipart';
+}
+export type Body = FormBody<Fields> | JsonBody<unknown> | MultipartBody;
+
+/** "application/x-www-form-urlencoded" with the given keys, in this order; `form({})` sends no fields. */
+export function form<F extends Fields>(fields: F): FormBody<F> {
+  return { kind: 'form', fields };
+}
+/** A JSON body; the content type comes from the HTTP client's content-type rule. */
+export function json<T>(): JsonBody<T> {
+  return { kind: 'json' };
+}
+/** A JSON body with "Content-Type: application/json" set by the method itself. */
+export function jsonWithHeader<T>(): JsonBody<T> {
+  return { kind: 'jsonWithHeader' };
+}
+export const multipart: MultipartBody = { kind: 'multipart' };
+
+type BodyArgs<B> =
+  B extends FormBody<infer F> ? FieldArgs<F> : B extends JsonBody<infer T> ? { body: T } : B extends MultipartBody ? { file: UploadFile } : Empty;
+
+/** How an answer is asked for and decoded. */
+export interface Answer<R> {
+  readonly responseType: 'json' | 'text';
+  decode(body: unknown): R;
+}
+
+/** An entity type, or a plain value kind for `data`/`list`. */
+export type DataType<T> = JsonType<T> | Field<T, false>;
+
+function converter<T>(type: DataType<T>): DataConverter<T> {
+  if ('fromJson' in type) return (value, where) => type.fromJson(asJsonObject(value, `${type.name} (${where})`));
+  const kind = type.kind;
+  return (value, where) => {
+    const ok =
+      kind === 'text'
+        ? typeof value === 'string'
+        : kind === 'bool'
+          ? typeof value === 'boolean'
+          : typeof value === 'number' && (kind === 'num' || Number.isInteger(value));
+    if (!ok) throw new DecodeError(`${where} 应为 ${kind}`);
+    return value as T;
+  };
+}
+
+export const base: Answer<BaseResponse> = { responseType: 'json', decode: (b) => BaseResponse.fromJson(b) };
+export const iotBase: Answer<IotBaseResponse> = { responseType: 'json', decode: (b) => IotBaseResponse.fromJson(b) };
+export const iotData: Answer<IotDataResponse> = { responseType: 'json', decode: (b) => IotDataResponse.fromJson(b) };
+export const plainText: Answer<string> = {
+  responseType: 'text',
+  decode: (b) => (typeof b === 'string' ? b : JSON.stringify(b)),
+};
+export function data<T>(type: DataType<T>): Answer<DataResponse<T>> {
+  const convert = converter(type);
+  return { responseType: 'json', decode: (b) => DataResponse.decode(b, convert) };
+}
+export function page<T>(type: JsonType<T>): Answer<PageResponse<T>> {
+  return { responseType: 'json', decode: (b) => PageResponse.decode(b, type) };
+}
+export function list<T>(type: DataType<T>): Answer<ListResponse<T>> {
+  const convert = converter(type);
+  return { responseType: 'json', decode: (b) => ListResponse.decode(b, convert) };
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** One declared endpoint; `A` is the argument object of its client method, `R` its answer. */
+export interface Endpoint<A, R> {
+  readonly method: Method;
+  readonly path: string;
+  readonly query: Fields;
+  readonly headers: Fields;
+  readonly body?: Body;
+  readonly answer: Answer<R>;
+  readonly __args?: A;
+}
+export type AnyEndpoint = Endpoint<unknown, unknown>;
+
+interface Spec<Q extends Fields, H extends Fields, B extends Body | undefined, R> {
+  query?: Q;
+  headers?: H;
+  body?: B;
+  answer: Answer<R>;
+}
+type Simplify<T> = { [K in keyof T]: T[K] };
+
+function declare(method: Method) {
+  return <R, Q extends Fields = Empty, H extends Fields = Empty, B extends Body | undefined = undefined>(
+    path: string,
+    spec: Spec<Q, H, B, R>,
+  ): Endpoint<Simplify<FieldArgs<Q> & FieldArgs<H> & BodyArgs<B>>, R> => {
+    const query: Fields = spec.query ?? {};
+    const headers: Fields = spec.headers ?? {};
+    const body: Body | undefined = spec.body;
+    const keys = [...Object.keys(query), ...Object.keys(headers), ...(body?.kind === 'form' ? Object.keys(body.fields) : [])];
+    if (body && body.kind !== 'form') keys.push(body.kind === 'multipart' ? 'file' : 'body');
+    const twice = keys.find((k, i) => keys.indexOf(k) !== i);
+    if (twice) throw new Error(`${method} ${path}: argument "${twice}" is declared twice`);
+    return { method, path, query, headers, body, answer: spec.answer };
+  };
+}
+
+export const get = declare('GET');
+export const post = declare('POST');
+export const put = declare('PUT');
+export const del = declare('DELETE');
