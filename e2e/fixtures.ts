@@ -73,3 +73,11 @@ export async function openRoute(page: Page, route: string, args?: unknown): Prom
 export async function hookResults(page: Page): Promise<Array<{ route: string; result: unknown }>> {
   return page.evaluate(() => (window as unknown as { __app: { results: Array<{ route: string; result: unknown }> } }).__app.results);
 }
+
+/** Starts the app signed in (agreement accepted) with a live token of the seeded administrator or staff member. */
+export async function signedIn(page: Page, sim: SimHandle, who: 'admin' | 'staff' = 'admin'): Promise<string> {
+  const { token } = (await sim.control('issue-token', { staff: who === 'staff' })) as { token: string };
+  await seedSession(page, { is_agree_agreement: true, token, user_type: who === 'staff' ? 1 : 0 });
+  await page.goto(sim.url + '/');
+  return token;
+}

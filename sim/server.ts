@@ -215,6 +215,11 @@ export class SimServer {
       case 'revoke-tokens':
         this.state.revokeTokens();
         return ok();
+      case 'issue-token': {
+        // A signed-in session without going through the login page: {"staff": true} for staff.
+        const account = body.staff ? `staff:${this.state.staff[0].id}` : `admin:${this.state.admins[0].id}`;
+        return ok({ token: this.state.issueToken(account) });
+      }
       case 'fail-next':
         this.state.failRules.push(body as unknown as FailRule);
         return ok();
