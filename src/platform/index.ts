@@ -1,4 +1,7 @@
 import { BrowserAppCloser } from './app-close/browser';
+import { BrowserAppLifecycle } from './app-lifecycle/browser';
+import { SimulatedAppLifecycle } from './app-lifecycle/simulated';
+import type { AppLifecycle } from './app-lifecycle/types';
 import { SimulatedAppCloser } from './app-close/simulated';
 import type { AppCloser } from './app-close/types';
 import { BrowserDeviceInfo } from './device-info/browser';
@@ -7,14 +10,26 @@ import type { DeviceInfo } from './device-info/types';
 import { HostMethodChannel } from './devicesdk/host';
 import { SimulatedMethodChannel } from './devicesdk/simulated';
 import type { MethodChannel } from './devicesdk/types';
+import { MemoryImageCache } from './image-cache/memory';
+import { SqliteImageCache } from './image-cache/sqlite-browser';
+import type { ImageCache } from './image-cache/types';
 import { BuildPackageInfo } from './package-info/build';
 import type { PackageInfoSource } from './package-info/types';
+import { BrowserPhotoPicker } from './photo-picker/browser';
+import { SimulatedPhotoPicker } from './photo-picker/simulated';
+import type { PhotoPicker } from './photo-picker/types';
 import { BrowserPreferenceStore } from './preferences/browser';
 import { MemoryPreferenceStore } from './preferences/memory';
 import type { PreferenceStore } from './preferences/types';
+import { BrowserQrCamera } from './qr-scanner/browser';
+import { SimulatedQrCamera } from './qr-scanner/simulated';
+import type { QrCamera } from './qr-scanner/types';
 import { BrowserSecureStorage } from './secure-storage/browser';
 import { MemorySecureStorage } from './secure-storage/memory';
 import type { SecureStorage } from './secure-storage/types';
+import { BrowserVibrator } from './vibration/browser';
+import { SimulatedVibrator } from './vibration/simulated';
+import type { Vibrator } from './vibration/types';
 
 /** Every phone capability the app uses, behind its own contract. */
 export interface Platform {
@@ -24,6 +39,11 @@ export interface Platform {
   packageInfo: PackageInfoSource;
   appCloser: AppCloser;
   deviceSdk: MethodChannel;
+  appLifecycle: AppLifecycle;
+  vibrator: Vibrator;
+  qrCamera: QrCamera;
+  photoPicker: PhotoPicker;
+  imageCache: ImageCache;
 }
 
 /** "browser": a real browser as the phone; "sim": a browser with simulated devices; "memory": tests. */
@@ -44,6 +64,11 @@ export function createPlatform(kind: PlatformKind): Platform {
     packageInfo: new BuildPackageInfo(),
     appCloser: inBrowser ? new BrowserAppCloser() : new SimulatedAppCloser(),
     deviceSdk: simulated ? new SimulatedMethodChannel() : new HostMethodChannel(),
+    appLifecycle: simulated ? new SimulatedAppLifecycle() : new BrowserAppLifecycle(),
+    vibrator: simulated ? new SimulatedVibrator() : new BrowserVibrator(),
+    qrCamera: simulated ? new SimulatedQrCamera() : new BrowserQrCamera(),
+    photoPicker: simulated ? new SimulatedPhotoPicker() : new BrowserPhotoPicker(),
+    imageCache: inBrowser ? new SqliteImageCache() : new MemoryImageCache(),
   };
 }
 
