@@ -13,6 +13,7 @@ export interface SimHandle {
 /** Each worker runs its own simulator serving the simulator bundle; every flow starts from a reset. */
 export const test = base.extend<{ sim: SimHandle; app: Page }, { simWorker: SimServer }>({
   simWorker: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
       const server = new SimServer({ staticDir: 'dist-sim' });
       await server.start();
@@ -63,7 +64,7 @@ export async function seedSession(page: Page, values: Record<string, string | nu
 /** Opens a route through the simulator build's test hook (for routes no page opens). */
 export async function openRoute(page: Page, route: string, args?: unknown): Promise<void> {
   await page.evaluate(
-    ([r, a]) => (window as unknown as { __app: { open(r: string, a?: unknown): void } }).__app.open(r as string, a),
+    ([r, a]) => (window as unknown as { __app: { open(r: string, a?: unknown): void } }).__app.open(r, a),
     [route, args] as const,
   );
 }

@@ -173,7 +173,7 @@ export class SimServer {
       }
       ctx.account = account;
     }
-    const result = await (route.handler(ctx) as HandlerResult);
+    const result: HandlerResult = await route.handler(ctx);
     if ('contentType' in result) this.send(res, result.status, result.contentType, result.body);
     else this.sendEnvelope(res, result);
   }
@@ -188,7 +188,7 @@ export class SimServer {
   }
 
   private control(name: string, method: string, raw: string, query: URLSearchParams): Envelope {
-    let body: Record<string, unknown> = {};
+    let body: Record<string, unknown>;
     try {
       body = raw ? (JSON.parse(raw) as Record<string, unknown>) : {};
     } catch {

@@ -10,9 +10,9 @@ const HOUR = 3600 * 1000;
 
 afterEach(() => dismissLoading());
 
-function built<C extends { onInit(): void }>(make: (close: (r: never) => void) => C) {
-  const close = vi.fn();
-  const c = make(close as (r: never) => void);
+function built<R, C extends { onInit(): void }>(make: (close: (r: R) => void) => C) {
+  const close = vi.fn<(r: R) => void>();
+  const c = make(close);
   c.onInit();
   return { c, close };
 }
