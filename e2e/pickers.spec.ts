@@ -1,5 +1,15 @@
 import { expect, hookResults, openRoute, test, topPage, type Page } from './fixtures';
 
+/** What the flows reach of the simulated platform through the test hook. */
+interface HookWindow {
+  __app: {
+    platform: {
+      qrCamera: { current?: object; inject(text: string | null): boolean };
+      vibrator: { vibrations: number[] };
+    };
+  };
+}
+
 /** Waits until no page is still sliding in, so a screenshot shows the page in place. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.route-slide-enter-active, .route-slide-leave-active'));
@@ -39,17 +49,17 @@ test('the QR scanner returns the first of two codes read within half a second, v
   await started(page, sim.url);
   await openRoute(page, '/common/qr_scanner');
   await expect(topPage(page, 'QrScannerPage').getByTestId('QrCamera')).toHaveAttribute('data-sim-camera', 'back');
-  await page.waitForFunction(() => !!(window as any).__app.platform.qrCamera.current);
+  await page.waitForFunction(() => !!(window as unknown as HookWindow).__app.platform.qrCamera.current);
   await settled(page);
   await page.screenshot({ path: '.e2e-artifacts/qr-scanner.png' });
   await page.evaluate(() => {
-    const camera = (window as any).__app.platform.qrCamera;
+    const camera = (window as unknown as HookWindow).__app.platform.qrCamera;
     camera.inject('GATE-0001');
     setTimeout(() => camera.inject('GATE-0002'), 150);
   });
   await expect(page.locator('[data-route="/common/qr_scanner"]')).toHaveCount(0);
   expect(await hookResults(page)).toEqual([{ route: '/common/qr_scanner', result: 'GATE-0001' }]);
-  expect(await page.evaluate(() => (window as any).__app.platform.vibrator.vibrations)).toEqual([100]);
+  expect(await page.evaluate(() => (window as unknown as HookWindow).__app.platform.vibrator.vibrations)).toEqual([100]);
 });
 
 test('the date range page: form rows, the wheel sheet and the returned range', async ({ page, sim }) => {
