@@ -1,4 +1,5 @@
-import { expect, hookResults, openRoute, test, topPage, type Page } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, hookResults, openRoute, test, topPage } from './fixtures';
 
 /** What the flows reach of the simulated platform through the test hook. */
 interface HookWindow {
