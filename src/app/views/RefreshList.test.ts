@@ -40,7 +40,7 @@ describe('RefreshList', () => {
   });
 
   it('shows the empty view for an empty list', async () => {
-    const w = listOf(new PagingState(null, { fetch: () => Promise.resolve([]) }));
+    const w = listOf(new PagingState<string>(null, { fetch: () => Promise.resolve([]) }));
     await flushPromises();
     expect(w.find('[data-testid="EmptyDataView"]').text()).toContain('暂无数据');
     expect(w.find('[data-testid="RefreshFooter"]').exists()).toBe(false);
