@@ -32,6 +32,11 @@ export class SqliteImageCache implements ImageCache {
     return this.index;
   }
 
+  /** Resolves once the index written so far is on disk. */
+  flushed(): Promise<void> {
+    return this.cache.flushed();
+  }
+
   async load(url: string): Promise<string> {
     const known = this.shown.get(url);
     if (known) return known;
