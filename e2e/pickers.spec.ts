@@ -40,7 +40,12 @@ test('the cycle picker returns the chosen weekdays in weekday order', async ({ p
 test('the cycle picker left with the back key returns nothing', async ({ page, sim }) => {
   await started(page, sim.url);
   await openRoute(page, '/choose_cycle');
-  await topPage(page, 'ChooseCyclePage').getByText('每月').click();
+  const cycle = topPage(page, 'ChooseCyclePage');
+  await cycle.getByText('每月').click();
+  await cycle.getByTestId('CycleDayCell').filter({ hasText: /^\s*31\s*$/ }).click();
+  await expect(cycle.getByTestId('CycleDayCell').nth(30)).toHaveAttribute('aria-pressed', 'true');
+  await settled(page);
+  await page.screenshot({ path: '.e2e-artifacts/choose-cycle-month.png' });
   await page.goBack();
   await expect(page.locator('[data-route="/choose_cycle"]')).toHaveCount(0);
   expect(await hookResults(page)).toEqual([{ route: '/choose_cycle', result: undefined }]);
