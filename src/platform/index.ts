@@ -1,5 +1,8 @@
 import { settings } from '@/app/settings';
 import { BrowserAppCloser } from './app-close/browser';
+import { BrowserAppLifecycle } from './app-lifecycle/browser';
+import { SimulatedAppLifecycle } from './app-lifecycle/simulated';
+import type { AppLifecycle } from './app-lifecycle/types';
 import { SimulatedAppCloser } from './app-close/simulated';
 import type { AppCloser } from './app-close/types';
 import { BrowserDeviceInfo } from './device-info/browser';
@@ -11,17 +14,29 @@ import type { MethodChannel } from './devicesdk/types';
 import { BrowserPermissions } from './permissions/browser';
 import { SimulatedPermissions } from './permissions/simulated';
 import type { Permissions } from './permissions/types';
+import { MemoryImageCache } from './image-cache/memory';
+import { SqliteImageCache } from './image-cache/sqlite-browser';
+import type { ImageCache } from './image-cache/types';
 import { BuildPackageInfo } from './package-info/build';
 import type { PackageInfoSource } from './package-info/types';
+import { BrowserPhotoPicker } from './photo-picker/browser';
+import { SimulatedPhotoPicker } from './photo-picker/simulated';
+import type { PhotoPicker } from './photo-picker/types';
 import { BrowserPreferenceStore } from './preferences/browser';
 import { MemoryPreferenceStore } from './preferences/memory';
 import type { PreferenceStore } from './preferences/types';
+import { BrowserQrCamera } from './qr-scanner/browser';
+import { SimulatedQrCamera } from './qr-scanner/simulated';
+import type { QrCamera } from './qr-scanner/types';
 import { BrowserSecureStorage } from './secure-storage/browser';
 import { MemorySecureStorage } from './secure-storage/memory';
 import type { SecureStorage } from './secure-storage/types';
 import { BrowserSystemToast } from './system-toast/browser';
 import { SimulatedSystemToast } from './system-toast/simulated';
 import type { SystemToast } from './system-toast/types';
+import { BrowserVibrator } from './vibration/browser';
+import { SimulatedVibrator } from './vibration/simulated';
+import type { Vibrator } from './vibration/types';
 
 /** Every phone capability the app uses, behind its own contract. */
 export interface Platform {
@@ -33,6 +48,11 @@ export interface Platform {
   deviceSdk: MethodChannel;
   systemToast: SystemToast;
   permissions: Permissions;
+  appLifecycle: AppLifecycle;
+  vibrator: Vibrator;
+  qrCamera: QrCamera;
+  photoPicker: PhotoPicker;
+  imageCache: ImageCache;
 }
 
 /** "browser": a real browser as the phone; "sim": a browser with simulated devices; "memory": tests. */
@@ -56,6 +76,11 @@ export function createPlatform(kind: PlatformKind): Platform {
     deviceSdk: simulated ? new SimulatedMethodChannel({ simulatorUrl: () => settings.defaultApiUrl }) : new HostMethodChannel(),
     systemToast: inBrowser ? new BrowserSystemToast() : new SimulatedSystemToast(),
     permissions: simulated ? new SimulatedPermissions() : new BrowserPermissions(),
+    appLifecycle: simulated ? new SimulatedAppLifecycle() : new BrowserAppLifecycle(),
+    vibrator: simulated ? new SimulatedVibrator() : new BrowserVibrator(),
+    qrCamera: simulated ? new SimulatedQrCamera() : new BrowserQrCamera(),
+    photoPicker: simulated ? new SimulatedPhotoPicker() : new BrowserPhotoPicker(),
+    imageCache: inBrowser ? new SqliteImageCache() : new MemoryImageCache(),
   };
 }
 

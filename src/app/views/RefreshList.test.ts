@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPlatform, setPlatform } from '@/platform';
+import { PagingState } from './paging-state';
+import RefreshList from './RefreshList.vue';
+
+beforeEach(() => setPlatform(createPlatform('memory')));
+afterEach(() => setPlatform(null));
+
+function listOf(state: PagingState<string>) {
+  return mount(
+    defineComponent({
+      render: () => h(RefreshList<string>, { state }, { item: ({ item }: { item: string }) => h('div', { class: 'row' }, item) }),
+    }),
+  );
+}
+
+describe('RefreshList', () => {
+  it('runs the first load itself, with the spinner until it answers', async () => {
+    let answer: (rows: string[]) => void = () => {};
+    const fetch = vi.fn(() => new Promise<readonly string[]>((r) => (answer = r)));
+    const w = listOf(new PagingState(null, { fetch }));
+    expect(fetch).toHaveBeenCalledWith(0);
+    expect(w.find('[data-testid="FirstLoadView"]').exists()).toBe(true);
+    answer(['a', 'b']);
+    await flushPromises();
+    expect(w.find('[data-testid="FirstLoadView"]').exists()).toBe(false);
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['a', 'b']);
+    expect(w.findAll('.list-separator')).toHaveLength(1);
+  });
+
+  it('does not start a second first load while one runs', () => {
+    const fetch = vi.fn(() => new Promise<readonly string[]>(() => {}));
+    const state = new PagingState(null, { fetch });
+    void state.refresh();
+    listOf(state);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the empty view for an empty list', async () => {
+    const w = listOf(new PagingState<string>(null, { fetch: () => Promise.resolve([]) }));
+    await flushPromises();
+    expect(w.find('[data-testid="EmptyDataView"]').text()).toContain('暂无数据');
+    expect(w.find('[data-testid="RefreshFooter"]').exists()).toBe(false);
+  });
+
+  it('a tap on the resting footer loads the next page and shows how it ended', async () => {
+    const fetch = vi.fn((page: number) => (page === 1 ? Promise.reject(new Error('x')) : Promise.resolve([`p${page}`])));
+    const w = listOf(new PagingState(null, { fetch, onError: () => {} }));
+    await flushPromises();
+    const footer = () => w.get('[data-testid="RefreshFooter"]');
+    expect(footer().text()).toContain('上拉加载更多');
+    await footer().trigger('click');
+    await flushPromises();
+    expect(fetch).toHaveBeenLastCalledWith(1);
+    expect(footer().text()).toContain('加载失败');
+    await footer().trigger('click');
+    await flushPromises();
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['p0', 'p2']);
+    expect(footer().text()).toContain('加载完成');
+    expect(footer().text()).toMatch(/最后更新时间 \d\d:\d\d/);
+  });
+});

@@ -1,0 +1,35 @@
+import type { FieldRule } from 'vant';
+
+/** A field check: the text shown under the field, or nothing when the input is fine. */
+export type FieldValidator = (value: string) => string | null | undefined;
+
+/** What a form row hands to Vant's field: one rule whose message is the validator's text. */
+export function rulesOf(validator?: FieldValidator): FieldRule[] {
+  if (!validator) return [];
+  return [{ validator: (value: unknown) => validator(typeof value === 'string' ? value : '') ?? true }];
+}
+
+/** The keyboard a text field asks for. */
+export type KeyboardKind = 'text' | 'number' | 'phone' | 'email' | 'url';
+
+export function fieldTypeOf(keyboard: KeyboardKind, hidden: boolean): 'text' | 'digit' | 'tel' | 'password' {
+  if (hidden) return 'password';
+  if (keyboard === 'number') return 'digit';
+  if (keyboard === 'phone') return 'tel';
+  return 'text';
+}
+
+export function inputModeOf(keyboard: KeyboardKind): 'text' | 'numeric' | 'tel' | 'email' | 'url' {
+  const modes = { text: 'text', number: 'numeric', phone: 'tel', email: 'email', url: 'url' } as const;
+  return modes[keyboard];
+}
+
+/** Input restrictions of a field: a length limit and "digits only". */
+export interface InputLimits {
+  maxLength?: number;
+  digitsOnly?: boolean;
+}
+
+export function formatterOf(limits: InputLimits): ((v: string) => string) | undefined {
+  return limits.digitsOnly ? (v: string) => v.replace(/\D/g, '') : undefined;
+}

@@ -1,0 +1,134 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Controller } from '@/framework/controller';
+import { dismissLoading, overlay } from './feedback';
+import { PagingState } from './paging-state';
+
+class Owner extends Controller {}
+
+/** A server whose pages are answered by hand, in any order. */
+function pagedServer() {
+  const pending: Array<{ page: number; resolve: (rows: string[]) => void; reject: (e: Error) => void }> = [];
+  const fetch = vi.fn(
+    (page: number) =>
+      new Promise<readonly string[]>((resolve, reject) => pending.push({ page, resolve, reject })),
+  );
+  const answer = async (page: number, rows: string[] | Error) => {
+    const i = pending.findIndex((p) => p.page === page);
+    const [p] = pending.splice(i, 1);
+    if (rows instanceof Error) p.reject(rows);
+    else p.resolve(rows);
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { fetch, answer };
+}
+
+describe('PagingState', () => {
+  it('starts loading; the first refresh fills the rows and ends the first load', async () => {
+    const server = pagedServer();
+    const s = new PagingState(null, { fetch: server.fetch });
+    expect(s.loading.value).toBe(true);
+    const done = s.refresh();
+    expect(s.refreshing.value).toBe(true);
+    await server.answer(0, ['a', 'b']);
+    expect(await done).toBe('success');
+    expect(s.rows.value).toEqual(['a', 'b']);
+    expect(s.loading.value).toBe(false);
+    expect(s.refreshing.value).toBe(false);
+    expect(s.refreshEnd.value).toBe('success');
+    expect(s.finished.value).toBe(false);
+  });
+
+  it('raises the page before a load-more, appends, and keeps the raised number after a failure', async () => {
+    const server = pagedServer();
+    const s = new PagingState(null, { fetch: server.fetch, firstPage: 1 });
+    void s.refresh();
+    await server.answer(1, ['a']);
+    void s.loadMore();
+    expect(server.fetch).toHaveBeenLastCalledWith(2);
+    await server.answer(2, new Error('网络错误(500)'));
+    expect(s.loadMoreEnd.value).toBe('failure');
+    expect(s.rows.value).toEqual(['a']);
+    expect(overlay.item).toMatchObject({ kind: 'error', text: '网络错误(500)' });
+    dismissLoading();
+    void s.loadMore();
+    expect(server.fetch).toHaveBeenLastCalledWith(3);
+    await server.answer(3, ['c']);
+    expect(s.rows.value).toEqual(['a', 'c']);
+    // an empty page appends nothing and the end is still not reported
+    void s.loadMore();
+    await server.answer(4, []);
+    expect(s.loadMoreEnd.value).toBe('success');
+    expect(s.finished.value).toBe(false);
+    // a pull-down starts from the first page again and replaces the rows
+    void s.refresh();
+    expect(server.fetch).toHaveBeenLastCalledWith(1);
+    await server.answer(1, ['z']);
+    expect(s.rows.value).toEqual(['z']);
+    expect(s.page).toBe(1);
+  });
+
+  it('a failed refresh keeps the rows, ends as failed and calls the given error handler', async () => {
+    const server = pagedServer();
+    const onError = vi.fn();
+    const s = new PagingState(null, { fetch: server.fetch, onError });
+    void s.refresh();
+    await server.answer(0, ['a']);
+    void s.refresh();
+    await server.answer(0, new Error('x'));
+    expect(s.rows.value).toEqual(['a']);
+    expect(s.refreshEnd.value).toBe('failure');
+    expect(onError).toHaveBeenCalledWith(new Error('x'), 0);
+  });
+
+  it('applies answers as they arrive: a refresh during a load-more clears the rows first', async () => {
+    const server = pagedServer();
+    const s = new PagingState(null, { fetch: server.fetch });
+    void s.refresh();
+    await server.answer(0, ['a']);
+    void s.loadMore();
+    void s.refresh();
+    await server.answer(0, ['b']);
+    await server.answer(1, ['c']);
+    expect(s.rows.value).toEqual(['b', 'c']);
+    expect(s.loadingMore.value).toBe(false);
+    expect(s.refreshing.value).toBe(false);
+  });
+
+  it('reports the end when told, and then stops loading more until a refresh', async () => {
+    const server = pagedServer();
+    const s = new PagingState(null, { fetch: server.fetch, isLastPage: (rows) => rows.length < 2 });
+    void s.refresh();
+    await server.answer(0, ['a', 'b']);
+    void s.loadMore();
+    await server.answer(1, ['c']);
+    expect(s.finished.value).toBe(true);
+    expect(await s.loadMore()).toBeNull();
+    expect(server.fetch).toHaveBeenCalledTimes(2);
+    void s.refresh();
+    await server.answer(0, ['a', 'b']);
+    expect(s.finished.value).toBe(false);
+  });
+
+  it('without load-more every answer replaces the rows and load-more does nothing', async () => {
+    const server = pagedServer();
+    const s = new PagingState(null, { fetch: server.fetch, paged: false });
+    expect(await s.loadMore()).toBeNull();
+    void s.refresh();
+    await server.answer(0, ['a']);
+    expect(server.fetch).toHaveBeenCalledTimes(1);
+    expect(s.rows.value).toEqual(['a']);
+  });
+
+  it('drops answers that arrive after its owner closed', async () => {
+    const server = pagedServer();
+    const owner = new Owner();
+    const onError = vi.fn();
+    const s = new PagingState(owner, { fetch: server.fetch, onError });
+    void s.refresh();
+    owner.onClose();
+    await server.answer(0, ['a']);
+    expect(s.rows.value).toEqual([]);
+    expect(s.refreshing.value).toBe(true);
+  });
+});

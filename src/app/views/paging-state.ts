@@ -1,0 +1,101 @@
+import { ref, shallowRef } from 'vue';
+import type { Controller } from '@/framework/controller';
+import { showErrorOf } from './feedback';
+
+/** How a refresh or a load-more ended. */
+export type LoadEnd = 'success' | 'failure';
+
+export interface PagingOptions<T> {
+  /** Loads one page (its number is passed) and yields its rows; rejects with the failure. */
+  fetch: (page: number) => Promise<readonly T[]>;
+  /** Number of the first page: 0 or 1 depending on the endpoint. */
+  firstPage?: number;
+  /** Whether the list loads more at its end; without it every answer replaces the rows. */
+  paged?: boolean;
+  /** Whether an answer is the last page; by default the end is never reported. */
+  isLastPage?: (rows: readonly T[], page: number) => boolean;
+  /** Puts a later page's rows after the current ones; plain concatenation unless given. */
+  merge?: (current: readonly T[], next: readonly T[]) => T[];
+  /** What a failure shows; an error toast unless given. */
+  onError?: (error: unknown, page: number) => void;
+}
+
+/**
+ * The paging state of one refreshable list, owned by its controller and shown by `RefreshList`.
+ * A refresh loads the first page and replaces the rows; a load-more raises the page number first
+ * and appends, and a failure does not take the number back. Each answer is applied when it arrives.
+ */
+export class PagingState<T> {
+  readonly rows = shallowRef<T[]>([]);
+  /** The first-load flag: the list shows its spinner and starts a refresh of its own while true. */
+  readonly loading = ref(true);
+  readonly refreshing = ref(false);
+  readonly loadingMore = ref(false);
+  /** The end of the data was reported. */
+  readonly finished = ref(false);
+  readonly refreshEnd = ref<LoadEnd | null>(null);
+  readonly loadMoreEnd = ref<LoadEnd | null>(null);
+  readonly lastLoadAt = shallowRef<Date | null>(null);
+  /** The number of the page last asked for. */
+  page: number;
+  readonly paged: boolean;
+  private released = false;
+  private readonly firstPage: number;
+
+  constructor(
+    owner: Pick<Controller, 'releaseOnClose'> | null,
+    private readonly options: PagingOptions<T>,
+  ) {
+    this.firstPage = options.firstPage ?? 0;
+    this.page = this.firstPage;
+    this.paged = options.paged ?? true;
+    owner?.releaseOnClose(() => this.release());
+  }
+
+  /** Loads the first page again and replaces the rows. */
+  refresh(): Promise<LoadEnd | null> {
+    this.page = this.firstPage;
+    this.refreshing.value = true;
+    return this.load(this.firstPage);
+  }
+
+  /** Loads the page after the last one asked for and appends it. */
+  loadMore(): Promise<LoadEnd | null> {
+    if (!this.paged || this.finished.value) return Promise.resolve(null);
+    this.page += 1;
+    this.loadingMore.value = true;
+    return this.load(this.page);
+  }
+
+  /** Later answers are dropped (the owner's close step). */
+  release(): void {
+    this.released = true;
+  }
+
+  private async load(page: number): Promise<LoadEnd | null> {
+    const first = page === this.firstPage;
+    let end: LoadEnd;
+    try {
+      const rows = await this.options.fetch(page);
+      if (this.released) return null;
+      const merge = this.options.merge ?? ((a: readonly T[], b: readonly T[]) => [...a, ...b]);
+      this.rows.value = first ? [...rows] : merge(this.rows.value, rows);
+      this.finished.value = this.paged && (this.options.isLastPage?.(rows, page) ?? false);
+      end = 'success';
+    } catch (e) {
+      if (this.released) return null;
+      (this.options.onError ?? showErrorOf)(e, page);
+      end = 'failure';
+    }
+    this.loading.value = false;
+    this.lastLoadAt.value = new Date();
+    if (first) {
+      this.refreshing.value = false;
+      this.refreshEnd.value = end;
+    } else {
+      this.loadingMore.value = false;
+      this.loadMoreEnd.value = end;
+    }
+    return end;
+  }
+}

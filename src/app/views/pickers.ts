@@ -1,0 +1,43 @@
+import type { Component } from 'vue';
+import { navigator } from '../navigation';
+import DateTimeSheet from './DateTimeSheet.vue';
+import { fieldsOf, WHEEL_MAX, WHEEL_MIN } from './date-wheel';
+import OptionSheet from './OptionSheet.vue';
+
+/** Shows a view as a modal sheet from the bottom; a tap beside it or the back key closes it. */
+export function showBottomSheet(component: Component, props: Record<string, unknown>, name = 'BottomSheet'): Promise<unknown> {
+  return navigator.showDialog(component, { name, props, barrierDismissible: true });
+}
+
+export interface DateTimePick {
+  /** Where the wheel starts; now when absent. */
+  value: Date | null;
+  earliest?: Date | null;
+  latest?: Date | null;
+  /** The display pattern, which decides the columns: "yyyy-MM-dd", "yyyy-MM-dd HH", "yyyy-MM-dd HH:mm", "HH:mm". */
+  pattern: string;
+}
+
+/** The date-time wheel in a sheet; the picked moment, or undefined when cancelled. */
+export async function pickDateTime(pick: DateTimePick): Promise<Date | undefined> {
+  const result = await showBottomSheet(
+    DateTimeSheet,
+    {
+      fields: fieldsOf(pick.pattern),
+      value: pick.value ?? new Date(),
+      min: pick.earliest ?? WHEEL_MIN,
+      max: pick.latest ?? WHEEL_MAX,
+    },
+    'DateTimeSheet',
+  );
+  return result instanceof Date ? result : undefined;
+}
+
+/**
+ * A wheel of texts in a sheet, starting at the first text; `onTurn` gets each index the wheel
+ * stops at. True when confirmed.
+ */
+export async function pickOption(options: readonly string[], onTurn: (index: number) => void): Promise<boolean> {
+  const result = await showBottomSheet(OptionSheet, { options: [...options], onTurn }, 'OptionSheet');
+  return result === true;
+}
