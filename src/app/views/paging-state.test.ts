@@ -95,6 +95,59 @@ describe('PagingState', () => {
     expect(s.refreshing.value).toBe(false);
   });
 
+  describe('with latestOnly', () => {
+    /** Loads answered by hand in the order the test picks: `calls[i]` is the i-th load. */
+    function handServer() {
+      const calls: Array<{ page: number; answer: (rows: string[] | Error) => Promise<void> }> = [];
+      const fetch = (page: number) =>
+        new Promise<readonly string[]>((resolve, reject) => {
+          calls.push({
+            page,
+            answer: async (rows) => {
+              if (rows instanceof Error) reject(rows);
+              else resolve(rows);
+              await new Promise((r) => setTimeout(r, 0));
+            },
+          });
+        });
+      return { fetch, calls };
+    }
+
+    it('an earlier refresh answering last changes nothing, not even with its failure', async () => {
+      const { fetch, calls } = handServer();
+      const onError = vi.fn();
+      const s = new PagingState(null, { fetch, latestOnly: true, onError });
+      const older = s.refresh();
+      const newer = s.refresh();
+      await calls[1].answer(['new']);
+      expect(await newer).toBe('success');
+      expect(s.refreshing.value).toBe(false);
+      await calls[0].answer(['old']);
+      expect(await older).toBeNull();
+      expect(s.rows.value).toEqual(['new']);
+      // the same when the overtaken one fails
+      const failing = s.refresh();
+      void s.refresh();
+      await calls[3].answer(['newest']);
+      await calls[2].answer(new Error('超时'));
+      expect(await failing).toBeNull();
+      expect([s.rows.value, s.refreshEnd.value, onError.mock.calls.length]).toEqual([['newest'], 'success', 0]);
+    });
+
+    it('a refresh during a load-more drops the load-more', async () => {
+      const { fetch, calls } = handServer();
+      const s = new PagingState(null, { fetch, latestOnly: true });
+      void s.refresh();
+      await calls[0].answer(['a']);
+      void s.loadMore();
+      void s.refresh();
+      await calls[2].answer(['b']);
+      await calls[1].answer(['c']);
+      expect(s.rows.value).toEqual(['b']);
+      expect([s.loadingMore.value, s.refreshing.value]).toEqual([false, false]);
+    });
+  });
+
   it('reports the end when told, and then stops loading more until a refresh', async () => {
     const server = pagedServer();
     const s = new PagingState(null, { fetch: server.fetch, isLastPage: (rows) => rows.length < 2 });

@@ -18,12 +18,18 @@ export interface PagingOptions<T> {
   merge?: (current: readonly T[], next: readonly T[]) => T[];
   /** What a failure shows; an error toast unless given. */
   onError?: (error: unknown, page: number) => void;
+  /**
+   * Drops answers overtaken by a later refresh (an earlier refresh, or a load-more begun before it),
+   * so that a slow old answer cannot replace a newer one. Without it each answer is applied as it arrives.
+   */
+  latestOnly?: boolean;
 }
 
 /**
  * The paging state of one refreshable list, owned by its controller and shown by `RefreshList`.
  * A refresh loads the first page and replaces the rows; a load-more raises the page number first
- * and appends, and a failure does not take the number back. Each answer is applied when it arrives.
+ * and appends, and a failure does not take the number back. Each answer is applied when it arrives,
+ * unless `latestOnly` drops the ones a later refresh overtook.
  */
 export class PagingState<T> {
   readonly rows = shallowRef<T[]>([]);
@@ -41,6 +47,8 @@ export class PagingState<T> {
   readonly paged: boolean;
   private released = false;
   private readonly firstPage: number;
+  /** Raised by every refresh; a load remembers the value it started under. */
+  private generation = 0;
 
   constructor(
     owner: Pick<Controller, 'releaseOnClose'> | null,
@@ -56,6 +64,7 @@ export class PagingState<T> {
   refresh(): Promise<LoadEnd | null> {
     this.page = this.firstPage;
     this.refreshing.value = true;
+    this.generation += 1;
     return this.load(this.firstPage);
   }
 
@@ -72,18 +81,26 @@ export class PagingState<T> {
     this.released = true;
   }
 
+  private overtaken(generation: number, first: boolean): boolean {
+    if (!this.options.latestOnly || generation === this.generation) return false;
+    // The newer refresh settles the refresh flags; an overtaken load-more only stops showing.
+    if (!first) this.loadingMore.value = false;
+    return true;
+  }
+
   private async load(page: number): Promise<LoadEnd | null> {
     const first = page === this.firstPage;
+    const generation = this.generation;
     let end: LoadEnd;
     try {
       const rows = await this.options.fetch(page);
-      if (this.released) return null;
+      if (this.released || this.overtaken(generation, first)) return null;
       const merge = this.options.merge ?? ((a: readonly T[], b: readonly T[]) => [...a, ...b]);
       this.rows.value = first ? [...rows] : merge(this.rows.value, rows);
       this.finished.value = this.paged && (this.options.isLastPage?.(rows, page) ?? false);
       end = 'success';
     } catch (e) {
-      if (this.released) return null;
+      if (this.released || this.overtaken(generation, first)) return null;
       (this.options.onError ?? showErrorOf)(e, page);
       end = 'failure';
     }
