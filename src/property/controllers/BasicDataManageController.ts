@@ -1,0 +1,4 @@
+import { Controller } from '@/framework/controller';
+
+/** The basic data menu has no state; its page opens the two management lists. */
+export class BasicDataManageController extends Controller {}

@@ -1,0 +1,37 @@
+import { ref } from 'vue';
+import { BuildingChangedEvent, type EventBus } from '@/app/events';
+import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
+import { Controller } from '@/framework/controller';
+import type { HotelRepository } from '@/net/api/HotelRepository';
+import { requiredText } from './form-checks';
+import type { PageNav } from './page-nav';
+
+export const buildingNameRule = requiredText('请输入楼栋名称');
+
+/** "/basic_data/building/add". */
+export class BuildingAddController extends Controller {
+  readonly name = ref('');
+
+  constructor(
+    private readonly repo: HotelRepository,
+    private readonly bus: EventBus,
+    private readonly nav: PageNav,
+  ) {
+    super();
+  }
+
+  /** Runs after the page's form passed its check. */
+  async submit(): Promise<void> {
+    if (buildingNameRule(this.name.value)) return;
+    showLoading();
+    try {
+      await this.repo.addBuilding(this.name.value);
+    } catch (e) {
+      showErrorOf(e);
+      return;
+    }
+    dismissLoading();
+    this.bus.publish(new BuildingChangedEvent());
+    this.nav.close();
+  }
+}

@@ -1,0 +1,41 @@
+import { FloorChangedEvent, type EventBus } from '@/app/events';
+import { Controller } from '@/framework/controller';
+import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { FloorEntity } from '../entities/FloorEntity';
+import { listen, wholeList } from './list-support';
+import type { PageNav } from './page-nav';
+import { argMap, boolArg, textArg } from './route-args';
+
+/** "/basic_data/floor/list": the floors of "building_id" (all without one); the floor picker with "is_choose". */
+export class FloorListController extends Controller {
+  readonly isChoose: boolean;
+  readonly buildingId?: string;
+  readonly buildingName?: string;
+  readonly floors = wholeList(this, async () => (await this.repo.fetchFloors(this.buildingId))?.content);
+
+  constructor(
+    private readonly repo: HotelRepository,
+    private readonly bus: EventBus,
+    private readonly nav: PageNav,
+    args: unknown,
+  ) {
+    super();
+    const map = argMap(args);
+    this.isChoose = boolArg(map, 'is_choose');
+    this.buildingId = textArg(map, 'building_id');
+    this.buildingName = textArg(map, 'building_name');
+  }
+
+  override onInit(): void {
+    listen(this, this.bus, FloorChangedEvent, () => void this.floors.refresh());
+  }
+
+  tap(floor: FloorEntity): void {
+    if (this.isChoose) this.nav.close(floor);
+    else void this.nav.open('/basic_data/floor/detail', floor.floorId);
+  }
+
+  add(): void {
+    void this.nav.open('/basic_data/floor/add', { building_id: this.buildingId, building_name: this.buildingName });
+  }
+}

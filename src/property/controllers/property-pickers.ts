@@ -1,0 +1,79 @@
+import { shallowRef, type ShallowRef } from 'vue';
+import { showInfoToast } from '@/app/views/feedback';
+import { hideKeyboardNow } from '@/app/views/helpers';
+import { BuildingEntity } from '../entities/BuildingEntity';
+import { FloorEntity } from '../entities/FloorEntity';
+import { ID_ALL_OR_NONE } from '../entities/placeholders';
+import { RoomCategoryEntity } from '../entities/RoomCategoryEntity';
+import { RoomTypeEntity } from '../entities/RoomTypeEntity';
+import type { PageNav } from './page-nav';
+
+// The picker rows of the property forms: each opens a list page in choose mode and takes only a
+// result of the type it asked for; going back (no result) changes nothing.
+
+export async function pickBuilding(nav: PageNav): Promise<BuildingEntity | undefined> {
+  const result = await nav.open('/basic_data/building/list', { is_choose: true });
+  return result instanceof BuildingEntity ? result : undefined;
+}
+
+/** A building without any id refuses; "0" (a default or placeholder building) is passed on as it is. */
+export async function pickFloor(nav: PageNav, building: { id?: string; name?: string }): Promise<FloorEntity | undefined> {
+  if (building.id === undefined) {
+    showInfoToast('请先选择楼栋');
+    return undefined;
+  }
+  const result = await nav.open('/basic_data/floor/list', { is_choose: true, building_id: building.id, building_name: building.name });
+  return result instanceof FloorEntity ? result : undefined;
+}
+
+export async function pickRoomType(nav: PageNav): Promise<RoomTypeEntity | undefined> {
+  hideKeyboardNow();
+  const result = await nav.open('/basic_data/room_type/list', { is_choose: true });
+  return result instanceof RoomTypeEntity ? result : undefined;
+}
+
+export async function pickRoomCategory(nav: PageNav): Promise<RoomCategoryEntity | undefined> {
+  hideKeyboardNow();
+  const result = await nav.open('/basic_data/room_category/list', { is_choose: true });
+  return result instanceof RoomCategoryEntity ? result : undefined;
+}
+
+const isRealFloor = (f: FloorEntity) => f.floorId !== undefined && f.floorId !== ID_ALL_OR_NONE;
+
+/**
+ * A form's building and floor, kept together: choosing a building with another id puts a floor of
+ * another building back to the form's placeholder, so that no form sends a floor of the wrong building.
+ */
+export class BuildingFloorChoice {
+  readonly building: ShallowRef<BuildingEntity>;
+  readonly floor: ShallowRef<FloorEntity>;
+
+  constructor(
+    building: BuildingEntity,
+    private readonly noFloor: () => FloorEntity,
+  ) {
+    this.building = shallowRef(building);
+    this.floor = shallowRef(noFloor());
+  }
+
+  setBuilding(building: BuildingEntity): void {
+    const before = this.building.value;
+    this.building.value = building;
+    const floor = this.floor.value;
+    if (building.id !== before.id && isRealFloor(floor) && floor.buildingId !== building.id) this.floor.value = this.noFloor();
+  }
+
+  setFloor(floor: FloorEntity): void {
+    this.floor.value = floor;
+  }
+
+  async chooseBuilding(nav: PageNav): Promise<void> {
+    const building = await pickBuilding(nav);
+    if (building) this.setBuilding(building);
+  }
+
+  async chooseFloor(nav: PageNav): Promise<void> {
+    const floor = await pickFloor(nav, this.building.value);
+    if (floor) this.setFloor(floor);
+  }
+}

@@ -1,0 +1,62 @@
+/**
+ * Test-only helpers of the property controllers: a navigation double, hand-answered repository
+ * calls and the confirm dialog's buttons. App code never imports this file.
+ */
+import { vi } from 'vitest';
+import { navigator } from '@/app/navigation';
+import { PageEntity } from '@/net/envelopes';
+import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { PageNav } from './page-nav';
+
+export function fakeNav(openResult?: unknown) {
+  const nav = {
+    open: vi.fn((_route: string, _args?: unknown) => Promise.resolve(openResult)),
+    close: vi.fn((_result?: unknown) => {}),
+  };
+  return nav satisfies PageNav;
+}
+
+/** A call whose answers the test gives by hand, in any order: `calls[i]` is the i-th call. */
+export function handCalls<A extends unknown[], R>() {
+  const calls: Array<{ args: A; resolve: (v: R) => void; reject: (e: Error) => void }> = [];
+  const fn = vi.fn(
+    (...args: A) =>
+      new Promise<R>((resolve, reject) => {
+        calls.push({ args, resolve, reject });
+      }),
+  );
+  return { fn, calls };
+}
+
+/** Lets answered promises and queued event deliveries run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** A repository whose methods are the given doubles (others throw when called). */
+export function fakeRepo(methods: Partial<Record<keyof HotelRepository, unknown>>): HotelRepository {
+  return new Proxy(methods, {
+    get: (target, key: string) => target[key as keyof HotelRepository] ?? (() => Promise.reject(new Error(`unexpected ${key}`))),
+  }) as unknown as HotelRepository;
+}
+
+export const pageOf = <T>(items: T[]) => new PageEntity(items);
+
+/** The open confirm dialog's text, and its buttons. */
+export async function confirmDialog() {
+  await navigator.settled();
+  const top = navigator.top;
+  if (top?.kind !== 'dialog') return undefined;
+  const props = top.props as { content: string; onConfirmPress(): void };
+  return {
+    content: props.content,
+    confirm: async () => {
+      props.onConfirmPress();
+      await navigator.settled();
+    },
+    cancel: async () => {
+      await navigator.back();
+      await navigator.settled();
+    },
+  };
+}
