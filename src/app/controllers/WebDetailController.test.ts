@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { WebViews } from '@/platform/web-view/types';
 import { SimulatedWebViews } from '@/platform/web-view/simulated';
 import { WebDetailController } from './WebDetailController';
 
@@ -11,6 +12,20 @@ describe('web page', () => {
     c.showIn(host);
     expect([c.title, views.loads]).toEqual(['用户协议', ['https://site.example/policy/a.html']]);
     c.onClose();
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('after links were followed (%s) the back key is re-armed %i time(s) when the page closes', (navigated, times) => {
+    const dispose = vi.fn();
+    const views: WebViews = { open: (_h, url) => ({ url, navigated, dispose }) };
+    const rearm = vi.fn();
+    const c = new WebDetailController({ title: 't', url: 'https://site.example/a.html' }, views, rearm);
+    c.showIn(host);
+    expect(rearm).not.toHaveBeenCalled();
+    c.onClose();
+    expect([dispose.mock.calls.length, rearm.mock.calls.length]).toEqual([1, times]);
   });
 
   it.each([

@@ -16,6 +16,8 @@ export class WebDetailController extends Controller {
   constructor(
     args: unknown,
     private readonly webViews: WebViews,
+    /** A browser frame that followed links leaves entries in the history: the back key needs a fresh guard. */
+    private readonly rearmBackKey: () => void = () => {},
   ) {
     super();
     this.title = textArg(args, 'title') ?? '';
@@ -32,6 +34,10 @@ export class WebDetailController extends Controller {
     const address = this.address;
     if (address === null) return;
     const view = this.webViews.open(host, address);
-    if (view) this.releaseOnClose(() => view.dispose());
+    if (!view) return;
+    this.releaseOnClose(() => {
+      view.dispose();
+      if (view.navigated) this.rearmBackKey();
+    });
   }
 }

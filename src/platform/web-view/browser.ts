@@ -14,8 +14,16 @@ export class BrowserWebViews implements WebViews {
     frame.referrerPolicy = 'no-referrer';
     frame.className = 'web-view-frame';
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
+    let loads = 0;
+    frame.addEventListener('load', () => loads++);
     frame.src = url;
     host.appendChild(frame);
-    return { url, dispose: () => frame.remove() };
+    return {
+      url,
+      get navigated() {
+        return loads > 1;
+      },
+      dispose: () => frame.remove(),
+    };
   }
 }

@@ -11,7 +11,7 @@ export class SimulatedWebViews implements WebViews {
   open(host: HTMLElement, url: string): WebViewHandle | null {
     if (!isWebAddress(url)) return null;
     this.loads.push(url);
-    if (typeof document === 'undefined') return { url, dispose: () => {} };
+    if (typeof document === 'undefined') return { url, navigated: false, dispose: () => {} };
     return this.frames.open(host, url);
   }
 }

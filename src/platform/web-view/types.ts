@@ -1,6 +1,8 @@
 /** One shown web page; it goes when its page closes. */
 export interface WebViewHandle {
   readonly url: string;
+  /** Whether a link inside the page was followed (a browser frame then added history entries). */
+  readonly navigated: boolean;
   dispose(): void;
 }
 
