@@ -35,5 +35,9 @@ test.describe('mine tab and settings', () => {
     await expect(page.getByText('版本 2.0.0')).toBeVisible();
     await page.getByRole('button', { name: '以后再说' }).click();
     await expect(page.getByText('发现新版本')).toHaveCount(0);
+    const shell = topPage(page, 'MainPage');
+    await shell.getByText('我的', { exact: true }).click();
+    await shell.getByTestId('MinePage').getByLabel('设置').click();
+    await expect(topPage(page, 'AppSettingPage').getByTestId('badge')).toBeVisible();
   });
 });
