@@ -2,6 +2,7 @@ import { deviceWorldArea } from '../devices';
 import type { Router } from '../router';
 import type { SimState } from '../state';
 import { appArea } from './app';
+import { lockArea } from './lock';
 
 /** One area of the server: its endpoints, and the seed data it adds on every reset. */
 export interface SimArea {
@@ -10,4 +11,4 @@ export interface SimArea {
 }
 
 /** Every area the simulator serves; each later area adds itself here. */
-export const areas: SimArea[] = [appArea, deviceWorldArea];
+export const areas: SimArea[] = [appArea, deviceWorldArea, lockArea];
