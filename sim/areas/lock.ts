@@ -117,6 +117,14 @@ export const lockArea: SimArea = {
     });
     router.add('POST', '/api/device/lock/instruct/operate/open_door', (ctx) => instruction(ctx, 'open', true));
     router.add('POST', '/api/client/device/reset', (ctx) => instruction(ctx, 'reset', false));
+    // The record goes on the server alone; the device keeps whatever it holds.
+    router.add('POST', '/api/client/device/del_device', ({ form, state }) => {
+      const list = records(state);
+      const i = list.findIndex((r) => r.deviceId === form.deviceId);
+      if (i < 0) return fail(LOCK_TEXTS.noLock, LOCK_CODES.noLock);
+      list.splice(i, 1);
+      return ok();
+    });
 
     // POST /__sim/locks/set {deviceId, fields}: keys replaced in the lock's record (null removes one).
     controlHooks.set('locks/set', (state, body) => {

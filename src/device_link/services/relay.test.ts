@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { processState } from '@/app/process-state';
-import { errorText } from '@/app/views/error-text';
 import { formatMac } from '@/app/views/hex';
 import type { DeviceFaults } from '@/platform/devicesdk/sim-wire';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
@@ -15,8 +14,6 @@ import { DeviceInstructionService } from './DeviceInstructionService';
 
 const LOCK = SEEDED_DEVICES.onlineLock;
 const MAC = formatMac(LOCK.mac);
-// Captured before the clock is faked: real I/O (the reports) needs real turns of the loop.
-const realTimeout = globalThis.setTimeout;
 
 let kit: BridgeKit;
 let relay: DeviceInstructionService;
@@ -38,23 +35,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-type Settled<T> = { value?: T; error?: string; afterMs: number };
-
-/** Moves fake time on in small steps, letting real I/O through, until the call settles. */
-async function settle<T>(call: Promise<T>, limitMs = 40_000): Promise<Settled<T>> {
-  const start = Date.now();
-  let out: Omit<Settled<T>, 'afterMs'> | undefined;
-  call.then(
-    (value) => (out = { value }),
-    (e: unknown) => (out = { error: errorText(e) }),
-  );
-  while (!out && Date.now() - start < limitMs) {
-    await kit.step(50);
-    await new Promise((r) => realTimeout(r, 3));
-  }
-  return { ...out, afterMs: Date.now() - start };
-}
-
+const settle = <T>(call: Promise<T>) => kit.settle(call);
 const faults = (f: DeviceFaults) => kit.control('devices/fault', { mac: LOCK.mac, faults: f });
 const issue = (op = 'open') => kit.world().messages.issue(LOCK.mac, op);
 const reports = () => kit.sim.state.requests.filter((r) => r.path === REPORT_PATHS.instruct);
