@@ -20,6 +20,8 @@ export interface BridgeKit {
    * call settles or `limitMs` of fake time passed; `afterMs` is the fake time it took.
    */
   settle<T>(call: Promise<T>, limitMs?: number): Promise<Settled<T>>;
+  /** As `settle`, until the condition holds; gives the fake time it took. */
+  until(condition: () => boolean, limitMs?: number): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -48,6 +50,14 @@ export async function startBridgeKit(): Promise<BridgeKit> {
     await vi.advanceTimersByTimeAsync(ms * channel.timeFactor);
     await channel.idle();
   };
+  const until = async (condition: () => boolean, limitMs = 40_000): Promise<number> => {
+    const start = Date.now();
+    while (!condition() && Date.now() - start < limitMs) {
+      await step(50);
+      await new Promise((r) => realTimeout(r, 3));
+    }
+    return Date.now() - start;
+  };
   return {
     sim,
     channel,
@@ -60,18 +70,15 @@ export async function startBridgeKit(): Promise<BridgeKit> {
       return envelope.data;
     },
     step,
+    until,
     async settle<T>(call: Promise<T>, limitMs = 40_000): Promise<Settled<T>> {
-      const start = Date.now();
       let out: Omit<Settled<T>, 'afterMs'> | undefined;
       call.then(
         (value) => (out = { value }),
         (e: unknown) => (out = { error: textOf(e) }),
       );
-      while (!out && Date.now() - start < limitMs) {
-        await step(50);
-        await new Promise((r) => realTimeout(r, 3));
-      }
-      return { ...out, afterMs: Date.now() - start };
+      const afterMs = await until(() => out !== undefined, limitMs);
+      return { ...out, afterMs };
     },
     stop: async () => {
       channel.reset();

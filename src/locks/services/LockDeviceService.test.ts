@@ -1,6 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { processState } from '@/app/process-state';
-import { settings } from '@/app/settings';
 import { formatMac } from '@/app/views/hex';
 import { DeviceInstructionService, type InstructionResult } from '@/device_link/services/DeviceInstructionService';
 import { ConnectCallbacks } from '@/device_link/sdk/callbacks';
@@ -8,15 +6,12 @@ import { DeviceSdk } from '@/device_link/sdk/DeviceSdk';
 import { hearing } from '@/device_link/sdk/test-listeners';
 import { CardApi } from '@/net/api/CardApi';
 import { CardRepository } from '@/net/api/CardRepository';
-import { ElevatorApi } from '@/net/api/ElevatorApi';
-import { ElevatorRepository } from '@/net/api/ElevatorRepository';
-import { LockApi } from '@/net/api/LockApi';
 import { LockRepository } from '@/net/api/LockRepository';
 import { InstructionEntity } from '@/net/entities/InstructionEntity';
 import { createDio } from '@/net/http/client';
-import { freshSession } from '@/net/testing/net-harness';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
+import { freshLockHarness } from '../testing/lock-harness';
 import { LockDeviceService } from './LockDeviceService';
 
 const LOCK = SEEDED_DEVICES.onlineLock;
@@ -31,15 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => kit.stop());
 beforeEach(async () => {
-  vi.useFakeTimers();
-  kit.sim.reset();
-  kit.channel.reset();
-  processState.currentBaseUrl = undefined;
-  processState.androidSdkLevel = 31;
-  await freshSession(kit.sim.url, { token: kit.sim.state.issueToken('admin:u-1') });
-  const http = createDio();
-  repo = new LockRepository(new LockApi(http, settings.defaultApiUrl));
-  service = new LockDeviceService(repo, new ElevatorRepository(new ElevatorApi(http, kit.sim.url)), new DeviceInstructionService(undefined, kit.sim.url));
+  ({ repo, service } = await freshLockHarness(kit));
 });
 afterEach(() => vi.useRealTimers());
 
