@@ -1,15 +1,17 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { expect, signedIn, test, topPage, type SimHandle } from './fixtures';
 
 const OPEN_DOOR = '/api/device/lock/instruct/operate/open_door';
 const ONLINE_LOCK_MAC = 'D4E1A2B3C401';
 
-/** Signed in, on "/device/manage" with the lock list loaded; the page clock is ours to move on. */
+/** Signed in, from "我的" → "设备管理" to the loaded lock list; the page clock is ours to move on. */
 async function lockList(page: Page, sim: SimHandle) {
   await page.clock.install();
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
-  await openRoute(page, '/device/manage');
+  const shell = topPage(page, 'MainPage');
+  await expect(shell).toBeVisible({ timeout: 5000 });
+  await shell.getByText('我的', { exact: true }).last().click();
+  await shell.getByText('设备管理', { exact: true }).click();
   const manage = topPage(page, 'DeviceManagePage');
   await expect(manage.getByTestId('LockListItem')).toHaveCount(3);
   return manage;
