@@ -22,7 +22,7 @@ test('a building added from the room list appears at once, and is renamed and de
   await openSignedIn(page, sim, '/basic_data/room/list', {});
   const list = topPage(page, 'RoomListPage');
   await expect(list.getByTestId('RoomListBuildingItem')).toHaveText(['全部', '1号楼', '2号楼']);
-  await expect(list.getByTestId('RoomListFloorHeader').first()).toHaveText('1号楼 · 1楼');
+  await expect(list.getByTestId('RoomListFloorHeader').first()).toHaveText('1号楼 · 1层');
 
   await list.getByLabel('添加').click();
   await page.getByTestId('RoomAddSheet').getByText('添加楼栋').click();
@@ -97,7 +97,7 @@ test('floors are previewed as chips and a removed chip is not sent', async ({ pa
   ]);
   // the floor list of that building shows them
   await openRoute(page, '/basic_data/floor/list', { is_choose: true, building_id: 'b-2', building_name: '2号楼' });
-  await expect(topPage(page, 'FloorListPage').getByTestId('PropertyListItem')).toHaveText(['1楼', '2楼', '3楼', '4楼', '6楼']);
+  await expect(topPage(page, 'FloorListPage').getByTestId('PropertyListItem')).toHaveText(['1层', '2层', '3层', '4楼', '6楼']);
 });
 
 test('room types from presets and by name go in one JSON array; a type in use is not deleted', async ({ page, sim }) => {
@@ -144,7 +144,7 @@ test('the room picker refuses a room that has a lock and returns one without', a
   await cells.nth(2).click();
   await expect(page.locator('[data-route="/basic_data/room/list"]')).toHaveCount(0);
   const [{ result }] = await hookResults(page);
-  expect(result).toMatchObject({ roomId: 'r-3', roomNo: '103', buildingId: 'b-1', floorName: '1楼', gatewayDeviceId: 'gw-1' });
+  expect(result).toMatchObject({ roomId: 'r-103', roomNo: '103', buildingId: 'b-1', floorName: '1层', gatewayDeviceId: 'gw-1' });
   expect((result as { deviceId?: string }).deviceId).toBeUndefined();
 });
 

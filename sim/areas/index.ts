@@ -1,7 +1,9 @@
 import { deviceWorldArea } from '../devices';
 import type { Router } from '../router';
 import type { SimState } from '../state';
+import { accountArea } from './account';
 import { appArea } from './app';
+import { lockArea } from './lock';
 import { propertyArea } from './property';
 
 /** One area of the server: its endpoints, and the seed data it adds on every reset. */
@@ -11,4 +13,4 @@ export interface SimArea {
 }
 
 /** Every area the simulator serves; each later area adds itself here. */
-export const areas: SimArea[] = [appArea, deviceWorldArea, propertyArea];
+export const areas: SimArea[] = [appArea, accountArea, deviceWorldArea, lockArea, propertyArea];

@@ -74,8 +74,8 @@ export interface PropertyData {
 export const SEEDED_PROPERTY = {
   buildings: { a: { id: 'b-1', name: '1号楼' }, b: { id: 'b-2', name: '2号楼' } },
   roomTypes: { standard: 'rt-1', king: 'rt-2', suite: 'rt-3' },
-  /** Room 101 of building 1: a lock and a gateway; 102: a lock; 103: a gateway only. */
-  rooms: { withLockAndGateway: 'r-1', withLock: 'r-2', withGateway: 'r-3', plain: 'r-4' },
+  /** Room 101 of building 1: a lock and a gateway; 102: a lock; 103: a gateway only (the lock area binds the same). */
+  rooms: { withLockAndGateway: 'r-101', withLock: 'r-102', withGateway: 'r-103', plain: 'r-104' },
 } as const;
 
 export function newId(data: PropertyData, prefix: string): string {
@@ -111,14 +111,15 @@ function seed(): PropertyData {
     data.roomTypes.push({ roomTypeId: newId(data, 'rt'), roomTypeName: name, simpleName: name.slice(0, 1), price, enable: true, createTime: tick(data) });
   }
   const floor = (buildingId: string, floorNum: number) => {
-    const f = { floorId: newId(data, 'f'), buildingId, floorNum, floorName: `${floorNum}楼`, createTime: tick(data) };
+    const f = { floorId: newId(data, 'f'), buildingId, floorNum, floorName: `${floorNum}层`, createTime: tick(data) };
     data.floors.push(f);
     return f.floorId;
   };
   const devices = { a: SEEDED_DEVICES.onlineLock.id, b: SEEDED_DEVICES.offlineLock.id, gw: SEEDED_DEVICES.gateway.id };
+  // Seeded rooms are "r-" + building prefix + number ("r-101" is room 101 of building 1, as the lock area has it).
   const room = (floorId: string, roomNo: string, roomState: number, roomTypeId: string, extra: Partial<SimRoom> = {}) =>
     data.rooms.push({
-      roomId: newId(data, 'r'),
+      roomId: `r-${data.floors.find((f) => f.floorId === floorId)?.buildingId === 'b-1' ? '' : '2'}${roomNo}`,
       roomNo,
       floorId,
       roomTypeId,

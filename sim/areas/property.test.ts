@@ -45,7 +45,7 @@ const floorsOf = async (buildingId: string) => (await call('GET', `//api/dormflo
 describe('property simulator', () => {
   it('serves the floors under the doubled slash only', async () => {
     expect((await fetch(`${sim.url}/api/dormfloor`, { headers: { Authorization: token } })).status).toBe(404);
-    expect(await floorsOf('b-2')).toEqual(['1楼', '2楼', '3楼']);
+    expect(await floorsOf('b-2')).toEqual(['1层', '2层', '3层']);
   });
 
   it('lists rooms by building, floor and room number, and the rooms without a lock', async () => {
@@ -53,8 +53,8 @@ describe('property simulator', () => {
     data.rooms.push({ ...data.rooms[0], roomId: 'r-x', roomNo: '99', deviceId: null });
     data.rooms.unshift({ ...data.rooms[9], roomId: 'r-y', roomNo: '200' });
     const all = await roomNos();
-    expect(all.slice(0, 3)).toEqual(['1号楼/1楼/99', '1号楼/1楼/101', '1号楼/1楼/102']);
-    expect(all.slice(-2)).toEqual(['2号楼/2楼/200', '2号楼/2楼/201']);
+    expect(all.slice(0, 3)).toEqual(['1号楼/1层/99', '1号楼/1层/101', '1号楼/1层/102']);
+    expect(all.slice(-2)).toEqual(['2号楼/2层/200', '2号楼/2层/201']);
     const unbound = await form('/api/client/hotel/room/unbound_device_rooms', { page: '1', size: '999' });
     const ids = unbound.data!.content!.map((r) => r.roomId);
     expect(ids).not.toContain(SEEDED_PROPERTY.rooms.withLock);
@@ -74,12 +74,12 @@ describe('property simulator', () => {
     expect(await floorsOf('b-1')).toEqual([]);
     expect((await roomNos()).every((r) => r.startsWith('2号楼'))).toBe(true);
     await json('/api/client/hotel/floor/del', ['f-3']);
-    expect(await roomNos()).toEqual(['2号楼/2楼/201']);
+    expect(await roomNos()).toEqual(['2号楼/2层/201']);
   });
 
   it('a floor moved to another building takes its rooms along', async () => {
     expect((await json('/api/client/hotel/floor/edit', [{ buildingId: 'b-2', floorId: 'f-2', floorNum: 5, floorName: '5楼' }])).success).toBe(true);
-    expect(await floorsOf('b-2')).toEqual(['1楼', '2楼', '3楼', '5楼']);
+    expect(await floorsOf('b-2')).toEqual(['1层', '2层', '3层', '5楼']);
     expect((await roomNos('b-2')).filter((r) => r.includes('5楼'))).toEqual(['2号楼/5楼/201', '2号楼/5楼/202', '2号楼/5楼/203']);
   });
 
@@ -87,13 +87,13 @@ describe('property simulator', () => {
     ['a building name taken', () => form('/api/client/hotel/building/add', { buildingName: '2号楼' }), '楼栋 2号楼 已存在'],
     ['a rename onto another building', () => form('/api/client/hotel/building/edit', { buildingId: 'b-1', buildingName: '2号楼' }), '楼栋 2号楼 已存在'],
     ['an empty building name', () => form('/api/client/hotel/building/add', { buildingName: '' }), '楼栋名称不能为空'],
-    ['a floor batch with one taken number', () => json('/api/client/hotel/floor/add', [{ buildingId: 'b-2', floorNum: 4, floorName: '4楼' }, { buildingId: 'b-2', floorNum: 3, floorName: '三楼' }]), '楼层 3楼 已存在'],
+    ['a floor batch with one taken number', () => json('/api/client/hotel/floor/add', [{ buildingId: 'b-2', floorNum: 4, floorName: '4楼' }, { buildingId: 'b-2', floorNum: 3, floorName: '三楼' }]), '楼层 3层 已存在'],
     ['a floor batch repeating itself', () => json('/api/client/hotel/floor/add', [{ buildingId: 'b-2', floorNum: 4, floorName: '4楼' }, { buildingId: 'b-2', floorNum: 4, floorName: '4层' }]), '楼层 4楼 已存在'],
     ['a floor of an unknown building', () => json('/api/client/hotel/floor/add', [{ buildingId: 'b-2', floorNum: 4, floorName: '4楼' }, { buildingId: '0', floorNum: 1, floorName: '1楼' }]), '第2项的楼栋不存在'],
     ['a floor number that is not whole', () => json('/api/client/hotel/floor/add', [{ buildingId: 'b-2', floorNum: '4', floorName: '4楼' }]), '第1项的楼层号应为整数'],
     ['room types with one taken name', () => json('/api/client/hotel/roomType/batch_add', ['单人房', '大床房']), '房型 大床房 已存在'],
     ['room types repeating a name', () => json('/api/client/hotel/roomType/batch_add', ['单人房', '单人房']), '房型 单人房 重复'],
-    ['a room batch with an unknown id', () => json('/api/client/hotel/room/del', ['r-4', 'r-404']), '房间 r-404 不存在'],
+    ['a room batch with an unknown id', () => json('/api/client/hotel/room/del', ['r-104', 'r-404']), '房间 r-404 不存在'],
     ['a form body where an array belongs', () => form('/api/client/hotel/floor/del', { floorId: 'f-1' }), '请求体应为 JSON 数组'],
   ])('refuses %s and stores nothing of it', async (_label, send, message) => {
     const before = JSON.stringify(propertyData(sim.state));

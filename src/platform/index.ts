@@ -31,12 +31,21 @@ import type { QrCamera } from './qr-scanner/types';
 import { BrowserSecureStorage } from './secure-storage/browser';
 import { MemorySecureStorage } from './secure-storage/memory';
 import type { SecureStorage } from './secure-storage/types';
+import { BrowserUriLauncher } from './dialer/browser';
+import { SimulatedUriLauncher } from './dialer/simulated';
+import type { UriLauncher } from './dialer/types';
+import { BrowserAppInstaller } from './installer/browser';
+import { SimulatedAppInstaller } from './installer/simulated';
+import type { AppInstaller } from './installer/types';
 import { BrowserSystemToast } from './system-toast/browser';
 import { SimulatedSystemToast } from './system-toast/simulated';
 import type { SystemToast } from './system-toast/types';
 import { BrowserVibrator } from './vibration/browser';
 import { SimulatedVibrator } from './vibration/simulated';
 import type { Vibrator } from './vibration/types';
+import { BrowserWebViews } from './web-view/browser';
+import { SimulatedWebViews } from './web-view/simulated';
+import type { WebViews } from './web-view/types';
 
 /** Every phone capability the app uses, behind its own contract. */
 export interface Platform {
@@ -47,12 +56,15 @@ export interface Platform {
   appCloser: AppCloser;
   deviceSdk: MethodChannel;
   systemToast: SystemToast;
+  uriLauncher: UriLauncher;
+  installer: AppInstaller;
   permissions: Permissions;
   appLifecycle: AppLifecycle;
   vibrator: Vibrator;
   qrCamera: QrCamera;
   photoPicker: PhotoPicker;
   imageCache: ImageCache;
+  webViews: WebViews;
 }
 
 /** "browser": a real browser as the phone; "sim": a browser with simulated devices; "memory": tests. */
@@ -75,12 +87,15 @@ export function createPlatform(kind: PlatformKind): Platform {
     // The simulated layer asks the simulator, which is the built-in server of simulated builds.
     deviceSdk: simulated ? new SimulatedMethodChannel({ simulatorUrl: () => settings.defaultApiUrl }) : new HostMethodChannel(),
     systemToast: inBrowser ? new BrowserSystemToast() : new SimulatedSystemToast(),
+    uriLauncher: simulated ? new SimulatedUriLauncher() : new BrowserUriLauncher(),
+    installer: simulated ? new SimulatedAppInstaller() : new BrowserAppInstaller(),
     permissions: simulated ? new SimulatedPermissions() : new BrowserPermissions(),
     appLifecycle: simulated ? new SimulatedAppLifecycle() : new BrowserAppLifecycle(),
     vibrator: simulated ? new SimulatedVibrator() : new BrowserVibrator(),
     qrCamera: simulated ? new SimulatedQrCamera() : new BrowserQrCamera(),
     photoPicker: simulated ? new SimulatedPhotoPicker() : new BrowserPhotoPicker(),
     imageCache: inBrowser ? new SqliteImageCache() : new MemoryImageCache(),
+    webViews: simulated ? new SimulatedWebViews() : new BrowserWebViews(),
   };
 }
 

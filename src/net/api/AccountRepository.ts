@@ -1,6 +1,96 @@
+import { registry } from '@/framework/registry';
+import type { BaseResponse } from '@/net/envelopes';
+import type { LoginResultEntity } from '@/net/entities/LoginResultEntity';
+import type { StaffLoginResultEntity } from '@/net/entities/StaffLoginResultEntity';
+import { unwrap } from '@/net/repository-rule';
+import { rsaEncryptToBase64 } from '@/net/rsa';
+import { StorageService } from '@/net/session/StorageService';
 import type { AccountApiBase } from './AccountApi';
 
-/** Unwraps the account envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
+/** Verification-code kinds sent as "captchType". */
+export const CaptchaKind = { resetPassword: 2, changeMobile: 3 } as const;
+export type CaptchaKind = (typeof CaptchaKind)[keyof typeof CaptchaKind];
+
+export const NO_TOKEN_TEXT = '登录失败：服务器未返回登录凭证';
+export const NO_USER_TEXT = '登录失败：服务器未返回用户信息';
+
+/** A successful login answer without a part the session needs. */
+export class LoginAnswerError extends Error {
+  override readonly name = 'LoginAnswerError';
+}
+
+// The logins succeed only with "success" true and data present; anything else is the envelope text.
+const LOGIN_RULE = { absentFlagIsFalse: true, absentDataIsFailure: true } as const;
+
+/** Staff members are type 1; an answer without a type must not open the administrator's shell later. */
+const STAFF_USER_TYPE = 1;
+
+/** Unwraps the account envelopes by the repository rule; the logins also write the session. */
 export class AccountRepository {
-  constructor(readonly api: AccountApiBase) {}
+  constructor(
+    readonly api: AccountApiBase,
+    private readonly storage: () => StorageService = () => registry.find(StorageService),
+  ) {}
+
+  /**
+   * Signs an administrator in. Every part the session needs is checked before the first write, so a
+   * failed login leaves no token behind; then token, account (as typed), type 0 and the WeChat flag
+   * are written one after another.
+   */
+  async login(username: string, password: string): Promise<LoginResultEntity> {
+    const result = await unwrap.object(this.api.login({ username, password }), LOGIN_RULE);
+    const storage = this.storage();
+    const token = requireToken(result.token);
+    const user = result.user?.user;
+    if (!user) throw new LoginAnswerError(NO_USER_TEXT);
+    await storage.setToken(token);
+    await storage.setUserAccount(username);
+    await storage.setUserType(0);
+    await storage.setIsBindWechat(!!user.unionid);
+    return result;
+  }
+
+  /** Signs a staff member in: token, job number (as typed), user type, and the user id as "job_number". */
+  async staffLogin(jobNumber: string, pwd: string): Promise<StaffLoginResultEntity> {
+    const result = await unwrap.object(this.api.staffLogin({ jobNumber, pwd }), LOGIN_RULE);
+    const storage = this.storage();
+    const token = requireToken(result.token);
+    await storage.setToken(token);
+    await storage.setUserAccount(jobNumber);
+    await storage.setUserType(result.userType ?? STAFF_USER_TYPE);
+    await storage.setJobNumber(result.user?.id ?? '');
+    return result;
+  }
+
+  bindWechat(code: string): Promise<true> {
+    return unwrap.ack(this.api.bindWechat({ code }));
+  }
+
+  sendCaptcha(captchType: CaptchaKind, mobile: string): Promise<BaseResponse> {
+    return unwrap.envelope(this.api.sendCaptcha({ captchType, mobile }));
+  }
+
+  /** The new password leaves the phone RSA-encrypted; the mobile number goes as "username". */
+  async resetPassword(mobile: string, password: string, captchCode: string): Promise<BaseResponse> {
+    const encrypted = rsaEncryptToBase64(password);
+    return unwrap.envelope(this.api.resetPassword({ username: mobile, password: encrypted, captchCode }));
+  }
+
+  updatePassword(oldPass: string, newPass: string): Promise<BaseResponse> {
+    return unwrap.envelope(this.api.updatePassword({ oldPass, newPass }));
+  }
+
+  staffModifyPassword(jobNumber: string, pwd: string, newPwd: string): Promise<BaseResponse> {
+    return unwrap.envelope(this.api.staffModifyPassword({ jobNumber, pwd, newPwd }));
+  }
+
+  cancelUser(): Promise<true> {
+    return unwrap.ack(this.api.cancelUser());
+  }
+}
+
+/** An empty token would sign nobody in while the page reports success. */
+function requireToken(token: string | undefined): string {
+  if (!token) throw new LoginAnswerError(NO_TOKEN_TEXT);
+  return token;
 }

@@ -54,7 +54,7 @@ describe('HotelRepository requests', () => {
       [{ buildingId: 'b-2', floorId: 'f-1', floorNum: 4, floorName: '4楼' }]],
     ['deleteFloors', (r: HotelRepository) => r.deleteFloors(['f-5']), '/api/client/hotel/floor/del', ['f-5']],
     ['addRoomTypes', (r: HotelRepository) => r.addRoomTypes(['单人房', '五室两厅']), '/api/client/hotel/roomType/batch_add', ['单人房', '五室两厅']],
-    ['deleteRooms', (r: HotelRepository) => r.deleteRooms(['r-4']), '/api/client/hotel/room/del', ['r-4']],
+    ['deleteRooms', (r: HotelRepository) => r.deleteRooms(['r-104']), '/api/client/hotel/room/del', ['r-104']],
   ])('%s sends one JSON array in order', async (_label, call, path, body) => {
     await expect(call(repo)).resolves.toBe(true);
     const [req] = requestsTo(sim, path);
@@ -69,9 +69,9 @@ describe('HotelRepository requests', () => {
     edit('{"code":200,"message":"ok","success":true}');
     // success without data: nothing, and no failure
     await expect(repo.addRooms([new RoomAddRequest({ category: '0', liveNum: 0, roomNo: 'A101' })])).resolves.toBeUndefined();
-    await repo.editRooms([new RoomEditRequest('b-1', undefined, 'rt-1', 'r-4', '105')]);
+    await repo.editRooms([new RoomEditRequest('b-1', undefined, 'rt-1', 'r-104', '105')]);
     expect(requestsTo(sim, '/api/client/hotel/room/add')[0].body).toEqual([{ category: '0', liveNum: 0, floorId: null, roomTypeId: null, roomNo: 'A101' }]);
-    expect(requestsTo(sim, '/api/client/hotel/room/edit')[0].body).toEqual([{ buildingId: 'b-1', floorId: null, roomTypeId: 'rt-1', roomId: 'r-4', roomNo: '105' }]);
+    expect(requestsTo(sim, '/api/client/hotel/room/edit')[0].body).toEqual([{ buildingId: 'b-1', floorId: null, roomTypeId: 'rt-1', roomId: 'r-104', roomNo: '105' }]);
   });
 });
 
