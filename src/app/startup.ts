@@ -39,7 +39,7 @@ export async function initServices(p: Platform = platform()): Promise<void> {
   resolveStorage(storage);
 
   try {
-    registry.put(AppUpdateService, new AppUpdateService(p.packageInfo));
+    registry.put(AppUpdateService, new AppUpdateService(p));
   } catch (e) {
     logger.error(`update service failed: ${describe(e)}`);
   }

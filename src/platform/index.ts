@@ -31,6 +31,12 @@ import type { QrCamera } from './qr-scanner/types';
 import { BrowserSecureStorage } from './secure-storage/browser';
 import { MemorySecureStorage } from './secure-storage/memory';
 import type { SecureStorage } from './secure-storage/types';
+import { BrowserUriLauncher } from './dialer/browser';
+import { SimulatedUriLauncher } from './dialer/simulated';
+import type { UriLauncher } from './dialer/types';
+import { BrowserAppInstaller } from './installer/browser';
+import { SimulatedAppInstaller } from './installer/simulated';
+import type { AppInstaller } from './installer/types';
 import { BrowserSystemToast } from './system-toast/browser';
 import { SimulatedSystemToast } from './system-toast/simulated';
 import type { SystemToast } from './system-toast/types';
@@ -47,6 +53,8 @@ export interface Platform {
   appCloser: AppCloser;
   deviceSdk: MethodChannel;
   systemToast: SystemToast;
+  uriLauncher: UriLauncher;
+  installer: AppInstaller;
   permissions: Permissions;
   appLifecycle: AppLifecycle;
   vibrator: Vibrator;
@@ -75,6 +83,8 @@ export function createPlatform(kind: PlatformKind): Platform {
     // The simulated layer asks the simulator, which is the built-in server of simulated builds.
     deviceSdk: simulated ? new SimulatedMethodChannel({ simulatorUrl: () => settings.defaultApiUrl }) : new HostMethodChannel(),
     systemToast: inBrowser ? new BrowserSystemToast() : new SimulatedSystemToast(),
+    uriLauncher: simulated ? new SimulatedUriLauncher() : new BrowserUriLauncher(),
+    installer: simulated ? new SimulatedAppInstaller() : new BrowserAppInstaller(),
     permissions: simulated ? new SimulatedPermissions() : new BrowserPermissions(),
     appLifecycle: simulated ? new SimulatedAppLifecycle() : new BrowserAppLifecycle(),
     vibrator: simulated ? new SimulatedVibrator() : new BrowserVibrator(),
