@@ -14,7 +14,7 @@ const WRITERS = ['setToken', 'setUserAccount', 'setUserType', 'setIsBindWechat',
 function recordWrites(storage: StorageService): string[] {
   const writes: string[] = [];
   for (const name of WRITERS) {
-    const original = storage[name].bind(storage) as (v: never) => Promise<boolean>;
+    const original: (v: never) => Promise<boolean> = storage[name].bind(storage);
     (storage as unknown as Record<string, unknown>)[name] = (v: never) => {
       writes.push(`${name}:${String(v)}`);
       return original(v);
