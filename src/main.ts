@@ -6,6 +6,7 @@ import './app/theme.css';
 import App from './app/App.vue';
 import { AppBinding } from './app/bindings/AppBinding';
 import { navigator } from './app/navigation';
+import { AccountRepository } from './net/api/AccountRepository';
 import { initServices } from './app/startup';
 import { setLogLevel, LogLevel } from './framework/logger';
 import { registry } from './framework/registry';
@@ -31,6 +32,8 @@ function main(): void {
       navigator,
       registry,
       platform: platform(),
+      // Account calls made as a page would make them (a token route to expire a session on a shell).
+      accounts: () => registry.find(AccountRepository),
     };
   }
 }

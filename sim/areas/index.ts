@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import type { SimState } from '../state';
 import { accountArea } from './account';
 import { appArea } from './app';
+import { lockArea } from './lock';
 
 /** One area of the server: its endpoints, and the seed data it adds on every reset. */
 export interface SimArea {
@@ -11,4 +12,4 @@ export interface SimArea {
 }
 
 /** Every area the simulator serves; each later area adds itself here. */
-export const areas: SimArea[] = [appArea, accountArea, deviceWorldArea];
+export const areas: SimArea[] = [appArea, accountArea, deviceWorldArea, lockArea];

@@ -15,7 +15,28 @@ export interface BridgeKit {
   control(name: string, body?: unknown): Promise<unknown>;
   /** Waits for the simulator's answers, then moves fake time on by `ms` (before the time factor). */
   step(ms?: number): Promise<void>;
+  /**
+   * Moves fake time on in small steps, letting real I/O (HTTP to the simulator) through, until the
+   * call settles or `limitMs` of fake time passed; `afterMs` is the fake time it took.
+   */
+  settle<T>(call: Promise<T>, limitMs?: number): Promise<Settled<T>>;
+  /** As `settle`, until the condition holds; gives the fake time it took. */
+  until(condition: () => boolean, limitMs?: number): Promise<number>;
   stop(): Promise<void>;
+}
+
+export interface Settled<T> {
+  value?: T;
+  /** The failure's toast text. */
+  error?: string;
+  afterMs: number;
+}
+
+// Captured before a test fakes the clock: real I/O needs real turns of the loop.
+const realTimeout = globalThis.setTimeout;
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 export async function startBridgeKit(): Promise<BridgeKit> {
@@ -24,6 +45,19 @@ export async function startBridgeKit(): Promise<BridgeKit> {
   const channel = new SimulatedMethodChannel({ simulatorUrl: () => url });
   const permissions = new SimulatedPermissions();
   setPlatform({ ...createPlatform('memory'), deviceSdk: channel, permissions });
+  const step = async (ms = 0) => {
+    await channel.idle();
+    await vi.advanceTimersByTimeAsync(ms * channel.timeFactor);
+    await channel.idle();
+  };
+  const until = async (condition: () => boolean, limitMs = 40_000): Promise<number> => {
+    const start = Date.now();
+    while (!condition() && Date.now() - start < limitMs) {
+      await step(50);
+      await new Promise((r) => realTimeout(r, 3));
+    }
+    return Date.now() - start;
+  };
   return {
     sim,
     channel,
@@ -35,10 +69,16 @@ export async function startBridgeKit(): Promise<BridgeKit> {
       if (!envelope.success) throw new Error(envelope.message);
       return envelope.data;
     },
-    step: async (ms = 0) => {
-      await channel.idle();
-      await vi.advanceTimersByTimeAsync(ms * channel.timeFactor);
-      await channel.idle();
+    step,
+    until,
+    async settle<T>(call: Promise<T>, limitMs = 40_000): Promise<Settled<T>> {
+      let out: Omit<Settled<T>, 'afterMs'> | undefined;
+      call.then(
+        (value) => (out = { value }),
+        (e: unknown) => (out = { error: textOf(e) }),
+      );
+      const afterMs = await until(() => out !== undefined, limitMs);
+      return { ...out, afterMs };
     },
     stop: async () => {
       channel.reset();

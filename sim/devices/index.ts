@@ -1,5 +1,6 @@
 import type { SimArea } from '../areas';
 import { registerDeviceControls } from './control';
+import { registerReports } from './reports';
 import { deviceWorld, seedDevices } from './world';
 
 export { deviceWorld, SEEDED_DEVICES, type DeviceWorld, type SimDevice } from './world';
@@ -7,8 +8,9 @@ export { perform } from './behaviour';
 
 /** The devices' own world; the areas that serve device records read and change it. */
 export const deviceWorldArea: SimArea = {
-  register() {
+  register(router) {
     registerDeviceControls();
+    registerReports(router);
   },
   seed(state) {
     seedDevices(deviceWorld(state));

@@ -38,6 +38,11 @@ export class MessageBook {
     return { messageId, instruct: encodeInstruction({ v: 1, id: messageId, mac, op, p: params }) };
   }
 
+  /** The server delivered the instruction itself (remote): the id is spent without a report. */
+  spend(messageId: string): void {
+    this.open.delete(messageId);
+  }
+
   isOpen(messageId: string): boolean {
     return this.open.has(messageId);
   }

@@ -43,6 +43,9 @@ import type { SystemToast } from './system-toast/types';
 import { BrowserVibrator } from './vibration/browser';
 import { SimulatedVibrator } from './vibration/simulated';
 import type { Vibrator } from './vibration/types';
+import { BrowserWebViews } from './web-view/browser';
+import { SimulatedWebViews } from './web-view/simulated';
+import type { WebViews } from './web-view/types';
 
 /** Every phone capability the app uses, behind its own contract. */
 export interface Platform {
@@ -61,6 +64,7 @@ export interface Platform {
   qrCamera: QrCamera;
   photoPicker: PhotoPicker;
   imageCache: ImageCache;
+  webViews: WebViews;
 }
 
 /** "browser": a real browser as the phone; "sim": a browser with simulated devices; "memory": tests. */
@@ -91,6 +95,7 @@ export function createPlatform(kind: PlatformKind): Platform {
     qrCamera: simulated ? new SimulatedQrCamera() : new BrowserQrCamera(),
     photoPicker: simulated ? new SimulatedPhotoPicker() : new BrowserPhotoPicker(),
     imageCache: inBrowser ? new SqliteImageCache() : new MemoryImageCache(),
+    webViews: simulated ? new SimulatedWebViews() : new BrowserWebViews(),
   };
 }
 

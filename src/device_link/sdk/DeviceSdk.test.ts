@@ -5,12 +5,12 @@ import { decodeAnswer } from '../../../sim/devices/instruction';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { ConnectCallbacks, MultiWriteCallbacks, OtaCallbacks, ScanCallbacks, WriteCallbacks } from './callbacks';
 import { DeviceSdk } from './DeviceSdk';
-import { formatMacForChannel } from './format-mac-temporary';
+import { formatMac } from '@/app/views/hex';
 import { PERMISSION_TEXTS } from './permission-check';
 import { hearing } from './test-listeners';
 
 const LOCK = SEEDED_DEVICES.onlineLock;
-const LOCK_MAC = formatMacForChannel(LOCK.mac);
+const LOCK_MAC = formatMac(LOCK.mac);
 
 let kit: BridgeKit;
 

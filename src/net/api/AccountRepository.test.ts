@@ -171,6 +171,18 @@ describe('account endpoints', () => {
     await expect(repo.login('admin', 'n3w-密码')).resolves.toBeTruthy();
   });
 
+  it.each([
+    [CaptchaKind.resetPassword, '13911112222', '该手机号未注册(400)'],
+    [CaptchaKind.changeMobile, '13911112222', null],
+    [CaptchaKind.changeMobile, '1391111', '手机号格式错误(400)'],
+  ])('a code of kind %i for %s: %s', async (kind, mobile, failure) => {
+    const { repo } = await against(sim);
+    const call = repo.sendCaptcha(kind, mobile);
+    if (failure) await expect(call).rejects.toThrow(failure);
+    else await expect(call).resolves.toMatchObject({ success: true });
+    expect(requestsTo(sim, '/api/client/auth/captch')[0].headers).not.toHaveProperty('authorization');
+  });
+
   it('changes the administrator password with the token, and refuses a wrong old one', async () => {
     const { repo } = await signedIn();
     await expect(repo.updatePassword('bad-old', 'abcdef')).rejects.toThrow('旧密码错误(400)');

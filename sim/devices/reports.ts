@@ -1,0 +1,31 @@
+import { fail, ok } from '../envelope';
+import type { Router } from '../router';
+import { deviceWorld } from './world';
+
+export const REPORT_PATHS = {
+  instruct: '/dev/instruct/instruct_report',
+  sync: '/dev/instruct/sync_instruct_report',
+} as const;
+
+/** A report the server cannot settle (unknown or spent id, an answer that does not fit). */
+export const REPORT_REFUSED_CODE = 1002;
+
+/**
+ * The instruction reports: the IoT server's side, so no token. The answer is checked against the
+ * message it was issued under and the outcome (a refusal included) is the data of the envelope.
+ */
+export function registerReports(router: Router): void {
+  router.addOpen('POST', REPORT_PATHS.instruct, ({ form, state }) => {
+    const settled = deviceWorld(state).messages.settle(form.messageId ?? '', form.data ?? '');
+    return settled.ok ? ok(settled.outcome) : fail(settled.text, REPORT_REFUSED_CODE);
+  });
+  // The devices answer a multi-packet write with their answer document as the first record.
+  router.addOpen('POST', REPORT_PATHS.sync, ({ body, state }) => {
+    const b = (body && typeof body === 'object' ? body : {}) as { messageId?: unknown; records?: unknown };
+    const records = Array.isArray(b.records) ? b.records.filter((r): r is string => typeof r === 'string') : [];
+    if (typeof b.messageId !== 'string' || records.length === 0) return fail('上报内容不完整', 400);
+    const settled = deviceWorld(state).messages.settle(b.messageId, records[0]);
+    if (!settled.ok) return fail(settled.text, REPORT_REFUSED_CODE);
+    return settled.outcome.success ? ok() : fail('设备拒绝执行', REPORT_REFUSED_CODE);
+  });
+}

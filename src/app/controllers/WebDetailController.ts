@@ -1,0 +1,43 @@
+import { Controller } from '@/framework/controller';
+import type { WebViews } from '@/platform/web-view/types';
+import { isWebAddress } from '../views/web-address';
+
+function textArg(args: unknown, key: string): string | undefined {
+  if (typeof args !== 'object' || args === null) return undefined;
+  const v = (args as Record<string, unknown>)[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** "/common/web_detail": one page of the operator's site under an app bar titled by the caller. */
+export class WebDetailController extends Controller {
+  readonly title: string;
+  readonly url: string | undefined;
+
+  constructor(
+    args: unknown,
+    private readonly webViews: WebViews,
+    /** A browser frame that followed links leaves entries in the history: the back key needs a fresh guard. */
+    private readonly rearmBackKey: () => void = () => {},
+  ) {
+    super();
+    this.title = textArg(args, 'title') ?? '';
+    this.url = textArg(args, 'url');
+  }
+
+  /** The address shown: only an absolute http(s) one; anything else shows nothing. */
+  get address(): string | null {
+    return isWebAddress(this.url) ? this.url : null;
+  }
+
+  /** Shows the page inside the page's host element; the view goes with the controller. */
+  showIn(host: HTMLElement): void {
+    const address = this.address;
+    if (address === null) return;
+    const view = this.webViews.open(host, address);
+    if (!view) return;
+    this.releaseOnClose(() => {
+      view.dispose();
+      if (view.navigated) this.rearmBackKey();
+    });
+  }
+}

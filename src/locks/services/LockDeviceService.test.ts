@@ -1,0 +1,159 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formatMac } from '@/app/views/hex';
+import { DeviceInstructionService, type InstructionResult } from '@/device_link/services/DeviceInstructionService';
+import { ConnectCallbacks } from '@/device_link/sdk/callbacks';
+import { DeviceSdk } from '@/device_link/sdk/DeviceSdk';
+import { hearing } from '@/device_link/sdk/test-listeners';
+import { CardApi } from '@/net/api/CardApi';
+import { CardRepository } from '@/net/api/CardRepository';
+import { LockRepository } from '@/net/api/LockRepository';
+import { InstructionEntity } from '@/net/entities/InstructionEntity';
+import { createDio } from '@/net/http/client';
+import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
+import { SEEDED_DEVICES } from '../../../sim/devices/world';
+import { freshLockHarness } from '../testing/lock-harness';
+import { LockDeviceService } from './LockDeviceService';
+
+const LOCK = SEEDED_DEVICES.onlineLock;
+const OPEN_DOOR = '/api/device/lock/instruct/operate/open_door';
+
+let kit: BridgeKit;
+let repo: LockRepository;
+let service: LockDeviceService;
+
+beforeAll(async () => {
+  kit = await startBridgeKit();
+});
+afterAll(() => kit.stop());
+beforeEach(async () => {
+  ({ repo, service } = await freshLockHarness(kit));
+});
+afterEach(() => vi.useRealTimers());
+
+async function connect(): Promise<void> {
+  await DeviceSdk.connectDevice(formatMac(LOCK.mac), new ConnectCallbacks(hearing('connect').fns));
+  await kit.step(300);
+}
+
+const requests = (path: string) => kit.sim.state.requests.filter((r) => r.path === path);
+const opened = (mac: string = LOCK.mac) => kit.world().find(mac)!.state.openCount;
+const writes = () => kit.channel.calls.filter((c) => c.method === 'writeOnResponse');
+
+describe('openDoor', () => {
+  it.each([undefined, null, false])('relays over Bluetooth with action 1 when the remote flag is %s', async (remote) => {
+    await connect();
+    const out = await kit.settle(service.openDoor(LOCK.id, LOCK.mac, remote));
+    expect(out.value).toBe(true);
+    const [req] = requests(OPEN_DOOR);
+    expect([req.headers.action, req.body]).toEqual(['1', { deviceId: LOCK.id }]);
+    expect(writes().map((c) => c.args?.mac)).toEqual(['D4:E1:A2:B3:C4:01']);
+    expect(opened()).toBe(1);
+  });
+
+  it('completes with false when the lock refuses', async () => {
+    await connect();
+    await kit.control('devices/fault', { mac: LOCK.mac, faults: { refuse: true } });
+    expect((await kit.settle(service.openDoor(LOCK.id, LOCK.mac))).value).toBe(false);
+    expect(opened()).toBe(0);
+  });
+
+  it('remotely: action 2, true at once, nothing on the Bluetooth layer, even out of range', async () => {
+    await kit.control('devices/set', { mac: LOCK.mac, inRange: false });
+    expect((await kit.settle(service.openDoor(LOCK.id, LOCK.mac, true))).value).toBe(true);
+    expect(requests(OPEN_DOOR).map((r) => r.headers.action)).toEqual(['2']);
+    expect(kit.channel.calls).toEqual([]);
+    expect(opened()).toBe(1);
+  });
+
+  it.each<[string, { refuse?: boolean }, boolean, string]>([
+    ['the lock is offline', {}, false, '门锁不在线(1001)'],
+    ['the lock refuses', { refuse: true }, true, '开锁失败(1003)'],
+  ])('remotely fails with the envelope text when %s', async (_label, faults, online, text) => {
+    const lock = SEEDED_DEVICES.offlineLock;
+    await kit.control('devices/fault', { mac: lock.mac, faults });
+    await kit.control('devices/set', { mac: lock.mac, online });
+    expect((await kit.settle(service.openDoor(lock.id, lock.mac, true))).error).toBe(text);
+    expect(opened(lock.mac)).toBe(0);
+  });
+
+  it('fails with message(code) of a refused request and writes nothing', async () => {
+    await connect();
+    kit.sim.state.failRules.push({ path: OPEN_DOOR, code: 1005, message: '门锁已冻结' });
+    expect((await kit.settle(service.openDoor(LOCK.id, LOCK.mac))).error).toBe('门锁已冻结(1005)');
+    expect(writes()).toEqual([]);
+  });
+
+  it('fails with the relay text when the write fails', async () => {
+    await connect();
+    await kit.control('devices/fault', { mac: LOCK.mac, faults: { writeFail: true } });
+    expect((await kit.settle(service.openDoor(LOCK.id, LOCK.mac))).error).toBe('发送失败');
+  });
+});
+
+describe('the lock operation pattern', () => {
+  const instruction = (json: Record<string, string>) => InstructionEntity.fromJson(json);
+  const fixed = (result: InstructionResult) => {
+    const relay = new DeviceInstructionService(undefined, kit.sim.url);
+    relay.sendInstruction = vi.fn(() => Promise.resolve(result));
+    return relay;
+  };
+  const withRepo = (entity: InstructionEntity, relay = fixed({ success: true })) => {
+    const r = new LockRepository(repo.api);
+    r.fetchOpenDoorInstruction = () => Promise.resolve(entity);
+    return { svc: new LockDeviceService(r, service.elevatorRepository, relay), relay };
+  };
+
+  it.each([
+    ['no command', { messageId: 'm-1' }],
+    ['no message id', { instruct: 'a1b2' }],
+  ])('fails with "获取指令失败" before any write when the instruction has %s', async (_label, json) => {
+    const { svc, relay } = withRepo(instruction(json));
+    await expect(svc.openDoor(LOCK.id, LOCK.mac)).rejects.toThrow('获取指令失败');
+    expect(relay.sendInstruction).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, InstructionResult, boolean | undefined | Error]>([
+    ['"success" absent: none, not false', { deviceId: 'x' }, undefined],
+    ['"success" false', { success: false }, false],
+    ['"success" of another type fails', { success: 'true' }, new Error('数据格式错误：结果 "success" 应为 boolean')],
+  ])('reads the result map: %s', async (_label, result, expected) => {
+    const { svc, relay } = withRepo(instruction({ messageId: 'm', instruct: 'a1' }), fixed(result));
+    const call = svc.openDoor(LOCK.id, 'd4e1a2b3c401');
+    if (expected instanceof Error) await expect(call).rejects.toThrow(expected.message);
+    else await expect(call).resolves.toBe(expected);
+    expect(relay.sendInstruction).toHaveBeenCalledWith('D4:E1:A2:B3:C4:01', 'm', 'a1', 3000);
+  });
+});
+
+describe('resetDevice and deleteDevice', () => {
+  it('resets the lock over Bluetooth with action 1; the lock then has no place', async () => {
+    await connect();
+    expect((await kit.settle(service.resetDevice(LOCK.id, LOCK.mac))).value).toBe(true);
+    expect(requests('/api/client/device/reset').map((r) => [r.headers.action, r.body])).toEqual([['1', { deviceId: LOCK.id }]]);
+    const lock = await repo.fetchLockDetail(LOCK.id);
+    expect([lock.isBind, lock.roomId, lock.roomNo]).toEqual([false, undefined, undefined]);
+  });
+
+  it('deletes the record on the server alone, without an action header', async () => {
+    const cards = new CardRepository(new CardApi(createDio(), kit.sim.url));
+    await expect(cards.deleteDevice(LOCK.id)).resolves.toBe(true);
+    const [req] = requests('/api/client/device/del_device');
+    expect(req.headers).not.toHaveProperty('action');
+    await expect(repo.fetchLockDetail(LOCK.id)).rejects.toThrow('门锁不存在(404)');
+    await expect(cards.deleteDevice(LOCK.id)).rejects.toThrow('门锁不存在(404)');
+  });
+});
+
+describe('lock records', () => {
+  it('pages the locks from page 0', async () => {
+    const first = await repo.getLockPage(0, 2);
+    expect(first?.content?.map((l) => l.deviceId)).toEqual(['lock-1', 'lock-2']);
+    expect((await repo.getLockPage(1, 2))?.content?.map((l) => l.deviceId)).toEqual(['lock-3']);
+    expect(requests('/api/devicelock')[0].query).toEqual({ page: '0', size: '2' });
+  });
+
+  it('fails the detail with the reader text when a key has the wrong type', async () => {
+    await kit.control('locks/set', { deviceId: LOCK.id, fields: { funcs: ['ble', 3] } });
+    await expect(repo.fetchLockDetail(LOCK.id)).rejects.toThrow('LockEntity."funcs"[1]');
+  });
+});

@@ -1,0 +1,42 @@
+/**
+ * Test-only, over a `startBridgeKit()` kit: a signed-in memory session, and the lock repository and service over real HTTP clients.
+ */
+import { vi } from 'vitest';
+import type { EventBus } from '@/app/events';
+import { processState } from '@/app/process-state';
+import { settings } from '@/app/settings';
+import { DeviceInstructionService } from '@/device_link/services/DeviceInstructionService';
+import { registry } from '@/framework/registry';
+import { ElevatorApi } from '@/net/api/ElevatorApi';
+import { ElevatorRepository } from '@/net/api/ElevatorRepository';
+import { LockApi } from '@/net/api/LockApi';
+import { LockRepository } from '@/net/api/LockRepository';
+import { createDio } from '@/net/http/client';
+import { freshSession } from '@/net/testing/net-harness';
+import type { BridgeKit } from '../../../sim/devices/bridge-kit';
+import { LockDeviceService } from '../services/LockDeviceService';
+
+export interface LockHarness {
+  kit: BridgeKit;
+  repo: LockRepository;
+  service: LockDeviceService;
+  bus: EventBus;
+}
+
+/** A fresh simulator state, fake timers, and new clients signed in as the seeded administrator. */
+export async function freshLockHarness(kit: BridgeKit): Promise<LockHarness> {
+  vi.useFakeTimers();
+  kit.sim.reset();
+  kit.channel.reset();
+  kit.permissions.reset();
+  processState.currentBaseUrl = undefined;
+  processState.androidSdkLevel = 31;
+  const session = await freshSession(kit.sim.url, { token: kit.sim.state.issueToken('admin:u-1') });
+  const http = createDio();
+  const repo = registry.put(LockRepository, new LockRepository(new LockApi(http, settings.defaultApiUrl)));
+  const service = registry.put(
+    LockDeviceService,
+    new LockDeviceService(repo, new ElevatorRepository(new ElevatorApi(http, kit.sim.url)), new DeviceInstructionService(undefined, kit.sim.url)),
+  );
+  return { kit, repo, service, bus: session.bus };
+}
