@@ -3,7 +3,16 @@ import { expect, hookResults, openRoute, seedSession, signedIn, test, topPage, t
 
 const ADMIN_MOBILE = '13800000000';
 
-/** Signs in on the simulator directly: the sign-in pages are not part of these flows. */
+/** Signs in on the login page shown on top. */
+async function signInOnPage(page: Page, account: string, password: string) {
+  const form = topPage(page, 'LoginPage');
+  await form.locator('input').nth(0).fill(account);
+  await form.locator('input[type="password"]').fill(password);
+  await form.locator('.van-checkbox').click();
+  await form.getByRole('button', { name: '登 录' }).click();
+}
+
+/** Signs in on the simulator directly, where the flow is not on the login page. */
 async function login(sim: SimHandle, path: 'login' | 'staff_login', fields: Record<string, string>) {
   const r = await fetch(`${sim.url}/api/client/auth/${path}`, {
     method: 'POST',
@@ -107,7 +116,9 @@ test.describe('account closing', () => {
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
     await expect(page.locator('[data-route="/account/close"]')).toHaveCount(0);
     expect(await sim.requests('/api/client/auth/cancel_user')).toHaveLength(1);
-    expect(await login(sim, 'login', { username: 'admin', password: '123456' })).toMatchObject({ success: false, message: '用户名或密码错误' });
+    await signInOnPage(page, 'admin', '123456');
+    await expect(overlay(page)).toHaveText('用户名或密码错误(400)');
+    await expect(topPage(page, 'LoginPage')).toBeVisible();
 
     expect(await storedToken(page)).toBe(false);
   });
@@ -136,7 +147,7 @@ test('password reset: countdown, the code from the server, the password sent enc
   await seedSession(page, { is_agree_agreement: true });
   await page.goto(sim.url + '/');
   await page.clock.runFor(2000);
-  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await expect(topPage(page, 'LoginPage')).toBeVisible();
   await openRoute(page, '/forgot_password');
 
   const reset = topPage(page, 'ForgotPasswordPage');
@@ -167,6 +178,7 @@ test('password reset: countdown, the code from the server, the password sent enc
   await reset.getByPlaceholder('请输入新密码').fill('新的pass1');
   await reset.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('[data-route="/forgot_password"]')).toHaveCount(0);
+  await expect(topPage(page, 'LoginPage')).toBeVisible();
   expect(await hookResults(page)).toEqual([{ route: '/forgot_password' }]);
 
   const [sent] = await sim.requests('/api/client/auth/reset_pwd');
@@ -175,6 +187,7 @@ test('password reset: countdown, the code from the server, the password sent enc
   expect(body.password).toMatch(/^[A-Za-z0-9+/]{171}=$/);
   expect(JSON.stringify(sent)).not.toContain('pass1');
 
-  expect((await login(sim, 'login', { username: 'admin', password: '新的pass1' })).success).toBe(true);
   expect((await login(sim, 'login', { username: 'admin', password: '123456' })).success).toBe(false);
+  await signInOnPage(page, 'admin', '新的pass1');
+  await expect(topPage(page, 'MainPage')).toBeVisible();
 });
