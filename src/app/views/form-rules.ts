@@ -30,6 +30,21 @@ export interface InputLimits {
   digitsOnly?: boolean;
 }
 
+/**
+ * The formatter of a digits-only field: drops other characters first, then cuts to the length, so a
+ * pasted "138-0000-0000" keeps all eleven digits. Such fields get no native length limit, which
+ * would cut before the other characters are gone (see `nativeMaxLength`).
+ */
 export function formatterOf(limits: InputLimits): ((v: string) => string) | undefined {
-  return limits.digitsOnly ? (v: string) => v.replace(/\D/g, '') : undefined;
+  if (!limits.digitsOnly) return undefined;
+  const max = limits.maxLength;
+  return (v: string) => {
+    const digits = v.replace(/\D/g, '');
+    return max === undefined ? digits : digits.slice(0, max);
+  };
+}
+
+/** The length limit handed to the input itself: none for digits-only fields, whose formatter cuts. */
+export function nativeMaxLength(limits: InputLimits): number | undefined {
+  return limits.digitsOnly ? undefined : limits.maxLength;
 }

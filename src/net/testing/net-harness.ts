@@ -41,6 +41,8 @@ export function requestsTo(server: SimServer, path: string): LoggedRequest[] {
 
 export interface Session {
   storage: StorageService;
+  /** Where the token lives. */
+  secure: MemorySecureStorage;
   bus: EventBus;
   /** How many `LoginExpiredEvent`s were delivered so far. */
   expiredEvents(): number;
@@ -50,10 +52,13 @@ export interface Session {
  * Empties the registry and registers a loaded memory session and an event bus, as start-up and
  * `AppBinding` would. The default server is the given URL.
  */
-export async function freshSession(defaultApiUrl: string, values: Record<string, PrefValue> = {}): Promise<Session> {
+export async function freshSession(
+  defaultApiUrl: string,
+  values: Record<string, PrefValue> = {},
+  secure = new MemorySecureStorage(),
+): Promise<Session> {
   registry.clear();
   settings.defaultApiUrl = defaultApiUrl;
-  const secure = new MemorySecureStorage();
   const plain: Record<string, PrefValue> = {};
   for (const [k, v] of Object.entries(values)) {
     if (k === 'token') secure.data.set(k, String(v));
@@ -64,7 +69,7 @@ export async function freshSession(defaultApiUrl: string, values: Record<string,
   const bus = registry.put(EventBus, new EventBus());
   let expired = 0;
   bus.on(LoginExpiredEvent, () => expired++);
-  return { storage, bus, expiredEvents: () => expired };
+  return { storage, secure, bus, expiredEvents: () => expired };
 }
 
 /** Lets queued event deliveries run. */
