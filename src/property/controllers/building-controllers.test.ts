@@ -42,7 +42,7 @@ describe('BuildingListController', () => {
     const bus = new EventBus();
     const c = new BuildingListController(fakeRepo({ fetchBuildings: fetch.fn }), bus, fakeNav(), {});
     c.onInit();
-    void c.buildings.refresh();
+    void c.rows.refresh();
     bus.publish(new BuildingChangedEvent());
     await settle();
     expect(fetch.calls).toHaveLength(2);
@@ -50,13 +50,13 @@ describe('BuildingListController', () => {
     await settle();
     fetch.calls[0].resolve(pageOf([]));
     await settle();
-    expect(c.buildings.rows.value.map((b) => b.name)).toEqual(['新']);
+    expect(c.rows.rows.value.map((b) => b.name)).toEqual(['新']);
     // an answer without a page empties the list
     bus.publish(new BuildingChangedEvent());
     await settle();
     fetch.calls[2].resolve(undefined);
     await settle();
-    expect(c.buildings.rows.value).toEqual([]);
+    expect(c.rows.rows.value).toEqual([]);
   });
 });
 

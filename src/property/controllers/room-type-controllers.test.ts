@@ -115,8 +115,8 @@ describe('room type and category lists', () => {
     const nav = fakeNav();
     const c = new RoomCategoryListController(fakeRepo({ fetchRoomCategories }), bus, nav, { is_choose: true });
     c.onInit();
-    await c.categories.refresh();
-    expect([c.categories.rows.value, c.categories.loading.value]).toEqual([[], false]);
+    await c.rows.refresh();
+    expect([c.rows.rows.value, c.rows.loading.value]).toEqual([[], false]);
     bus.publish(new RoomTypeChangedEvent());
     await settle();
     expect(fetchRoomCategories).toHaveBeenCalledTimes(2);
