@@ -2,7 +2,7 @@ import { ok } from '../envelope';
 import type { Router } from '../router';
 import type { SimState } from '../state';
 import type { SimArea } from './index';
-import { buildingOf, newId, propertyData, tick, type PropertyData, type SimFloor, type SimRoom } from './property-data';
+import { buildingOf, newId, tick, type PropertyData, type SimFloor, type SimRoom } from './property-data';
 import { jsonArray, nonEmptyText, Refusal, withData } from './property-http';
 
 /** Identifier "0" in a room write: the default building, floor or room type. */
@@ -97,8 +97,8 @@ function registerRoomWrites(router: Router): void {
       const liveNum = e.liveNum ?? 0;
       if (typeof liveNum !== 'number' || !Number.isInteger(liveNum) || liveNum < 0) throw new Refusal(`第${i + 1}项的可住人数应为整数`);
       const category = e.category ?? DEFAULT_ID;
-      if (category !== DEFAULT_ID && !data.categories.some((c) => c.value === category)) throw new Refusal(`第${i + 1}项的类别不存在`);
-      return { floor: floorAt(data, e.floorId, i), roomTypeId: roomTypeAt(data, e.roomTypeId, i), roomNo: roomNoAt(e.roomNo, i), liveNum, category: String(category) };
+      if (typeof category !== 'string' || (category !== DEFAULT_ID && !data.categories.some((c) => c.value === category))) throw new Refusal(`第${i + 1}项的类别不存在`);
+      return { floor: floorAt(data, e.floorId, i), roomTypeId: roomTypeAt(data, e.roomTypeId, i), roomNo: roomNoAt(e.roomNo, i), liveNum, category };
     });
     refuseDuplicates(data, rooms.map((r) => ({ buildingId: buildingOfFloor(ctx.state, data, r.floor), roomNo: r.roomNo })));
     let last: SimRoom | undefined;
@@ -216,7 +216,8 @@ export const createdHotels = (state: SimState) => state.area<SimHotel[]>('proper
 function registerHotelCreation(router: Router): void {
   // A property needs its region codes: a client that dropped them (a name missing from its table) is refused.
   router.add('POST', '/api/client/hotel/add_hotel', withData((data, { form, state }) => {
-    const hotelName = nonEmptyText(form.hotelName, '房源名称');
+    const hotelName = form.hotelName ?? '';
+    if (hotelName === '') throw new Refusal('房源名称不能为空');
     if (hotelName.length > 32) throw new Refusal('房源名称最多32个字');
     for (const key of ['provinceCode', 'cityCode'] as const) {
       if (!/^\d{6}$/.test(form[key] ?? '')) throw new Refusal('请选择所在城市');
