@@ -38,7 +38,8 @@ export async function pickRoomCategory(nav: PageNav): Promise<RoomCategoryEntity
   return result instanceof RoomCategoryEntity ? result : undefined;
 }
 
-const isRealFloor = (f: FloorEntity) => f.floorId !== undefined && f.floorId !== ID_ALL_OR_NONE;
+/** A floor with an id of its own (not absent, not the "0" placeholder). */
+export const isRealFloor = (f: FloorEntity) => f.floorId !== undefined && f.floorId !== ID_ALL_OR_NONE;
 
 /**
  * A form's building and floor, kept together: choosing a building with another id puts a floor of
@@ -51,9 +52,16 @@ export class BuildingFloorChoice {
   constructor(
     building: BuildingEntity,
     private readonly noFloor: () => FloorEntity,
+    floor: FloorEntity = noFloor(),
   ) {
     this.building = shallowRef(building);
-    this.floor = shallowRef(noFloor());
+    this.floor = shallowRef(floor);
+  }
+
+  /** Both at once, as a loaded record has them (no rule applies). */
+  reset(building: BuildingEntity, floor: FloorEntity): void {
+    this.building.value = building;
+    this.floor.value = floor;
   }
 
   setBuilding(building: BuildingEntity): void {
@@ -72,8 +80,13 @@ export class BuildingFloorChoice {
     if (building) this.setBuilding(building);
   }
 
+  /**
+   * A floor picked for a building the form no longer holds is dropped: a building picker opened on
+   * top of the floor picker may have changed the building while the floor list was open.
+   */
   async chooseFloor(nav: PageNav): Promise<void> {
-    const floor = await pickFloor(nav, this.building.value);
-    if (floor) this.setFloor(floor);
+    const building = this.building.value;
+    const floor = await pickFloor(nav, building);
+    if (floor && this.building.value.id === building.id) this.setFloor(floor);
   }
 }

@@ -60,3 +60,16 @@ export async function confirmDialog() {
     },
   };
 }
+
+/**
+ * A navigation double whose pickers answer by route: each open of a route takes the next of its
+ * answers (undefined once they run out, as when the user goes back).
+ */
+export function pickerNav(answers: Record<string, unknown[]>) {
+  const left = Object.fromEntries(Object.entries(answers).map(([route, list]) => [route, [...list]]));
+  const nav = {
+    open: vi.fn((route: string, _args?: unknown) => Promise.resolve(left[route]?.shift())),
+    close: vi.fn((_result?: unknown) => {}),
+  };
+  return nav satisfies PageNav;
+}
