@@ -5,6 +5,7 @@ import { accountArea } from './account';
 import { appArea } from './app';
 import { lockArea } from './lock';
 import { propertyArea } from './property';
+import { propertyBoardsArea } from './property-boards';
 
 /** One area of the server: its endpoints, and the seed data it adds on every reset. */
 export interface SimArea {
@@ -13,4 +14,4 @@ export interface SimArea {
 }
 
 /** Every area the simulator serves; each later area adds itself here. */
-export const areas: SimArea[] = [appArea, accountArea, deviceWorldArea, lockArea, propertyArea];
+export const areas: SimArea[] = [appArea, accountArea, deviceWorldArea, lockArea, propertyArea, propertyBoardsArea];

@@ -72,8 +72,10 @@ export class BuildingFloorChoice {
     if (building) this.setBuilding(building);
   }
 
+  /** A floor picked for a building that another pick replaced in the meantime is dropped. */
   async chooseFloor(nav: PageNav): Promise<void> {
-    const floor = await pickFloor(nav, this.building.value);
-    if (floor) this.setFloor(floor);
+    const asked = this.building.value;
+    const floor = await pickFloor(nav, asked);
+    if (floor && this.building.value === asked) this.setFloor(floor);
   }
 }
