@@ -48,6 +48,9 @@ const KEYS = {
   nearGateway: 'bool',
 } as const satisfies Record<string, Kind>;
 
+const ENTRIES = Object.entries(KEYS) as Array<[keyof typeof KEYS, Kind]>;
+const JS_TYPES: Record<Kind, string> = { text: 'string', int: 'number', bool: 'boolean' };
+
 type ValueOf<K extends Kind> = K extends 'text' ? string : K extends 'int' ? number : boolean;
 type RoomStateFields = { -readonly [P in keyof typeof KEYS]?: ValueOf<(typeof KEYS)[P]> };
 
@@ -106,10 +109,17 @@ export class RoomStateEntity {
   }
 
   static fromJson(json: JsonObject): RoomStateEntity {
-    const r = reader(json, 'RoomStateEntity');
-    const fields: Record<string, string | number | boolean | undefined> = {};
-    for (const [key, kind] of Object.entries(KEYS)) fields[key] = r[kind](key);
-    return new RoomStateEntity(fields);
+    const room = new RoomStateEntity();
+    const fields = room as unknown as Record<string, string | number | boolean>;
+    // Boards read thousands of these at once: a plain loop, fields set in one fixed order, absent ones
+    // left unset; the reader only words the failure.
+    for (const [key, kind] of ENTRIES) {
+      const value = json[key];
+      if (value === null || value === undefined) continue;
+      if (typeof value !== JS_TYPES[kind] || (kind === 'int' && !Number.isInteger(value))) reader(json, 'RoomStateEntity')[kind](key);
+      fields[key] = value as string | number | boolean;
+    }
+    return room;
   }
 
   /** The same room with some fields replaced. */

@@ -55,6 +55,40 @@ export function batteryLook(electricity: number | undefined): BatteryLook {
 export const takesPower = (powerStatus: number | undefined, powerMethod: number | undefined) =>
   powerStatus === 1 && (powerMethod === 2 || powerMethod === 3);
 
+/** A room's lock, link and power as the marks of its card read them. */
+interface RoomMarks {
+  deviceId?: string;
+  electricity?: number;
+  gatewayDeviceId?: string;
+  powerStatus?: number;
+  powerMethod?: number;
+}
+
+/** The gateway products that switch a room's power. */
+const POWER_GATEWAYS = [2, 16, 24];
+
+/**
+ * The marks of a card, left to right (names of the room-icon pictures): the lock's link when known,
+ * the energy mark while power is taken through the gateway, the gateway's power when `showsPower`,
+ * and the lock's battery.
+ */
+function marks(room: RoomMarks, online: number | undefined, showsPower: boolean): string[] {
+  const icons: string[] = [];
+  const battery = batteryLook(room.electricity).level;
+  if (online !== undefined) icons.push(online === 1 ? 'online' : 'offline');
+  if (takesPower(room.powerStatus, room.powerMethod)) icons.push(`energy-${battery}`);
+  if (showsPower) icons.push(room.powerStatus === 1 ? 'power-on' : 'power-off');
+  if (room.deviceId !== undefined) icons.push(`battery-${battery}`);
+  return icons;
+}
+
+/** A status board card: the gateway's power shows for any gateway. */
+export const roomStateMarks = (room: RoomMarks & { onlineStatus?: number }) => marks(room, room.onlineStatus, room.gatewayDeviceId !== undefined);
+
+/** A dormitory room: the gateway's power shows only for the power-switching products. */
+export const dormRoomMarks = (room: RoomMarks & { onlineState?: number; gatewayBrandId?: number }) =>
+  marks(room, room.onlineState, room.gatewayDeviceId !== undefined && POWER_GATEWAYS.includes(room.gatewayBrandId ?? -1));
+
 /** Room number sizes that still fit a card: longer numbers step down. */
 export function fittedSize(text: string | undefined, sizes: readonly [number, number, number], lengths: readonly [number, number]): number {
   const n = text?.length ?? 0;
