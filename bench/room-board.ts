@@ -5,8 +5,8 @@
  *   - first render: from the end of the room-state answer's download to the frame that shows the
  *     first cards (answer parsed, rooms read, rows grouped, grid laid out and painted), and the part
  *     of it after the answer's text was parsed as JSON;
- *   - long tasks (PerformanceObserver "longtask", over 50 ms) during that first render, and while the
- *     grid is scrolled top to bottom by wheel steps and by jumps.
+ *   - long tasks (PerformanceObserver "longtask", over 50 ms) during that first render, while the grid
+ *     scrolls at a finger's pace (1,500 px/s, down then up, 4 s) and during a fling (6,000 px/s, 2 s).
  *
  *   npx tsx bench/room-board.ts [runs] [N…]        (defaults: 3 runs, N = 500 and 5000)
  *
@@ -19,6 +19,9 @@ import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { SimServer } from '../sim/server';
 
+/** A steady finger scroll, and a fast fling, in CSS px per second. */
+const SCROLL_SPEED = 1500;
+const FLING_SPEED = 6000;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const [runsArg, ...sizesArg] = process.argv.slice(2);
 const runs = Number(runsArg ?? 3);
@@ -56,6 +59,7 @@ interface Run {
   afterParseMs: number;
   renderLongTasks: number[];
   scrollLongTasks: number[];
+  flingLongTasks: number[];
   domCards: number;
 }
 
@@ -67,18 +71,21 @@ async function sessionScript(sim: SimServer): Promise<string> {
     .join('\n');
 }
 
-async function scrollThrough(page: Page): Promise<void> {
-  const list = page.locator('[data-testid="RoomStatusPage"] [data-testid="RefreshList"]');
-  await list.hover();
-  for (let i = 0; i < 40; i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(30);
-  }
-  // Jumps far away, as a fling or the scroll bar would.
-  for (const at of [0.25, 0.5, 0.75, 1, 0]) {
-    await page.evaluate(`(() => { const el = document.querySelector('[data-testid="RoomStatusPage"] [data-testid="RefreshList"]'); el.scrollTop = el.scrollHeight * ${at}; })()`);
-    await page.waitForTimeout(120);
-  }
+/** Scrolls the grid in the page at a finger's pace (px per second) for a while, down and back up. */
+async function scrollThrough(page: Page, pxPerSecond: number, seconds: number): Promise<void> {
+  await page.evaluate(`new Promise((done) => {
+    const el = document.querySelector('[data-testid="RoomStatusPage"] [data-testid="RefreshList"]');
+    const start = performance.now();
+    let last = start;
+    const step = (now) => {
+      const t = now - start;
+      const direction = t < ${seconds * 500} ? 1 : -1;
+      el.scrollTop += direction * ${pxPerSecond} * (now - last) / 1000;
+      last = now;
+      if (t < ${seconds * 1000}) requestAnimationFrame(step); else setTimeout(done, 300);
+    };
+    requestAnimationFrame(step);
+  })`);
 }
 
 async function measure(sim: SimServer, browserPath: string, n: number): Promise<Run> {
@@ -102,14 +109,16 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
     })()`);
     if (first.arrived === null) throw new Error('no room-state answer seen');
     const scrollFrom = await page.evaluate<number>('performance.now()');
-    await scrollThrough(page);
-    await page.waitForTimeout(300);
+    await scrollThrough(page, SCROLL_SPEED, 4);
+    const flingFrom = await page.evaluate<number>('performance.now()');
+    await scrollThrough(page, FLING_SPEED, 2);
     const tasks = await page.evaluate<Array<{ start: number; duration: number }>>('window.__bench.longTasks');
     return {
       renderMs: first.cardsAt - first.arrived,
       afterParseMs: first.cardsAt - (first.parsedAt ?? first.arrived),
       renderLongTasks: tasks.filter((t) => t.start >= openedAt && t.start < scrollFrom).map((t) => t.duration),
-      scrollLongTasks: tasks.filter((t) => t.start >= scrollFrom).map((t) => t.duration),
+      scrollLongTasks: tasks.filter((t) => t.start >= scrollFrom && t.start < flingFrom).map((t) => t.duration),
+      flingLongTasks: tasks.filter((t) => t.start >= flingFrom).map((t) => t.duration),
       domCards: first.cards,
     };
   } finally {
@@ -134,7 +143,9 @@ try {
     console.log(`  first render, answer downloaded → cards painted: ${figure(results.map((r) => r.renderMs))}`);
     console.log(`  of which after the answer's JSON was parsed:     ${figure(results.map((r) => r.afterParseMs))}`);
     console.log(`  cards in the page at first render:     ${results[0].domCards}`);
-    results.forEach((r, i) => console.log(`  run ${i + 1}: long tasks during first render ${fmt(r.renderLongTasks)}; while scrolling ${fmt(r.scrollLongTasks)}`));
+    results.forEach((r, i) =>
+      console.log(`  run ${i + 1}: long tasks during first render ${fmt(r.renderLongTasks)}; scrolling ${fmt(r.scrollLongTasks)}; flinging ${fmt(r.flingLongTasks)}`),
+    );
   }
 } finally {
   await sim.stop();
