@@ -5,6 +5,7 @@ import { accountArea } from './account';
 import { appArea } from './app';
 import { lockArea } from './lock';
 import { propertyArea } from './property';
+import { propertyBoardsArea } from './property-boards';
 import { propertyRoomsArea } from './property-rooms';
 
 /** One area of the server: its endpoints, and the seed data it adds on every reset. */
@@ -14,4 +15,4 @@ export interface SimArea {
 }
 
 /** Every area the simulator serves; each later area adds itself here. */
-export const areas: SimArea[] = [appArea, accountArea, deviceWorldArea, lockArea, propertyArea, propertyRoomsArea];
+export const areas: SimArea[] = [appArea, accountArea, deviceWorldArea, lockArea, propertyArea, propertyRoomsArea, propertyBoardsArea];

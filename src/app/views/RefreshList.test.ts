@@ -47,7 +47,8 @@ describe('RefreshList', () => {
   });
 
   it('a tap on the resting footer loads the next page and shows how it ended', async () => {
-    const fetch = vi.fn((page: number) => (page === 1 ? Promise.reject(new Error('x')) : Promise.resolve([`p${page}`])));
+    let failures = 1;
+    const fetch = vi.fn((page: number) => (page === 1 && failures-- > 0 ? Promise.reject(new Error('x')) : Promise.resolve([`p${page}`])));
     const w = listOf(new PagingState(null, { fetch, onError: () => {} }));
     await flushPromises();
     const footer = () => w.get('[data-testid="RefreshFooter"]');
@@ -56,9 +57,11 @@ describe('RefreshList', () => {
     await flushPromises();
     expect(fetch).toHaveBeenLastCalledWith(1);
     expect(footer().text()).toContain('加载失败');
+    // the failed page is asked for again
     await footer().trigger('click');
     await flushPromises();
-    expect(w.findAll('.row').map((r) => r.text())).toEqual(['p0', 'p2']);
+    expect(fetch).toHaveBeenLastCalledWith(1);
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['p0', 'p1']);
     expect(footer().text()).toContain('加载完成');
     expect(footer().text()).toMatch(/最后更新时间 \d\d:\d\d/);
   });

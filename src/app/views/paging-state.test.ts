@@ -39,7 +39,7 @@ describe('PagingState', () => {
     expect(s.finished.value).toBe(false);
   });
 
-  it('raises the page before a load-more, appends, and keeps the raised number after a failure', async () => {
+  it('asks for the next page and appends it; a failed load-more is asked for again, never skipped', async () => {
     const server = pagedServer();
     const s = new PagingState(null, { fetch: server.fetch, firstPage: 1 });
     void s.refresh();
@@ -48,13 +48,16 @@ describe('PagingState', () => {
     expect(server.fetch).toHaveBeenLastCalledWith(2);
     await server.answer(2, new Error('网络错误(500)'));
     expect(s.loadMoreEnd.value).toBe('failure');
-    expect(s.rows.value).toEqual(['a']);
+    expect([s.rows.value, s.page]).toEqual([['a'], 1]);
     expect(overlay.item).toMatchObject({ kind: 'error', text: '网络错误(500)' });
     dismissLoading();
     void s.loadMore();
+    expect(server.fetch).toHaveBeenLastCalledWith(2);
+    await server.answer(2, ['b']);
+    void s.loadMore();
     expect(server.fetch).toHaveBeenLastCalledWith(3);
     await server.answer(3, ['c']);
-    expect(s.rows.value).toEqual(['a', 'c']);
+    expect([s.rows.value, s.page]).toEqual([['a', 'b', 'c'], 3]);
     // an empty page appends nothing and the end is still not reported
     void s.loadMore();
     await server.answer(4, []);
@@ -64,8 +67,31 @@ describe('PagingState', () => {
     void s.refresh();
     expect(server.fetch).toHaveBeenLastCalledWith(1);
     await server.answer(1, ['z']);
-    expect(s.rows.value).toEqual(['z']);
-    expect(s.page).toBe(1);
+    expect([s.rows.value, s.page]).toEqual([['z'], 1]);
+  });
+
+  it('a failed refresh keeps the page with the rows it keeps, so the next load-more appends no page twice', async () => {
+    const server = pagedServer();
+    const s = new PagingState(null, { fetch: server.fetch, onError: () => {} });
+    void s.refresh();
+    await server.answer(0, ['a']);
+    void s.loadMore();
+    await server.answer(1, ['b']);
+    void s.refresh();
+    await server.answer(0, new Error('x'));
+    void s.loadMore();
+    expect(server.fetch).toHaveBeenLastCalledWith(2);
+  });
+
+  it('starts no load-more while another load runs', async () => {
+    const server = pagedServer();
+    const s = new PagingState(null, { fetch: server.fetch });
+    void s.refresh();
+    expect(await s.loadMore()).toBeNull();
+    await server.answer(0, ['a']);
+    void s.loadMore();
+    expect(await s.loadMore()).toBeNull();
+    expect(server.fetch.mock.calls).toEqual([[0], [1]]);
   });
 
   it('a failed refresh keeps the rows, ends as failed and calls the given error handler', async () => {

@@ -27,9 +27,10 @@ export interface PagingOptions<T> {
 
 /**
  * The paging state of one refreshable list, owned by its controller and shown by `RefreshList`.
- * A refresh loads the first page and replaces the rows; a load-more raises the page number first
- * and appends, and a failure does not take the number back. Each answer is applied when it arrives,
- * unless `latestOnly` drops the ones a later refresh overtook.
+ * A refresh loads the first page and replaces the rows; a load-more asks for the page after the last
+ * one loaded and appends it. The page number moves on only with a successful answer, so a failed
+ * load-more is asked for again next time instead of being skipped. Each answer is applied when it
+ * arrives, unless `latestOnly` drops the ones a later refresh overtook.
  */
 export class PagingState<T> {
   readonly rows = shallowRef<T[]>([]);
@@ -42,7 +43,7 @@ export class PagingState<T> {
   readonly refreshEnd = ref<LoadEnd | null>(null);
   readonly loadMoreEnd = ref<LoadEnd | null>(null);
   readonly lastLoadAt = shallowRef<Date | null>(null);
-  /** The number of the page last asked for. */
+  /** The number of the last page loaded. */
   page: number;
   readonly paged: boolean;
   private released = false;
@@ -62,18 +63,19 @@ export class PagingState<T> {
 
   /** Loads the first page again and replaces the rows. */
   refresh(): Promise<LoadEnd | null> {
-    this.page = this.firstPage;
     this.refreshing.value = true;
     this.generation += 1;
     return this.load(this.firstPage);
   }
 
-  /** Loads the page after the last one asked for and appends it. */
+  /**
+   * Loads the page after the last one loaded and appends it. Nothing while another load runs: the
+   * page it would ask for is not known before that answer.
+   */
   loadMore(): Promise<LoadEnd | null> {
-    if (!this.paged || this.finished.value) return Promise.resolve(null);
-    this.page += 1;
+    if (!this.paged || this.finished.value || this.loadingMore.value || this.refreshing.value) return Promise.resolve(null);
     this.loadingMore.value = true;
-    return this.load(this.page);
+    return this.load(this.page + 1);
   }
 
   /** Later answers are dropped (the owner's close step). */
@@ -97,6 +99,7 @@ export class PagingState<T> {
       if (this.released || this.overtaken(generation, first)) return null;
       const merge = this.options.merge ?? ((a: readonly T[], b: readonly T[]) => [...a, ...b]);
       this.rows.value = first ? [...rows] : merge(this.rows.value, rows);
+      this.page = page;
       this.finished.value = this.paged && (this.options.isLastPage?.(rows, page) ?? false);
       end = 'success';
     } catch (e) {

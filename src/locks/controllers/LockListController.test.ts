@@ -38,13 +38,13 @@ describe('LockListController', () => {
     expect(pagesAsked()).toEqual([{ page: '0', size: '40' }, { page: '1', size: '40' }]);
   });
 
-  it('keeps its rows after a failed load-more, and the next one asks for the page after it', async () => {
+  it('keeps its rows after a failed load-more, and the next one asks for the failed page again', async () => {
     await kit.settle(c.refreshLockList());
     kit.sim.state.failRules.push({ path: '/api/devicelock', code: 500, message: '服务繁忙' });
     await kit.settle(c.loadMoreLocks());
     expect([overlay.item?.text, ids().length, c.locks.loadMoreEnd.value]).toEqual(['服务繁忙(500)', 3, 'failure']);
     await kit.settle(c.loadMoreLocks());
-    expect(pagesAsked().map((q) => q.page)).toEqual(['0', '1', '2']);
+    expect(pagesAsked().map((q) => q.page)).toEqual(['0', '1', '1']);
   });
 
   it('reloads page 0 on any device change until it closes', async () => {

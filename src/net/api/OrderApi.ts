@@ -1,7 +1,13 @@
-import { defineClient } from '@/net/rest';
+import { RoomStateEntity } from '@/property/entities/RoomStateEntity';
+import { defineClient, form, list, optional, post, text } from '@/net/rest';
 
 /** Endpoints of the check-in and room-state area: one declaration per endpoint (see src/net/rest/endpoint.ts). */
-export const orderEndpoints = {};
+export const orderEndpoints = {
+  fetchCurrentRoomStates: post('/api/client/hotel/state/curr_room_state', {
+    body: form({ roomState: optional(text), roomTypeId: optional(text) }),
+    answer: list(RoomStateEntity),
+  }),
+};
 
 /** Registered under this type; repositories and fakes depend on it. */
 export abstract class OrderApiBase extends defineClient(orderEndpoints) {}

@@ -14,3 +14,11 @@ export function routeNav(navigator: Navigator, entryId: string): PageNav {
     close: (result) => void navigator.close(entryId, result),
   };
 }
+
+/** The navigation of a home tab: it opens routes, and has no page of its own to close. */
+export function tabNav(navigator: Navigator): PageNav {
+  return {
+    open: (route, args) => navigator.open(route, args),
+    close: () => {},
+  };
+}

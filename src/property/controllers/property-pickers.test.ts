@@ -61,4 +61,18 @@ describe('building change rule', () => {
     await choice.chooseBuilding(fakeNav(B()));
     expect([choice.floor.value.floorId, choice.floor.value.floorName]).toEqual(['0', '全部']);
   });
+
+  it('drops a floor that was picked for a building replaced while its list was open', async () => {
+    const choice = new BuildingFloorChoice(A(), () => placeholderFloor('全部'));
+    let answerFloor: (f: FloorEntity) => void = () => {};
+    const nav = fakeNav();
+    nav.open.mockImplementation((route: string) =>
+      route === '/basic_data/floor/list' ? new Promise((r) => (answerFloor = r)) : Promise.resolve(B()),
+    );
+    const floorPick = choice.chooseFloor(nav);
+    await choice.chooseBuilding(nav);
+    answerFloor(floorOfA());
+    await floorPick;
+    expect([choice.building.value.id, choice.floor.value.floorId]).toEqual(['b-2', '0']);
+  });
 });

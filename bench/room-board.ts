@@ -1,0 +1,153 @@
+/**
+ * Bench: the room status board with a large property. For each N it seeds the simulator with N
+ * generated rooms (besides the ten seeded ones), opens "/room/status" in Chromium with the CPU
+ * slowed down 4× (CDP Emulation.setCPUThrottlingRate) and prints
+ *   - first render: from the end of the room-state answer's download to the frame that shows the
+ *     first cards (answer parsed, rooms read, rows grouped, grid laid out and painted), and the part
+ *     of it after the answer's text was parsed as JSON;
+ *   - long tasks (PerformanceObserver "longtask", over 50 ms) during that first render, while the grid
+ *     scrolls at a finger's pace (1,500 px/s, down then up, 4 s) and during a fling (6,000 px/s, 2 s).
+ *
+ *   npx tsx bench/room-board.ts [runs] [N…]        (defaults: 3 runs, N = 500 and 5000)
+ *
+ * It serves the simulator bundle (dist-sim, built first when missing) and needs Chromium
+ * (CHROMIUM_PATH, /usr/bin/chromium by default).
+ */
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { SimServer } from '../sim/server';
+
+/** A steady finger scroll, and a fast fling, in CSS px per second. */
+const SCROLL_SPEED = 1500;
+const FLING_SPEED = 6000;
+const root = fileURLToPath(new URL('..', import.meta.url));
+const [runsArg, ...sizesArg] = process.argv.slice(2);
+const runs = Number(runsArg ?? 3);
+const sizes = sizesArg.length > 0 ? sizesArg.map(Number) : [500, 5000];
+
+if (!existsSync(`${root}/dist-sim/index.html`)) await build({ root, mode: 'sim', logLevel: 'warn' });
+
+// Page scripts are plain text: the bench runs under tsx, whose helpers do not exist in the page.
+const PROBE = `
+  window.__bench = { longTasks: [], cardsAt: null, parsedAt: null };
+  // When the room-state answer's text has become JSON: the part of the work that is the transport's.
+  const parse = JSON.parse;
+  JSON.parse = function (text, reviver) {
+    const value = parse.call(JSON, text, reviver);
+    if (typeof text === 'string' && text.length > 50000 && text.includes('"roomState"')) window.__bench.parsedAt = performance.now();
+    return value;
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="RoomStateCard"]')) return;
+    observer.disconnect();
+    // The first task after the frame that drew the cards: layout and paint are done by then.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (window.__bench.cardsAt = performance.now());
+      channel.port2.postMessage(0);
+    });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface Run {
+  renderMs: number;
+  afterParseMs: number;
+  renderLongTasks: number[];
+  scrollLongTasks: number[];
+  flingLongTasks: number[];
+  domCards: number;
+}
+
+async function sessionScript(sim: SimServer): Promise<string> {
+  const answer = (await (await fetch(`${sim.url}/__sim/issue-token`, { method: 'POST', body: '{}' })).json()) as { data: { token: string } };
+  const prefs = { is_agree_agreement: true, token: answer.data.token, user_type: 0 };
+  return Object.entries(prefs)
+    .map(([k, v]) => `localStorage.setItem(${JSON.stringify(`pref.${k}`)}, ${JSON.stringify(JSON.stringify({ t: typeof v, v }))});`)
+    .join('\n');
+}
+
+/** Scrolls the grid in the page at a finger's pace (px per second) for a while, down and back up. */
+async function scrollThrough(page: Page, pxPerSecond: number, seconds: number): Promise<void> {
+  await page.evaluate(`new Promise((done) => {
+    const el = document.querySelector('[data-testid="RoomStatusPage"] [data-testid="RefreshList"]');
+    const start = performance.now();
+    let last = start;
+    const step = (now) => {
+      const t = now - start;
+      const direction = t < ${seconds * 500} ? 1 : -1;
+      el.scrollTop += direction * ${pxPerSecond} * (now - last) / 1000;
+      last = now;
+      if (t < ${seconds * 1000}) requestAnimationFrame(step); else setTimeout(done, 300);
+    };
+    requestAnimationFrame(step);
+  })`);
+}
+
+async function measure(sim: SimServer, browserPath: string, n: number): Promise<Run> {
+  sim.reset();
+  await fetch(`${sim.url}/__sim/property/generate-rooms`, { method: 'POST', body: JSON.stringify({ count: n, perFloor: 40 }) });
+  const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.addInitScript(`${await sessionScript(sim)}\n${PROBE}`);
+    await page.goto(`${sim.url}/`);
+    await page.locator('[data-testid="MainPage"]').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const openedAt = await page.evaluate<number>('performance.now()');
+    await page.evaluate(`window.__app.open('/room/status')`);
+    await page.waitForFunction('window.__bench.cardsAt !== null', undefined, { timeout: 60_000 });
+    const first = await page.evaluate<{ arrived: number | null; parsedAt: number | null; cardsAt: number; cards: number }>(`(() => {
+      const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes('/curr_room_state')).pop();
+      return { arrived: answer ? answer.responseEnd : null, parsedAt: window.__bench.parsedAt, cardsAt: window.__bench.cardsAt, cards: document.querySelectorAll('[data-testid="RoomStateCard"]').length };
+    })()`);
+    if (first.arrived === null) throw new Error('no room-state answer seen');
+    const scrollFrom = await page.evaluate<number>('performance.now()');
+    await scrollThrough(page, SCROLL_SPEED, 4);
+    const flingFrom = await page.evaluate<number>('performance.now()');
+    await scrollThrough(page, FLING_SPEED, 2);
+    const tasks = await page.evaluate<Array<{ start: number; duration: number }>>('window.__bench.longTasks');
+    return {
+      renderMs: first.cardsAt - first.arrived,
+      afterParseMs: first.cardsAt - (first.parsedAt ?? first.arrived),
+      renderLongTasks: tasks.filter((t) => t.start >= openedAt && t.start < scrollFrom).map((t) => t.duration),
+      scrollLongTasks: tasks.filter((t) => t.start >= scrollFrom && t.start < flingFrom).map((t) => t.duration),
+      flingLongTasks: tasks.filter((t) => t.start >= flingFrom).map((t) => t.duration),
+      domCards: first.cards,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const sim = new SimServer({ staticDir: `${root}/dist-sim` });
+await sim.start();
+const browserPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const fmt = (xs: number[]) => (xs.length === 0 ? 'none' : `${xs.length} (longest ${Math.max(...xs).toFixed(0)} ms)`);
+console.log(`room status board, Chromium with 4× CPU throttling, ${runs} runs per size`);
+try {
+  for (const n of sizes) {
+    const results: Run[] = [];
+    for (let i = 0; i < runs; i++) results.push(await measure(sim, browserPath, n));
+    const figure = (xs: number[]) => {
+      const s = [...xs].sort((a, b) => a - b);
+      return `median ${s[Math.floor(s.length / 2)].toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(' / ')})`;
+    };
+    console.log(`N = ${n} generated rooms (+10 seeded)`);
+    console.log(`  first render, answer downloaded → cards painted: ${figure(results.map((r) => r.renderMs))}`);
+    console.log(`  of which after the answer's JSON was parsed:     ${figure(results.map((r) => r.afterParseMs))}`);
+    console.log(`  cards in the page at first render:     ${results[0].domCards}`);
+    results.forEach((r, i) =>
+      console.log(`  run ${i + 1}: long tasks during first render ${fmt(r.renderLongTasks)}; scrolling ${fmt(r.scrollLongTasks)}; flinging ${fmt(r.flingLongTasks)}`),
+    );
+  }
+} finally {
+  await sim.stop();
+}
+process.exit(0);

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { gridLines } from './grid-lines';
+import { batteryLook, dormRoomMarks, roomStateMarks, stateLook } from './room-looks';
+
+describe('room card looks', () => {
+  it.each([
+    [undefined, 0, '#FF5252'],
+    [10, 0, '#FF5252'],
+    [11, 1, '#FF9800'],
+    [39, 1, '#FF9800'],
+    [40, 2, '#FFEB3B'],
+    [60, 3, '#8BC34A'],
+    [79, 3, '#8BC34A'],
+    [80, 4, '#4CAF50'],
+  ])('a battery at %s shows level %i', (electricity, level, color) => {
+    expect(batteryLook(electricity)).toEqual({ level, color });
+  });
+
+  it('draws each state in its colours, any other code as empty, and a powered room with a green border', () => {
+    expect(stateLook(2)).toEqual({ background: '#D1FAE7', border: '#46A378', stripe: '#A4F4CD', text: '#46A378' });
+    expect(stateLook(3)).toEqual(stateLook(1));
+    expect(stateLook(undefined)).toEqual(stateLook(1));
+    expect(stateLook(6, 1)).toMatchObject({ background: '#FFEDEF', border: '#4CAF50' });
+  });
+
+  it.each([
+    ['nothing known shows no mark', {}, [], []],
+    ['a link of 1 is online, any other value offline', { onlineStatus: 0, onlineState: 1 }, ['offline'], ['online']],
+    ['a lock shows its battery', { deviceId: 'l', electricity: 10 }, ['battery-0'], ['battery-0']],
+    ['power taken through the gateway shows the energy mark in the battery colour', { powerStatus: 1, powerMethod: 3, electricity: 45 }, ['energy-2'], ['energy-2']],
+    ['power on without the taking method shows no energy mark', { powerStatus: 1, powerMethod: 1 }, [], []],
+    ['any gateway shows its power on the board; a dorm room only for a switching product', { gatewayDeviceId: 'g', gatewayBrandId: 8 }, ['power-off'], []],
+    ['a switching gateway product with power on', { gatewayDeviceId: 'g', gatewayBrandId: 16, powerStatus: 1 }, ['power-on'], ['power-on']],
+    [
+      'all of them, in order',
+      { onlineStatus: 1, onlineState: 1, deviceId: 'l', electricity: 80, gatewayDeviceId: 'g', gatewayBrandId: 2, powerStatus: 1, powerMethod: 2 },
+      ['online', 'energy-4', 'power-on', 'battery-4'],
+      ['online', 'energy-4', 'power-on', 'battery-4'],
+    ],
+  ])('%s', (_label, room, board, dorm) => {
+    expect([roomStateMarks(room), dormRoomMarks(room)]).toEqual([board, dorm]);
+  });
+});
+
+describe('gridLines', () => {
+  it('puts up to four rooms in a line and starts a new line at each header', () => {
+    const h = (label: string) => ({ isHeader: true, label });
+    const r = (label: string) => ({ isHeader: false, label });
+    const lines = gridLines([h('A'), r('1'), r('2'), r('3'), r('4'), r('5'), h('B'), r('6'), h('C')], 4);
+    expect(lines.map((l) => (l.header ? `[${l.header.label}]` : l.cells.map((c) => c.label).join(',')))).toEqual(['[A]', '1,2,3,4', '5', '[B]', '6', '[C]']);
+  });
+});
