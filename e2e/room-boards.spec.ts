@@ -9,8 +9,8 @@ async function adminHome(page: Page, sim: SimHandle): Promise<void> {
 }
 
 /** The query or form of each request to a path, in order. */
-async function sent(sim: SimHandle, path: string, part: 'query' | 'body') {
-  return (await sim.requests(path)).filter((r) => r.path === path).map((r) => r[part]);
+async function sent(sim: SimHandle, path: string, part: 'query' | 'body'): Promise<Array<Record<string, unknown>>> {
+  return (await sim.requests(path)).filter((r) => r.path === path).map((r) => r[part] as Record<string, unknown>);
 }
 
 /** Picks a building on the filter page through the building list in choose mode, then confirms. */
@@ -81,7 +81,7 @@ test('the management tab shows each area, a real second page, and its room sheet
   const scrollToEnd = () => students.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await scrollToEnd();
   await expect(students.getByTestId('RefreshFooter')).toBeVisible();
-  await expect.poll(async () => (await sent(sim, '/api/dormrooms', 'query')).map((q) => `${q.category}/${q.page}`)).toEqual(['1/0', '2/0', '1/1']);
+  await expect.poll(async () => (await sent(sim, '/api/dormrooms', 'query')).map((q) => `${String(q.category)}/${String(q.page)}`)).toEqual(['1/0', '2/0', '1/1']);
   await scrollToEnd();
   await expect(students.getByTestId('DormRoomTile').last()).toContainText('620');
 
