@@ -1,4 +1,4 @@
-import { expect, openRoute, seedSession, test, topPage } from './fixtures';
+import { expect, openRoute, seedSession, signedIn, test, topPage } from './fixtures';
 
 test('a fresh start shows the splash page, then the agreement', async ({ page, sim }) => {
   await page.goto(sim.url + '/');
@@ -29,8 +29,8 @@ test('an unknown route shows the not-found page', async ({ page, sim }) => {
 });
 
 test('on a home shell the first back shows the hint and the second within 2.5 s leaves', async ({ page, sim }) => {
-  await seedSession(page, { is_agree_agreement: true, token: 'abc', user_type: 0 });
-  await page.goto(sim.url + '/');
+  // a live session: the first tab loads from the server, and a dead token would raise the expiry dialog
+  await signedIn(page, sim);
   const shell = topPage(page, 'MainPage');
   await expect(shell).toBeVisible({ timeout: 5000 });
   for (const label of ['管理中心', '人员', '消息', '我的']) await expect(shell.getByText(label, { exact: true }).last()).toBeVisible();

@@ -157,6 +157,8 @@ test('staff sign-in from the link lands on the staff shell, also when the answer
 test('an expired session on a shell: a dialog the back key cannot close leads to sign-in alone', async ({ page, sim }) => {
   await signedIn(page, sim);
   await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  // the first tab's own load answers before the session dies, so one request expires it
+  await expect(page.getByTestId('DormRoomTile').first()).toBeVisible();
   await sim.control('revoke-tokens');
   await page.evaluate(() => void (window as unknown as HookWindow).__app.accounts().bindWechat('wx').catch(() => undefined));
   const dialog = page.getByRole('dialog');
