@@ -6,7 +6,7 @@
  *     first cards (answer parsed, rooms read, rows grouped, grid laid out and painted), and the part
  *     of it after the answer's text was parsed as JSON;
  *   - long tasks (PerformanceObserver "longtask", over 50 ms) during that first render, while the grid
- *     scrolls at a finger's pace (1,500 px/s, down then up, 4 s) and during a fling (6,000 px/s, 2 s).
+ *     scrolls 3,000 px down and back at 1,500 px/s, and 6,000 px down and back at 6,000 px/s.
  *
  *   npx tsx bench/room-board.ts [runs] [N…]        (defaults: 3 runs, N = 500 and 5000)
  *
@@ -15,7 +15,7 @@
  */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { SimServer } from '../sim/server';
 
@@ -61,6 +61,8 @@ interface Run {
   scrollLongTasks: number[];
   flingLongTasks: number[];
   domCards: number;
+  /** How far down each drag took the grid. */
+  scrolledPx: number[];
 }
 
 async function sessionScript(sim: SimServer): Promise<string> {
@@ -71,21 +73,18 @@ async function sessionScript(sim: SimServer): Promise<string> {
     .join('\n');
 }
 
-/** Scrolls the grid in the page at a finger's pace (px per second) for a while, down and back up. */
-async function scrollThrough(page: Page, pxPerSecond: number, seconds: number): Promise<void> {
-  await page.evaluate(`new Promise((done) => {
-    const el = document.querySelector('[data-testid="RoomStatusPage"] [data-testid="RefreshList"]');
-    const start = performance.now();
-    let last = start;
-    const step = (now) => {
-      const t = now - start;
-      const direction = t < ${seconds * 500} ? 1 : -1;
-      el.scrollTop += direction * ${pxPerSecond} * (now - last) / 1000;
-      last = now;
-      if (t < ${seconds * 1000}) requestAnimationFrame(step); else setTimeout(done, 300);
-    };
-    requestAnimationFrame(step);
-  })`);
+/**
+ * Scrolls the grid down and back up at the given speed in px per second (CDP
+ * Input.synthesizeScrollGesture with wheel input, scrolled by the compositor as a finger's drag is;
+ * synthetic touch drags do not move this page's list in headless Chromium).
+ */
+async function scrollThrough(page: Page, cdp: CDPSession, pxPerSecond: number, distance: number): Promise<number> {
+  const gesture = (yDistance: number) =>
+    cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 420, yDistance, speed: pxPerSecond, gestureSourceType: 'mouse', preventFling: true });
+  await gesture(-distance);
+  const reached = await page.evaluate<number>(`document.querySelector('[data-testid="RoomStatusPage"] [data-testid="RefreshList"]').scrollTop`);
+  await gesture(distance);
+  return reached;
 }
 
 async function measure(sim: SimServer, browserPath: string, n: number): Promise<Run> {
@@ -109,9 +108,10 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
     })()`);
     if (first.arrived === null) throw new Error('no room-state answer seen');
     const scrollFrom = await page.evaluate<number>('performance.now()');
-    await scrollThrough(page, SCROLL_SPEED, 4);
+    const scrolled = await scrollThrough(page, cdp, SCROLL_SPEED, 3000);
     const flingFrom = await page.evaluate<number>('performance.now()');
-    await scrollThrough(page, FLING_SPEED, 2);
+    const flung = await scrollThrough(page, cdp, FLING_SPEED, 6000);
+    await page.waitForTimeout(300);
     const tasks = await page.evaluate<Array<{ start: number; duration: number }>>('window.__bench.longTasks');
     return {
       renderMs: first.cardsAt - first.arrived,
@@ -120,6 +120,7 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
       scrollLongTasks: tasks.filter((t) => t.start >= scrollFrom && t.start < flingFrom).map((t) => t.duration),
       flingLongTasks: tasks.filter((t) => t.start >= flingFrom).map((t) => t.duration),
       domCards: first.cards,
+      scrolledPx: [scrolled, flung],
     };
   } finally {
     await browser.close();
@@ -144,7 +145,10 @@ try {
     console.log(`  of which after the answer's JSON was parsed:     ${figure(results.map((r) => r.afterParseMs))}`);
     console.log(`  cards in the page at first render:     ${results[0].domCards}`);
     results.forEach((r, i) =>
-      console.log(`  run ${i + 1}: long tasks during first render ${fmt(r.renderLongTasks)}; scrolling ${fmt(r.scrollLongTasks)}; flinging ${fmt(r.flingLongTasks)}`),
+      console.log(
+        `  run ${i + 1}: long tasks during first render ${fmt(r.renderLongTasks)}; scrolling ${fmt(r.scrollLongTasks)}; flinging ${fmt(r.flingLongTasks)}` +
+          ` (scrolls reached ${r.scrolledPx.map((px) => px.toFixed(0)).join(' and ')} px)`,
+      ),
     );
   }
 } finally {
