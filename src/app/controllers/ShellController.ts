@@ -29,7 +29,10 @@ export abstract class ShellController extends Controller {
 
   private async replaceDialogs(): Promise<void> {
     await this.nav.settled();
-    // Any open dialog (an earlier login-expired one included) gives way.
+    // Already showing: leave it, rather than close and reopen the same dialog.
+    const top = this.nav.top;
+    if (top?.kind === 'dialog' && top.props.content === LOGIN_EXPIRED_TEXT) return;
+    // Any other open dialog gives way.
     while (this.nav.top?.kind === 'dialog' && this.nav.canPop) await this.nav.back();
     void showConfirmDialog(LOGIN_EXPIRED_TEXT, {
       confirmText: '重新登录',
