@@ -3,8 +3,8 @@
  * generated rooms (besides the ten seeded ones), opens "/room/status" in Chromium with the CPU
  * slowed down 4× (CDP Emulation.setCPUThrottlingRate) and prints
  *   - first render: from the end of the room-state answer's download to the frame that shows the
- *     first cards (answer parsed, rooms read, rows grouped, grid laid out and painted), and the part
- *     of it after the answer's text was parsed as JSON;
+ *     first cards (answer parsed, rooms read, rows grouped, grid laid out and painted); the answer is
+ *     held back for a second so that it arrives once the page has opened;
  *   - long tasks (PerformanceObserver "longtask", over 50 ms) during that first render, while the grid
  *     scrolls 3,000 px down and back at 1,500 px/s, and 6,000 px down and back at 6,000 px/s.
  *
@@ -22,6 +22,8 @@ import { SimServer } from '../sim/server';
 /** A steady finger scroll, and a fast fling, in CSS px per second. */
 const SCROLL_SPEED = 1500;
 const FLING_SPEED = 6000;
+/** How long after its request the room-state answer is sent. */
+const ANSWER_DELAY_MS = 1000;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const [runsArg, ...sizesArg] = process.argv.slice(2);
 const runs = Number(runsArg ?? 3);
@@ -31,14 +33,7 @@ if (!existsSync(`${root}/dist-sim/index.html`)) await build({ root, mode: 'sim',
 
 // Page scripts are plain text: the bench runs under tsx, whose helpers do not exist in the page.
 const PROBE = `
-  window.__bench = { longTasks: [], cardsAt: null, parsedAt: null };
-  // When the room-state answer's text has become JSON: the part of the work that is the transport's.
-  const parse = JSON.parse;
-  JSON.parse = function (text, reviver) {
-    const value = parse.call(JSON, text, reviver);
-    if (typeof text === 'string' && text.length > 50000 && text.includes('"roomState"')) window.__bench.parsedAt = performance.now();
-    return value;
-  };
+  window.__bench = { longTasks: [], cardsAt: null };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -56,7 +51,6 @@ const PROBE = `
 
 interface Run {
   renderMs: number;
-  afterParseMs: number;
   renderLongTasks: number[];
   scrollLongTasks: number[];
   flingLongTasks: number[];
@@ -90,6 +84,9 @@ async function scrollThrough(page: Page, cdp: CDPSession, pxPerSecond: number, d
 async function measure(sim: SimServer, browserPath: string, n: number): Promise<Run> {
   sim.reset();
   await fetch(`${sim.url}/__sim/property/generate-rooms`, { method: 'POST', body: JSON.stringify({ count: n, perFloor: 40 }) });
+  // The room states answer a while after the page has opened, as a long answer over a phone's network
+  // would: the figure is then the board's own work, not the page-opening work it would queue behind.
+  await fetch(`${sim.url}/__sim/fail-next`, { method: 'POST', body: JSON.stringify({ path: '/api/client/hotel/state/curr_room_state', delayMs: ANSWER_DELAY_MS }) });
   const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -102,9 +99,9 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
     const openedAt = await page.evaluate<number>('performance.now()');
     await page.evaluate(`window.__app.open('/room/status')`);
     await page.waitForFunction('window.__bench.cardsAt !== null', undefined, { timeout: 60_000 });
-    const first = await page.evaluate<{ arrived: number | null; parsedAt: number | null; cardsAt: number; cards: number }>(`(() => {
+    const first = await page.evaluate<{ arrived: number | null; cardsAt: number; cards: number }>(`(() => {
       const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes('/curr_room_state')).pop();
-      return { arrived: answer ? answer.responseEnd : null, parsedAt: window.__bench.parsedAt, cardsAt: window.__bench.cardsAt, cards: document.querySelectorAll('[data-testid="RoomStateCard"]').length };
+      return { arrived: answer ? answer.responseEnd : null, cardsAt: window.__bench.cardsAt, cards: document.querySelectorAll('[data-testid="RoomStateCard"]').length };
     })()`);
     if (first.arrived === null) throw new Error('no room-state answer seen');
     const scrollFrom = await page.evaluate<number>('performance.now()');
@@ -115,7 +112,6 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
     const tasks = await page.evaluate<Array<{ start: number; duration: number }>>('window.__bench.longTasks');
     return {
       renderMs: first.cardsAt - first.arrived,
-      afterParseMs: first.cardsAt - (first.parsedAt ?? first.arrived),
       renderLongTasks: tasks.filter((t) => t.start >= openedAt && t.start < scrollFrom).map((t) => t.duration),
       scrollLongTasks: tasks.filter((t) => t.start >= scrollFrom && t.start < flingFrom).map((t) => t.duration),
       flingLongTasks: tasks.filter((t) => t.start >= flingFrom).map((t) => t.duration),
@@ -142,7 +138,6 @@ try {
     };
     console.log(`N = ${n} generated rooms (+10 seeded)`);
     console.log(`  first render, answer downloaded → cards painted: ${figure(results.map((r) => r.renderMs))}`);
-    console.log(`  of which after the answer's JSON was parsed:     ${figure(results.map((r) => r.afterParseMs))}`);
     console.log(`  cards in the page at first render:     ${results[0].domCards}`);
     results.forEach((r, i) =>
       console.log(

@@ -121,7 +121,10 @@ export class ListResponse<T> implements Envelope {
     readonly code?: number,
     readonly message?: string,
     readonly success?: boolean,
+    /** The list; for a long list decoded in the decode worker, its first part. */
     readonly data?: T[],
+    /** The later parts of a long list decoded in the decode worker, as they arrive (see `offThreadList`). */
+    readonly rest?: AsyncIterable<T[]>,
   ) {}
 
   static decode<T>(json: unknown, convert: DataConverter<T>): ListResponse<T> {

@@ -8,6 +8,13 @@ export class DecodeError extends Error {
   constructor(detail: string) {
     super(`数据格式错误：${detail}`);
   }
+
+  /** The same error again from its text (it crossed from the decode worker as one). */
+  static withMessage(message: string): DecodeError {
+    const e = new DecodeError('');
+    e.message = message;
+    return e;
+  }
 }
 
 /** A model type: something with a JSON reader. */

@@ -52,6 +52,21 @@ async function succeeded<E extends Envelope>(call: Promise<E>, options: FlagOpti
   return envelope;
 }
 
+/** A list whose first part is here and whose later parts are on their way. */
+export interface ListParts<T> {
+  readonly first: T[];
+  readonly rest: AsyncIterable<T[]>;
+}
+
+async function* noParts<T>(): AsyncGenerator<T[]> {}
+
+async function wholeList<T>(envelope: ListResponse<T>): Promise<T[] | undefined> {
+  if (!envelope.data || !envelope.rest) return envelope.data;
+  const items = [...envelope.data];
+  for await (const part of envelope.rest) items.push(...part);
+  return items;
+}
+
 export const unwrap = {
   /** acknowledgement: true. */
   async ack(call: Promise<Envelope>): Promise<true> {
@@ -93,13 +108,23 @@ export const unwrap = {
     return page.content;
   },
 
-  /** list: the list, absent included. */
+  /** list: the list, absent included (a list that comes in parts, once all of them are in). */
   async list<T>(call: Promise<ListResponse<T>>): Promise<T[] | undefined> {
-    return (await succeeded(call)).data;
+    return wholeList(await succeeded(call));
   },
 
   /** list or empty: an absent list becomes an empty one. */
   async listOrEmpty<T>(call: Promise<ListResponse<T>>): Promise<T[]> {
-    return (await succeeded(call)).data ?? [];
+    return (await wholeList(await succeeded(call))) ?? [];
+  },
+
+  /**
+   * list in parts: the list's first part at once (absent included) and its later parts as they
+   * arrive, for pages that show a long list while the rest of it is still being read.
+   */
+  async listInParts<T>(call: Promise<ListResponse<T>>): Promise<ListParts<T> | undefined> {
+    const envelope = await succeeded(call);
+    if (envelope.data === undefined) return undefined;
+    return { first: envelope.data, rest: envelope.rest ?? noParts<T>() };
   },
 };

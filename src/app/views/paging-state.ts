@@ -5,9 +5,31 @@ import { showErrorOf } from './feedback';
 /** How a refresh or a load-more ended. */
 export type LoadEnd = 'success' | 'failure';
 
+/**
+ * Rows that come in parts (a long list still being read): the first part is shown at once and each
+ * later one appended as it arrives.
+ */
+export interface RowParts<T> {
+  readonly first: readonly T[];
+  readonly rest: AsyncIterable<readonly T[]>;
+}
+
+/**
+ * Settles once the page has drawn a frame with what is in it now; right away where nothing draws
+ * frames (tests). Between parts of a long list, so each part is on screen before the next is taken in.
+ */
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+function isRowParts<T>(value: readonly T[] | RowParts<T>): value is RowParts<T> {
+  return !Array.isArray(value);
+}
+
 export interface PagingOptions<T> {
-  /** Loads one page (its number is passed) and yields its rows; rejects with the failure. */
-  fetch: (page: number) => Promise<readonly T[]>;
+  /** Loads one page (its number is passed) and yields its rows, whole or in parts; rejects with the failure. */
+  fetch: (page: number) => Promise<readonly T[] | RowParts<T>>;
   /** Number of the first page: 0 or 1 depending on the endpoint. */
   firstPage?: number;
   /** Whether the list loads more at its end; without it every answer replaces the rows. */
@@ -94,16 +116,33 @@ export class PagingState<T> {
     const first = page === this.firstPage;
     const generation = this.generation;
     let end: LoadEnd;
+    // The rows before this load put its first part in, for a later part that fails.
+    let before: T[] | null = null;
     try {
-      const rows = await this.options.fetch(page);
+      const answer = await this.options.fetch(page);
       if (this.released || this.overtaken(generation, first)) return null;
       const merge = this.options.merge ?? ((a: readonly T[], b: readonly T[]) => [...a, ...b]);
+      let rows: readonly T[] = isRowParts(answer) ? answer.first : answer;
+      before = this.rows.value;
       this.rows.value = first ? [...rows] : merge(this.rows.value, rows);
+      if (isRowParts(answer)) {
+        // The first part is on screen; the later ones follow while the load still counts as running.
+        this.loading.value = false;
+        for await (const part of answer.rest) {
+          await afterNextFrame();
+          if (this.released || this.overtaken(generation, first)) return null;
+          this.rows.value = [...this.rows.value, ...part];
+          rows = [...rows, ...part];
+        }
+        if (this.released || this.overtaken(generation, first)) return null;
+      }
       this.page = page;
       this.finished.value = this.paged && (this.options.isLastPage?.(rows, page) ?? false);
       end = 'success';
     } catch (e) {
       if (this.released || this.overtaken(generation, first)) return null;
+      // A part that failed takes the parts before it back with it: the list is as it was.
+      if (before) this.rows.value = before;
       (this.options.onError ?? showErrorOf)(e, page);
       end = 'failure';
     }

@@ -1,4 +1,4 @@
-import { unwrap } from '@/net/repository-rule';
+import { unwrap, type ListParts } from '@/net/repository-rule';
 import type { RoomStateEntity } from '@/property/entities/RoomStateEntity';
 import type { OrderApiBase } from './OrderApi';
 
@@ -6,8 +6,11 @@ import type { OrderApiBase } from './OrderApi';
 export class OrderRepository {
   constructor(readonly api: OrderApiBase) {}
 
-  /** The rooms with their states, narrowed by a state code and a room type when given; absent data stays absent. */
-  fetchCurrentRoomStates(roomState?: string, roomTypeId?: string): Promise<RoomStateEntity[] | undefined> {
-    return unwrap.list(this.api.fetchCurrentRoomStates({ roomState, roomTypeId }));
+  /**
+   * The rooms with their states, narrowed by a state code and a room type when given; absent data
+   * stays absent. A large property's rooms come in parts: the first at once, the rest as read.
+   */
+  fetchCurrentRoomStates(roomState?: string, roomTypeId?: string): Promise<ListParts<RoomStateEntity> | undefined> {
+    return unwrap.listInParts(this.api.fetchCurrentRoomStates({ roomState, roomTypeId }));
   }
 }

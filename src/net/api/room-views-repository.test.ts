@@ -40,12 +40,12 @@ describe('room status board endpoints', () => {
   ])('current room states: %s', async (_label, state, type, form, count) => {
     const rooms = await orders.fetchCurrentRoomStates(state, type);
     expect(requestsTo(sim, '/api/client/hotel/state/curr_room_state')[0].body).toEqual(form);
-    expect(rooms).toHaveLength(count);
-    expect(rooms?.[0]).toBeInstanceOf(RoomStateEntity);
+    expect(rooms?.first).toHaveLength(count);
+    expect(rooms?.first[0]).toBeInstanceOf(RoomStateEntity);
   });
 
   it('sends the lock and gateway of a room, and a success without data gives nothing', async () => {
-    const [first] = (await orders.fetchCurrentRoomStates()) ?? [];
+    const [first] = (await orders.fetchCurrentRoomStates())?.first ?? [];
     expect(first).toMatchObject({ roomNo: '101', buildingName: '1号楼', floorName: '1层', deviceId: 'lock-1', electricity: 86, onlineStatus: 1, gatewayDeviceId: 'gw-1', powerStatus: 1, powerMethod: 2 });
     rawRoute(sim, 'POST', '/api/client/hotel/state/curr_room_state')('{"code":200,"message":"ok","success":true}');
     await expect(orders.fetchCurrentRoomStates()).resolves.toBeUndefined();

@@ -24,6 +24,7 @@
  *   argument `file`, sent as the part "file").
  * - answer: `base`, `data(T)`, `page(T)`, `list(T)`, `iotData`, `iotBase`, `plainText`; T is an
  *   entity class with a static `fromJson`, or for `data`/`list` a value kind (`text`, `int`…).
+ *   `offThreadList(name, T)` decodes a long list in the decode worker (see off-thread-answers.ts).
  */
 import {
   BaseResponse,
@@ -102,6 +103,81 @@ type BodyArgs<B> =
 export interface Answer<R> {
   readonly responseType: 'json' | 'text';
   decode(body: unknown): R;
+  /** Its decoder's name in the decode worker, for answers long enough to be decoded there (see `offThread`). */
+  readonly offThread?: string;
+  /** How the decoded answer crosses from the decode worker to the page's thread. */
+  readonly packing?: Packing<R>;
+}
+
+/**
+ * How a decoded answer crosses from the decode worker to the page's thread: packed in parts there
+ * (the first one with the envelope), rebuilt here while the later parts are still on their way.
+ */
+export interface Packing<R> {
+  /** In the worker: decodes the parsed body as `decode` would and yields it in parts; throws what `decode` throws. */
+  packInParts(body: unknown): Iterable<unknown>;
+  /** On the page's thread: the answer from its first part, with the later ones still to come. */
+  unpack(first: unknown, rest: AsyncIterable<unknown>): R;
+}
+
+/** An item type that travels as a list of values rather than as an object. */
+export interface PackedType<T> extends JsonType<T> {
+  toValues(item: T): unknown[];
+  fromValues(values: readonly unknown[]): T;
+}
+
+interface PackedHead {
+  code?: number;
+  message?: string;
+  success?: boolean;
+  data?: unknown[][];
+}
+
+/** Items in the first part of a long list: a few screens of a grid, so the page can show them at once. */
+const FIRST_PART = 200;
+/** Items in each later part: small enough that taking one in never holds the page up for long. */
+const LATER_PART = 400;
+
+/**
+ * A list answer decoded in the decode worker where one runs (src/net/api/off-thread-answers.ts
+ * names them). It is fetched as bytes; what comes back is one array of values per item, far cheaper
+ * to take in than thousands of objects with their keys, and in parts: the answer's `data` holds the
+ * first part and `rest` brings the others. Every item is checked as `list(type)` checks it; one that
+ * is not what it should be fails the rest.
+ */
+export function offThreadList<T>(name: string, type: PackedType<T>): Answer<ListResponse<T>> & { offThread: string; packing: Packing<ListResponse<T>> } {
+  const plain = list(type);
+  const convert = converter(type);
+  const pack = (items: readonly T[] | undefined) => items?.map((item) => type.toValues(item));
+  const unpackItems = (values: readonly unknown[][]) => values.map((v) => type.fromValues(v));
+  return {
+    ...plain,
+    offThread: name,
+    packing: {
+      *packInParts(body) {
+        const json = asJsonObject(body, 'ListResponse');
+        const raw = json.data;
+        if (!Array.isArray(raw) || raw.length <= FIRST_PART) {
+          const whole = plain.decode(body);
+          yield { code: whole.code, message: whole.message, success: whole.success, data: pack(whole.data) } satisfies PackedHead;
+          return;
+        }
+        // The head and the first items through the list's own reader, the rest item by item.
+        const head = plain.decode({ ...json, data: raw.slice(0, FIRST_PART) });
+        yield { code: head.code, message: head.message, success: head.success, data: pack(head.data) } satisfies PackedHead;
+        for (let start = FIRST_PART; start < raw.length; start += LATER_PART) {
+          yield pack(raw.slice(start, start + LATER_PART).map((v, i) => convert(v, `data[${start + i}]`)));
+        }
+      },
+      unpack(first, rest) {
+        const head = first as PackedHead;
+        async function* items(): AsyncGenerator<T[]> {
+          for await (const part of rest) yield unpackItems(part as unknown[][]);
+        }
+        return new ListResponse(head.code, head.message, head.success, head.data && unpackItems(head.data), items());
+      },
+    },
+  };
 }
 
 /** An entity type, or a plain value kind for `data`/`list`. */

@@ -1,4 +1,5 @@
 import { combineBaseUrls, type HttpClient } from '../http/client';
+import { decodeWorker, errorOf } from '../http/off-thread';
 import { DecodeError } from '../json';
 import type { AnyEndpoint, Endpoint, Fields, UploadFile } from './endpoint';
 
@@ -76,11 +77,22 @@ export abstract class RestClient {
       params: Object.fromEntries(present(endpoint.query, args)),
       headers,
       data: body,
-      responseType: endpoint.answer.responseType,
+      ...this.answerKind(endpoint),
     });
+    const decoded = response.decoded;
+    if (decoded) {
+      if (decoded.error) throw errorOf(decoded.error);
+      return endpoint.answer.packing!.unpack(decoded.value, decoded.rest);
+    }
     const answer: unknown = response.data;
     if (answer === undefined || answer === null || answer === '') throw new DecodeError('服务器应答为空');
     return endpoint.answer.decode(answer);
+  }
+
+  /** Long answers go to the decode worker as bytes where one runs; the rest are read here. */
+  private answerKind(endpoint: AnyEndpoint): { responseType: 'json' | 'text' | 'arraybuffer'; offThread?: string } {
+    const name = endpoint.answer.offThread;
+    return name && decodeWorker.available ? { responseType: 'arraybuffer', offThread: name } : { responseType: endpoint.answer.responseType };
   }
 }
 

@@ -18,11 +18,21 @@ const A1 = { buildingId: 'b-1', buildingName: 'A', floorId: 'f-1', floorName: '1
 const A2 = { buildingId: 'b-1', buildingName: 'A', floorId: 'f-2', floorName: '2层' };
 const labels = (c: RoomStatusController) => c.rows.rows.value.map((r) => (r.isHeader ? `[${r.label}]` : r.room?.roomNo));
 
+async function* partsOf(...parts: Array<RoomStateEntity[] | Error>): AsyncGenerator<RoomStateEntity[]> {
+  for (const part of parts) {
+    await Promise.resolve();
+    if (part instanceof Error) throw part;
+    yield part;
+  }
+}
+
 function make() {
   const states = handCalls<[string | undefined, string | undefined], RoomStateEntity[] | undefined>();
   const statistics = vi.fn(() => Promise.resolve(Object.assign(new RoomStateStatisticsEntity(), { emptyNum: 3, liveNum: 1 })));
   const roomTypes = vi.fn((): Promise<PageEntity<RoomTypeEntity> | undefined> => Promise.resolve(pageOf([new RoomTypeEntity({ roomTypeId: 'rt-1', roomTypeName: '标准间' })])));
-  const orders = { fetchCurrentRoomStates: states.fn } as unknown as OrderRepository;
+  // The board takes its rooms in parts; a hand-resolved call answers with the whole list as one.
+  const fetchCurrentRoomStates = (state?: string, type?: string) => states.fn(state, type).then((rooms) => rooms && { first: rooms, rest: partsOf() });
+  const orders = { fetchCurrentRoomStates } as unknown as OrderRepository;
   const bus = new EventBus();
   const nav = fakeNav();
   const c = new RoomStatusController(orders, fakeRepo({ fetchRoomStateStatistics: statistics, fetchRoomTypes: roomTypes }), bus, nav);

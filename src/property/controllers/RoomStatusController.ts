@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { CheckInChangedEvent, DeviceChangedEvent, RoomChangedEvent, RoomPowerChangedEvent, type EventBus } from '@/app/events';
 import { showErrorOf } from '@/app/views/feedback';
 import { logError } from '@/app/views/helpers';
-import { PagingState } from '@/app/views/paging-state';
+import { PagingState, type RowParts } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/net/api/HotelRepository';
 import type { OrderRepository } from '@/net/api/OrderRepository';
@@ -36,19 +36,32 @@ export class RoomStateRow {
   ) {}
 }
 
-/** Rooms in server order under a header per run of one building and floor; a floor that comes back later gets another header. */
-export function groupRoomStates(rooms: readonly RoomStateEntity[]): RoomStateRow[] {
-  const rows: RoomStateRow[] = [];
-  let previousKey = '';
-  for (const room of rooms) {
-    const key = `${room.buildingId ?? '未知'} · ${room.floorId ?? '未知'}`;
-    if (key !== previousKey) {
-      rows.push(new RoomStateRow(`${room.buildingName ?? '未知'} · ${room.floorName ?? '未知'}`, true));
-      previousKey = key;
+/**
+ * Rooms in server order under a header per run of one building and floor; a floor that comes back
+ * later gets another header. Rooms can be given in parts: a run that goes on in the next part keeps
+ * its header.
+ */
+export class RoomStateGrouper {
+  private previous: RoomStateEntity | undefined;
+
+  add(rooms: readonly RoomStateEntity[]): RoomStateRow[] {
+    const rows: RoomStateRow[] = [];
+    // Compared field by field rather than through a joined key: boards have thousands of rooms.
+    let previous = this.previous;
+    for (const room of rooms) {
+      if (!previous || (room.buildingId ?? '未知') !== (previous.buildingId ?? '未知') || (room.floorId ?? '未知') !== (previous.floorId ?? '未知')) {
+        rows.push(new RoomStateRow(`${room.buildingName ?? '未知'} · ${room.floorName ?? '未知'}`, true));
+      }
+      previous = room;
+      rows.push(new RoomStateRow('', false, room));
     }
-    rows.push(new RoomStateRow('', false, room));
+    this.previous = previous;
+    return rows;
   }
-  return rows;
+}
+
+export function groupRoomStates(rooms: readonly RoomStateEntity[]): RoomStateRow[] {
+  return new RoomStateGrouper().add(rooms);
 }
 
 /** A success without a list: the board empties and the refresh ends as failed. */
@@ -106,11 +119,15 @@ export class RoomStatusController extends Controller {
     return this.rows.refresh();
   }
 
-  /** The grid's rows for the chosen filters. */
-  private async loadRoomStates(): Promise<RoomStateRow[]> {
+  /** The grid's rows for the chosen filters: a large property's come in parts, the first shown at once. */
+  private async loadRoomStates(): Promise<RowParts<RoomStateRow>> {
     const rooms = await this.orders.fetchCurrentRoomStates(this.selectedRoomState.value, this.selectedRoomTypeId.value);
     if (!rooms) throw new NoRoomList();
-    return groupRoomStates(rooms);
+    const grouper = new RoomStateGrouper();
+    async function* rest(): AsyncGenerator<RoomStateRow[]> {
+      for await (const part of rooms!.rest) yield grouper.add(part);
+    }
+    return { first: grouper.add(rooms.first), rest: rest() };
   }
 
   /** A failure is only logged: the counters keep their values. */

@@ -1,12 +1,13 @@
-import { h, type FunctionalComponent, type VNode } from 'vue';
+import { h, type VNode } from 'vue';
 import type { DormRoomEntity } from '../../entities/DormRoomEntity';
 import type { RoomStateEntity } from '../../entities/RoomStateEntity';
 import { dormRoomMarks, fittedSize, roomStateMarks, stateLook } from './room-looks';
 import './room-cards.css';
 import './room-icons.css';
 
-// The cells of the long room grids, as plain render functions: no component instance per card, so
-// lines scrolling into view cost little. Taps are taken by the grid, one listener for all cells.
+// The cells of the long room grids, as plain vnodes (placed with <component :is>): no component
+// instance or render effect per card, so a first screen and lines scrolling into view cost little.
+// Taps are taken by the grid, one listener for all cells.
 
 function marks(icons: string[], className: string): VNode {
   return h('span', { class: className }, icons.map((ic) => h('i', { class: `room-icon room-icon-${ic}`, 'data-icon': ic })));
@@ -17,7 +18,7 @@ const TYPE_SIZES = [11, 10, 9] as const;
 const FIT = [4, 6] as const;
 
 /** A status board card in its state's colours; a room with its power on has a green border. */
-export const RoomStateCard: FunctionalComponent<{ room: RoomStateEntity }> = ({ room }) => {
+export function roomStateCard(room: RoomStateEntity): VNode {
   const look = stateLook(room.roomState, room.powerStatus);
   return h(
     'div',
@@ -35,14 +36,13 @@ export const RoomStateCard: FunctionalComponent<{ room: RoomStateEntity }> = ({ 
       h('span', { class: 'room-card-type', style: { fontSize: `${fittedSize(room.roomTypeName, TYPE_SIZES, FIT)}px` } }, room.roomTypeName),
     ],
   );
-};
-RoomStateCard.props = ['room'];
+}
 
 /** A dormitory room: its number, occupants against beds, and its marks. */
-export const DormRoomTile: FunctionalComponent<{ room: DormRoomEntity }> = ({ room }) =>
-  h('div', { class: 'dorm-room-tile', role: 'button', 'data-testid': 'DormRoomTile' }, [
+export function dormRoomTile(room: DormRoomEntity): VNode {
+  return h('div', { class: 'dorm-room-tile', role: 'button', 'data-testid': 'DormRoomTile' }, [
     h('span', { class: 'room-card-no', style: { fontSize: `${fittedSize(room.roomNo, ROOM_NO_SIZES, FIT)}px` } }, room.roomNo),
     h('span', { class: 'dorm-room-occupancy' }, `${room.childs?.length ?? 0}/${room.liveNum ?? '-'}`),
     marks(dormRoomMarks(room), 'room-card-marks'),
   ]);
-DormRoomTile.props = ['room'];
+}
