@@ -2,9 +2,10 @@
  * Bench: the room status board with a large property. For each N it seeds the simulator with N
  * generated rooms (besides the ten seeded ones), opens "/room/status" in Chromium with the CPU
  * slowed down 4× (CDP Emulation.setCPUThrottlingRate) and prints
- *   - first render: from the end of the room-state answer's download to the frame that shows the
- *     first cards (answer parsed, rooms read, rows grouped, grid laid out and painted); the answer is
- *     held back for a second so that it arrives once the page has opened;
+ *   - first render: from the moment the simulator has sent the whole room-state answer to the frame
+ *     that shows the first cards (answer downloaded, parsed and checked, rooms read, rows grouped,
+ *     grid laid out and painted); the answer is held back for a second so that it arrives once the
+ *     page has opened;
  *   - long tasks (PerformanceObserver "longtask", over 50 ms) during that first render, while the grid
  *     scrolls 3,000 px down and back at 1,500 px/s, and 6,000 px down and back at 6,000 px/s.
  *
@@ -83,6 +84,7 @@ async function scrollThrough(page: Page, cdp: CDPSession, pxPerSecond: number, d
 
 async function measure(sim: SimServer, browserPath: string, n: number): Promise<Run> {
   sim.reset();
+  answeredAt = null;
   await fetch(`${sim.url}/__sim/property/generate-rooms`, { method: 'POST', body: JSON.stringify({ count: n, perFloor: 40 }) });
   // The room states answer a while after the page has opened, as a long answer over a phone's network
   // would: the figure is then the board's own work, not the page-opening work it would queue behind.
@@ -99,11 +101,12 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
     const openedAt = await page.evaluate<number>('performance.now()');
     await page.evaluate(`window.__app.open('/room/status')`);
     await page.waitForFunction('window.__bench.cardsAt !== null', undefined, { timeout: 60_000 });
-    const first = await page.evaluate<{ arrived: number | null; cardsAt: number; cards: number }>(`(() => {
-      const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes('/curr_room_state')).pop();
-      return { arrived: answer ? answer.responseEnd : null, cardsAt: window.__bench.cardsAt, cards: document.querySelectorAll('[data-testid="RoomStateCard"]').length };
-    })()`);
-    if (first.arrived === null) throw new Error('no room-state answer seen');
+    // The page's clock in wall-clock ms: its time origin plus its own time.
+    const first = await page.evaluate<{ cardsAt: number; cards: number }>(`(() => ({
+      cardsAt: performance.timeOrigin + window.__bench.cardsAt,
+      cards: document.querySelectorAll('[data-testid="RoomStateCard"]').length,
+    }))()`);
+    if (answeredAt === null) throw new Error('no room-state answer seen');
     const scrollFrom = await page.evaluate<number>('performance.now()');
     const scrolled = await scrollThrough(page, cdp, SCROLL_SPEED, 3000);
     const flingFrom = await page.evaluate<number>('performance.now()');
@@ -111,7 +114,7 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
     await page.waitForTimeout(300);
     const tasks = await page.evaluate<Array<{ start: number; duration: number }>>('window.__bench.longTasks');
     return {
-      renderMs: first.cardsAt - first.arrived,
+      renderMs: first.cardsAt - answeredAt,
       renderLongTasks: tasks.filter((t) => t.start >= openedAt && t.start < scrollFrom).map((t) => t.duration),
       scrollLongTasks: tasks.filter((t) => t.start >= scrollFrom && t.start < flingFrom).map((t) => t.duration),
       flingLongTasks: tasks.filter((t) => t.start >= flingFrom).map((t) => t.duration),
@@ -123,7 +126,15 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
   }
 }
 
-const sim = new SimServer({ staticDir: `${root}/dist-sim` });
+// When the room-state answer left the simulator: the data's arrival, give or take the loopback
+// (the request is sent from the app's decode worker, whose timings the page cannot see).
+let answeredAt: number | null = null;
+const sim = new SimServer({
+  staticDir: `${root}/dist-sim`,
+  onAnswered: (_method, path, sentAt) => {
+    if (path === '/api/client/hotel/state/curr_room_state') answeredAt = sentAt;
+  },
+});
 await sim.start();
 const browserPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const fmt = (xs: number[]) => (xs.length === 0 ? 'none' : `${xs.length} (longest ${Math.max(...xs).toFixed(0)} ms)`);

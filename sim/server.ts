@@ -17,6 +17,8 @@ export interface SimOptions {
   seed?: (state: SimState) => void;
   /** How this instance refuses a missing or dead token, kept across resets ("envelope" unless given). */
   authFailure?: 'envelope' | 'http';
+  /** Told when an answer has been sent in full (wall-clock ms), for benches that time from the data's arrival. */
+  onAnswered?: (method: string, path: string, sentAt: number) => void;
 }
 
 const SITE_DIR = fileURLToPath(new URL('./site', import.meta.url));
@@ -87,6 +89,8 @@ export class SimServer {
 
   async start(): Promise<string> {
     const server = createServer((req, res) => {
+      const answered = this.options.onAnswered;
+      if (answered) res.once('finish', () => answered(req.method ?? '', (req.url ?? '').split('?')[0], Date.now()));
       this.handle(req, res).catch((e: unknown) => {
         res.writeHead(500, { 'Content-Type': 'text/plain', ...CORS_HEADERS });
         res.end(`simulator error: ${e instanceof Error ? e.message : String(e)}`);

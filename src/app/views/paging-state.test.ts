@@ -210,4 +210,72 @@ describe('PagingState', () => {
     expect(s.rows.value).toEqual([]);
     expect(s.refreshing.value).toBe(true);
   });
+
+  describe('rows in parts', () => {
+    /** Later parts handed over by hand; `closed` tells whether the reader let go of them early. */
+    function parts(first: string[]) {
+      const queue: Array<string[] | Error> = [];
+      let wake: (() => void) | null = null;
+      const state = { closed: false, done: false };
+      async function* rest(): AsyncGenerator<string[]> {
+        try {
+          for (;;) {
+            while (queue.length === 0 && !state.done) await new Promise<void>((r) => (wake = r));
+            const next = queue.shift();
+            if (next === undefined) return;
+            if (next instanceof Error) throw next;
+            yield next;
+          }
+        } finally {
+          state.closed = !state.done || queue.length > 0;
+        }
+      }
+      const give = async (part: string[] | Error | 'end') => {
+        if (part === 'end') state.done = true;
+        else queue.push(part);
+        wake?.();
+        for (let i = 0; i < 6; i++) await Promise.resolve();
+      };
+      return { answer: { first, rest: rest() }, give, state };
+    }
+
+    it('shows the first part at once and appends the later ones; the refresh ends when the last is in', async () => {
+      const p = parts(['a', 'b']);
+      const s = new PagingState(null, { fetch: () => Promise.resolve(p.answer), paged: false });
+      const done = s.refresh();
+      await p.give(['c']);
+      expect([s.rows.value, s.loading.value, s.refreshing.value]).toEqual([['a', 'b', 'c'], false, true]);
+      await p.give(['d', 'e']);
+      await p.give('end');
+      expect(await done).toBe('success');
+      expect([s.rows.value, s.refreshing.value, s.refreshEnd.value]).toEqual([['a', 'b', 'c', 'd', 'e'], false, 'success']);
+    });
+
+    it('a part that fails takes the earlier parts back: the rows are as before the load, and the failure is shown', async () => {
+      const onError = vi.fn();
+      let answer: unknown = ['old'];
+      const s = new PagingState<string>(null, { fetch: () => Promise.resolve(answer as string[]), paged: false, onError });
+      await s.refresh();
+      const p = parts(['a']);
+      answer = p.answer;
+      const done = s.refresh();
+      await p.give(['b']);
+      expect(s.rows.value).toEqual(['a', 'b']);
+      await p.give(new Error('坏了'));
+      expect(await done).toBe('failure');
+      expect([s.rows.value, onError.mock.calls[0]?.[0]]).toEqual([['old'], new Error('坏了')]);
+    });
+
+    it('with latestOnly, a newer refresh stops an older one taking in its later parts', async () => {
+      const older = parts(['a']);
+      const answers: unknown[] = [older.answer, ['x']];
+      const s = new PagingState<string>(null, { fetch: () => Promise.resolve(answers.shift() as string[]), paged: false, latestOnly: true });
+      const first = s.refresh();
+      for (let i = 0; i < 4; i++) await Promise.resolve();
+      await s.refresh();
+      await older.give(['b']);
+      expect(await first).toBeNull();
+      expect([s.rows.value, older.state.closed]).toEqual([['x'], true]);
+    });
+  });
 });

@@ -8,27 +8,44 @@ export const OFF_THREAD_ANSWERS = {
   roomStates: offThreadList('roomStates', RoomStateEntity),
 };
 
+type OffThreadAnswer = (typeof OFF_THREAD_ANSWERS)[keyof typeof OFF_THREAD_ANSWERS];
+const answerNamed = (name: string) => (OFF_THREAD_ANSWERS as Record<string, OffThreadAnswer | undefined>)[name];
+
 /**
- * One answer's text decoded as its endpoint's answer would be, packed in parts for the page's
- * thread: the first part with the envelope's head, the later ones, and the end. A failure ends the
- * parts with a value that can cross too.
+ * An answer's first part read from its text so far, while the rest is still coming in: "later" when
+ * more text is needed, null when the first part has to wait for the whole text.
  */
-export function* decodeAnswerParts(name: string, text: string): Generator<WorkerPart> {
-  const answer = (OFF_THREAD_ANSWERS as Record<string, (typeof OFF_THREAD_ANSWERS)[keyof typeof OFF_THREAD_ANSWERS] | undefined>)[name];
+export function earlyAnswerPart(name: string, textSoFar: string): Exclude<WorkerPart, { end: true }> | 'later' | null {
+  const answer = answerNamed(name);
+  if (!answer) return null;
+  try {
+    const part = answer.packing.packEarly(textSoFar);
+    return part === null || part === 'later' ? part : { head: part.head ?? null, value: part.value };
+  } catch (e) {
+    return { head: null, error: crossedError(e) };
+  }
+}
+
+/**
+ * One answer's whole text decoded as its endpoint's answer would be, packed in parts for the page's
+ * thread: the first part with the envelope's head (unless `earlyAnswerPart` gave it), the later
+ * ones, and the end. A failure ends the parts with a value that can cross too.
+ */
+export function* decodeAnswerParts(name: string, text: string, firstGiven = false): Generator<WorkerPart> {
+  const answer = answerNamed(name);
   if (!answer) {
     yield { head: null, error: { decode: false, message: `no decoder named "${name}"` } };
     return;
   }
-  const body = parseLoosely(text);
-  const head = headOf(body);
-  let first = true;
+  let first = !firstGiven;
   try {
-    for (const value of answer.packing.packInParts(body)) {
-      yield first ? { head, value } : { value };
+    for (const part of answer.packing.packInParts(text, firstGiven)) {
+      yield first ? { head: part.head ?? null, value: part.value } : { value: part.value };
       first = false;
     }
   } catch (e) {
-    yield first ? { head, error: crossedError(e) } : { error: crossedError(e) };
+    // An answer that fails at once still shows its head to the checks every answer passes (an expired session).
+    yield first ? { head: headOf(parseLoosely(text)), error: crossedError(e) } : { error: crossedError(e) };
     return;
   }
   yield { end: true };

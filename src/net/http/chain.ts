@@ -1,6 +1,5 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { HttpError, TRANSPORT_TEXTS, toHttpError } from './errors';
-import { decodeWorker, parseLoosely, textOf } from './off-thread';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -56,30 +55,6 @@ const composeUrl = (config: RequestConfig): RequestConfig => {
 };
 
 /**
- * First step of every answer: one asked for as bytes for the decode worker is decoded there; the
- * stages then see the envelope's head as the body, as they would have seen the parsed JSON. Where the
- * worker cannot take it, the bytes are read here as the JSON path would have read them.
- */
-async function decodeOffThread(response: AxiosResponse): Promise<AxiosResponse> {
-  const name = response.config.offThread;
-  const bytes: unknown = response.data;
-  if (!name || !(bytes instanceof ArrayBuffer)) return response;
-  if (bytes.byteLength === 0) {
-    response.data = '';
-    return response;
-  }
-  const result = await decodeWorker.decode(name, bytes);
-  if (result) {
-    // A body that is not a JSON object has no head: the stages see no envelope, as with such a body on the JSON path.
-    response.data = result.head ?? '';
-    response.decoded = result;
-  } else {
-    response.data = parseLoosely(textOf(bytes));
-  }
-  return response;
-}
-
-/**
  * Installs the stages so that they run in the given order. axios runs request interceptors in the
  * reverse order of registration and response interceptors in order, hence the two loops.
  */
@@ -88,7 +63,7 @@ export function installChain(instance: AxiosInstance, stages: readonly Intercept
   for (const stage of [...stages].reverse()) {
     if (stage.onRequest) instance.interceptors.request.use((c) => stage.onRequest!(c));
   }
-  instance.interceptors.response.use(decodeOffThread, (e: unknown) => Promise.reject(toHttpError(e)));
+  instance.interceptors.response.use(undefined, (e: unknown) => Promise.reject(toHttpError(e)));
   for (const stage of stages) {
     instance.interceptors.response.use(
       stage.onResponse ? (r) => stage.onResponse!(r) : undefined,

@@ -1,5 +1,4 @@
 import { isAxiosError } from 'axios';
-import { parseLoosely, textOf } from './off-thread';
 
 export type TransportKind = 'timeout' | 'network' | 'status' | 'no-server' | 'cancelled';
 
@@ -47,10 +46,7 @@ export function toHttpError(error: unknown): Error {
   const path = pathOf(error.config);
   if (error.response) {
     const status = error.response.status;
-    // An answer asked for as bytes for the decode worker: its body as the JSON path would have it.
-    const data: unknown = error.response.data;
-    const body = data instanceof ArrayBuffer ? parseLoosely(textOf(data)) : data;
-    return new HttpError('status', `请求失败(HTTP ${status})`, path, status, body);
+    return new HttpError('status', `请求失败(HTTP ${status})`, path, status, error.response.data);
   }
   if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
     return new HttpError('timeout', TRANSPORT_TEXTS.timeout, path);

@@ -1,8 +1,10 @@
+import axios, { AxiosError, AxiosHeaders, getAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { WorkerInbound, WorkerOutbound, WorkerReply, WorkerRequest } from './decode-worker-core';
 import { DecodeError, isJsonObject } from '../json';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** Name of the answer's decoder in the decode worker: the answer comes as bytes and is decoded there. */
+    /** Name of the answer's decoder in the decode worker, which sends the request and decodes the answer. */
     offThread?: string;
   }
   interface AxiosResponse {
@@ -40,11 +42,6 @@ export function crossedError(e: unknown): CrossedError {
 
 export function errorOf(e: CrossedError): Error {
   return e.decode ? DecodeError.withMessage(e.message) : new Error(e.message);
-}
-
-/** The answer's bytes as text. */
-export function textOf(bytes: ArrayBuffer): string {
-  return new TextDecoder().decode(bytes);
 }
 
 /** The answer's text as JSON; text that is not JSON stays text, as the JSON path of the HTTP client leaves it. */
@@ -112,26 +109,30 @@ class PartQueue implements AsyncIterable<unknown> {
 }
 
 interface Pending {
-  first?: (result: OffThreadResult) => void;
+  reply?: (reply: Reply) => void;
   rest: PartQueue;
 }
 
-/** The worker died with the answer's bytes (handed over, so they cannot be read here any more). */
+/** How the request went, on this side: with the decoded first part in place of the worker's message. */
+type Reply = Exclude<WorkerReply, { kind: 'answer' }> | { kind: 'answer'; status: number; statusText: string; headers: Record<string, string>; result?: OffThreadResult };
+
+/** The worker died with the answer. */
 const LOST_TEXT = '应答读取失败';
 
 /**
- * The decode worker, started on first use and kept: long answers (thousands of rooms) are parsed,
- * checked and read there, and come back in parts, so the page stays responsive and can show the
- * first part at once. Where workers do not exist, or this one failed, answers are decoded in place.
+ * The decode worker, started early and kept: long answers (thousands of rooms) are fetched, parsed,
+ * checked and read there, and come back in parts, so the page never holds the whole text and can
+ * show the first part at once. Where workers do not exist, or this one failed, answers go the
+ * ordinary way.
  */
 class DecodeWorker {
   private worker: Worker | null = null;
-  private broken = typeof Worker !== 'function';
+  private broken = false;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
   get available(): boolean {
-    return !this.broken;
+    return !this.broken && typeof Worker === 'function';
   }
 
   /** Starts the worker ahead of its first answer (loading it takes longer than decoding one). */
@@ -139,41 +140,52 @@ class DecodeWorker {
     this.start();
   }
 
-  /**
-   * The worker's result, settled with the answer's first part; null when no worker can take the
-   * bytes (the caller then decodes them in place). The bytes are handed over, not copied: once
-   * posted they are gone from this side.
-   */
-  decode(name: string, bytes: ArrayBuffer): Promise<OffThreadResult | null> {
+  /** Sends the request from the worker; settles with the answer's first part, or null when no worker can take it. */
+  send(name: string, request: WorkerRequest): Promise<Reply | null> {
     const worker = this.start();
     if (!worker) return Promise.resolve(null);
     const id = this.nextId++;
     return new Promise((resolve) => {
       const rest = new PartQueue(
-        () => this.worker?.postMessage({ id, more: true }),
+        () => this.post({ id, more: true }),
         () => {
           this.pending.delete(id);
-          this.worker?.postMessage({ id, drop: true });
+          this.post({ id, drop: true });
         },
       );
-      this.pending.set(id, { first: resolve, rest });
-      worker.postMessage({ id, name, bytes }, [bytes]);
+      this.pending.set(id, { reply: resolve, rest });
+      this.post({ id, name, request });
     });
   }
 
-  private receive(id: number, part: WorkerPart): void {
-    const waiting = this.pending.get(id);
+  private post(message: WorkerInbound): void {
+    this.worker?.postMessage(message);
+  }
+
+  private receive(message: WorkerOutbound): void {
+    const waiting = this.pending.get(message.id);
     if (!waiting) return;
+    if ('reply' in message) {
+      const reply = message.reply;
+      const answer = waiting.reply;
+      waiting.reply = undefined;
+      if (reply.kind !== 'answer') {
+        this.pending.delete(message.id);
+        answer?.(reply);
+        return;
+      }
+      const part = reply.part;
+      if (!part || 'end' in part || part.error) this.pending.delete(message.id);
+      const result = part && !('end' in part) ? { head: 'head' in part ? part.head : null, value: part.value, error: part.error, rest: waiting.rest } : undefined;
+      answer?.({ kind: 'answer', status: reply.status, statusText: reply.statusText, headers: reply.headers, result });
+      return;
+    }
+    const part = message.part;
     if ('end' in part) {
-      this.pending.delete(id);
+      this.pending.delete(message.id);
       waiting.rest.end();
-    } else if (waiting.first) {
-      const first = waiting.first;
-      waiting.first = undefined;
-      first({ head: 'head' in part ? part.head : null, value: part.value, error: part.error, rest: waiting.rest });
-      if (part.error) this.pending.delete(id);
     } else if (part.error) {
-      this.pending.delete(id);
+      this.pending.delete(message.id);
       waiting.rest.end(errorOf(part.error));
     } else {
       waiting.rest.push(part.value);
@@ -181,11 +193,11 @@ class DecodeWorker {
   }
 
   private start(): Worker | null {
-    if (this.broken) return null;
+    if (!this.available) return null;
     if (this.worker) return this.worker;
     try {
       const worker = new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
-      worker.onmessage = (e: MessageEvent<{ id: number; part: WorkerPart }>) => this.receive(e.data.id, e.data.part);
+      worker.onmessage = (e: MessageEvent<WorkerOutbound>) => this.receive(e.data);
       worker.onerror = () => this.fail();
       this.worker = worker;
       return worker;
@@ -202,10 +214,54 @@ class DecodeWorker {
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const w of waiting) {
-      if (w.first) w.first({ head: null, error: { decode: false, message: LOST_TEXT }, rest: w.rest });
+      if (w.reply) w.reply({ kind: 'failure', timeout: false });
       else w.rest.end(new Error(LOST_TEXT));
     }
   }
 }
 
 export const decodeWorker = new DecodeWorker();
+
+/**
+ * The transport of an answer decoded in the decode worker (a request's `adapter`): the request as
+ * the stages left it is sent from the worker, and the answer comes back as axios would have given
+ * it, its body being the envelope's head and its decoded value in `decoded`. Bodies other than text
+ * (uploads), or no worker, go the ordinary way.
+ */
+export async function offThreadAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  const body: unknown = config.data;
+  const ordinary = () => getAdapter(axios.defaults.adapter)(config);
+  if (!config.offThread || !decodeWorker.available || (body !== undefined && body !== null && typeof body !== 'string')) return ordinary();
+  const headers: Record<string, string> = {};
+  for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+    if (typeof value === 'string' || typeof value === 'number') headers[key] = String(value);
+  }
+  const reply = await decodeWorker.send(config.offThread, {
+    url: axios.getUri(config),
+    method: (config.method ?? 'get').toUpperCase(),
+    headers,
+    body: typeof body === 'string' ? body : undefined,
+    timeoutMs: config.timeout ?? 0,
+  });
+  if (!reply) return ordinary();
+  if (reply.kind === 'failure') {
+    throw reply.timeout
+      ? new AxiosError(`timeout of ${config.timeout ?? 0}ms exceeded`, AxiosError.ECONNABORTED, config)
+      : new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+  }
+  const response: AxiosResponse = {
+    data: reply.kind === 'status' ? parseLoosely(reply.text) : (reply.result?.head ?? ''),
+    status: reply.status,
+    statusText: reply.statusText,
+    headers: AxiosHeaders.from(reply.headers),
+    config,
+    request: null,
+  };
+  if (reply.kind === 'status') {
+    const code = reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+    throw new AxiosError(`Request failed with status code ${reply.status}`, code, config, null, response);
+  }
+  // A body that is not a JSON object has no head: the stages see no envelope, as with such a body on the JSON path.
+  if (reply.result) response.decoded = reply.result;
+  return response;
+}

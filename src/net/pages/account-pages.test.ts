@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigation';
 import { overlay } from '@/app/views/feedback';
 import { ViewKey } from '@/framework/routes';
@@ -78,6 +78,8 @@ afterEach(() => {
   setPlatform(null);
   document.body.innerHTML = '';
 });
+// The app bar's height is measured again 100–300 ms after mounting; those timers must fire while the page still exists.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)));
 
 describe('account forms check their fields before anything is sent', () => {
   it.each([

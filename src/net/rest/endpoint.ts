@@ -35,7 +35,9 @@ import {
   PageResponse,
   type DataConverter,
 } from '../envelopes';
+import { headOf, parseLoosely, type EnvelopeHead } from '../http/off-thread';
 import { asJsonObject, DecodeError, type JsonType } from '../json';
+import { leadingItems } from './leading-items';
 
 export type ValueKind = 'text' | 'int' | 'num' | 'bool';
 
@@ -109,13 +111,28 @@ export interface Answer<R> {
   readonly packing?: Packing<R>;
 }
 
+/** One part of a decoded answer as it crosses between threads; the first one brings the envelope's head. */
+export interface PackedPart {
+  head?: EnvelopeHead;
+  value: unknown;
+}
+
 /**
- * How a decoded answer crosses from the decode worker to the page's thread: packed in parts there
- * (the first one with the envelope), rebuilt here while the later parts are still on their way.
+ * How a decoded answer crosses from the decode worker to the page's thread: read and packed in
+ * parts there (the first one with the envelope's head), rebuilt here while the later parts are still
+ * on their way.
  */
 export interface Packing<R> {
-  /** In the worker: decodes the parsed body as `decode` would and yields it in parts; throws what `decode` throws. */
-  packInParts(body: unknown): Iterable<unknown>;
+  /**
+   * In the worker, while the answer is still coming in: its first part read from the text so far,
+   * "later" when more text is needed, null when it has to wait for the whole; throws what `decode` throws.
+   */
+  packEarly(textSoFar: string): PackedPart | 'later' | null;
+  /**
+   * In the worker, with the whole text: reads it as `decode` would read its JSON and yields the
+   * parts not given yet (all of them, unless `packEarly` gave the first); throws what `decode` throws.
+   */
+  packInParts(text: string, firstGiven: boolean): Iterable<PackedPart>;
   /** On the page's thread: the answer from its first part, with the later ones still to come. */
   unpack(first: unknown, rest: AsyncIterable<unknown>): R;
 }
@@ -150,23 +167,32 @@ export function offThreadList<T>(name: string, type: PackedType<T>): Answer<List
   const convert = converter(type);
   const pack = (items: readonly T[] | undefined) => items?.map((item) => type.toValues(item));
   const unpackItems = (values: readonly unknown[][]) => values.map((v) => type.fromValues(v));
+  const headPart = (answer: ListResponse<T>): PackedHead => ({ code: answer.code, message: answer.message, success: answer.success, data: pack(answer.data) });
   return {
     ...plain,
     offThread: name,
     packing: {
-      *packInParts(body) {
+      packEarly(textSoFar) {
+        const early = leadingItems(textSoFar, FIRST_PART);
+        return early === null || early === 'later' ? early : { head: headOf(early), value: headPart(plain.decode(early)) };
+      },
+      *packInParts(text, firstGiven) {
+        const body = parseLoosely(text);
         const json = asJsonObject(body, 'ListResponse');
         const raw = json.data;
-        if (!Array.isArray(raw) || raw.length <= FIRST_PART) {
-          const whole = plain.decode(body);
-          yield { code: whole.code, message: whole.message, success: whole.success, data: pack(whole.data) } satisfies PackedHead;
-          return;
+        if (!firstGiven) {
+          if (!Array.isArray(raw) || raw.length <= FIRST_PART) {
+            yield { head: headOf(body), value: headPart(plain.decode(body)) };
+            return;
+          }
+          yield { head: headOf(body), value: headPart(plain.decode({ ...json, data: raw.slice(0, FIRST_PART) })) };
+        } else {
+          // The whole answer is checked as well: its head and its shape (the first items were read already).
+          plain.decode({ ...json, data: [] });
+          if (!Array.isArray(raw)) throw new DecodeError('ListResponse."data" 应为数组');
         }
-        // The head and the first items through the list's own reader, the rest item by item.
-        const head = plain.decode({ ...json, data: raw.slice(0, FIRST_PART) });
-        yield { code: head.code, message: head.message, success: head.success, data: pack(head.data) } satisfies PackedHead;
         for (let start = FIRST_PART; start < raw.length; start += LATER_PART) {
-          yield pack(raw.slice(start, start + LATER_PART).map((v, i) => convert(v, `data[${start + i}]`)));
+          yield { value: pack(raw.slice(start, start + LATER_PART).map((v, i) => convert(v, `data[${start + i}]`))) };
         }
       },
       unpack(first, rest) {

@@ -1,5 +1,6 @@
 import { combineBaseUrls, type HttpClient } from '../http/client';
-import { decodeWorker, errorOf } from '../http/off-thread';
+import type { AxiosRequestConfig } from 'axios';
+import { decodeWorker, errorOf, offThreadAdapter } from '../http/off-thread';
 import { DecodeError } from '../json';
 import type { AnyEndpoint, Endpoint, Fields, UploadFile } from './endpoint';
 
@@ -89,10 +90,10 @@ export abstract class RestClient {
     return endpoint.answer.decode(answer);
   }
 
-  /** Long answers go to the decode worker as bytes where one runs; the rest are read here. */
-  private answerKind(endpoint: AnyEndpoint): { responseType: 'json' | 'text' | 'arraybuffer'; offThread?: string } {
+  /** Long answers are fetched and decoded by the decode worker where one runs. */
+  private answerKind(endpoint: AnyEndpoint): Pick<AxiosRequestConfig, 'responseType' | 'offThread' | 'adapter'> {
     const name = endpoint.answer.offThread;
-    return name && decodeWorker.available ? { responseType: 'arraybuffer', offThread: name } : { responseType: endpoint.answer.responseType };
+    return { responseType: endpoint.answer.responseType, ...(name && decodeWorker.available ? { offThread: name, adapter: offThreadAdapter } : {}) };
   }
 }
 

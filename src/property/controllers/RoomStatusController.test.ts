@@ -54,6 +54,16 @@ describe('groupRoomStates', () => {
 });
 
 describe('RoomStatusController', () => {
+  it('takes a large property’s rooms in parts: a floor going on in the next part keeps its one header', async () => {
+    const orders = {
+      fetchCurrentRoomStates: () =>
+        Promise.resolve({ first: [room({ ...A1, roomNo: '101' })], rest: partsOf([room({ ...A1, roomNo: '102' }), room({ ...A2, roomNo: '201' })], [room({ ...A2, roomNo: '202' })]) }),
+    } as unknown as OrderRepository;
+    const parted = new RoomStatusController(orders, fakeRepo({ fetchRoomStateStatistics: () => Promise.resolve(new RoomStateStatisticsEntity()), fetchRoomTypes: () => Promise.resolve(pageOf([])) }), new EventBus(), fakeNav());
+    expect(await parted.refreshRoomStatus()).toBe('success');
+    expect(labels(parted)).toEqual(['[A · 1层]', '101', '102', '[A · 2层]', '201', '202']);
+  });
+
   it('loads the room types with "全部" first, and each load of the grid also reloads the counters', async () => {
     const { c, states, statistics } = make();
     await settle();
