@@ -7,6 +7,7 @@
  * unchanged. A false "success" fails with `EnvelopeError` (text "message(code)"); an absent one with
  * `MissingSuccessError`. Controllers show any of them with `showErrorOf`.
  */
+import { noParts } from '@/framework/async-parts';
 import { envelopeFailureText, type DataResponse, type Envelope, type ListResponse, type PageEntity, type PageResponse } from './envelopes';
 
 export const DATA_MISSING_TEXT = '数据不存在！';
@@ -57,8 +58,6 @@ export interface ListParts<T> {
   readonly first: T[];
   readonly rest: AsyncIterable<T[]>;
 }
-
-async function* noParts<T>(): AsyncGenerator<T[]> {}
 
 async function wholeList<T>(envelope: ListResponse<T>): Promise<T[] | undefined> {
   if (!envelope.data || !envelope.rest) return envelope.data;
@@ -125,6 +124,6 @@ export const unwrap = {
   async listInParts<T>(call: Promise<ListResponse<T>>): Promise<ListParts<T> | undefined> {
     const envelope = await succeeded(call);
     if (envelope.data === undefined) return undefined;
-    return { first: envelope.data, rest: envelope.rest ?? noParts<T>() };
+    return { first: envelope.data, rest: envelope.rest ?? noParts };
   },
 };

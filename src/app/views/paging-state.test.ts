@@ -266,6 +266,19 @@ describe('PagingState', () => {
       expect([s.rows.value, onError.mock.calls[0]?.[0]]).toEqual([['old'], new Error('坏了')]);
     });
 
+    it('lets go of the later parts of an answer it drops unread', async () => {
+      const released = vi.fn();
+      const rest: AsyncIterable<string[]> = { [Symbol.asyncIterator]: () => ({ next: () => new Promise(() => {}), return: () => (released(), Promise.resolve({ done: true, value: undefined })) }) };
+      let answer!: (v: { first: string[]; rest: AsyncIterable<string[]> }) => void;
+      const owner = new Owner();
+      const s = new PagingState<string>(owner, { fetch: () => new Promise((r) => (answer = r)), paged: false });
+      const done = s.refresh();
+      owner.onClose();
+      answer({ first: ['a'], rest });
+      expect(await done).toBeNull();
+      expect([s.rows.value, released.mock.calls.length]).toEqual([[], 1]);
+    });
+
     it('with latestOnly, a newer refresh stops an older one taking in its later parts', async () => {
       const older = parts(['a']);
       const answers: unknown[] = [older.answer, ['x']];

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import type { Controller } from '@/framework/controller';
+import { dropParts } from '@/framework/async-parts';
 import { showErrorOf } from './feedback';
 
 /** How a refresh or a load-more ended. */
@@ -120,7 +121,11 @@ export class PagingState<T> {
     let before: T[] | null = null;
     try {
       const answer = await this.options.fetch(page);
-      if (this.released || this.overtaken(generation, first)) return null;
+      if (this.released || this.overtaken(generation, first)) {
+        // Later parts nobody will read: the source may let go of them.
+        if (isRowParts(answer)) dropParts(answer.rest);
+        return null;
+      }
       const merge = this.options.merge ?? ((a: readonly T[], b: readonly T[]) => [...a, ...b]);
       let rows: readonly T[] = isRowParts(answer) ? answer.first : answer;
       before = this.rows.value;

@@ -40,7 +40,8 @@ export function* decodeAnswerParts(name: string, text: string, firstGiven = fals
   let first = !firstGiven;
   try {
     for (const part of answer.packing.packInParts(text, firstGiven)) {
-      yield first ? { head: part.head ?? null, value: part.value } : { value: part.value };
+      yield first ? { head: part.head ?? null, value: part.value, last: part.last } : { value: part.value };
+      if (part.last) return;
       first = false;
     }
   } catch (e) {

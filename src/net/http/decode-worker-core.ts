@@ -40,7 +40,7 @@ export function decodeWorkerCore(post: (message: WorkerOutbound) => void): (mess
       open.delete(id);
       return null;
     }
-    if ('end' in step.value || step.value.error) open.delete(id);
+    if ('end' in step.value || step.value.error || ('last' in step.value && step.value.last)) open.delete(id);
     return step.value;
   };
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dropParts } from '@/framework/async-parts';
 import { RoomStateEntity } from '@/property/entities/RoomStateEntity';
 import { OrderApi } from '../api/OrderApi';
 import { OrderRepository } from '../api/OrderRepository';
@@ -80,7 +81,10 @@ describe('answers decoded in the decode worker', () => {
 
   it('gives a short list whole in its first part, and the repository rule waits for every part of a long one', async () => {
     const short = await orders.fetchCurrentRoomStates();
-    expect([short?.first.length, (await collect(short!.rest)).length]).toEqual([10, 0]);
+    const worker = workers.at(-1)!;
+    const before = worker.received.length;
+    // Known to be whole at once: reading its rest asks the worker for nothing.
+    expect([short?.first.length, (await collect(short!.rest)).length, worker.received.length - before]).toEqual([10, 0, 0]);
     await generate(700);
     const whole = await unwrap.list(new OrderApi(createDio(), sim.url).fetchCurrentRoomStates({}));
     expect(whole?.length).toBe(710);
@@ -99,6 +103,11 @@ describe('answers decoded in the decode worker', () => {
     }
     await new Promise((r) => setTimeout(r, 10));
     expect([sent('more'), sent('drop')]).toEqual([1, 1]);
+    // Let go of without a single read: dropped all the same.
+    const unread = await orders.fetchCurrentRoomStates();
+    dropParts(unread!.rest);
+    await new Promise((r) => setTimeout(r, 10));
+    expect([sent('more'), sent('drop')]).toEqual([1, 2]);
   });
 
   // Answers of a route of the test's own from here on (it stays in the simulator's router).

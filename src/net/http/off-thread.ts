@@ -23,7 +23,10 @@ export interface CrossedError {
 export type EnvelopeHead = { code?: unknown; message?: unknown; success?: unknown } | null;
 
 /** One message of the decode worker about one answer: its first part (with the head), a later part, or its end. */
-export type WorkerPart = { head: EnvelopeHead; value?: unknown; error?: CrossedError } | { value?: unknown; error?: CrossedError } | { end: true };
+export type WorkerPart =
+  | { head: EnvelopeHead; value?: unknown; error?: CrossedError; /** The answer has no more parts. */ last?: boolean }
+  | { value?: unknown; error?: CrossedError }
+  | { end: true };
 
 /** What the decode worker made of one answer. */
 export interface OffThreadResult {
@@ -59,8 +62,8 @@ export function headOf(body: unknown): EnvelopeHead {
 
 /**
  * The later parts of one answer, taken by one reader. The worker sends a part only when asked
- * (`more`), so parts never crowd out the frame that shows the ones before; a reader that stops
- * early tells the worker to drop the rest (`drop`).
+ * (`more`), so parts never crowd out the frame that shows the ones before; a reader that lets go
+ * early, even before its first read, tells the worker to drop the rest (`drop`).
  */
 class PartQueue implements AsyncIterable<unknown> {
   private readonly items: unknown[] = [];
@@ -90,21 +93,26 @@ class PartQueue implements AsyncIterable<unknown> {
     wake?.();
   }
 
-  async *[Symbol.asyncIterator](): AsyncGenerator<unknown> {
-    try {
-      for (;;) {
-        if (this.items.length > 0) {
-          yield this.items.shift();
-          continue;
+  [Symbol.asyncIterator](): AsyncIterator<unknown> {
+    return {
+      next: async () => {
+        for (;;) {
+          if (this.items.length > 0) return { done: false, value: this.items.shift() };
+          if (this.failure) throw this.failure;
+          if (this.ended) return { done: true, value: undefined };
+          this.more();
+          await new Promise<void>((resolve) => (this.wake = resolve));
         }
-        if (this.failure) throw this.failure;
-        if (this.ended) return;
-        this.more();
-        await new Promise<void>((resolve) => (this.wake = resolve));
-      }
-    } finally {
-      if (!this.ended) this.drop();
-    }
+      },
+      return: () => {
+        if (!this.ended) {
+          this.ended = true;
+          this.items.length = 0;
+          this.drop();
+        }
+        return Promise.resolve({ done: true, value: undefined });
+      },
+    };
   }
 }
 
@@ -175,7 +183,10 @@ class DecodeWorker {
         return;
       }
       const part = reply.part;
-      if (!part || 'end' in part || part.error) this.pending.delete(message.id);
+      if (!part || 'end' in part || part.error || ('last' in part && part.last)) {
+        this.pending.delete(message.id);
+        waiting.rest.end();
+      }
       const result = part && !('end' in part) ? { head: 'head' in part ? part.head : null, value: part.value, error: part.error, rest: waiting.rest } : undefined;
       answer?.({ kind: 'answer', status: reply.status, statusText: reply.statusText, headers: reply.headers, result });
       return;

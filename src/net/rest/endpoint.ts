@@ -37,6 +37,7 @@ import {
 } from '../envelopes';
 import { headOf, parseLoosely, type EnvelopeHead } from '../http/off-thread';
 import { asJsonObject, DecodeError, type JsonType } from '../json';
+import { mapParts } from '@/framework/async-parts';
 import { leadingItems } from './leading-items';
 
 export type ValueKind = 'text' | 'int' | 'num' | 'bool';
@@ -115,6 +116,8 @@ export interface Answer<R> {
 export interface PackedPart {
   head?: EnvelopeHead;
   value: unknown;
+  /** The first part is the whole answer. */
+  last?: boolean;
 }
 
 /**
@@ -182,7 +185,7 @@ export function offThreadList<T>(name: string, type: PackedType<T>): Answer<List
         const raw = json.data;
         if (!firstGiven) {
           if (!Array.isArray(raw) || raw.length <= FIRST_PART) {
-            yield { head: headOf(body), value: headPart(plain.decode(body)) };
+            yield { head: headOf(body), value: headPart(plain.decode(body)), last: true };
             return;
           }
           yield { head: headOf(body), value: headPart(plain.decode({ ...json, data: raw.slice(0, FIRST_PART) })) };
@@ -197,10 +200,7 @@ export function offThreadList<T>(name: string, type: PackedType<T>): Answer<List
       },
       unpack(first, rest) {
         const head = first as PackedHead;
-        async function* items(): AsyncGenerator<T[]> {
-          for await (const part of rest) yield unpackItems(part as unknown[][]);
-        }
-        return new ListResponse(head.code, head.message, head.success, head.data && unpackItems(head.data), items());
+        return new ListResponse(head.code, head.message, head.success, head.data && unpackItems(head.data), mapParts(rest, (part) => unpackItems(part as unknown[][])));
       },
     },
   };

@@ -3,6 +3,7 @@ import { CheckInChangedEvent, DeviceChangedEvent, RoomChangedEvent, RoomPowerCha
 import { showErrorOf } from '@/app/views/feedback';
 import { logError } from '@/app/views/helpers';
 import { PagingState, type RowParts } from '@/app/views/paging-state';
+import { mapParts } from '@/framework/async-parts';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/net/api/HotelRepository';
 import type { OrderRepository } from '@/net/api/OrderRepository';
@@ -124,10 +125,7 @@ export class RoomStatusController extends Controller {
     const rooms = await this.orders.fetchCurrentRoomStates(this.selectedRoomState.value, this.selectedRoomTypeId.value);
     if (!rooms) throw new NoRoomList();
     const grouper = new RoomStateGrouper();
-    async function* rest(): AsyncGenerator<RoomStateRow[]> {
-      for await (const part of rooms!.rest) yield grouper.add(part);
-    }
-    return { first: grouper.add(rooms.first), rest: rest() };
+    return { first: grouper.add(rooms.first), rest: mapParts(rooms.rest, (part) => grouper.add(part)) };
   }
 
   /** A failure is only logged: the counters keep their values. */
