@@ -127,7 +127,8 @@ export class PagingState<T> {
         return null;
       }
       const merge = this.options.merge ?? ((a: readonly T[], b: readonly T[]) => [...a, ...b]);
-      let rows: readonly T[] = isRowParts(answer) ? answer.first : answer;
+      // This load's rows, for telling whether they were the last page.
+      const rows: T[] = [...(isRowParts(answer) ? answer.first : answer)];
       before = this.rows.value;
       this.rows.value = first ? [...rows] : merge(this.rows.value, rows);
       if (isRowParts(answer)) {
@@ -137,7 +138,7 @@ export class PagingState<T> {
           await afterNextFrame();
           if (this.released || this.overtaken(generation, first)) return null;
           this.rows.value = [...this.rows.value, ...part];
-          rows = [...rows, ...part];
+          rows.push(...part);
         }
         if (this.released || this.overtaken(generation, first)) return null;
       }

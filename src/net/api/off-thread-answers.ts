@@ -2,14 +2,13 @@ import { RoomStateEntity } from '@/property/entities/RoomStateEntity';
 import { crossedError, headOf, parseLoosely, type WorkerPart } from '../http/off-thread';
 import { offThreadList } from '../rest/endpoint';
 
-/** The answers decoded in the decode worker, by name; the worker bundles this table and what it needs. */
+/** The answers decoded in the decode worker; the worker bundles this table and what it needs, and finds an answer by its own name. */
 export const OFF_THREAD_ANSWERS = {
   // Thousands of rooms with some forty keys each.
   roomStates: offThreadList('roomStates', RoomStateEntity),
 };
 
-type OffThreadAnswer = (typeof OFF_THREAD_ANSWERS)[keyof typeof OFF_THREAD_ANSWERS];
-const answerNamed = (name: string) => (OFF_THREAD_ANSWERS as Record<string, OffThreadAnswer | undefined>)[name];
+const answerNamed = (name: string) => Object.values(OFF_THREAD_ANSWERS).find((answer) => answer.offThread === name);
 
 /**
  * An answer's first part read from its text so far, while the rest is still coming in: "later" when

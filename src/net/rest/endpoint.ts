@@ -159,9 +159,9 @@ const FIRST_PART = 200;
 const LATER_PART = 400;
 
 /**
- * A list answer decoded in the decode worker where one runs (src/net/api/off-thread-answers.ts
- * names them). It is fetched as bytes; what comes back is one array of values per item, far cheaper
- * to take in than thousands of objects with their keys, and in parts: the answer's `data` holds the
+ * A list answer fetched and decoded by the decode worker where one runs (src/net/api/off-thread-answers.ts
+ * lists them). What comes back is one array of values per item, far cheaper to take in than
+ * thousands of objects with their keys, and in parts: the answer's `data` holds the
  * first part and `rest` brings the others. Every item is checked as `list(type)` checks it; one that
  * is not what it should be fails the rest.
  */

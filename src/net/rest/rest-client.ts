@@ -1,6 +1,6 @@
 import { combineBaseUrls, type HttpClient } from '../http/client';
 import type { AxiosRequestConfig } from 'axios';
-import { decodeWorker, errorOf, offThreadAdapter } from '../http/off-thread';
+import { errorOf, offThreadAdapter } from '../http/off-thread';
 import { DecodeError } from '../json';
 import type { AnyEndpoint, Endpoint, Fields, UploadFile } from './endpoint';
 
@@ -90,10 +90,10 @@ export abstract class RestClient {
     return endpoint.answer.decode(answer);
   }
 
-  /** Long answers are fetched and decoded by the decode worker where one runs. */
+  /** Long answers are fetched and decoded by the decode worker (its adapter goes the ordinary way where none runs). */
   private answerKind(endpoint: AnyEndpoint): Pick<AxiosRequestConfig, 'responseType' | 'offThread' | 'adapter'> {
     const name = endpoint.answer.offThread;
-    return { responseType: endpoint.answer.responseType, ...(name && decodeWorker.available ? { offThread: name, adapter: offThreadAdapter } : {}) };
+    return { responseType: endpoint.answer.responseType, ...(name ? { offThread: name, adapter: offThreadAdapter } : {}) };
   }
 }
 
