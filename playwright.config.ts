@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
+// The runner computes dates in the app's zone too, whatever the machine's is.
+process.env.TZ = 'Asia/Shanghai';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',

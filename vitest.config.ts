@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 
+// The app's users are in Asia/Shanghai: tests read and build local times there, whatever the machine's zone.
+process.env.TZ = 'Asia/Shanghai';
+
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -13,6 +16,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
     environment: 'node',
+    env: { TZ: 'Asia/Shanghai' },
+    setupFiles: ['vitest.setup.ts'],
     testTimeout: 20000,
     reporters: ['default'],
   },

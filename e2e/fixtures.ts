@@ -10,6 +10,16 @@ export interface SimHandle {
   requests(prefix?: string): Promise<Array<{ path: string; headers: Record<string, string>; body: unknown; query: Record<string, string> }>>;
 }
 
+/** The app's users are in this zone; expected dates are computed in it, never in the runner's. */
+export const APP_ZONE = 'Asia/Shanghai';
+
+const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: APP_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/** "yyyy-MM-dd" of an instant (ms or Date) as the app shows it. */
+export function appDay(at: number | Date): string {
+  return dayFormat.format(at);
+}
+
 /** Each worker runs its own simulator serving the simulator bundle; every flow starts from a reset. */
 export const test = base.extend<{ sim: SimHandle; app: Page }, { simWorker: SimServer }>({
   simWorker: [
@@ -37,6 +47,12 @@ export const test = base.extend<{ sim: SimHandle; app: Page }, { simWorker: SimS
         return ((await r.json()) as { data: never }).data;
       },
     });
+  },
+  /** E2E_CLOCK (an ISO instant) starts every page's clock there, to run the suite at a chosen hour. */
+  page: async ({ page }, use) => {
+    const at = process.env.E2E_CLOCK;
+    if (at) await page.clock.install({ time: new Date(at) });
+    await use(page);
   },
   /** The app opened fresh against the simulator. */
   app: async ({ page, sim }, use) => {

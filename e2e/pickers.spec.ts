@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hookResults, openRoute, test, topPage } from './fixtures';
+import { appDay, expect, hookResults, openRoute, test, topPage } from './fixtures';
 
 /** What the flows reach of the simulated platform through the test hook. */
 interface HookWindow {
@@ -69,6 +69,8 @@ test('the QR scanner returns the first of two codes read within half a second, v
 });
 
 test('the date range page: form rows, the wheel sheet and the returned range', async ({ page, sim }) => {
+  // Five past midnight in the app's zone is still the day before in UTC: a date read in the wrong zone fails here.
+  await page.clock.install({ time: new Date('2026-12-27T00:05:00+08:00') });
   await started(page, sim.url);
   await openRoute(page, '/choose_date');
   const dates = topPage(page, 'ChooseDatePage');
@@ -92,7 +94,6 @@ test('the date range page: form rows, the wheel sheet and the returned range', a
   const [entry] = await hookResults(page);
   const result = entry.result as { start_date: number; end_date: number };
   expect(result.end_date - result.start_date).toBe(24 * 3600 * 1000);
-  const shown = new Date(result.end_date);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  expect(`${shown.getFullYear()}-${pad(shown.getMonth() + 1)}-${pad(shown.getDate())}`).toBe(endBefore);
+  expect(appDay(result.end_date)).toBe(endBefore);
+  expect(appDay(result.start_date)).toBe('2026-12-27');
 });

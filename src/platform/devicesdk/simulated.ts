@@ -102,8 +102,10 @@ export class SimulatedMethodChannel implements MethodChannel {
     while (this.work.size) await Promise.all([...this.work]);
   }
 
-  /** Drops pending callbacks, the connection and the records. */
+  /** Drops pending callbacks, the connection, the records and what `implement` installed. */
   reset(): void {
+    this.methods.clear();
+    this.methods.set('init', () => Promise.resolve('ok'));
     for (const t of this.timers.keys()) clearTimeout(t);
     this.timers.clear();
     this.generation++;
