@@ -74,7 +74,7 @@ describe('connectDevice', () => {
   });
 
   it('ends when a later operation takes the callbacks, and when the layer stays silent', async () => {
-    kit.channel.implement('connectDevice', () => 'ok');
+    kit.channel.implement('connectDevice', () => Promise.resolve('ok'));
     const taken = connectDevice(LOCK.mac);
     await DeviceSdk.startScan(null, 0, 1, new ScanCallbacks({ onScanStarted() {}, onScanning() {}, onScanFinished() {}, onScanFail() {} }));
     expect((await kit.settle(taken)).error).toBe(CONNECT_TEXTS.interrupted);
