@@ -20,6 +20,13 @@ export function appDay(at: number | Date): string {
   return dayFormat.format(at);
 }
 
+const timeFormat = new Intl.DateTimeFormat('en-GB', { timeZone: APP_ZONE, hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+
+/** "yyyy-MM-dd HH:mm:ss" of an instant (ms or Date) as the app shows it. */
+export function appTime(at: number | Date): string {
+  return `${appDay(at)} ${timeFormat.format(at)}`;
+}
+
 /** Each worker runs its own simulator serving the simulator bundle; every flow starts from a reset. */
 export const test = base.extend<{ sim: SimHandle; app: Page }, { simWorker: SimServer }>({
   simWorker: [

@@ -1,5 +1,6 @@
 import { controlHooks } from '../control-hooks';
 import { perform } from '../devices/behaviour';
+import { recordsReceivers } from '../devices/reports';
 import { deviceWorld, SEEDED_DEVICES, type SimDevice } from '../devices/world';
 import { fail, ok, page } from '../envelope';
 import type { RequestContext } from '../router';
@@ -7,7 +8,7 @@ import type { SimState } from '../state';
 import type { SimArea } from './index';
 
 /** Where a lock is bound, as the server keeps it. */
-interface Place {
+export interface Place {
   buildingId?: string;
   buildingName?: string;
   floorId?: string;
@@ -86,8 +87,14 @@ function find(state: SimState, deviceId: string | undefined): { record: LockReco
   return record && device ? { record, device } : undefined;
 }
 
+/** Where the lock is bound now ({} for a lock that was reset), or undefined for a lock the server does not know. */
+export function lockPlaceOf(state: SimState, deviceId: string | undefined): Place | undefined {
+  const lock = find(state, deviceId);
+  return lock && (lock.device.bound ? lock.record.place : {});
+}
+
 /** Issues an instruction for a lock; `action` 2 delivers it at once, which needs the lock online. */
-function instruction(ctx: RequestContext, op: string, remoteAllowed: boolean) {
+export function instruction(ctx: RequestContext, op: string, remoteAllowed: boolean) {
   const action = Number(ctx.headers.action);
   if (action !== 1 && !(remoteAllowed && action === 2)) return fail(LOCK_TEXTS.badAction, LOCK_CODES.badAction);
   const lock = find(ctx.state, ctx.form.deviceId);
@@ -98,6 +105,8 @@ function instruction(ctx: RequestContext, op: string, remoteAllowed: boolean) {
   messages.spend(issued.messageId);
   if (!lock.device.online) return fail(LOCK_TEXTS.offline, LOCK_CODES.offline);
   const outcome = perform(lock.device, op);
+  // Records the lock sends back through its own network link reach the server at once.
+  if (outcome.ok && outcome.more) recordsReceivers.get(op)?.(ctx.state, lock.device, outcome.more);
   return outcome.ok ? ok(issued) : fail(LOCK_TEXTS.refused, LOCK_CODES.refused);
 }
 

@@ -1,9 +1,13 @@
 import type { ConnectDecision, OtaDecision, ScanDecision, WriteDecision } from '../../src/platform/devicesdk/sim-wire';
-import { decodeInstruction, encodeAnswer, FormatError, type DeviceAnswer, type Instruction } from './instruction';
+import { decodeInstruction, encodeAnswer, encodeDoc, FormatError, type DeviceAnswer, type Instruction } from './instruction';
 import { printedMac } from './mac';
 import { DEVICE_TYPE, type DeviceKind, type DeviceWorld, type SimDevice } from './world';
 
-export type OperationResult = { ok: true; result: Record<string, unknown>; records?: string[] } | { ok: false; err: string };
+/**
+ * `records` replaces every record of a multi-packet answer; `more` follows the answer document (a lock's
+ * stored records), and the server takes them in when the answer is reported or delivered remotely.
+ */
+export type OperationResult = { ok: true; result: Record<string, unknown>; records?: string[]; more?: string[] } | { ok: false; err: string };
 
 type Operation = (device: SimDevice, params: Record<string, unknown>) => OperationResult;
 
@@ -27,6 +31,11 @@ export const operations: Record<DeviceKind, Record<string, Operation>> = {
       return done();
     },
     battery: (d) => done({ electricity: d.state.electricity ?? 0 }),
+    // The lock hands over the opening records it holds (each a document of its own) and keeps them.
+    records: (d) => {
+      const stored = Array.isArray(d.state.storedLogs) ? (d.state.storedLogs as unknown[]) : [];
+      return { ok: true, result: { count: stored.length }, more: stored.map((r) => encodeDoc(r)) };
+    },
   },
   gateway: { ...common },
   cardReader: { ...common },
@@ -42,13 +51,13 @@ export function perform(device: SimDevice, op: string, params: Record<string, un
   return operation ? operation(device, params) : { ok: false, err: 'unsupported' };
 }
 
-function answerTo(device: SimDevice, instruction: Instruction): { answer: DeviceAnswer; records?: string[] } {
+function answerTo(device: SimDevice, instruction: Instruction): { answer: DeviceAnswer; records?: string[]; more?: string[] } {
   const base = { id: instruction.id, mac: device.mac, op: instruction.op };
   // An instruction issued for another device is not carried out.
   if (instruction.mac !== device.mac) return { answer: { ...base, ok: false, err: 'not for this device' } };
   const outcome = perform(device, instruction.op, instruction.p);
   if (!outcome.ok) return { answer: { ...base, ok: false, err: outcome.err } };
-  return { answer: { ...base, ok: true, r: outcome.result }, records: outcome.records };
+  return { answer: { ...base, ok: true, r: outcome.result }, records: outcome.records, more: outcome.more };
 }
 
 export function connectTo(world: DeviceWorld, mac: string): ConnectDecision {
@@ -72,9 +81,12 @@ export function writeTo(world: DeviceWorld, mac: string, data: string, multi: bo
     if (e instanceof FormatError) return { outcome: 'silence', silence: 'timeout' };
     throw e;
   }
-  const { answer, records } = answerTo(device, instruction);
+  const { answer, records, more } = answerTo(device, instruction);
   const delayMs = Math.max(0, device.faults.answerDelayMs ?? 0);
-  if (multi) return { outcome: 'records', records: records ?? [encodeAnswer(answer)], delayMs };
+  if (multi) {
+    const all = records ?? [encodeAnswer(answer), ...(more ?? [])];
+    return { outcome: 'records', records: all, delayMs, ...(device.faults.recordsAsText ? { asText: true } : {}) };
+  }
   return { outcome: 'answer', answer: encodeAnswer(answer), delayMs };
 }
 

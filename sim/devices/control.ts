@@ -26,6 +26,7 @@ export function readFaults(raw: unknown): DeviceFaults {
   if (SILENCES.includes(f.silence as Silence)) out.silence = f.silence as Silence;
   if (typeof f.answerDelayMs === 'number' && f.answerDelayMs > 0) out.answerDelayMs = f.answerDelayMs;
   if (f.refuse === true) out.refuse = true;
+  if (f.recordsAsText === true) out.recordsAsText = true;
   return out;
 }
 

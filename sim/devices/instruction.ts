@@ -31,7 +31,7 @@ export function encodeDoc(doc: unknown): string {
   return Buffer.from(JSON.stringify(doc), 'utf8').toString('hex');
 }
 
-function decodeDoc(hex: string): Record<string, unknown> {
+export function decodeDoc(hex: string): Record<string, unknown> {
   const clean = hex.replace(/\s/g, '');
   if (!/^([0-9a-fA-F]{2})*$/.test(clean)) throw new FormatError('not hexadecimal');
   let doc: unknown;

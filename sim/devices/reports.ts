@@ -1,11 +1,19 @@
 import { fail, ok } from '../envelope';
 import type { Router } from '../router';
-import { deviceWorld } from './world';
+import type { SimState } from '../state';
+import { deviceWorld, type SimDevice } from './world';
 
 export const REPORT_PATHS = {
   instruct: '/dev/instruct/instruct_report',
   sync: '/dev/instruct/sync_instruct_report',
 } as const;
+
+/**
+ * What the server does with the records a device sent after its answer, by operation: the areas that
+ * keep such records register here. Also called when an instruction was delivered remotely.
+ */
+export type RecordsReceiver = (state: SimState, device: SimDevice, records: string[]) => void;
+export const recordsReceivers = new Map<string, RecordsReceiver>();
 
 /** A report the server cannot settle (unknown or spent id, an answer that does not fit). */
 export const REPORT_REFUSED_CODE = 1002;
@@ -26,6 +34,9 @@ export function registerReports(router: Router): void {
     if (typeof b.messageId !== 'string' || records.length === 0) return fail('上报内容不完整', 400);
     const settled = deviceWorld(state).messages.settle(b.messageId, records[0]);
     if (!settled.ok) return fail(settled.text, REPORT_REFUSED_CODE);
-    return settled.outcome.success ? ok() : fail('设备拒绝执行', REPORT_REFUSED_CODE);
+    if (!settled.outcome.success) return fail('设备拒绝执行', REPORT_REFUSED_CODE);
+    const device = deviceWorld(state).find(settled.message.mac);
+    if (device) recordsReceivers.get(settled.message.op)?.(state, device, records.slice(1));
+    return ok();
   });
 }

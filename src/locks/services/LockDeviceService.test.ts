@@ -157,3 +157,89 @@ describe('lock records', () => {
     await expect(repo.fetchLockDetail(LOCK.id)).rejects.toThrow('LockEntity."funcs"[1]');
   });
 });
+
+describe('syncLockRecords', () => {
+  const INQUIRE = '/dev/device/lock/instruct/inquire/lock_records';
+  const logIds = async (deviceId = LOCK.id) => (await repo.getLockLogPage(deviceId, 0, 20))?.content?.map((l) => l.id);
+  const syncReport = () => requests('/dev/instruct/sync_instruct_report').map((r) => r.body as { records: string[] });
+
+  it.each<[string, object]>([
+    ['as a list', {}],
+    ['as a JSON text', { recordsAsText: true }],
+  ])('relays over Bluetooth with action 1 and the server takes in the records the lock answers %s', async (_label, f) => {
+    await connect();
+    await kit.control('devices/fault', { mac: LOCK.mac, faults: f });
+    expect((await kit.settle(service.syncLockRecords(LOCK.id, LOCK.mac))).value).toBe(true);
+    const [req] = requests(INQUIRE);
+    expect([req.headers.action, req.body]).toEqual(['1', { deviceId: LOCK.id }]);
+    expect(kit.channel.calls.filter((c) => c.method === 'writeOnMultiResponse').map((c) => c.args?.mac)).toEqual(['D4:E1:A2:B3:C4:01']);
+    // The answer document and the three records the lock holds, one of which the server had already.
+    expect(syncReport().map((b) => b.records.length)).toEqual([4]);
+    expect((await logIds())?.slice(0, 3)).toEqual(['log-n2', 'log-n1', 'log-1-00']);
+  });
+
+  it('takes in nothing twice when the lock hands over the same records again', async () => {
+    await connect();
+    await kit.settle(service.syncLockRecords(LOCK.id, LOCK.mac));
+    await kit.settle(service.syncLockRecords(LOCK.id, LOCK.mac, true));
+    const all = [...((await repo.getLockLogPage(LOCK.id, 0, 20))?.content ?? []), ...((await repo.getLockLogPage(LOCK.id, 1, 20))?.content ?? [])];
+    expect(all.map((l) => l.id).filter((id) => id?.startsWith('log-n'))).toEqual(['log-n2', 'log-n1']);
+    expect(all).toHaveLength(27);
+  });
+
+  it('remotely: action 2, true at once, nothing on the Bluetooth layer; the records arrive through the lock itself', async () => {
+    await kit.control('devices/set', { mac: LOCK.mac, inRange: false });
+    expect((await kit.settle(service.syncLockRecords(LOCK.id, LOCK.mac, true))).value).toBe(true);
+    expect(requests(INQUIRE).map((r) => r.headers.action)).toEqual(['2']);
+    expect(kit.channel.calls).toEqual([]);
+    expect((await logIds())?.slice(0, 2)).toEqual(['log-n2', 'log-n1']);
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['the lock times out without a text: false', () => kit.control('devices/fault', { mac: LOCK.mac, faults: { silence: 'timeoutNoText' } }), { value: false }],
+    ['the write fails', () => kit.control('devices/fault', { mac: LOCK.mac, faults: { writeFail: true } }), { error: '发送失败' }],
+    ['the report is refused', async () => kit.sim.state.failRules.push({ path: '/dev/instruct/sync_instruct_report', code: 1002, message: '指令不存在' }), { error: '上报数据失败' }],
+    ['the server refuses the instruction', async () => kit.sim.state.failRules.push({ path: INQUIRE, code: 1005, message: '门锁已冻结' }), { error: '门锁已冻结(1005)' }],
+  ])('over Bluetooth when %s', async (_label, arrange, expected) => {
+    await connect();
+    await arrange();
+    expect(await kit.settle(service.syncLockRecords(LOCK.id, LOCK.mac))).toMatchObject(expected as object);
+    expect((await logIds())?.[0]).toBe('log-1-00');
+  });
+
+  it('remotely fails with the envelope text when the lock is offline', async () => {
+    const lock = SEEDED_DEVICES.offlineLock;
+    expect((await kit.settle(service.syncLockRecords(lock.id, lock.mac, true))).error).toBe('门锁不在线(1001)');
+    expect(kit.channel.calls).toEqual([]);
+  });
+
+  it('fails with "获取指令失败" before any write when the instruction has no command', async () => {
+    const r = new LockRepository(repo.api);
+    r.inquireLockRecords = () => Promise.resolve(InstructionEntity.fromJson({ messageId: 'm-1' }));
+    const relay = new DeviceInstructionService(undefined, kit.sim.url);
+    relay.sendMultiInstruction = vi.fn(() => Promise.resolve(true));
+    await expect(new LockDeviceService(r, service.elevatorRepository, relay).syncLockRecords(LOCK.id, LOCK.mac)).rejects.toThrow('获取指令失败');
+    expect(relay.sendMultiInstruction).not.toHaveBeenCalled();
+  });
+});
+
+describe('the record lists', () => {
+  const formOf = (path: string) => requests(path).map((r) => r.body);
+
+  it('pages one lock\'s log from 0, newest first', async () => {
+    const first = await repo.getLockLogPage(LOCK.id, 0, 20);
+    const second = await repo.getLockLogPage(LOCK.id, 1, 20);
+    expect([first?.content?.length, second?.content?.length]).toEqual([20, 5]);
+    const times = [...(first?.content ?? []), ...(second?.content ?? [])].map((l) => l.operateTime ?? 0);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(requests('/api/devicelocklog')[0].query).toEqual({ deviceId: LOCK.id, page: '0', size: '20' });
+  });
+
+  it('asks for the open records and alarms of every lock with page and size alone, from page 1', async () => {
+    const opens = await repo.inquireOpenRecordPage(1, 20);
+    const alarms = await repo.inquireAlarmPage(2, 20);
+    expect(new Set(opens?.content?.map((l) => l.deviceId))).toEqual(new Set(['lock-1', 'lock-2', 'lock-3']));
+    expect(alarms?.content?.length).toBe(2);
+    expect([formOf('/api/device/lock/inquire_record'), formOf('/api/device/lock/inquire_alarm')]).toEqual([[{ page: '1', size: '20' }], [{ page: '2', size: '20' }]]);
+  });
+});

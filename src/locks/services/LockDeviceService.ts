@@ -49,6 +49,16 @@ export class LockDeviceService {
     return this.instructionService.sendInstruction(formatMac(mac), messageId, instruct, timeOut);
   }
 
+  /**
+   * Relays an instruction whose answer comes as several records (reported to the server as they are);
+   * true, or false after a time-out without text. Both halves are checked before anything is written.
+   */
+  async relayMulti(instruction: InstructionEntity, mac: string): Promise<boolean> {
+    const { messageId, instruct } = instruction;
+    if (!messageId || !instruct) throw new LockOperationError(NO_INSTRUCTION_TEXT);
+    return this.instructionService.sendMultiInstruction(formatMac(mac), messageId, instruct);
+  }
+
   /** Remote: true once the server took the request. Bluetooth: the lock's own "success", absent as undefined. */
   async openDoor(deviceId: string, mac: string, remote?: boolean | null): Promise<boolean | undefined> {
     const instruction = await this.lockRepository.fetchOpenDoorInstruction(deviceId, remote);
@@ -60,5 +70,15 @@ export class LockDeviceService {
   async resetDevice(deviceId: string, mac: string): Promise<boolean | undefined> {
     const instruction = await this.lockRepository.fetchResetInstruction(deviceId);
     return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
+  }
+
+  /**
+   * Makes the server fetch the records the lock still holds: remotely the server asks the lock itself
+   * (true at once); over Bluetooth the lock's records are relayed and reported.
+   */
+  async syncLockRecords(deviceId: string, mac: string, remote?: boolean | null): Promise<boolean> {
+    const instruction = await this.lockRepository.inquireLockRecords(deviceId, remote);
+    if (remote === true) return true;
+    return this.relayMulti(instruction, mac);
   }
 }

@@ -168,7 +168,7 @@ export class SimulatedBluetooth {
       }
       const at = SIM_TIMING.answerMs + d.delayMs;
       if (at > timeOut) return h.after(timeOut, () => h.emit(timedOut, SIM_TEXTS.timeout), 'link');
-      const value = d.outcome === 'answer' ? d.answer : d.records;
+      const value = d.outcome === 'answer' ? d.answer : d.asText ? JSON.stringify(d.records) : d.records;
       h.after(at, () => h.emit(response, value), 'link');
     });
     return 'ok';

@@ -20,6 +20,8 @@ export interface DeviceFaults {
   answerDelayMs?: number;
   /** The device answers that it refuses the operation. */
   refuse?: boolean;
+  /** The layer passes a multi-packet answer as a text holding a JSON array instead of a list. */
+  recordsAsText?: boolean;
 }
 
 /** "devices/connect" {mac} */
@@ -29,7 +31,7 @@ export type ConnectDecision = { ok: true } | { ok: false; text: string | null };
 export type WriteDecision =
   | { outcome: 'writeFail' }
   | { outcome: 'answer'; answer: string; delayMs: number }
-  | { outcome: 'records'; records: string[]; delayMs: number }
+  | { outcome: 'records'; records: string[]; delayMs: number; asText?: boolean }
   | { outcome: 'silence'; silence: Silence };
 
 /** "devices/scan" {deviceType, bindState, scanOta}: the devices in range as the layer reports them. */

@@ -1,0 +1,10 @@
+import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockAlarmEntity } from '../entities/LockAlarmEntity';
+import { LockEventListController } from './lock-event-list';
+
+/** "/lock/alarm_log": the alarms of every lock. */
+export class LockAlarmLogController extends LockEventListController<LockAlarmEntity> {
+  constructor(repository: LockRepository) {
+    super((page, size) => repository.inquireAlarmPage(page, size));
+  }
+}

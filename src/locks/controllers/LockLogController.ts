@@ -1,0 +1,161 @@
+import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { PagingState } from '@/app/views/paging-state';
+import { DeviceLink } from '@/device_link/services/device-link';
+import { Controller } from '@/framework/controller';
+import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockLogEntity } from '../entities/LockLogEntity';
+import type { LockDeviceService } from '../services/LockDeviceService';
+
+export const LOCK_LOG_PAGE_SIZE = 20;
+
+export const SYNC_TEXTS = {
+  confirm: '同步开门记录需要在锁附近，确定要进行同步吗？',
+  synced: '同步成功',
+  /** The lock's answer timed out without a text: nothing was fetched. */
+  failed: '同步失败',
+  requested: '同步请求已发送，请稍候再查',
+  badArguments: '参数错误',
+} as const;
+
+/** How long "同步成功" shows before the list is loaded again. */
+export const SYNC_RELOAD_MS = 1500;
+
+export type SyncWay = 'ble' | 'remote';
+
+/** The arguments "/lock/log" is opened with. */
+export interface LockLogArgs {
+  lock_id?: string;
+  lock_mac?: string;
+  is_online?: boolean;
+}
+
+/**
+ * "/lock/log": one lock's door openings, 20 to a page from page 0, and "同步", which makes the server
+ * fetch the records still stored in the lock, over Bluetooth or (while the lock is online) remotely.
+ */
+export class LockLogController extends Controller {
+  readonly records: PagingState<LockLogEntity>;
+  readonly link = new DeviceLink(this);
+  lockId: string | undefined;
+  lockMac: string | undefined;
+  isOnline = false;
+  /** From the start of a sync until its outcome is shown: a second tap starts nothing. */
+  private syncing = false;
+
+  constructor(
+    private readonly lockRepository: LockRepository,
+    private readonly lockService: LockDeviceService,
+    private readonly args: unknown,
+    /** The sheet of an online lock: which way to sync, undefined when left without a choice. */
+    private readonly pickSyncWay: () => Promise<SyncWay | undefined>,
+  ) {
+    super();
+    this.records = new PagingState(this, {
+      fetch: (page) => this.fetchLockLogPage(page),
+      firstPage: 0,
+      latestOnly: true,
+    });
+  }
+
+  override onInit(): void {
+    const args = (this.args ?? {}) as Record<string, unknown>;
+    this.lockId = typeof args.lock_id === 'string' && args.lock_id !== '' ? args.lock_id : undefined;
+    this.lockMac = typeof args.lock_mac === 'string' ? args.lock_mac : undefined;
+    this.isOnline = args.is_online === true;
+  }
+
+  override onClose(): void {
+    // The connection goes with the page (the link's release); the overlay of a sync must not stay.
+    if (this.syncing) dismissLoading();
+    super.onClose();
+  }
+
+  async fetchLockLogPage(page: number): Promise<LockLogEntity[]> {
+    if (this.lockId === undefined) throw new Error(SYNC_TEXTS.badArguments);
+    return (await this.lockRepository.getLockLogPage(this.lockId, page, LOCK_LOG_PAGE_SIZE))?.content ?? [];
+  }
+
+  refreshLockLog(): Promise<unknown> {
+    return this.records.refresh();
+  }
+
+  loadMoreLockLog(): Promise<unknown> {
+    return this.records.loadMore();
+  }
+
+  /** The action "同步": an offline lock asks first; an online one offers both ways. */
+  async sync(): Promise<void> {
+    if (this.syncing) return;
+    if (!this.isOnline) {
+      if (await showConfirmDialog(SYNC_TEXTS.confirm, { onConfirm: closeDialog })) await this.syncRecordsByBle();
+      return;
+    }
+    const way = await this.pickSyncWay();
+    if (way === 'ble') await this.syncRecordsByBle();
+    else if (way === 'remote') await this.syncRecordsRemotely();
+  }
+
+  async syncRecordsByBle(): Promise<void> {
+    const lockId = this.startSync();
+    if (lockId === undefined) return;
+    try {
+      await this.link.connect(this.lockMac);
+    } catch (e) {
+      this.endSync(() => showErrorOf(e));
+      return;
+    }
+    let synced: boolean;
+    try {
+      synced = await this.lockService.syncLockRecords(lockId, this.lockMac ?? '');
+    } catch (e) {
+      this.disconnect();
+      this.endSync(() => showErrorOf(e));
+      return;
+    }
+    this.disconnect();
+    if (!synced) {
+      this.endSync(() => showErrorToast(SYNC_TEXTS.failed));
+      return;
+    }
+    this.endSync(() => {
+      showSuccessToast(SYNC_TEXTS.synced, SYNC_RELOAD_MS);
+      this.later(() => void this.refreshLockLog(), SYNC_RELOAD_MS);
+    });
+  }
+
+  /** The server asks the lock itself; its records arrive later, so the list stays as it is. */
+  async syncRecordsRemotely(): Promise<void> {
+    const lockId = this.startSync();
+    if (lockId === undefined) return;
+    try {
+      await this.lockService.syncLockRecords(lockId, this.lockMac ?? '', true);
+    } catch (e) {
+      this.endSync(() => showErrorOf(e));
+      return;
+    }
+    this.endSync(() => showSuccessToast(SYNC_TEXTS.requested, 1000));
+  }
+
+  /** The lock's id when a sync may start now (the overlay is up then), else undefined. */
+  private startSync(): string | undefined {
+    if (this.syncing || this.isClosed) return undefined;
+    if (this.lockId === undefined) {
+      showErrorToast(SYNC_TEXTS.badArguments);
+      return undefined;
+    }
+    this.syncing = true;
+    showLoading();
+    return this.lockId;
+  }
+
+  /** The outcome shows only on an open page; a closed one took its overlay down already. */
+  private endSync(show: () => void): void {
+    this.syncing = false;
+    if (!this.isClosed) show();
+  }
+
+  private disconnect(): void {
+    // After the close step the link is closed already, and the Bluetooth layer may be another page's.
+    if (!this.isClosed) void this.link.disconnect();
+  }
+}

@@ -1,0 +1,10 @@
+import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockLogEntity } from '../entities/LockLogEntity';
+import { LockEventListController } from './lock-event-list';
+
+/** "/lock/open_log": the door openings of every lock. */
+export class LockOpenLogController extends LockEventListController<LockLogEntity> {
+  constructor(repository: LockRepository) {
+    super((page, size) => repository.inquireOpenRecordPage(page, size));
+  }
+}
