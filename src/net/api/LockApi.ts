@@ -1,6 +1,7 @@
+import { OfflinePasswordEntity } from '@/keys/entities/OfflinePasswordEntity';
 import { LockEntity } from '@/locks/entities/LockEntity';
 import { InstructionEntity } from '@/net/entities/InstructionEntity';
-import { data, defineClient, form, get, int, page, post, text } from '@/net/rest';
+import { data, defineClient, form, get, int, optional, page, post, text } from '@/net/rest';
 
 /** Endpoints of the lock area: one declaration per endpoint (see src/net/rest/endpoint.ts). */
 export const lockEndpoints = {
@@ -14,6 +15,33 @@ export const lockEndpoints = {
   fetchResetInstruction: post('/api/client/device/reset', {
     headers: { action: int },
     body: form({ deviceId: text }),
+    answer: data(InstructionEntity),
+  }),
+  generateOfflinePassword: post('/api/device/lock/generate_offline_pwd', {
+    body: form({ deviceId: text, type: int, phone: text, name: text, startTime: optional(int), endTime: optional(int) }),
+    answer: data(OfflinePasswordEntity),
+  }),
+  // The hour keys are spelled so on the server.
+  generateOfflineCyclePassword: post('/api/device/lock/generate_offline_cycle_pswd', {
+    body: form({ deviceId: text, startHoure: int, endHoure: int, cyclePeriod: int, endTime: int, phone: text, name: text }),
+    answer: data(OfflinePasswordEntity),
+  }),
+  generateOfflineClearPassword: post('/api/device/lock/generate_offline_clear_pswd', {
+    body: form({ deviceId: text, phone: text, name: text }),
+    answer: data(OfflinePasswordEntity),
+  }),
+  searchOfflineLockKeys: post('/dev/device/lock/search_lock_key_offline', {
+    body: form({ deviceId: text, page: int, size: int }),
+    answer: page(OfflinePasswordEntity),
+  }),
+  fetchSyncLockKeysInstruction: post('/dev/device/lock/instruct/inquire/sync_lock_key', {
+    headers: { action: int },
+    body: form({ deviceId: text, syncType: int }),
+    answer: data(InstructionEntity),
+  }),
+  fetchDeleteLockKeyInstruction: post('/api/device/lock/instruct/operate/del_lock_key', {
+    headers: { action: int },
+    body: form({ lockKeyId: text }),
     answer: data(InstructionEntity),
   }),
 };
