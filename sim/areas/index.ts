@@ -5,6 +5,7 @@ import { accountArea } from './account';
 import { appArea } from './app';
 import { lockArea } from './lock';
 import { lockLogsArea } from './lock-logs';
+import { offlinePasswordsArea } from './offline-passwords';
 import { propertyArea } from './property';
 import { propertyBoardsArea } from './property-boards';
 import { propertyRoomsArea } from './property-rooms';
@@ -16,4 +17,4 @@ export interface SimArea {
 }
 
 /** Every area the simulator serves; each later area adds itself here. */
-export const areas: SimArea[] = [appArea, accountArea, deviceWorldArea, lockArea, propertyArea, propertyRoomsArea, propertyBoardsArea, lockLogsArea];
+export const areas: SimArea[] = [appArea, accountArea, deviceWorldArea, lockArea, propertyArea, propertyRoomsArea, propertyBoardsArea, lockLogsArea, offlinePasswordsArea];

@@ -5,6 +5,9 @@ import { SimulatedAppLifecycle } from './app-lifecycle/simulated';
 import type { AppLifecycle } from './app-lifecycle/types';
 import { SimulatedAppCloser } from './app-close/simulated';
 import type { AppCloser } from './app-close/types';
+import { BrowserClipboard } from './clipboard/browser';
+import { SimulatedClipboard } from './clipboard/simulated';
+import type { Clipboard } from './clipboard/types';
 import { BrowserDeviceInfo } from './device-info/browser';
 import { SimulatedDeviceInfo } from './device-info/simulated';
 import type { DeviceInfo } from './device-info/types';
@@ -65,6 +68,7 @@ export interface Platform {
   photoPicker: PhotoPicker;
   imageCache: ImageCache;
   webViews: WebViews;
+  clipboard: Clipboard;
 }
 
 /** "browser": a real browser as the phone; "sim": a browser with simulated devices; "memory": tests. */
@@ -96,6 +100,7 @@ export function createPlatform(kind: PlatformKind): Platform {
     photoPicker: simulated ? new SimulatedPhotoPicker() : new BrowserPhotoPicker(),
     imageCache: inBrowser ? new SqliteImageCache() : new MemoryImageCache(),
     webViews: simulated ? new SimulatedWebViews() : new BrowserWebViews(),
+    clipboard: simulated ? new SimulatedClipboard() : new BrowserClipboard(),
   };
 }
 

@@ -81,4 +81,22 @@ export class LockDeviceService {
     if (remote === true) return true;
     return this.relayMulti(instruction, mac);
   }
+
+  /**
+   * Asks the lock to report its keys back to the server (`syncType` 7 the key list, 5 and then 6 the
+   * offline passwords). Remote: true once the server took it. Bluetooth: the answer's records are
+   * reported in one request; false after a time-out the layer gave no text for.
+   */
+  async syncLockKeys(deviceId: string, mac: string, syncType: number, remote?: boolean | null): Promise<boolean> {
+    const instruction = await this.lockRepository.fetchSyncLockKeysInstruction(deviceId, syncType, remote);
+    if (remote === true) return true;
+    return this.relayMulti(instruction, mac);
+  }
+
+  /** Removes one key from the lock by its lock key id. Remote: true once the server took it; Bluetooth: the lock's "success". */
+  async deleteLockKey(mac: string, lockKeyId: string, remote?: boolean | null): Promise<boolean | undefined> {
+    const instruction = await this.lockRepository.fetchDeleteLockKeyInstruction(lockKeyId, remote);
+    if (remote === true) return true;
+    return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
+  }
 }

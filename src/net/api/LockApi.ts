@@ -1,4 +1,5 @@
 import { LockAlarmEntity } from '@/locks/entities/LockAlarmEntity';
+import { OfflinePasswordEntity } from '@/keys/entities/OfflinePasswordEntity';
 import { LockEntity } from '@/locks/entities/LockEntity';
 import { LockLogEntity } from '@/locks/entities/LockLogEntity';
 import { InstructionEntity } from '@/net/entities/InstructionEntity';
@@ -31,6 +32,33 @@ export const lockEndpoints = {
   inquireAlarmPage: post('/api/device/lock/inquire_alarm', {
     body: form({ page: int, size: int, type: optional(int), deviceId: optional(text) }),
     answer: page(LockAlarmEntity),
+  }),
+  generateOfflinePassword: post('/api/device/lock/generate_offline_pwd', {
+    body: form({ deviceId: text, type: int, phone: text, name: text, startTime: optional(int), endTime: optional(int) }),
+    answer: data(OfflinePasswordEntity),
+  }),
+  // The hour keys are spelled so on the server.
+  generateOfflineCyclePassword: post('/api/device/lock/generate_offline_cycle_pswd', {
+    body: form({ deviceId: text, startHoure: int, endHoure: int, cyclePeriod: int, endTime: int, phone: text, name: text }),
+    answer: data(OfflinePasswordEntity),
+  }),
+  generateOfflineClearPassword: post('/api/device/lock/generate_offline_clear_pswd', {
+    body: form({ deviceId: text, phone: text, name: text }),
+    answer: data(OfflinePasswordEntity),
+  }),
+  searchOfflineLockKeys: post('/dev/device/lock/search_lock_key_offline', {
+    body: form({ deviceId: text, page: int, size: int }),
+    answer: page(OfflinePasswordEntity),
+  }),
+  fetchSyncLockKeysInstruction: post('/dev/device/lock/instruct/inquire/sync_lock_key', {
+    headers: { action: int },
+    body: form({ deviceId: text, syncType: int }),
+    answer: data(InstructionEntity),
+  }),
+  fetchDeleteLockKeyInstruction: post('/api/device/lock/instruct/operate/del_lock_key', {
+    headers: { action: int },
+    body: form({ lockKeyId: text }),
+    answer: data(InstructionEntity),
   }),
 };
 

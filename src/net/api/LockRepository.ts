@@ -1,4 +1,5 @@
 import type { LockAlarmEntity } from '@/locks/entities/LockAlarmEntity';
+import type { OfflinePasswordEntity } from '@/keys/entities/OfflinePasswordEntity';
 import type { LockEntity } from '@/locks/entities/LockEntity';
 import type { LockLogEntity } from '@/locks/entities/LockLogEntity';
 import type { InstructionEntity } from '@/net/entities/InstructionEntity';
@@ -22,6 +23,7 @@ export interface AlarmFilter {
   type?: number;
   deviceId?: string;
 }
+export const OFFLINE_PAGE_SIZE = 20;
 
 /** Unwraps the lock envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
 export class LockRepository {
@@ -63,5 +65,47 @@ export class LockRepository {
   /** Alarms of every lock; pages count from 1. */
   inquireAlarmPage(page: number, size: number, filter: AlarmFilter = {}): Promise<PageEntity<LockAlarmEntity> | undefined> {
     return unwrap.page(this.api.inquireAlarmPage({ page, size, ...filter }));
+  }
+
+  /** Offline passwords are computed by the server alone; times in milliseconds, passed on unchanged. */
+  generateOfflineLimitPassword(deviceId: string, start: number, end: number, name: string, phone: string): Promise<OfflinePasswordEntity> {
+    return unwrap.object(this.api.generateOfflinePassword({ deviceId, type: 1, phone, name, startTime: start, endTime: end }));
+  }
+
+  generateOfflineOncePassword(deviceId: string, name: string, phone: string): Promise<OfflinePasswordEntity> {
+    return unwrap.object(this.api.generateOfflinePassword({ deviceId, type: 2, phone, name }));
+  }
+
+  /** Hours 0 to 23, the cycle code 0 to 9, the last day in milliseconds. */
+  generateOfflineCyclePassword(
+    deviceId: string,
+    startHour: number,
+    endHour: number,
+    cycle: number,
+    end: number,
+    name: string,
+    phone: string,
+  ): Promise<OfflinePasswordEntity> {
+    return unwrap.object(
+      this.api.generateOfflineCyclePassword({ deviceId, startHoure: startHour, endHoure: endHour, cyclePeriod: cycle, endTime: end, phone, name }),
+    );
+  }
+
+  generateOfflineClearPassword(deviceId: string, name: string, phone: string): Promise<OfflinePasswordEntity> {
+    return unwrap.object(this.api.generateOfflineClearPassword({ deviceId, phone, name }));
+  }
+
+  /** Pages count from 0, 20 to a page. */
+  searchOfflineLockKeys(deviceId: string, page: number): Promise<PageEntity<OfflinePasswordEntity> | undefined> {
+    return unwrap.page(this.api.searchOfflineLockKeys({ deviceId, page, size: OFFLINE_PAGE_SIZE }));
+  }
+
+  /** `syncType` 7 the key list; 5 and then 6 the offline passwords. */
+  fetchSyncLockKeysInstruction(deviceId: string, syncType: number, remote?: boolean | null): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchSyncLockKeysInstruction({ action: actionOf(remote), deviceId, syncType }));
+  }
+
+  fetchDeleteLockKeyInstruction(lockKeyId: string, remote?: boolean | null): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchDeleteLockKeyInstruction({ action: actionOf(remote), lockKeyId }));
   }
 }

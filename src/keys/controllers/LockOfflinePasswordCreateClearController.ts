@@ -1,0 +1,15 @@
+import type { EventBus } from '@/app/events';
+import type { LockRepository } from '@/net/api/LockRepository';
+import type { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
+import { OfflinePasswordTabController, type OpenRoute } from './OfflinePasswordTabController';
+
+/** The "清空密码" tab: a password that clears the lock's offline passwords. */
+export class LockOfflinePasswordCreateClearController extends OfflinePasswordTabController {
+  constructor(repository: LockRepository, bus: EventBus, open: OpenRoute, args: unknown) {
+    super(repository, bus, open, args, 'LockOfflinePasswordCreateClearController');
+  }
+
+  protected request(): Promise<OfflinePasswordEntity> {
+    return this.repository.generateOfflineClearPassword(this.deviceId, this.name.value, this.phone.value);
+  }
+}

@@ -1,0 +1,4 @@
+export interface Clipboard {
+  /** Puts a text on the phone's clipboard; rejects when the phone refuses. */
+  setText(text: string): Promise<void>;
+}
