@@ -6,6 +6,7 @@ import { appArea } from './app';
 import { lockArea } from './lock';
 import { lockLogsArea } from './lock-logs';
 import { offlinePasswordsArea } from './offline-passwords';
+import { lockKeysArea } from './lock-keys';
 import { propertyArea } from './property';
 import { propertyBoardsArea } from './property-boards';
 import { propertyRoomsArea } from './property-rooms';
@@ -17,4 +18,15 @@ export interface SimArea {
 }
 
 /** Every area the simulator serves; each later area adds itself here. */
-export const areas: SimArea[] = [appArea, accountArea, deviceWorldArea, lockArea, propertyArea, propertyRoomsArea, propertyBoardsArea, lockLogsArea, offlinePasswordsArea];
+export const areas: SimArea[] = [
+  appArea,
+  accountArea,
+  deviceWorldArea,
+  lockArea,
+  propertyArea,
+  propertyRoomsArea,
+  propertyBoardsArea,
+  lockLogsArea,
+  offlinePasswordsArea,
+  lockKeysArea,
+];

@@ -1,5 +1,6 @@
 import type { ConnectDecision, OtaDecision, ScanDecision, WriteDecision } from '../../src/platform/devicesdk/sim-wire';
 import { decodeInstruction, encodeAnswer, encodeDoc, FormatError, type DeviceAnswer, type Instruction } from './instruction';
+import { lockKeyOperations } from './lock-keys';
 import { printedMac } from './mac';
 import { DEVICE_TYPE, type DeviceKind, type DeviceWorld, type SimDevice } from './world';
 
@@ -36,6 +37,7 @@ export const operations: Record<DeviceKind, Record<string, Operation>> = {
       const stored = Array.isArray(d.state.storedLogs) ? (d.state.storedLogs as unknown[]) : [];
       return { ok: true, result: { count: stored.length }, more: stored.map((r) => encodeDoc(r)) };
     },
+    ...lockKeyOperations,
   },
   gateway: { ...common },
   cardReader: { ...common },

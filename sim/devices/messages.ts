@@ -29,6 +29,12 @@ export const SETTLE_TEXTS = {
  */
 export class MessageBook {
   private readonly open = new Map<string, IssuedMessage>();
+  private readonly settledListeners: Array<(settled: { message: IssuedMessage; outcome: Outcome }) => void> = [];
+
+  /** Called with every report that settled a message, a refusal included (the server's records follow it). */
+  onSettled(listener: (settled: { message: IssuedMessage; outcome: Outcome }) => void): void {
+    this.settledListeners.push(listener);
+  }
 
   issue(mac: string, op: string, params: Record<string, unknown> = {}): { messageId: string; instruct: string } {
     let messageId: string;
@@ -65,6 +71,7 @@ export class MessageBook {
     const outcome: Outcome = answer.ok
       ? { ...answer.r, success: true }
       : { ...answer.r, success: false, reason: answer.err ?? 'refused' };
+    for (const listener of this.settledListeners) listener({ message, outcome });
     return { ok: true, message, answer, outcome };
   }
 }

@@ -4,6 +4,7 @@ import {
   type DeviceInstructionService,
   type InstructionResult,
 } from '@/device_link/services/DeviceInstructionService';
+import type { LockKeyAdd, LockKeyEdit } from '@/keys/entities/key-requests';
 import type { ElevatorRepository } from '@/net/api/ElevatorRepository';
 import type { LockRepository } from '@/net/api/LockRepository';
 import type { InstructionEntity } from '@/net/entities/InstructionEntity';
@@ -98,5 +99,28 @@ export class LockDeviceService {
     const instruction = await this.lockRepository.fetchDeleteLockKeyInstruction(lockKeyId, remote);
     if (remote === true) return true;
     return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
+  }
+
+  /**
+   * Puts a key into the lock. Remote: true once the server took the request (its instruction is not
+   * used). Bluetooth: relays the instruction with the caller's answer time-out (18000 ms when the
+   * lock enrols a card or finger) and gives the lock's "success".
+   */
+  async addLockKey(key: LockKeyAdd, mac: string, timeOut = DEFAULT_ANSWER_TIMEOUT_MS, remote?: boolean | null): Promise<boolean | undefined> {
+    const instruction = await this.lockRepository.addLockKey(key, remote);
+    if (remote === true) return true;
+    return resultEntry(await this.relay(instruction, mac, timeOut), 'success', 'boolean');
+  }
+
+  /** Changes a key the lock holds; as `addLockKey`, always with the default answer time-out. */
+  async editLockKey(key: LockKeyEdit, mac: string, remote?: boolean | null): Promise<boolean | undefined> {
+    const instruction = await this.lockRepository.editLockKey(key, remote);
+    if (remote === true) return true;
+    return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
+  }
+
+  /** Writes a frame the app built itself (no server instruction) and gives the lock's answer text. */
+  async writeLockFrame(mac: string, frame: string): Promise<string | null> {
+    return this.instructionService.writeAndWait(formatMac(mac), frame);
   }
 }

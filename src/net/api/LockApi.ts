@@ -60,6 +60,37 @@ export const lockEndpoints = {
     body: form({ lockKeyId: text }),
     answer: data(InstructionEntity),
   }),
+  addLockKey: post('/api/device/lock/instruct/operate/add_lock_key', {
+    headers: { action: int },
+    body: form({
+      deviceId: text,
+      keyType: int,
+      agingType: int,
+      phone: optional(text),
+      name: optional(text),
+      keyValue: optional(text),
+      startTime: optional(int),
+      endTime: optional(int),
+      cycleType: optional(int),
+      repeatValue: optional(text),
+      cycleTime: optional(text),
+    }),
+    answer: data(InstructionEntity),
+  }),
+  editLockKey: post('/api/device/lock/instruct/operate/edit_lock_key', {
+    headers: { action: int },
+    body: form({
+      lockKeyId: text,
+      agingType: int,
+      keyValue: optional(text),
+      startTime: optional(int),
+      endTime: optional(int),
+      repeatType: optional(int),
+      repeatValue: optional(text),
+      validPeriod: optional(text),
+    }),
+    answer: data(InstructionEntity),
+  }),
 };
 
 /** Registered under this type; repositories and fakes depend on it. */

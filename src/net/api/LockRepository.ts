@@ -1,5 +1,6 @@
 import type { LockAlarmEntity } from '@/locks/entities/LockAlarmEntity';
 import type { OfflinePasswordEntity } from '@/keys/entities/OfflinePasswordEntity';
+import type { LockKeyAdd, LockKeyEdit } from '@/keys/entities/key-requests';
 import type { LockEntity } from '@/locks/entities/LockEntity';
 import type { LockLogEntity } from '@/locks/entities/LockLogEntity';
 import type { InstructionEntity } from '@/net/entities/InstructionEntity';
@@ -107,5 +108,41 @@ export class LockRepository {
 
   fetchDeleteLockKeyInstruction(lockKeyId: string, remote?: boolean | null): Promise<InstructionEntity> {
     return unwrap.object(this.api.fetchDeleteLockKeyInstruction({ action: actionOf(remote), lockKeyId }));
+  }
+
+  /** The add request names the cycle fields "cycleType", "repeatValue", "cycleTime"; "phone" is never sent. */
+  addLockKey(key: LockKeyAdd, remote?: boolean | null): Promise<InstructionEntity> {
+    return unwrap.object(
+      this.api.addLockKey({
+        action: actionOf(remote),
+        deviceId: key.deviceId,
+        keyType: key.keyType,
+        agingType: key.agingType,
+        name: key.name,
+        keyValue: key.keyValue,
+        startTime: key.start,
+        endTime: key.end,
+        cycleType: key.repeatKind,
+        repeatValue: key.chosenDays,
+        cycleTime: key.dailyWindow,
+      }),
+    );
+  }
+
+  /** The edit request names the same cycle fields "repeatType", "repeatValue", "validPeriod". */
+  editLockKey(key: LockKeyEdit, remote?: boolean | null): Promise<InstructionEntity> {
+    return unwrap.object(
+      this.api.editLockKey({
+        action: actionOf(remote),
+        lockKeyId: key.lockKeyId,
+        agingType: key.agingType,
+        keyValue: key.keyValue,
+        startTime: key.start,
+        endTime: key.end,
+        repeatType: key.repeatKind,
+        repeatValue: key.chosenDays,
+        validPeriod: key.dailyWindow,
+      }),
+    );
   }
 }

@@ -1,0 +1,93 @@
+import type { SimDevice } from './world';
+
+/** A key as the lock itself holds it. */
+export interface HeldKey {
+  lockKeyId: string;
+  /** Add numbering: 1 password, 2 card, 3 fingerprint, 90 face. */
+  keyType: number;
+  keyValue?: string;
+  agingType: number;
+  startTime?: number;
+  endTime?: number;
+  cycleType?: number;
+  repeatValue?: string;
+  cycleTime?: string;
+}
+
+type Result = { ok: true; result: Record<string, unknown> } | { ok: false; err: string };
+
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+/** The keys the lock holds; a lock without any starts with an empty list. */
+export function heldKeys(device: SimDevice): HeldKey[] {
+  if (!Array.isArray(device.state.keys)) device.state.keys = [];
+  return device.state.keys as HeldKey[];
+}
+
+function minutes(hhmm: string): number {
+  const [h, m] = hhmm.split(':').map(Number);
+  return h * 60 + m;
+}
+
+const DAY_CODES: Record<number, (code: number) => boolean> = {
+  2: (d) => d >= 1 && d <= 7,
+  3: (d) => d >= 1 && d <= 31,
+};
+
+/** What a lock refuses to store: the reason, or null for a key it can keep. */
+export function keyProblem(k: HeldKey): string | null {
+  if (![1, 2, 3, 90].includes(k.keyType)) return 'unknown key type';
+  if (k.keyType === 1 && !/^\d{6,9}$/.test(k.keyValue ?? '')) return 'password must be 6 to 9 digits';
+  if (k.agingType === 1) return null;
+  if (k.agingType !== 2 && k.agingType !== 3) return 'unknown validity';
+  if (k.startTime === undefined || k.endTime === undefined || k.startTime >= k.endTime) return 'window ends before it starts';
+  if (k.agingType === 2) return null;
+  const window = /^([01]\d|2[0-3]):[0-5]\d-([01]\d|2[0-3]):[0-5]\d$/.exec(k.cycleTime ?? '');
+  if (!window) return 'daily window unreadable';
+  const [from, to] = (k.cycleTime ?? '').split('-');
+  if (minutes(from) >= minutes(to)) return 'daily window ends before it starts';
+  if (k.cycleType === 1) return k.repeatValue ? 'every day takes no days' : null;
+  const fits = DAY_CODES[k.cycleType ?? 0];
+  if (!fits) return 'unknown repeat kind';
+  const days = (k.repeatValue ?? '').split(',');
+  return days.every((d) => /^\d+$/.test(d) && fits(Number(d))) ? null : 'repeat days out of range';
+}
+
+/** A key as an instruction carries it. */
+export function heldKeyOf(p: Record<string, unknown>): HeldKey {
+  return {
+    lockKeyId: str(p.lockKeyId) ?? '',
+    keyType: num(p.keyType) ?? 0,
+    keyValue: str(p.keyValue),
+    agingType: num(p.agingType) ?? 0,
+    startTime: num(p.startTime),
+    endTime: num(p.endTime),
+    cycleType: num(p.cycleType),
+    repeatValue: str(p.repeatValue),
+    cycleTime: str(p.cycleTime),
+  };
+}
+
+/** The lock's own part of adding and changing keys: it checks the fields and keeps the key. */
+export const lockKeyOperations = {
+  addKey: (d: SimDevice, p: Record<string, unknown>): Result => {
+    const key = heldKeyOf(p);
+    const problem = keyProblem(key);
+    if (problem) return { ok: false, err: problem };
+    const keys = heldKeys(d);
+    if (key.keyType === 1 && keys.some((k) => k.keyType === 1 && k.keyValue === key.keyValue)) return { ok: false, err: 'password taken' };
+    keys.push(key);
+    return { ok: true, result: { lockKeyId: key.lockKeyId } };
+  },
+  editKey: (d: SimDevice, p: Record<string, unknown>): Result => {
+    const keys = heldKeys(d);
+    const i = keys.findIndex((k) => k.lockKeyId === p.lockKeyId);
+    if (i < 0) return { ok: false, err: 'no such key' };
+    const key = { ...heldKeyOf(p), keyType: keys[i].keyType, keyValue: str(p.keyValue) ?? keys[i].keyValue };
+    const problem = keyProblem(key);
+    if (problem) return { ok: false, err: problem };
+    keys[i] = key;
+    return { ok: true, result: { lockKeyId: key.lockKeyId } };
+  },
+};

@@ -1,0 +1,18 @@
+import { EventBus } from '@/app/events';
+import { navigator } from '@/app/navigation';
+import type { Binding, Registrar } from '@/framework/routes';
+import { LockDeviceService } from '@/locks/services/LockDeviceService';
+import { keyPageNav } from '../controllers/key-page';
+import { LockKeyPasswordAddController } from '../controllers/LockKeyPasswordAddController';
+import { pickValidityKind } from '../pages/items/kind-sheet';
+
+export class LockKeyPasswordAddBinding implements Binding {
+  readonly controller = LockKeyPasswordAddController;
+  dependencies(r: Registrar): void {
+    r.lazyPut(
+      LockKeyPasswordAddController,
+      () =>
+        new LockKeyPasswordAddController(r.registry.find(LockDeviceService), r.registry.find(EventBus), keyPageNav(navigator, r.tag), r.args, pickValidityKind),
+    );
+  }
+}

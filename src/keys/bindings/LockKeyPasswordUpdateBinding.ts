@@ -1,0 +1,18 @@
+import { EventBus } from '@/app/events';
+import { navigator } from '@/app/navigation';
+import type { Binding, Registrar } from '@/framework/routes';
+import { LockDeviceService } from '@/locks/services/LockDeviceService';
+import { keyPageNav } from '../controllers/key-page';
+import { LockKeyPasswordUpdateController } from '../controllers/LockKeyPasswordUpdateController';
+import { pickValidityKind } from '../pages/items/kind-sheet';
+
+export class LockKeyPasswordUpdateBinding implements Binding {
+  readonly controller = LockKeyPasswordUpdateController;
+  dependencies(r: Registrar): void {
+    r.lazyPut(
+      LockKeyPasswordUpdateController,
+      () =>
+        new LockKeyPasswordUpdateController(r.registry.find(LockDeviceService), r.registry.find(EventBus), keyPageNav(navigator, r.tag), r.args, pickValidityKind),
+    );
+  }
+}
