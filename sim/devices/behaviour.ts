@@ -1,5 +1,5 @@
 import type { ConnectDecision, OtaDecision, ScanDecision, WriteDecision } from '../../src/platform/devicesdk/sim-wire';
-import { decodeInstruction, encodeAnswer, FormatError, type DeviceAnswer, type Instruction } from './instruction';
+import { decodeInstruction, encodeAnswer, encodeDoc, FormatError, type DeviceAnswer, type Instruction } from './instruction';
 import { printedMac } from './mac';
 import { DEVICE_TYPE, type DeviceKind, type DeviceWorld, type SimDevice } from './world';
 
@@ -17,6 +17,12 @@ const common: Record<string, Operation> = {
   version: (d) => done({ bleVersion: d.firmware, blueFirmwareVersion: d.firmware }),
 };
 
+/** The door-opening records a lock holds (`state.storedRecords`, set with "devices/set"), as hex packets. */
+function storedRecords(d: SimDevice): string[] {
+  const count = Math.max(0, Math.floor(Number(d.state.storedRecords ?? 0)) || 0);
+  return Array.from({ length: count }, (_, i) => encodeDoc({ mac: d.mac, seq: i + 1, method: 1 }));
+}
+
 /** What each kind of device can do; phase by phase the areas add their operations here. */
 export const operations: Record<DeviceKind, Record<string, Operation>> = {
   lock: {
@@ -27,6 +33,8 @@ export const operations: Record<DeviceKind, Record<string, Operation>> = {
       return done();
     },
     battery: (d) => done({ electricity: d.state.electricity ?? 0 }),
+    // The lock sends its whole record store, one record a packet, after its answer.
+    lockRecords: (d) => ({ ok: true, result: {}, records: storedRecords(d) }),
   },
   gateway: { ...common },
   cardReader: { ...common },
@@ -74,7 +82,8 @@ export function writeTo(world: DeviceWorld, mac: string, data: string, multi: bo
   }
   const { answer, records } = answerTo(device, instruction);
   const delayMs = Math.max(0, device.faults.answerDelayMs ?? 0);
-  if (multi) return { outcome: 'records', records: records ?? [encodeAnswer(answer)], delayMs };
+  // A multi-packet answer starts with the answer document; the report is settled by it.
+  if (multi) return { outcome: 'records', records: [encodeAnswer(answer), ...(records ?? [])], delayMs };
   return { outcome: 'answer', answer: encodeAnswer(answer), delayMs };
 }
 

@@ -45,11 +45,12 @@ const hooks: Record<string, (state: SimState, body: Body) => Envelope> = {
       d.faults = readFaults(body.faults);
       return ok(d);
     }),
-  /** {mac, online?, inRange?, bound?, rssi?} */
+  /** {mac, online?, inRange?, bound?, rssi?, storedRecords?} (storedRecords: how many door-opening records a lock holds) */
   'devices/set': (state, body) =>
     withDevice(state, body, (d) => {
       for (const key of ['online', 'inRange', 'bound'] as const) if (typeof body[key] === 'boolean') d[key] = body[key];
       if (typeof body.rssi === 'number') d.rssi = body.rssi;
+      if (typeof body.storedRecords === 'number' && body.storedRecords >= 0) d.state.storedRecords = body.storedRecords;
       return ok(d);
     }),
   /** {text}: scans fail with the text; null or absent lets them work again. */

@@ -7,8 +7,10 @@ export const SIM_TIMING = {
   answerMs: 120,
   scanReportMs: 250,
   otaStepMs: 400,
-  /** A multi-packet write has no time-out argument: the layer's own. */
+  /** A multi-packet write has no time-out argument: the layer's own, for its first packet. */
   multiTimeoutMs: 5000,
+  /** Each record after the first of a multi-packet answer takes this long to come in. */
+  recordMs: 40,
 };
 
 export const SIM_TEXTS = {
@@ -168,8 +170,10 @@ export class SimulatedBluetooth {
       }
       const at = SIM_TIMING.answerMs + d.delayMs;
       if (at > timeOut) return h.after(timeOut, () => h.emit(timedOut, SIM_TEXTS.timeout), 'link');
-      const value = d.outcome === 'answer' ? d.answer : d.records;
-      h.after(at, () => h.emit(response, value), 'link');
+      if (d.outcome === 'answer') return h.after(at, () => h.emit(response, d.answer), 'link');
+      // The layer hands over the records once the last packet is in.
+      const transfer = Math.max(0, d.records.length - 1) * SIM_TIMING.recordMs;
+      h.after(at + transfer, () => h.emit(response, d.records), 'link');
     });
     return 'ok';
   }
