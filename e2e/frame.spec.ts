@@ -8,6 +8,20 @@ test('a fresh start shows the splash page, then the agreement', async ({ page, s
   await expect(page.locator('[data-testid="SplashPage"]')).toHaveCount(0);
 });
 
+test('the app declares its icon and asks its server for nothing that is not there', async ({ page, sim }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  await page.goto(sim.url + '/');
+  await expect(page.locator('[data-route="/privacy_agreement"]')).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /\S/);
+  const icon = (await page.locator('link[rel="icon"]').getAttribute('href'))!;
+  const answer = await page.request.get(new URL(icon, sim.url).href);
+  expect(answer.status()).toBe(200);
+  expect(missing).toEqual([]);
+});
+
 test('a stored token with user type 1 lands on the staff shell', async ({ page, sim }) => {
   await seedSession(page, { is_agree_agreement: true, token: 'abc', user_type: 1 });
   await page.goto(sim.url + '/');

@@ -56,13 +56,59 @@ test('the status board counts the rooms by state and filters its cards by state 
 
 test('an empty board offers to add rooms', async ({ page, sim }) => {
   await adminHome(page, sim);
-  await sim.control('fail-next', { path: '/api/client/hotel/state/curr_room_state', code: 500, message: '服务繁忙' });
   await openRoute(page, '/room/status');
   const board = topPage(page, 'RoomStatusPage');
-  // a failed first load shows no message and an empty board
+  await expect(board.getByTestId('RoomStateCard')).toHaveCount(10);
+  // no room has this type: the answer is a real, empty list
+  await board.getByLabel('筛选').click();
+  await board.getByTestId('RoomTypeChips').getByText('套房').click();
   await expect(board.getByTestId('NoRoomPlaceholder')).toContainText('还没有添加房间信息');
   await board.getByText('立即添加').click();
   await expect(topPage(page, 'RoomListPage')).toBeVisible();
+});
+
+const BOARD_FAILURES = [
+  ['an HTTP 500', { status: 500 }],
+  ['a failed envelope', { code: 500, message: '服务繁忙' }],
+  ['a malformed answer', { malformed: true }],
+] as const;
+
+for (const [label, rule] of BOARD_FAILURES) {
+  test(`a board whose first load meets ${label} says so without a toast and loads again on retry`, async ({ page, sim }) => {
+    await adminHome(page, sim);
+    await sim.control('fail-next', { path: '/api/client/hotel/state/curr_room_state', ...rule });
+    await openRoute(page, '/room/status');
+    const board = topPage(page, 'RoomStatusPage');
+    await expect(board.getByTestId('LoadFailedView')).toContainText('加载失败');
+    await expect(board.getByTestId('NoRoomPlaceholder')).toHaveCount(0);
+    await expect(page.getByTestId('overlay')).toHaveCount(0);
+    await board.getByRole('button', { name: '重新加载' }).click();
+    await expect(board.getByTestId('RoomStateCard')).toHaveCount(10);
+    await expect(board.getByTestId('LoadFailedView')).toHaveCount(0);
+  });
+}
+
+test('a failed reload of the board keeps the rooms it shows', async ({ page, sim }) => {
+  await adminHome(page, sim);
+  await openRoute(page, '/room/status');
+  const board = topPage(page, 'RoomStatusPage');
+  await expect(board.getByTestId('RoomStateCard')).toHaveCount(10);
+  await sim.control('fail-next', { path: '/api/client/hotel/state/curr_room_state', status: 500 });
+  await board.getByLabel('筛选').click();
+  await board.getByTestId('RoomStateChips').getByText('在住').click();
+  await expect.poll(async () => (await sim.requests('/api/client/hotel/state/curr_room_state')).length).toBe(2);
+  await expect(board.getByTestId('RoomStateCard')).toHaveCount(10);
+  await expect(board.getByTestId('LoadFailedView')).toHaveCount(0);
+});
+
+test('a management area whose first load failed says so and loads again on retry', async ({ page, sim }) => {
+  await sim.control('fail-next', { path: '/api/dormrooms', status: 500 });
+  await adminHome(page, sim);
+  const students = page.getByTestId('ManagementTab').locator('[data-category="1"]');
+  await expect(students.getByTestId('LoadFailedView')).toContainText('加载失败');
+  await expect(students.getByTestId('EmptyDataView')).toHaveCount(0);
+  await students.getByRole('button', { name: '重新加载' }).click();
+  await expect(students.getByTestId('DormRoomTile')).toHaveCount(7);
 });
 
 test('the management tab shows each area, a real second page, and its room sheet', async ({ page, sim }) => {

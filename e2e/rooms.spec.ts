@@ -151,6 +151,20 @@ test('a single room without a place goes to the default floor of the default bui
   await expect.poll(async () => (await gridTexts(page)).slice(-2)).toEqual(['默认楼栋 · 默认楼层', '0801 默认房型']);
 });
 
+test('long room numbers shrink to fit their cells instead of being cut off', async ({ page, sim }) => {
+  const token = await signedIn(page, sim);
+  const rooms = ['VIP10001', 'VIP10002', 'A-0301'].map((roomNo) => ({ category: '1', liveNum: 2, floorId: 'f-5', roomTypeId: 'rt-3', roomNo }));
+  await fetch(`${sim.url}/api/client/hotel/room/add`, { method: 'POST', headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify(rooms) });
+  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await openRoute(page, '/basic_data/room/list', {});
+  const cells = topPage(page, 'RoomListPage').getByTestId('RoomListRoomCell').filter({ hasText: '套房' });
+  await expect(cells).toHaveCount(3);
+  await expect(cells.locator('.room-no')).toHaveText(['A-0301', 'VIP10001', 'VIP10002']);
+  // every text is whole: nothing clipped behind an ellipsis
+  const clipped = await cells.locator('.room-no, .room-type').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+  expect(clipped).toEqual([]);
+});
+
 test('the building and floor chooser returns the building once another building dropped the floor', async ({ page, sim }) => {
   await signedIn(page, sim);
   await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });

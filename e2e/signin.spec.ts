@@ -138,6 +138,14 @@ test('staff sign-in from the link lands on the staff shell, also when the answer
 
   await fillSignIn(staff, '1001', '123456');
   await staff.locator('.van-checkbox').click();
+  // A refusal of the sign-in is no expired login: its own text, no dialog.
+  await sim.control('fail-next', { path: '/api/client/auth/staff_login', status: 401 });
+  await staff.getByRole('button', { name: '登 录' }).click();
+  await expect(overlay(page)).toHaveText('登录失败');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(staff).toBeVisible();
+  await overlay(page).click();
+
   await staff.getByRole('button', { name: '登 录' }).click();
   const shell = topPage(page, 'StaffMainPage');
   await expect(shell).toBeVisible();

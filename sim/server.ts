@@ -154,7 +154,7 @@ export class SimServer {
     const rule = this.takeFailRule(path);
     if (rule?.delayMs) await sleep(rule.delayMs);
     if (rule?.status) {
-      this.send(res, rule.status, 'application/json', JSON.stringify({ status: rule.status }));
+      this.send(res, rule.status, 'application/json', JSON.stringify(rule.body ?? { status: rule.status }));
       return;
     }
     if (rule?.empty) {

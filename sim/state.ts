@@ -33,6 +33,8 @@ export interface FailRule {
   message?: string;
   /** An HTTP status instead of an envelope. */
   status?: number;
+  /** The JSON body sent with `status` ({"status": …} unless given). */
+  body?: unknown;
   /** Answer late by this many milliseconds. */
   delayMs?: number;
   /** Answer a body that is not JSON. */

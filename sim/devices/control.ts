@@ -46,11 +46,23 @@ const hooks: Record<string, (state: SimState, body: Body) => Envelope> = {
       d.faults = readFaults(body.faults);
       return ok(d);
     }),
-  /** {mac, online?, inRange?, bound?, rssi?} */
+  /** {mac, online?, inRange?, bound?, rssi?, storedRecords?} (storedRecords: how many door-opening records a lock holds) */
   'devices/set': (state, body) =>
     withDevice(state, body, (d) => {
       for (const key of ['online', 'inRange', 'bound'] as const) if (typeof body[key] === 'boolean') d[key] = body[key];
       if (typeof body.rssi === 'number') d.rssi = body.rssi;
+      // A lock holding that many door-opening records, handed over by its "records" operation.
+      if (typeof body.storedRecords === 'number' && body.storedRecords >= 0) {
+        const at = Math.floor(Date.now() / 1000);
+        d.state.storedLogs = Array.from({ length: body.storedRecords }, (_, i) => ({
+          id: `stored-${i + 1}`,
+          method: 1,
+          name: '',
+          lockKeyId: 'k-1',
+          operateTime: at - i,
+          cardType: 0,
+        }));
+      }
       return ok(d);
     }),
   /** {text}: scans fail with the text; null or absent lets them work again. */

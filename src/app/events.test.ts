@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EventBus, FloorChangedEvent, StaffChangedEvent } from './events';
 
 describe('EventBus', () => {
-  it('delivers after the firing code returns, in subscription order, by type', async () => {
+  it('delivers after the firing code returns, by type, in subscription order across typed and every-event listeners', async () => {
     const bus = new EventBus();
     const seen: string[] = [];
     bus.on(FloorChangedEvent, () => seen.push('floor-a'));
@@ -13,7 +13,8 @@ describe('EventBus', () => {
     bus.publish(new StaffChangedEvent(2));
     seen.push('fired');
     await Promise.resolve();
-    expect(seen).toEqual(['fired', 'floor-a', 'floor-b', 'any-FloorChangedEvent', 'staff-2', 'any-StaffChangedEvent']);
+    // listeners of one type and of every event run in the one order they subscribed in
+    expect(seen).toEqual(['fired', 'floor-a', 'any-FloorChangedEvent', 'floor-b', 'staff-2', 'any-StaffChangedEvent']);
   });
 
   it('gives nothing to a listener added after the publish or cancelled before delivery', async () => {

@@ -59,33 +59,34 @@ function keyOf(type: object): symbol {
 /**
  * The app-wide bus. Delivery is asynchronous: publishing queues the event and returns; afterwards
  * the listeners subscribed at publish time run in subscription order, skipping any cancelled since.
+ * Listeners of one type and listeners of every event share one list, so that order holds across both.
  */
 export class EventBus {
-  private readonly emitter: Emitter<Record<string | symbol, object>> = mitt();
-  private readonly live = new WeakSet<Listener>();
+  private readonly emitter: Emitter<Record<symbol, object>> = mitt();
+  /** The type each live listener wants (ALL for every event). */
+  private readonly wanted = new Map<Listener, symbol>();
 
   publish(event: object): void {
     const type = keyOf(event.constructor);
-    const listeners: Listener[] = [
-      ...((this.emitter.all.get(type) ?? []) as Listener[]),
-      ...((this.emitter.all.get(ALL) ?? []) as Listener[]),
-    ];
+    const listeners = ((this.emitter.all.get(ALL) ?? []) as Listener[]).filter((l) => {
+      const key = this.wanted.get(l);
+      return key === ALL || key === type;
+    });
     if (listeners.length === 0) return;
     queueMicrotask(() => {
-      for (const listener of listeners) if (this.live.has(listener)) listener(event);
+      for (const listener of listeners) if (this.wanted.has(listener)) listener(event);
     });
   }
 
   /** Listens to one event type, or to every event when no type is given. */
   on<T extends object>(type: Token<T> | null, listener: (event: T) => void): Subscription {
-    const key = type ? keyOf(type) : ALL;
     const wrapped: Listener = (e) => listener(e as T);
-    this.live.add(wrapped);
-    this.emitter.on(key, wrapped);
+    this.wanted.set(wrapped, type ? keyOf(type) : ALL);
+    this.emitter.on(ALL, wrapped);
     return {
       cancel: () => {
-        this.live.delete(wrapped);
-        this.emitter.off(key, wrapped);
+        this.wanted.delete(wrapped);
+        this.emitter.off(ALL, wrapped);
       },
     };
   }

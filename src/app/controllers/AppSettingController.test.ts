@@ -44,6 +44,17 @@ describe('app settings', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['/login']);
   });
 
+  it('signing out reaches the login page even when the secure store refuses the removal', async () => {
+    const { c, storage, secure } = await setup();
+    secure.delete = () => Promise.reject(new Error('keystore locked'));
+    c.logout();
+    await flush();
+    dialog().onConfirmPress();
+    await flush();
+    expect(storage.hasToken()).toBe(false);
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/login']);
+  });
+
   it('cancelling the sign-out leaves session and page as they were', async () => {
     const { c, storage } = await setup();
     c.logout();

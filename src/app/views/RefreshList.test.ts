@@ -9,10 +9,11 @@ import RefreshList from './RefreshList.vue';
 beforeEach(() => setPlatform(createPlatform('memory')));
 afterEach(() => setPlatform(null));
 
-function listOf(state: PagingState<string>) {
+function listOf(state: PagingState<string>, ownEmpty = false) {
+  const empty = ownEmpty ? { empty: () => h('div', { class: 'own-empty' }, '还没有添加房间信息') } : {};
   return mount(
     defineComponent({
-      render: () => h(RefreshList<string>, { state }, { item: ({ item }: { item: string }) => h('div', { class: 'row' }, item) }),
+      render: () => h(RefreshList<string>, { state }, { item: ({ item }: { item: string }) => h('div', { class: 'row' }, item), ...empty }),
     }),
   );
 }
@@ -44,6 +45,43 @@ describe('RefreshList', () => {
     await flushPromises();
     expect(w.find('[data-testid="EmptyDataView"]').text()).toContain('暂无数据');
     expect(w.find('[data-testid="RefreshFooter"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['the empty view', false],
+    ['a page\'s own empty view', true],
+  ])('a failed first load shows the failure view instead of %s, and its retry loads again', async (_label, ownEmpty) => {
+    let answer: (rows: string[]) => void = () => {};
+    const fetch = vi
+      .fn<() => Promise<readonly string[]>>()
+      .mockReturnValueOnce(Promise.reject(new Error('请求超时')))
+      .mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const w = listOf(new PagingState(null, { fetch, onError: () => {} }), ownEmpty);
+    await flushPromises();
+    expect(w.find('[data-testid="LoadFailedView"]').text()).toContain('加载失败');
+    expect(w.find('[data-testid="EmptyDataView"]').exists()).toBe(false);
+    expect(w.find('.own-empty').exists()).toBe(false);
+    await w.get('[data-testid="LoadFailedView"] button').trigger('click');
+    expect(w.find('[data-testid="FirstLoadView"]').exists()).toBe(true);
+    answer(['a']);
+    await flushPromises();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(w.find('[data-testid="LoadFailedView"]').exists()).toBe(false);
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['a']);
+  });
+
+  it('a failed refresh keeps the rows it has, and an empty answer after a failure is shown as empty', async () => {
+    const answers: Array<string[] | Error> = [['a'], new Error('x'), []];
+    const state = new PagingState<string>(null, { fetch: () => { const next = answers.shift()!; return next instanceof Error ? Promise.reject(next) : Promise.resolve(next); }, onError: () => {} });
+    const w = listOf(state);
+    await flushPromises();
+    await state.refresh();
+    await flushPromises();
+    expect([w.findAll('.row').map((r) => r.text()), w.find('[data-testid="LoadFailedView"]').exists()]).toEqual([['a'], false]);
+    await state.refresh();
+    await flushPromises();
+    expect(w.find('[data-testid="EmptyDataView"]').exists()).toBe(true);
+    expect(w.find('[data-testid="LoadFailedView"]').exists()).toBe(false);
   });
 
   it('a tap on the resting footer loads the next page and shows how it ended', async () => {

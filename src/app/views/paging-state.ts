@@ -63,6 +63,11 @@ export class PagingState<T> {
   readonly loadingMore = ref(false);
   /** The end of the data was reported. */
   readonly finished = ref(false);
+  /**
+   * The latest load of the first page failed. With no rows to show the list then shows its failure
+   * view and a retry, never the empty one: an empty view only ever stands for an empty answer.
+   */
+  readonly failed = ref(false);
   readonly refreshEnd = ref<LoadEnd | null>(null);
   readonly loadMoreEnd = ref<LoadEnd | null>(null);
   readonly lastLoadAt = shallowRef<Date | null>(null);
@@ -89,6 +94,12 @@ export class PagingState<T> {
     this.refreshing.value = true;
     this.generation += 1;
     return this.load(this.firstPage);
+  }
+
+  /** The failure view's retry: the first-load spinner again, then the first page. */
+  retry(): Promise<LoadEnd | null> {
+    this.loading.value = true;
+    return this.refresh();
   }
 
   /**
@@ -157,6 +168,7 @@ export class PagingState<T> {
     if (first) {
       this.refreshing.value = false;
       this.refreshEnd.value = end;
+      this.failed.value = end === 'failure';
     } else {
       this.loadingMore.value = false;
       this.loadMoreEnd.value = end;

@@ -8,9 +8,9 @@ import { IotInstructApi } from '../api/IotInstructApi';
 import { IotInstructRepository } from '../api/IotInstructRepository';
 import { MultiWriteCallbacks, WriteCallbacks } from '../sdk/callbacks';
 import { DeviceSdk } from '../sdk/DeviceSdk';
-import { DEFAULT_ANSWER_TIMEOUT_MS, RELAY_GRACE_MS, RELAY_TEXTS, RelayWait } from './relay-wait';
+import { DEFAULT_ANSWER_TIMEOUT_MS, MULTI_ANSWER_SAFETY_MS, RELAY_GRACE_MS, RELAY_TEXTS, RelayWait } from './relay-wait';
 
-export { DEFAULT_ANSWER_TIMEOUT_MS, RELAY_TEXTS, RelayError } from './relay-wait';
+export { DEFAULT_ANSWER_TIMEOUT_MS, MULTI_ANSWER_SAFETY_MS, RELAY_TEXTS, RelayError } from './relay-wait';
 
 /** The server's outcome of a relayed instruction: its report data, "success" included. */
 export type InstructionResult = JsonObject;
@@ -120,7 +120,7 @@ export class DeviceInstructionService {
       onMultiResponseTimeOut: (text) => (text ? wait.fail(text) : wait.succeed(false)),
     });
     DeviceSdk.writeOnMultiResponse(mac, instruct, callbacks).catch((e: unknown) => wait.fail(errorText(e)));
-    return wait.result(callbacks, POLL_MS.multi, DEFAULT_ANSWER_TIMEOUT_MS + RELAY_GRACE_MS);
+    return wait.result(callbacks, POLL_MS.multi, MULTI_ANSWER_SAFETY_MS);
   }
 
   /** Posts a device's answer to an instruction under the instruction's message id. */

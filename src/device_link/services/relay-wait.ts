@@ -12,6 +12,11 @@ export const RELAY_TEXTS = {
 export const DEFAULT_ANSWER_TIMEOUT_MS = 3000;
 /** How long past the answer time-out a relay still waits for a layer that never calls back. */
 export const RELAY_GRACE_MS = 15_000;
+/**
+ * How long a multi-packet relay waits for the device's records: only a net for a layer that never
+ * calls back, so long enough for a lock that sends its whole record store.
+ */
+export const MULTI_ANSWER_SAFETY_MS = 60_000;
 
 /** A relay's failure; its message is the text the caller shows. */
 export class RelayError extends Error {
@@ -24,7 +29,9 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * The state of one relay call: the first outcome set wins. Until the layer has answered, the wait
- * also ends when a later operation takes the callbacks away or the deadline passes.
+ * also ends when a later operation takes the callbacks away or the deadline passes; once it has
+ * answered, only the report's own outcome (its HTTP time-out included) ends it, so a slow report
+ * cannot turn work the device did into a time-out.
  */
 export class RelayWait<T> {
   private outcome: Outcome<T> | null = null;
@@ -43,13 +50,14 @@ export class RelayWait<T> {
     return this.outcome !== null;
   }
 
-  /** Polls every `intervalMs` until an outcome is set; `deadlineMs` counts from the call. */
+  /** Polls every `intervalMs` until an outcome is set; `deadlineMs` counts from the call and guards the answer only. */
   async result(callbacks: object, intervalMs: number, deadlineMs: number): Promise<T> {
     const deadline = Date.now() + deadlineMs;
     while (!this.outcome) {
       await sleep(intervalMs);
       if (this.outcome) break;
-      if (!this.answered && !DeviceSdk.ownsHandler(callbacks)) this.fail(RELAY_TEXTS.interrupted);
+      if (this.answered) continue;
+      if (!DeviceSdk.ownsHandler(callbacks)) this.fail(RELAY_TEXTS.interrupted);
       else if (Date.now() >= deadline) this.fail(RELAY_TEXTS.timedOut);
     }
     const outcome = this.outcome;

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { processState } from '@/app/process-state';
 import { formatMac } from '@/app/views/hex';
 import type { DeviceFaults } from '@/platform/devicesdk/sim-wire';
+import type { FailRule } from '../../../sim/state';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { decodeAnswer } from '../../../sim/devices/instruction';
 import { registerReports, REPORT_PATHS } from '../../../sim/devices/reports';
@@ -35,7 +36,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-const settle = <T>(call: Promise<T>) => kit.settle(call);
+const settle = <T>(call: Promise<T>, limitMs?: number) => kit.settle(call, limitMs);
 const faults = (f: DeviceFaults) => kit.control('devices/fault', { mac: LOCK.mac, faults: f });
 const issue = (op = 'open') => kit.world().messages.issue(LOCK.mac, op);
 const reports = () => kit.sim.state.requests.filter((r) => r.path === REPORT_PATHS.instruct);
@@ -104,6 +105,18 @@ describe('sendInstruction: the outcome table', () => {
     await kit.channel.emit('onResponse', null);
     expect((await settle(call)).error).toBe('设备应答无法识别(1002)');
     expect(reports().map((r) => r.body)).toEqual([{ messageId, data: '' }]);
+  });
+
+  it.each<[string, Partial<FailRule>, { value?: unknown; error?: string }]>([
+    ['completes with the result map when the report comes in 20 s late', {}, { value: { success: true } }],
+    ['fails with the report\'s own failure when it comes in 25 s late', { status: 500 }, { error: '请求失败(HTTP 500)' }],
+  ])('once the device answered, %s', async (_label, rule, expected) => {
+    kit.sim.state.failRules.push({ path: REPORT_PATHS.instruct, delayMs: rule.status ? 25_000 : 20_000, ...rule });
+    const { messageId, instruct } = issue();
+    const out = await settle(relay.sendInstruction(MAC, messageId, instruct));
+    expect(out).toMatchObject(expected);
+    expect(out.afterMs).toBeGreaterThanOrEqual(20_000);
+    expect(kit.world().find(LOCK.mac)!.state.openCount).toBe(1);
   });
 
   it('ends with "蓝牙操作被中断" at the next tick when a later operation takes the callbacks', async () => {
@@ -190,8 +203,18 @@ describe('sendMultiInstruction', () => {
   ])('when %s', async (_label, f, messageId, expected) => {
     await faults(f);
     const issued = issue();
-    const out = await settle(relay.sendMultiInstruction(MAC, messageId ?? issued.messageId, issued.instruct));
+    const out = await settle(relay.sendMultiInstruction(MAC, messageId ?? issued.messageId, issued.instruct), 70_000);
     expect(out).toMatchObject(expected as object);
+  });
+
+  it('waits for a lock that sends its whole record store, and reports every record', async () => {
+    await kit.control('devices/set', { mac: LOCK.mac, storedRecords: 1000 });
+    const { messageId, instruct } = issue('records');
+    const out = await settle(relay.sendMultiInstruction(MAC, messageId, instruct), 70_000);
+    expect(out.value).toBe(true);
+    expect(out.afterMs).toBeGreaterThan(30_000);
+    const [report] = syncReports();
+    expect((report.body as { records: string[] }).records).toHaveLength(1001);
   });
 
   it('fails with "上报数据失败" when the report gets no answer', async () => {

@@ -128,7 +128,8 @@ describe('adding a password key', () => {
     const { c, nav } = addPage();
     c.password.value = '246810';
     const saving = c.save();
-    await kit.until(() => methods().includes('writeOnResponse'));
+    // Closed once the lock has answered: the report is still out, so the key does get added.
+    await kit.until(() => kit.channel.emitted.some((e) => e.method === 'onResponse'));
     c.onClose();
     expect(overlay.item).toBeNull();
     await kit.settle(saving);

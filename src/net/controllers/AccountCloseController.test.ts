@@ -62,6 +62,17 @@ describe('account closing', () => {
     );
   });
 
+  it('goes to the login page all the same when the secure store refuses to remove the token', async () => {
+    const { c, calls, storage, secure } = await page();
+    c.noticeRead.value = true;
+    secure.refuse = 'keystore locked';
+    fakeTimers();
+    await c.closeAccount();
+    expect(storage.hasToken()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(calls).toEqual(['reset /login']);
+  });
+
   it.each([
     ['an envelope failure', { code: 500, message: '注销失败' }, '注销失败(500)'],
     ['a transport failure', { status: 502 }, null],

@@ -7,9 +7,10 @@ import { AccountApi } from '../api/AccountApi';
 import { AccountRepository } from '../api/AccountRepository';
 import { createDio } from '../http/client';
 import { PrefKeys, type StorageService } from '../session/StorageService';
-import { freshSession, requestsTo, startSim, type Session } from '../testing/net-harness';
+import type { FailRule } from '../../../sim/state';
+import { flush, freshSession, requestsTo, startSim, type Session } from '../testing/net-harness';
 import { LoginController } from './LoginController';
-import { AGREEMENT_REQUIRED_TEXT, signInRules } from './SignInController';
+import { AGREEMENT_REQUIRED_TEXT, SIGN_IN_FAILED_TEXT, signInRules } from './SignInController';
 import { StaffLoginController } from './StaffLoginController';
 
 function fakeNavigator() {
@@ -117,6 +118,39 @@ describe('administrator sign-in', () => {
       ['/common/web_detail', { title: '用户协议', url: settings.agreementUrl }],
       ['/common/web_detail', { title: '隐私政策', url: settings.privacyUrl }],
     ]);
+  });
+});
+
+describe('a 401 or 403 answer to a sign-in', () => {
+  const REFUSALS: Array<[string, Partial<FailRule>, string]> = [
+    ['an envelope code 401', { code: 401, message: '账号已停用' }, '账号已停用(401)'],
+    ['an HTTP 401 with the server\'s text', { status: 401, body: { code: 401, message: '账号或密码错误' } }, '账号或密码错误(401)'],
+    ['an HTTP 403 with a text but no code', { status: 403, body: { message: '账号已锁定' } }, '账号已锁定(403)'],
+    ['an HTTP 401 without a text', { status: 401 }, SIGN_IN_FAILED_TEXT],
+  ];
+  const SIGN_INS = {
+    administrator: ['/api/client/auth/login', async () => {
+      const { c, nav } = build(LoginController);
+      [c.account.value, c.password.value, c.agreed.value] = ['admin', '123456', true];
+      await c.submitLogin();
+      return nav;
+    }],
+    staff: ['/api/client/auth/staff_login', async () => {
+      const { c, nav } = build(StaffLoginController);
+      [c.jobNumber.value, c.password.value, c.agreed.value] = ['1001', '123456', true];
+      await c.submitStaffLogin();
+      return nav;
+    }],
+  } as const;
+  const cases = Object.entries(SIGN_INS).flatMap(([who, [path, submit]]) => REFUSALS.map(([label, rule, text]) => [who, label, path, submit, rule, text] as const));
+
+  it.each(cases)('%s sign-in, %s: the server\'s text, no login-expired text, no expiry', async (_who, _label, path, submit, rule, text) => {
+    sim.state.failRules.push({ path, ...rule });
+    const nav = await submit();
+    await flush();
+    expect(overlay.item).toMatchObject({ kind: 'error', text });
+    expect(session.expiredEvents()).toBe(0);
+    expect(nav.reset).not.toHaveBeenCalled();
   });
 });
 

@@ -8,6 +8,9 @@ import { isValidAccount, isValidPassword } from '@/app/views/validators';
 import { Controller } from '@/framework/controller';
 import type { Navigator } from '@/framework/navigator';
 import type { AccountRepository } from '@/net/api/AccountRepository';
+import { envelopeFailureText } from '@/net/envelopes';
+import { HttpError } from '@/net/http/errors';
+import { isJsonObject } from '@/net/json';
 
 export const AGREEMENT_REQUIRED_TEXT = '请勾选同意用户协议与隐私政策';
 
@@ -26,12 +29,28 @@ export function openPrivacyPolicy(nav: Navigator): void {
   void nav.open('/common/web_detail', { title: tr('title_privacy_policy'), url: settings.privacyUrl });
 }
 
+/** What a refused sign-in shows when the server's answer carries no text of its own. */
+export const SIGN_IN_FAILED_TEXT = '登录失败';
+
+/**
+ * The text of a failed sign-in. A 401 or 403 answer refuses the credentials (nobody was signed in,
+ * so it is no expired login): the server's text with its code, or the sign-in failure text.
+ */
+export function signInErrorText(error: unknown): string {
+  if (!(error instanceof HttpError) || (error.status !== 401 && error.status !== 403)) return errorText(error);
+  const body = error.body;
+  if (isJsonObject(body) && typeof body.message === 'string' && body.message !== '') {
+    return envelopeFailureText({ message: body.message, code: typeof body.code === 'number' ? body.code : error.status });
+  }
+  return SIGN_IN_FAILED_TEXT;
+}
+
 /**
  * The failure handler of both sign-in pages: one error toast in the overlay's place. A transport
- * failure shows its own message, an envelope its message and code, a refused session the server's text.
+ * failure shows its own message, an envelope its message and code, a refusal the server's text.
  */
 export function handleLoginError(error: unknown): void {
-  const text = errorText(error);
+  const text = signInErrorText(error);
   logError(text);
   showErrorToast(text);
 }

@@ -20,6 +20,12 @@ export const OPEN_PATHS = [
   '/api/client/auth/staff_modify_pwd',
 ] as const;
 
+/**
+ * The sign-in requests (administrator and staff): a 401 or 403 there refuses the credentials typed
+ * in; no session expired, so the answer reaches the sign-in page as any other failure.
+ */
+export const SIGN_IN_PATHS: readonly string[] = ['/api/client/auth/login', '/api/client/auth/staff_login'];
+
 /** Stamps the client kind and sends the request to the private server when one is chosen. */
 export class HeaderInterceptor implements Interceptor {
   onRequest(config: RequestConfig): RequestConfig {
@@ -43,14 +49,14 @@ export class TokenInterceptor implements Interceptor {
 
 /**
  * Expires the session on HTTP 401/403 from any server, or an envelope code 401/403 from the default
- * server: clears the session, fires `LoginExpiredEvent`, and rejects the call with
+ * server (sign-in requests aside): clears the session, fires `LoginExpiredEvent`, and rejects the call with
  * `LoginExpiredError` so that the caller's overlay and state are released.
  */
 export class LoginExpiredInterceptor implements Interceptor {
   private readonly log = new Logger('http');
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    if (response.config.baseURL !== settings.defaultApiUrl) return response;
+    if (response.config.baseURL !== settings.defaultApiUrl || SIGN_IN_PATHS.includes(response.config.path ?? '')) return response;
     const body: unknown = response.data;
     if (!isJsonObject(body)) {
       this.log.error(`answer of ${response.config.path ?? ''} has no readable "code"`);
@@ -61,7 +67,7 @@ export class LoginExpiredInterceptor implements Interceptor {
   }
 
   async onError(error: Error): Promise<never> {
-    if (error instanceof HttpError && (error.status === 401 || error.status === 403)) throw this.expire(error.body);
+    if (error instanceof HttpError && (error.status === 401 || error.status === 403) && !SIGN_IN_PATHS.includes(error.path)) throw this.expire(error.body);
     throw error;
   }
 

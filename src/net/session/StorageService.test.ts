@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LogLevel, setLogLevel, setLogSink } from '@/framework/logger';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { MemorySecureStorage } from '@/platform/secure-storage/memory';
 import { PreferenceTypeError, StorageService } from './StorageService';
@@ -54,6 +55,24 @@ describe('StorageService', () => {
     const reloaded = await StorageService.create(p);
     expect(reloaded.getServerHost()).toBe('https://private.example');
     expect(reloaded.getUserAccount()).toBe('未知');
+  });
+
+  it('clearSession removes what the stores let it and resolves when the secure store refuses, logging the failure', async () => {
+    const p = stores({ user_account: 'admin', is_bind_wechat: true });
+    const s = await StorageService.create(p);
+    await s.setToken('t');
+    p.secureStorage.delete = () => Promise.reject(new Error('keystore locked'));
+    const lines: string[] = [];
+    setLogLevel(LogLevel.all);
+    setLogSink((_level, line) => lines.push(line));
+    try {
+      await expect(s.clearSession()).resolves.toBeUndefined();
+    } finally {
+      setLogLevel(LogLevel.nothing);
+    }
+    expect(s.hasToken()).toBe(false);
+    expect([...p.preferences.data.keys()]).toEqual([]);
+    expect(lines).toContain('[storage] removing "token" failed: keystore locked');
   });
 
   it('remembering a password again for the same SSID replaces it and keeps the others', async () => {

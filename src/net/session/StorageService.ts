@@ -1,3 +1,4 @@
+import { Logger } from '@/framework/logger';
 import type { Platform } from '@/platform';
 import type { PrefValue } from '@/platform/preferences/types';
 
@@ -26,6 +27,7 @@ export class PreferenceTypeError extends Error {}
 export class StorageService {
   private values = new Map<string, PrefValue>();
   private loaded = false;
+  private readonly log = new Logger('storage');
 
   constructor(private readonly platform: Pick<Platform, 'preferences' | 'secureStorage'>) {}
 
@@ -166,18 +168,22 @@ export class StorageService {
 
   /**
    * Signs out: token, Wi-Fi passwords, account and WeChat flag go, in that order. The copy changes
-   * at once; the returned promise settles when the phone's storage has them removed too.
+   * at once; the returned promise settles when the phone's storage has removed what it could. It
+   * never rejects: a store that refuses a removal is logged, and signing out goes on all the same.
    */
-  clearSession(): Promise<void> {
-    if (!this.loaded) return Promise.resolve();
+  async clearSession(): Promise<void> {
+    if (!this.loaded) return;
     const keys = [PrefKeys.token, PrefKeys.wifiPasswords, PrefKeys.userAccount, PrefKeys.isBindWechat];
-    const removals = keys.map((key) => {
+    const removals = keys.map(async (key) => {
       this.values.delete(key);
-      return SECURE_KEYS.includes(key)
-        ? this.platform.secureStorage.delete(key)
-        : this.platform.preferences.remove(key).then(() => undefined);
+      try {
+        if (SECURE_KEYS.includes(key)) await this.platform.secureStorage.delete(key);
+        else await this.platform.preferences.remove(key);
+      } catch (e) {
+        this.log.error(`removing "${key}" failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
     });
-    return Promise.all(removals).then(() => undefined);
+    await Promise.all(removals);
   }
 
   private async writeStrict(key: string, value: PrefValue): Promise<boolean> {

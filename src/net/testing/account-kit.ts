@@ -17,12 +17,14 @@ export { recordingNavigator };
 
 export type Who = 'admin' | 'staff' | 'nobody';
 
-/** A secure store whose removals wait until `release()` while `hold` is set. */
+/** A secure store whose removals wait until `release()` while `hold` is set, and fail while `refuse` holds a text. */
 export class SlowSecureStorage extends MemorySecureStorage {
   hold = false;
+  refuse: string | null = null;
   private waiting: Array<() => void> = [];
 
   override delete(key: string): Promise<void> {
+    if (this.refuse !== null) return Promise.reject(new Error(this.refuse));
     if (!this.hold) return super.delete(key);
     return new Promise((resolve) => this.waiting.push(() => void super.delete(key).then(resolve)));
   }

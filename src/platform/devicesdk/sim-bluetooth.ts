@@ -7,8 +7,10 @@ export const SIM_TIMING = {
   answerMs: 120,
   scanReportMs: 250,
   otaStepMs: 400,
-  /** A multi-packet write has no time-out argument: the layer's own. */
+  /** A multi-packet write has no time-out argument: the layer's own, for its first packet. */
   multiTimeoutMs: 5000,
+  /** Each record after the first of a multi-packet answer takes this long to come in. */
+  recordMs: 40,
 };
 
 export const SIM_TEXTS = {
@@ -21,7 +23,8 @@ export const SIM_TEXTS = {
   unreachable: (e: unknown) => `模拟器不可达：${e instanceof Error ? e.message : String(e)}`,
 };
 
-export type TimerGroup = 'link' | 'scan' | 'ota';
+/** 'write': what a write on the connection still owes (its answer, its time-out); a disconnect drops it. */
+export type TimerGroup = 'link' | 'write' | 'scan' | 'ota';
 
 /** What the layer needs of its channel: deliver a callback, run something later, ask the device world. */
 export interface BluetoothHost {
@@ -80,8 +83,10 @@ export class SimulatedBluetooth {
       case 'connectDevice':
         return this.connect(args);
       case 'disconnectDevice':
+        // As a real link: what the connection still owed its writes never comes.
         this.connectedMac = null;
         this.linkEpoch++;
+        this.host.cancel('write');
         return 'ok';
       case 'writeOnResponse':
         return this.write(args, false);
@@ -152,6 +157,7 @@ export class SimulatedBluetooth {
       h.after(SIM_TIMING.writeMs, () => h.emit(failure, null), 'link');
       return 'ok';
     }
+    const epoch = this.linkEpoch;
     h.track(async () => {
       let d: WriteDecision;
       try {
@@ -159,17 +165,22 @@ export class SimulatedBluetooth {
       } catch {
         d = { outcome: 'writeFail' };
       }
-      if (d.outcome === 'writeFail') return h.after(SIM_TIMING.writeMs, () => h.emit(failure, null), 'link');
-      h.after(SIM_TIMING.writeMs, () => h.emit(success, null), 'link');
+      // Disconnected while the device world was asked: the write went nowhere.
+      if (epoch !== this.linkEpoch) return;
+      const later = (ms: number, method: string, value: unknown) => h.after(ms, () => h.emit(method, value), 'write');
+      if (d.outcome === 'writeFail') return later(SIM_TIMING.writeMs, failure, null);
+      later(SIM_TIMING.writeMs, success, null);
       if (d.outcome === 'silence') {
         const text = d.silence === 'timeout' ? SIM_TEXTS.timeout : null;
-        if (d.silence !== 'mute') h.after(timeOut, () => h.emit(timedOut, text), 'link');
+        if (d.silence !== 'mute') later(timeOut, timedOut, text);
         return;
       }
       const at = SIM_TIMING.answerMs + d.delayMs;
-      if (at > timeOut) return h.after(timeOut, () => h.emit(timedOut, SIM_TEXTS.timeout), 'link');
-      const value = d.outcome === 'answer' ? d.answer : d.asText ? JSON.stringify(d.records) : d.records;
-      h.after(at, () => h.emit(response, value), 'link');
+      if (at > timeOut) return later(timeOut, timedOut, SIM_TEXTS.timeout);
+      if (d.outcome === 'answer') return later(at, response, d.answer);
+      // The layer hands over the records once the last packet is in.
+      const transfer = Math.max(0, d.records.length - 1) * SIM_TIMING.recordMs;
+      later(at + transfer, response, d.asText ? JSON.stringify(d.records) : d.records);
     });
     return 'ok';
   }

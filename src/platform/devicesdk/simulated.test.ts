@@ -164,6 +164,26 @@ describe('simulated Bluetooth layer: writes', () => {
     expect(heard).toEqual([['onWriteMultiSuccess', null], ['onMultiResponseTimeOut', SIM_TEXTS.timeout]]);
   });
 
+  it.each<[string, string, DeviceFaults, number, string[]]>([
+    ['an answer still on its way', 'writeOnResponse', {}, 50, ['onWriteSuccess']],
+    ['a time-out still to come', 'writeOnResponse', { silence: 'timeout' }, 50, ['onWriteSuccess']],
+    ['records still on their way', 'writeOnMultiResponse', {}, 50, ['onWriteMultiSuccess']],
+    ['a write the device has not seen yet', 'writeOnResponse', {}, -1, []],
+  ])('a disconnect drops %s, and the next connection writes again', async (_label, method, faults, disconnectAt, before) => {
+    await connect();
+    await fault(faults);
+    await call(method, { mac: LOCK_MAC, data: open(), timeOut: 3000 });
+    if (disconnectAt >= 0) await kit.step(disconnectAt);
+    await call('disconnectDevice');
+    await kit.step(10_000);
+    expect(names()).toEqual(before);
+    await fault({});
+    await connect();
+    await call('writeOnResponse', { mac: LOCK_MAC, data: open(), timeOut: 3000 });
+    await kit.step(120);
+    expect(names()).toEqual(['onWriteSuccess', 'onResponse']);
+  });
+
   it('times out on bytes the device cannot read', async () => {
     await connect();
     await call('writeOnResponse', { mac: LOCK_MAC, data: 'eaeb01ff', timeOut: 3000 });

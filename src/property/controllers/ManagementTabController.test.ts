@@ -60,17 +60,17 @@ describe('ManagementTabController', () => {
     expect(rooms.calls[2].args[0].page).toBe(1);
   });
 
-  it('a failed first page leaves the area empty and no longer loading; an empty first page empties it', async () => {
+  it('a failed first page leaves the area empty, failed and no longer loading; an empty first page empties it', async () => {
     const { c, answer } = make();
     const area = c.areas[1];
     void area.reloadDormRooms();
     await answer(0, new Error('x'));
-    expect([area.rooms.loading.value, area.rooms.refreshEnd.value, cells(area)]).toEqual([false, 'failure', []]);
+    expect([area.rooms.loading.value, area.rooms.refreshEnd.value, area.rooms.failed.value, cells(area)]).toEqual([false, 'failure', true, []]);
     void area.reloadDormRooms();
     await answer(1, [dorm({ roomNo: '1' })]);
     void area.reloadDormRooms();
     await answer(2, undefined);
-    expect(cells(area)).toEqual([]);
+    expect([cells(area), area.rooms.failed.value]).toEqual([[], false]);
   });
 
   it('gives a chosen filter to all three areas, each from page 0; leaving the filter page changes nothing', async () => {

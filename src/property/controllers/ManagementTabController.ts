@@ -37,7 +37,7 @@ export const DORM_PAGE_SIZE = 100;
 
 /**
  * The rooms of one dormitory area (category 1, 2 or 4), 100 to a page from page 0, under the tab's
- * filter. A failure shows nothing (it is logged); the end is never reported. A reload drops the answers of loads
+ * filter. A failure shows no toast (it is logged; a failed first page shows the list's failure view); the end is never reported. A reload drops the answers of loads
  * begun before it, so rooms of an old filter never join the new list.
  */
 export class DormRoomListController {

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CheckInChangedEvent, DeviceChangedEvent, EventBus, RoomChangedEvent, RoomPowerChangedEvent } from '@/app/events';
 import { dismissLoading, overlay } from '@/app/views/feedback';
+import { HttpError, TRANSPORT_TEXTS } from '@/net/http/errors';
+import { DecodeError } from '@/net/json';
 import { EnvelopeError } from '@/net/repository-rule';
 import type { OrderRepository } from '@/net/api/OrderRepository';
 import type { PageEntity } from '@/net/envelopes';
@@ -112,6 +114,21 @@ describe('RoomStatusController', () => {
     states.calls[2].resolve(undefined);
     await settle();
     expect([labels(c), c.rows.refreshEnd.value, overlay.item]).toEqual([[], 'failure', null]);
+  });
+
+  it.each<[string, Error | undefined]>([
+    ['an HTTP 500', new HttpError('status', '请求失败(HTTP 500)', '/api/client/hotel/state/curr_room_state', 500)],
+    ['a failed envelope', refusal('服务繁忙', 500)],
+    ['a malformed answer', new DecodeError('data')],
+    ['a time-out', new HttpError('timeout', TRANSPORT_TEXTS.timeout, '/api/client/hotel/state/curr_room_state')],
+    ['a success without a list', undefined],
+  ])('a first load that meets %s is a failure, not an empty board, and shows no message', async (_label, failure) => {
+    const { c, states } = make();
+    void c.refreshRoomStatus();
+    if (failure) states.calls[0].reject(failure);
+    else states.calls[0].resolve(undefined);
+    await settle();
+    expect([labels(c), c.rows.loading.value, c.rows.failed.value, overlay.item]).toEqual([[], false, true, null]);
   });
 
   it('keeps its counters when they fail to load, and shows a room types failure', async () => {
