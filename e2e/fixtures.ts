@@ -7,7 +7,7 @@ export interface SimHandle {
   /** Calls a control endpoint under /__sim/. */
   control(name: string, body?: unknown): Promise<unknown>;
   /** The request log, optionally only paths starting with the prefix. */
-  requests(prefix?: string): Promise<Array<{ path: string; headers: Record<string, string>; body: unknown; query: Record<string, string> }>>;
+  requests(prefix?: string): Promise<Array<{ method: string; path: string; headers: Record<string, string>; body: unknown; query: Record<string, string> }>>;
 }
 
 /** The app's users are in this zone; expected dates are computed in it, never in the runner's. */

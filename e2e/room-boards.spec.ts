@@ -155,7 +155,7 @@ test('a filter reloads all three areas, and the tab is built anew on every retur
   await tab.getByRole('tab', { name: '学生宿舍' }).click();
   await tab.locator('[data-category="1"]').getByTestId('DormRoomTile').first().click();
   await page.getByTestId('RoomActionsSheet').getByText('人员管理').click();
-  await expect(topPage(page, 'NotFoundPage')).toHaveAttribute('data-route', '/room/person_manage');
+  await expect(topPage(page, 'RoomPersonManagePage')).toHaveAttribute('data-route', '/room/person_manage');
   await page.goBack();
   await expect(topPage(page, 'MainPage')).toBeVisible();
 

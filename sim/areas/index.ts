@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import type { SimState } from '../state';
 import { accountArea } from './account';
 import { appArea } from './app';
+import { dormPersonsArea } from './dorm-persons';
 import { lockArea } from './lock';
 import { lockLogsArea } from './lock-logs';
 import { offlinePasswordsArea } from './offline-passwords';
@@ -29,4 +30,6 @@ export const areas: SimArea[] = [
   lockLogsArea,
   offlinePasswordsArea,
   lockKeysArea,
+  // After the lock logs: it answers "/api/devicelocklog" by card number and hands the rest on.
+  dormPersonsArea,
 ];

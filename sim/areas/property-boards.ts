@@ -61,7 +61,7 @@ function roomStateJson(state: SimState, data: PropertyData, room: SimRoom): Reco
   };
 }
 
-function occupantJson(o: SimOccupant): Record<string, unknown> {
+export function occupantJson(o: SimOccupant): Record<string, unknown> {
   return {
     id: o.id,
     startTime: o.startTime,

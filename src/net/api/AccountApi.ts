@@ -1,6 +1,7 @@
 import { LoginResultEntity } from '@/net/entities/LoginResultEntity';
 import { StaffLoginResultEntity } from '@/net/entities/StaffLoginResultEntity';
-import { base, data, defineClient, form, int, post, text } from '@/net/rest';
+import { FaceUploadEntity } from '@/net/entities/FaceUploadEntity';
+import { base, data, defineClient, form, int, multipart, optional, post, text } from '@/net/rest';
 
 /** Endpoints of the account area: one declaration per endpoint (see src/net/rest/endpoint.ts). */
 export const accountEndpoints = {
@@ -23,6 +24,12 @@ export const accountEndpoints = {
     answer: base,
   }),
   cancelUser: post('/api/client/auth/cancel_user', { answer: base }),
+  /** "guestType" 2 for students and staff alike; the collector is the server's to choose ("deviceId" unset). */
+  enterFingerprint: post('/api/client/personnel/enter_fingerprint', {
+    body: form({ guestId: text, guestType: int, index: int, deviceId: optional(text) }),
+    answer: base,
+  }),
+  uploadFacePhoto: post('/api/localStorage/face', { body: multipart, answer: data(FaceUploadEntity) }),
 };
 
 /** Registered under this type; repositories and fakes depend on it. */

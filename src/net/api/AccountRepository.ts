@@ -1,9 +1,11 @@
 import { registry } from '@/framework/registry';
 import type { BaseResponse } from '@/net/envelopes';
+import type { FaceUploadEntity } from '@/net/entities/FaceUploadEntity';
 import type { LoginResultEntity } from '@/net/entities/LoginResultEntity';
 import type { StaffLoginResultEntity } from '@/net/entities/StaffLoginResultEntity';
 import { unwrap } from '@/net/repository-rule';
 import { rsaEncryptToBase64 } from '@/net/rsa';
+import type { UploadFile } from '@/net/rest';
 import { StorageService } from '@/net/session/StorageService';
 import type { AccountApiBase } from './AccountApi';
 
@@ -21,6 +23,9 @@ export class LoginAnswerError extends Error {
 
 // The logins succeed only with "success" true and data present; anything else is the envelope text.
 const LOGIN_RULE = { absentFlagIsFalse: true, absentDataIsFailure: true } as const;
+
+/** The kind of person fingerprints are collected for, students included. */
+const DORM_GUEST_TYPE = 2;
 
 /** Staff members are type 1; an answer without a type must not open the administrator's shell later. */
 const STAFF_USER_TYPE = 1;
@@ -86,6 +91,16 @@ export class AccountRepository {
 
   cancelUser(): Promise<true> {
     return unwrap.ack(this.api.cancelUser());
+  }
+
+  /** Asks the server to collect fingerprint `index` (1 to 3) of a dormitory person. */
+  enterFingerprint(guestId: string, index: number): Promise<BaseResponse> {
+    return unwrap.envelope(this.api.enterFingerprint({ guestId, guestType: DORM_GUEST_TYPE, index }));
+  }
+
+  /** The photo as part "file"; the answer's data may be absent. */
+  uploadFacePhoto(file: UploadFile): Promise<FaceUploadEntity | undefined> {
+    return unwrap.optional(this.api.uploadFacePhoto({ file }));
   }
 }
 

@@ -7,6 +7,11 @@ import { FloorDetailEntity } from '@/property/entities/FloorDetailEntity';
 import type { FloorEditRequest } from '@/property/entities/FloorEditRequest';
 import { FloorEntity } from '@/property/entities/FloorEntity';
 import { HotelEntity } from '@/property/entities/HotelEntity';
+import { PersonRoomEntity } from '@/occupancy/entities/PersonRoomEntity';
+import { PersonTrackEntity } from '@/occupancy/entities/PersonTrackEntity';
+import { RoomOccupantEntity } from '@/occupancy/entities/RoomOccupantEntity';
+import { StaffEntity } from '@/occupancy/entities/StaffEntity';
+import { StudentEntity } from '@/occupancy/entities/StudentEntity';
 import type { RoomAddRequest } from '@/property/entities/RoomAddRequest';
 import { RoomAddResultEntity } from '@/property/entities/RoomAddResultEntity';
 import { RoomCategoryEntity } from '@/property/entities/RoomCategoryEntity';
@@ -15,7 +20,7 @@ import type { RoomEditRequest } from '@/property/entities/RoomEditRequest';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import { RoomStateStatisticsEntity } from '@/property/entities/RoomStateStatisticsEntity';
 import { RoomTypeEntity } from '@/property/entities/RoomTypeEntity';
-import { base, data, defineClient, form, get, int, json, jsonWithHeader, list, optional, page, post, text } from '@/net/rest';
+import { base, data, defineClient, form, get, int, json, jsonWithHeader, list, optional, page, post, put, text } from '@/net/rest';
 
 /** The room-list request: only the building is ever filled; the other keys are dropped. */
 const roomQuery = {
@@ -85,6 +90,18 @@ export const hotelEndpoints = {
     },
     answer: page(DormRoomEntity),
   }),
+  // Query parameters on a POST without a body, as with the staff rooms below.
+  searchLiveRoom: post('/api/dormrooms/search_live_room', { query: { roomId: text }, answer: list(RoomOccupantEntity) }),
+
+  getDormStaff: get('/api/dormstaff', { query: { page: int, size: int }, answer: page(StaffEntity) }),
+  addDormStaff: post('/api/dormstaff', { body: json<StaffEntity>(), answer: base }),
+  editDormStaff: put('/api/dormstaff', { body: json<StaffEntity>(), answer: base }),
+  getDormStudents: get('/api/dormstudents', { query: { page: int, size: int }, answer: page(StudentEntity) }),
+  // The server adds and edits students with the same PUT; a record without "id" is new.
+  addDormStudent: put('/api/dormstudents', { body: json<StudentEntity>(), answer: base }),
+  editDormStudent: put('/api/dormstudents', { body: json<StudentEntity>(), answer: base }),
+  inquireStudentAuthRooms: post('/api/dormstudents/inquire_auth_rooms', { query: { studentId: text }, answer: list(PersonRoomEntity) }),
+  getPersonTrack: get('/api/devicelocklog', { query: { ipassNo: text, page: int, size: int }, answer: page(PersonTrackEntity) }),
   fetchRoomStateStatistics: post('/api/client/hotel/state/room_state_analysis', { body: form({}), answer: data(RoomStateStatisticsEntity) }),
   // Query parameters on a POST without a body: the server reads them from the address.
   inquireStaffAuthRooms: post('/api/dormstaff/inquire_auth_rooms', {

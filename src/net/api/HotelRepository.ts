@@ -9,6 +9,11 @@ import type { FloorDetailEntity } from '@/property/entities/FloorDetailEntity';
 import type { FloorEditRequest } from '@/property/entities/FloorEditRequest';
 import type { FloorEntity } from '@/property/entities/FloorEntity';
 import type { HotelEntity } from '@/property/entities/HotelEntity';
+import type { PersonRoomEntity } from '@/occupancy/entities/PersonRoomEntity';
+import type { PersonTrackEntity } from '@/occupancy/entities/PersonTrackEntity';
+import type { RoomOccupantEntity } from '@/occupancy/entities/RoomOccupantEntity';
+import type { StaffEntity } from '@/occupancy/entities/StaffEntity';
+import type { StudentEntity } from '@/occupancy/entities/StudentEntity';
 import type { RoomAddRequest } from '@/property/entities/RoomAddRequest';
 import type { RoomAddResultEntity } from '@/property/entities/RoomAddResultEntity';
 import type { RoomCategoryEntity } from '@/property/entities/RoomCategoryEntity';
@@ -18,6 +23,9 @@ import type { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import type { RoomStateStatisticsEntity } from '@/property/entities/RoomStateStatisticsEntity';
 import type { RoomTypeEntity } from '@/property/entities/RoomTypeEntity';
 import type { HotelApiBase } from './HotelApi';
+
+export const PERSON_PAGE_SIZE = 40;
+export const TRACK_PAGE_SIZE = 20;
 
 /** One request returns every room of the scope. */
 const ALL_ROOMS = { page: 1, size: 999 };
@@ -121,6 +129,36 @@ export class HotelRepository {
   fetchDormRooms(query: DormRoomQuery): Promise<PageEntity<DormRoomEntity> | undefined> {
     return unwrap.page(this.api.fetchDormRooms({ ...query, size: 100 }));
   }
+  searchLiveRoom(roomId: string): Promise<RoomOccupantEntity[] | undefined> {
+    return unwrap.list(this.api.searchLiveRoom({ roomId }));
+  }
+
+  getDormStaff(page: number): Promise<PageEntity<StaffEntity> | undefined> {
+    return unwrap.page(this.api.getDormStaff({ page, size: PERSON_PAGE_SIZE }));
+  }
+  addDormStaff(record: StaffEntity): Promise<true> {
+    return unwrap.ack(this.api.addDormStaff({ body: record }));
+  }
+  editDormStaff(record: StaffEntity): Promise<true> {
+    return unwrap.ack(this.api.editDormStaff({ body: record }));
+  }
+  getDormStudents(page: number, size: number): Promise<PageEntity<StudentEntity> | undefined> {
+    return unwrap.page(this.api.getDormStudents({ page, size }));
+  }
+  addDormStudent(record: StudentEntity): Promise<true> {
+    return unwrap.ack(this.api.addDormStudent({ body: record }));
+  }
+  editDormStudent(record: StudentEntity): Promise<true> {
+    return unwrap.ack(this.api.editDormStudent({ body: record }));
+  }
+  /** Asked with a staff member's id too: the call carries no kind of person. */
+  inquireStudentAuthRooms(studentId: string): Promise<PersonRoomEntity[] | undefined> {
+    return unwrap.list(this.api.inquireStudentAuthRooms({ studentId }));
+  }
+  getPersonTrack(ipassNo: string, page: number): Promise<PageEntity<PersonTrackEntity> | undefined> {
+    return unwrap.page(this.api.getPersonTrack({ ipassNo, page, size: TRACK_PAGE_SIZE }));
+  }
+
   fetchRoomStateStatistics(): Promise<RoomStateStatisticsEntity> {
     return unwrap.object(this.api.fetchRoomStateStatistics());
   }

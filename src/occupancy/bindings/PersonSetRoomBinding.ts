@@ -1,0 +1,10 @@
+import type { Binding, Registrar } from '@/framework/routes';
+import { HotelRepository } from '@/net/api/HotelRepository';
+import { PersonSetRoomController } from '../controllers/PersonSetRoomController';
+
+export class PersonSetRoomBinding implements Binding {
+  readonly controller = PersonSetRoomController;
+  dependencies(r: Registrar): void {
+    r.lazyPut(PersonSetRoomController, () => new PersonSetRoomController(r.registry.find(HotelRepository), r.args));
+  }
+}

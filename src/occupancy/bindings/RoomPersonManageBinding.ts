@@ -1,0 +1,12 @@
+import { navigator } from '@/app/navigation';
+import type { Binding, Registrar } from '@/framework/routes';
+import { HotelRepository } from '@/net/api/HotelRepository';
+import { routeNav } from '@/property/controllers/page-nav';
+import { RoomPersonManageController } from '../controllers/RoomPersonManageController';
+
+export class RoomPersonManageBinding implements Binding {
+  readonly controller = RoomPersonManageController;
+  dependencies(r: Registrar): void {
+    r.lazyPut(RoomPersonManageController, () => new RoomPersonManageController(r.registry.find(HotelRepository), routeNav(navigator, r.tag), r.args));
+  }
+}

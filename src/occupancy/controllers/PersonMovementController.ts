@@ -1,0 +1,43 @@
+import { ref } from 'vue';
+import { logError } from '@/app/views/helpers';
+import { PagingState } from '@/app/views/paging-state';
+import { Controller } from '@/framework/controller';
+import type { HotelRepository } from '@/net/api/HotelRepository';
+import { argMap, textArg } from '@/property/controllers/route-args';
+import type { PersonTrackEntity } from '../entities/PersonTrackEntity';
+
+/**
+ * "/person/movement": the lock events of one campus card ("ipassNo"), 20 to a page from page 0.
+ * A failure shows nothing (the header tells); the end is never reported.
+ */
+export class PersonMovementController extends Controller {
+  readonly title = ref('用户轨迹');
+  readonly events: PagingState<PersonTrackEntity>;
+  private readonly ipassNo: string | undefined;
+  private readonly name: string;
+
+  constructor(
+    private readonly repo: HotelRepository,
+    args?: unknown,
+  ) {
+    super();
+    const map = argMap(args);
+    this.ipassNo = textArg(map, 'ipassNo');
+    this.name = textArg(map, 'name') ?? '';
+    this.events = new PagingState(this, {
+      fetch: (page) => this.loadEvents(page),
+      firstPage: 0,
+      onError: (e, page) => logError(`person track page ${page}`, e),
+    });
+  }
+
+  override onInit(): void {
+    this.title.value = `${this.name}的轨迹`;
+  }
+
+  private async loadEvents(page: number): Promise<PersonTrackEntity[]> {
+    // Without a card number the server would answer every card's events: this person has none to show.
+    if (!this.ipassNo) return [];
+    return (await this.repo.getPersonTrack(this.ipassNo, page))?.content ?? [];
+  }
+}

@@ -1,0 +1,18 @@
+import { StudentChangedEvent, type EventBus } from '@/app/events';
+import { PERSON_PAGE_SIZE, type HotelRepository } from '@/net/api/HotelRepository';
+import type { PageNav } from '@/property/controllers/page-nav';
+import type { StudentEntity } from '../entities/StudentEntity';
+import { PersonListController } from './PersonListController';
+
+/** "学生管理": the dormitory students, 40 to a page like the staff; reloads after any student save. */
+export class StudentListController extends PersonListController<StudentEntity> {
+  protected readonly editRoute = '/stuent/edit';
+
+  constructor(repo: HotelRepository, bus: EventBus, nav: PageNav) {
+    super(bus, StudentChangedEvent, nav, (page) => repo.getDormStudents(page, PERSON_PAGE_SIZE));
+  }
+
+  protected editArgs(row: StudentEntity): Record<string, unknown> {
+    return { student_info: row };
+  }
+}
