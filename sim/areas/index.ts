@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import type { SimState } from '../state';
 import { accountArea } from './account';
 import { appArea } from './app';
+import { firmwareArea } from './firmware';
 import { lockArea } from './lock';
 import { propertyArea } from './property';
 import { propertyBoardsArea } from './property-boards';
@@ -15,4 +16,4 @@ export interface SimArea {
 }
 
 /** Every area the simulator serves; each later area adds itself here. */
-export const areas: SimArea[] = [appArea, accountArea, deviceWorldArea, lockArea, propertyArea, propertyRoomsArea, propertyBoardsArea];
+export const areas: SimArea[] = [appArea, accountArea, deviceWorldArea, lockArea, propertyArea, propertyRoomsArea, propertyBoardsArea, firmwareArea];

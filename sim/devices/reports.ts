@@ -5,6 +5,7 @@ import { deviceWorld } from './world';
 export const REPORT_PATHS = {
   instruct: '/dev/instruct/instruct_report',
   sync: '/dev/instruct/sync_instruct_report',
+  card: '/dev/instruct/card_report',
 } as const;
 
 /** A report the server cannot settle (unknown or spent id, an answer that does not fit). */
@@ -27,5 +28,11 @@ export function registerReports(router: Router): void {
     const settled = deviceWorld(state).messages.settle(b.messageId, records[0]);
     if (!settled.ok) return fail(settled.text, REPORT_REFUSED_CODE);
     return settled.outcome.success ? ok() : fail('设备拒绝执行', REPORT_REFUSED_CODE);
+  });
+  // A card reader's answer: the data is the server's reading of it; a refusal fails the report.
+  router.addOpen('POST', REPORT_PATHS.card, ({ form, state }) => {
+    const settled = deviceWorld(state).messages.settle(form.messageId ?? '', form.data ?? '');
+    if (!settled.ok) return fail(settled.text, REPORT_REFUSED_CODE);
+    return settled.outcome.success ? ok(settled.outcome) : fail('设备拒绝执行', REPORT_REFUSED_CODE);
   });
 }

@@ -1,6 +1,7 @@
+import { FirmwareEntity } from '@/device_link/entities/FirmwareEntity';
 import { LockEntity } from '@/locks/entities/LockEntity';
 import { InstructionEntity } from '@/net/entities/InstructionEntity';
-import { data, defineClient, form, get, int, page, post, text } from '@/net/rest';
+import { data, defineClient, form, get, int, optional, page, post, text } from '@/net/rest';
 
 /** Endpoints of the lock area: one declaration per endpoint (see src/net/rest/endpoint.ts). */
 export const lockEndpoints = {
@@ -12,6 +13,15 @@ export const lockEndpoints = {
     answer: data(InstructionEntity),
   }),
   fetchResetInstruction: post('/api/client/device/reset', {
+    headers: { action: int },
+    body: form({ deviceId: text }),
+    answer: data(InstructionEntity),
+  }),
+  fetchReplaceFirmware: post('/api/client/device/replace_firmware', {
+    body: form({ deviceId: optional(text), deviceMac: optional(text), firmwareType: optional(int) }),
+    answer: data(FirmwareEntity),
+  }),
+  fetchHardwareInstruction: post('/dev/device/lock/instruct/inquire/hardware', {
     headers: { action: int },
     body: form({ deviceId: text }),
     answer: data(InstructionEntity),

@@ -1,3 +1,4 @@
+import type { FirmwareEntity } from '@/device_link/entities/FirmwareEntity';
 import type { LockEntity } from '@/locks/entities/LockEntity';
 import type { InstructionEntity } from '@/net/entities/InstructionEntity';
 import type { PageEntity } from '@/net/envelopes';
@@ -29,5 +30,18 @@ export class LockRepository {
   /** Always relayed by Bluetooth: `action` 1. */
   fetchResetInstruction(deviceId: string): Promise<InstructionEntity> {
     return unwrap.object(this.api.fetchResetInstruction({ action: 1, deviceId }));
+  }
+
+  /**
+   * The firmware the server offers for a device, by id or by MAC; `firmwareType` 1 asks for its
+   * Bluetooth module's, 2 for its WiFi module's. Absent fields are left out of the form.
+   */
+  fetchReplaceFirmware(query: { deviceId?: string; deviceMac?: string; firmwareType?: 1 | 2 }): Promise<FirmwareEntity> {
+    return unwrap.object(this.api.fetchReplaceFirmware(query));
+  }
+
+  /** The device's hardware inquiry (its firmware version), relayed by Bluetooth: `action` 1. */
+  fetchHardwareInstruction(deviceId: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchHardwareInstruction({ action: 1, deviceId }));
   }
 }
