@@ -42,13 +42,15 @@ export const FIRMWARE_TEXTS = {
 /** The WiFi module's version of a gateway until it is upgraded remotely. */
 export const GATEWAY_WIFI_VERSION = 'WIFI_V3.0.0_300';
 
-const base = { createTime: 1717200000000, overrides: {} };
-const seedOffers = (): Record<OfferKind, Offer> => ({
-  lock: { ...base, firmwareId: 'fw-lock-110', version: 'L1_V1.1.0_110', updateContent: '1. 优化蓝牙连接稳定性\n2. 修复低电量提示不准确', file: 'lock_v110.bin' },
-  gatewayBle: { ...base, firmwareId: 'fw-gwble-210', version: 'GW_V2.1.0_210', updateContent: '提升网关蓝牙模块的搜索速度', file: 'gateway_ble_v210.hex16' },
-  gatewayWifi: { ...base, firmwareId: 'fw-gwwifi-301', version: 'WIFI_V3.0.1_301', updateContent: '修复WiFi断线重连', file: 'gateway_wifi_v301.bin' },
-  cardReader: { ...base, firmwareId: 'fw-cr-120', version: 'CR_V1.2.0_120', updateContent: '支持新的卡片扇区', file: 'card_reader_v120.hex' },
-});
+const seedOffers = (): Record<OfferKind, Offer> => {
+  const base = () => ({ createTime: 1717200000000, overrides: {} });
+  return {
+    lock: { ...base(), firmwareId: 'fw-lock-110', version: 'L1_V1.1.0_110', updateContent: '1. 优化蓝牙连接稳定性\n2. 修复低电量提示不准确', file: 'lock_v110.bin' },
+    gatewayBle: { ...base(), firmwareId: 'fw-gwble-210', version: 'GW_V2.1.0_210', updateContent: '提升网关蓝牙模块的搜索速度', file: 'gateway_ble_v210.hex16' },
+    gatewayWifi: { ...base(), firmwareId: 'fw-gwwifi-301', version: 'WIFI_V3.0.1_301', updateContent: '修复WiFi断线重连', file: 'gateway_wifi_v301.bin' },
+    cardReader: { ...base(), firmwareId: 'fw-cr-120', version: 'CR_V1.2.0_120', updateContent: '支持新的卡片扇区', file: 'card_reader_v120.hex' },
+  };
+};
 
 const data = (state: SimState) => state.area<FirmwareData>('firmware', () => ({ offers: seedOffers(), downloads: [] }));
 
