@@ -17,11 +17,19 @@ export interface RequestContext {
   account?: string;
 }
 
-/** What a handler answers: an envelope, or a raw answer for non-JSON routes. */
-export type HandlerResult =
-  | Envelope
-  | { status: number; contentType: string; body: string | Buffer }
-  | Promise<Envelope | { status: number; contentType: string; body: string | Buffer }>;
+/**
+ * A raw answer for non-JSON routes. A body given as parts is sent part by part as they come (a slow
+ * download), and stops when the client goes away.
+ */
+export interface RawAnswer {
+  status: number;
+  contentType: string;
+  body: string | Buffer | AsyncIterable<Buffer>;
+  headers?: Record<string, string>;
+}
+
+/** What a handler answers: an envelope, or a raw answer. */
+export type HandlerResult = Envelope | RawAnswer | Promise<Envelope | RawAnswer>;
 
 export type Handler = (ctx: RequestContext) => HandlerResult;
 

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { areas } from './areas';
 import { controlHooks } from './control-hooks';
 import { fail, ok, type Envelope } from './envelope';
-import { Router, type RequestContext } from './router';
+import { Router, type RawAnswer, type RequestContext } from './router';
 import { seedState, SimState, type FailRule } from './state';
 
 export interface SimOptions {
@@ -185,7 +185,7 @@ export class SimServer {
       ctx.account = account;
     }
     const result = await route.handler(ctx);
-    if ('contentType' in result) this.send(res, result.status, result.contentType, result.body);
+    if ('contentType' in result) await this.sendRaw(res, result);
     else this.sendEnvelope(res, result);
   }
 
@@ -265,6 +265,21 @@ export class SimServer {
 
   private sendEnvelope(res: ServerResponse, envelope: Envelope): void {
     this.send(res, 200, 'application/json;charset=UTF-8', JSON.stringify(envelope));
+  }
+
+  private async sendRaw(res: ServerResponse, answer: RawAnswer): Promise<void> {
+    const body = answer.body;
+    if (typeof body === 'string' || Buffer.isBuffer(body)) {
+      res.writeHead(answer.status, { 'Content-Type': answer.contentType, ...CORS_HEADERS, ...answer.headers });
+      res.end(body);
+      return;
+    }
+    res.writeHead(answer.status, { 'Content-Type': answer.contentType, ...CORS_HEADERS, ...answer.headers });
+    for await (const part of body) {
+      if (res.destroyed) return;
+      res.write(part);
+    }
+    res.end();
   }
 
   private send(res: ServerResponse, status: number, contentType: string, body: string | Buffer): void {

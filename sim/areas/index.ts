@@ -4,6 +4,7 @@ import type { SimState } from '../state';
 import { accountArea } from './account';
 import { appArea } from './app';
 import { dormPersonsArea } from './dorm-persons';
+import { firmwareArea } from './firmware';
 import { lockArea } from './lock';
 import { lockLogsArea } from './lock-logs';
 import { offlinePasswordsArea } from './offline-passwords';
@@ -32,4 +33,5 @@ export const areas: SimArea[] = [
   lockKeysArea,
   // After the lock logs: it answers "/api/devicelocklog" by card number and hands the rest on.
   dormPersonsArea,
+  firmwareArea,
 ];

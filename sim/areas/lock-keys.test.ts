@@ -71,7 +71,7 @@ describe('the key store', () => {
   });
 
   it.each<[string, Record<string, string>, number, string]>([
-    ['an unknown lock', { deviceId: 'lock-9' }, 2, '门锁不存在'],
+    ['an unknown lock', { deviceId: 'lock-none' }, 2, '门锁不存在'],
     ['an unknown key kind', { keyType: '5' }, 2, '参数错误'],
     ['an unknown validity kind', { agingType: '4' }, 2, '参数错误'],
     ['an unknown action', {}, 3, 'action 参数错误'],

@@ -47,7 +47,7 @@ describe('generation', () => {
     ['hour 24', OFFLINE_PATHS.generateCycle, { ...cycle, endHoure: '24' }, 'endHoure 参数错误(400)'],
     ['the hour under its usual spelling', OFFLINE_PATHS.generateCycle, { ...cycle, startHour: '8', startHoure: '' }, 'startHoure 参数错误(400)'],
     ['cycle code 10', OFFLINE_PATHS.generateCycle, { ...cycle, cyclePeriod: '10' }, 'cyclePeriod 参数错误(400)'],
-    ['an unknown lock', OFFLINE_PATHS.generateClear, { deviceId: 'lock-9' }, '门锁不存在(404)'],
+    ['an unknown lock', OFFLINE_PATHS.generateClear, { deviceId: 'lock-none' }, '门锁不存在(404)'],
   ])('refuses %s and stores nothing', async (_label, path, form, text) => {
     const before = offlineRecords(sim.state).length;
     const e = await post(path, form);

@@ -1,7 +1,7 @@
-import type { ConnectDecision, OtaDecision, ScanDecision, WriteDecision } from '../../src/platform/devicesdk/sim-wire';
+import type { ConnectDecision, OtaDecision, OtaDone, ScanDecision, WriteDecision } from '../../src/platform/devicesdk/sim-wire';
 import { decodeInstruction, encodeAnswer, encodeDoc, FormatError, type DeviceAnswer, type Instruction } from './instruction';
 import { lockKeyOperations } from './lock-keys';
-import { printedMac } from './mac';
+import { otaModeMac, plainMac, printedMac } from './mac';
 import { DEVICE_TYPE, type DeviceKind, type DeviceWorld, type SimDevice } from './world';
 
 /**
@@ -40,7 +40,7 @@ export const operations: Record<DeviceKind, Record<string, Operation>> = {
     ...lockKeyOperations,
   },
   gateway: { ...common },
-  cardReader: { ...common },
+  cardReader: { ...common, version: (d) => done({ firmwareVersion: d.firmware }) },
 };
 
 /**
@@ -64,7 +64,7 @@ function answerTo(device: SimDevice, instruction: Instruction): { answer: Device
 
 export function connectTo(world: DeviceWorld, mac: string): ConnectDecision {
   const device = world.find(mac);
-  if (!device || !device.inRange) return { ok: false, text: '连接失败，未找到设备' };
+  if (!device || !device.inRange || device.otaMode) return { ok: false, text: '连接失败，未找到设备' };
   if (device.faults.alreadyConnected) return { ok: false, text: 'Already connected' };
   if (device.faults.connectFail !== undefined) return { ok: false, text: device.faults.connectFail };
   return { ok: true };
@@ -73,7 +73,7 @@ export function connectTo(world: DeviceWorld, mac: string): ConnectDecision {
 /** How the device meets a write: it fails, stays silent, or answers (a list of records for a multi-packet write). */
 export function writeTo(world: DeviceWorld, mac: string, data: string, multi: boolean): WriteDecision {
   const device = world.find(mac);
-  if (!device || !device.inRange || device.faults.writeFail) return { outcome: 'writeFail' };
+  if (!device || !device.inRange || device.otaMode || device.faults.writeFail) return { outcome: 'writeFail' };
   if (device.faults.silence) return { outcome: 'silence', silence: device.faults.silence };
   let instruction: Instruction;
   try {
@@ -92,28 +92,59 @@ export function writeTo(world: DeviceWorld, mac: string, data: string, multi: bo
   return { outcome: 'answer', answer: encodeAnswer(answer), delayMs };
 }
 
-/** The scan reports of the devices in range, as a Bluetooth layer prints them. */
-export function scanFor(world: DeviceWorld, deviceType: number, bindState: boolean | null): ScanDecision {
+/** How the layer prints a device in a scan report. */
+function scanReport(d: SimDevice): Record<string, unknown> {
+  // In its firmware-upgrade mode a device advertises its upgrade MAC and no product.
+  const mac = d.otaMode ? otaModeMac(d.mac) : d.mac;
+  return {
+    identifierString: printedMac(mac),
+    deviceType: DEVICE_TYPE[d.kind],
+    isBind: d.bound,
+    mac: printedMac(mac),
+    productId: d.otaMode ? 0 : d.productId,
+    rssi: d.rssi,
+    shortMac: mac,
+    vendorId: 4660,
+    moduleType: d.moduleType,
+  };
+}
+
+/**
+ * The scan reports of the devices in range, as a Bluetooth layer prints them. Devices in their
+ * firmware-upgrade mode show only in a firmware scan.
+ */
+export function scanFor(world: DeviceWorld, deviceType: number, bindState: boolean | null, scanOta = false): ScanDecision {
   if (world.scanFail !== null) return { ok: false, text: world.scanFail };
   const devices = world.devices
-    .filter((d) => d.inRange)
+    .filter((d) => d.inRange && (scanOta || !d.otaMode))
     .filter((d) => deviceType === 0 || DEVICE_TYPE[d.kind] === deviceType)
     .filter((d) => bindState === null || d.bound === bindState)
-    .map((d) => ({
-      identifierString: printedMac(d.mac),
-      deviceType: DEVICE_TYPE[d.kind],
-      isBind: d.bound,
-      mac: printedMac(d.mac),
-      productId: d.productId,
-      rssi: d.rssi,
-      shortMac: d.mac,
-      vendorId: 4660,
-      moduleType: d.moduleType,
-    }));
+    .map(scanReport);
   return { ok: true, devices };
 }
 
-export function otaTo(world: DeviceWorld, mac: string): OtaDecision {
-  const device = world.find(mac);
-  return device && device.inRange ? { ok: true } : { ok: false, text: '升级失败，未找到设备' };
+/** The device a transfer is for: in firmware-upgrade mode it is reached at its upgrade MAC. */
+function otaTarget(world: DeviceWorld, mac: string, inOta: boolean): SimDevice | undefined {
+  const plain = plainMac(mac);
+  if (!plain) return undefined;
+  const device = inOta ? world.devices.find((d) => d.otaMode && otaModeMac(d.mac) === plain) : world.find(plain);
+  return device && device.inRange && device.otaMode === inOta ? device : undefined;
+}
+
+export const OTA_TEXTS = { noDevice: '升级失败，未找到设备', broken: '升级失败，设备连接已断开' } as const;
+
+export function otaTo(world: DeviceWorld, mac: string, inOta: boolean): OtaDecision {
+  const device = otaTarget(world, mac, inOta);
+  if (!device) return { ok: false, text: OTA_TEXTS.noDevice };
+  const percent = device.faults.otaFailAt;
+  return percent === undefined ? { ok: true } : { ok: true, failAt: { percent, text: OTA_TEXTS.broken } };
+}
+
+/** The transfer ended: the device runs the file's version, in its normal mode again. */
+export function otaDone(world: DeviceWorld, mac: string, inOta: boolean, version: string): OtaDone {
+  const device = otaTarget(world, mac, inOta);
+  if (!device) return { ok: false, text: OTA_TEXTS.noDevice };
+  device.firmware = version;
+  device.otaMode = false;
+  return { ok: true };
 }

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { createPlatform, setPlatform } from '../../src/platform';
 import { SimulatedMethodChannel } from '../../src/platform/devicesdk/simulated';
 import { SimulatedPermissions } from '../../src/platform/permissions/simulated';
+import { MemoryTempFiles } from '../../src/platform/temp-files/memory';
 import { SimServer } from '../server';
 import { deviceWorld, type DeviceWorld } from './world';
 
@@ -10,6 +11,8 @@ export interface BridgeKit {
   sim: SimServer;
   channel: SimulatedMethodChannel;
   permissions: SimulatedPermissions;
+  /** The platform's temporary files, which a firmware transfer reads. */
+  files: MemoryTempFiles;
   world(): DeviceWorld;
   /** POSTs a control endpoint under /__sim/ and gives its data. */
   control(name: string, body?: unknown): Promise<unknown>;
@@ -42,9 +45,10 @@ function textOf(e: unknown): string {
 export async function startBridgeKit(): Promise<BridgeKit> {
   const sim = new SimServer();
   const url = await sim.start();
-  const channel = new SimulatedMethodChannel({ simulatorUrl: () => url });
+  const files = new MemoryTempFiles();
+  const channel = new SimulatedMethodChannel({ simulatorUrl: () => url, files: () => files });
   const permissions = new SimulatedPermissions();
-  setPlatform({ ...createPlatform('memory'), deviceSdk: channel, permissions });
+  setPlatform({ ...createPlatform('memory'), deviceSdk: channel, permissions, tempFiles: files });
   const step = async (ms = 0) => {
     await channel.idle();
     await vi.advanceTimersByTimeAsync(ms * channel.timeFactor);
@@ -62,6 +66,7 @@ export async function startBridgeKit(): Promise<BridgeKit> {
     sim,
     channel,
     permissions,
+    files,
     world: () => deviceWorld(sim.state),
     control: async (name, body) => {
       const r = await fetch(`${url}/__sim/${name}`, { method: 'POST', body: JSON.stringify(body ?? {}) });

@@ -2,7 +2,7 @@ import type { DeviceFaults, Silence } from '../../src/platform/devicesdk/sim-wir
 import { fail, ok, type Envelope } from '../envelope';
 import { controlHooks } from '../control-hooks';
 import type { SimState } from '../state';
-import { connectTo, otaTo, scanFor, writeTo } from './behaviour';
+import { connectTo, otaDone, otaTo, scanFor, writeTo } from './behaviour';
 import { deviceWorld, type SimDevice } from './world';
 
 type Body = Record<string, unknown>;
@@ -27,6 +27,7 @@ export function readFaults(raw: unknown): DeviceFaults {
   if (typeof f.answerDelayMs === 'number' && f.answerDelayMs > 0) out.answerDelayMs = f.answerDelayMs;
   if (f.refuse === true) out.refuse = true;
   if (f.recordsAsText === true) out.recordsAsText = true;
+  if (typeof f.otaFailAt === 'number' && f.otaFailAt >= 0) out.otaFailAt = f.otaFailAt;
   return out;
 }
 
@@ -35,8 +36,16 @@ const hooks: Record<string, (state: SimState, body: Body) => Envelope> = {
   'devices/connect': (state, body) => ok(connectTo(deviceWorld(state), text(body.mac))),
   'devices/write': (state, body) => ok(writeTo(deviceWorld(state), text(body.mac), text(body.data), body.multi === true)),
   'devices/scan': (state, body) =>
-    ok(scanFor(deviceWorld(state), Number(body.deviceType ?? 0) || 0, typeof body.bindState === 'boolean' ? body.bindState : null)),
-  'devices/ota': (state, body) => ok(otaTo(deviceWorld(state), text(body.mac))),
+    ok(
+      scanFor(
+        deviceWorld(state),
+        Number(body.deviceType ?? 0) || 0,
+        typeof body.bindState === 'boolean' ? body.bindState : null,
+        body.scanOta === true,
+      ),
+    ),
+  'devices/ota': (state, body) => ok(otaTo(deviceWorld(state), text(body.mac), body.inOta === true)),
+  'devices/ota-done': (state, body) => ok(otaDone(deviceWorld(state), text(body.mac), body.inOta === true, text(body.version))),
 
   // Knobs and read-outs for tests and flows.
   'devices/list': (state) => ok(deviceWorld(state).devices),
@@ -46,11 +55,12 @@ const hooks: Record<string, (state: SimState, body: Body) => Envelope> = {
       d.faults = readFaults(body.faults);
       return ok(d);
     }),
-  /** {mac, online?, inRange?, bound?, rssi?, storedRecords?} (storedRecords: how many door-opening records a lock holds) */
+  /** {mac, online?, inRange?, bound?, rssi?, otaMode?, storedRecords?}; rssi null: reported without one; storedRecords: how many door-opening records a lock holds. */
   'devices/set': (state, body) =>
     withDevice(state, body, (d) => {
       for (const key of ['online', 'inRange', 'bound'] as const) if (typeof body[key] === 'boolean') d[key] = body[key];
-      if (typeof body.rssi === 'number') d.rssi = body.rssi;
+      if (typeof body.rssi === 'number' || body.rssi === null) d.rssi = body.rssi;
+      if (typeof body.otaMode === 'boolean') d.otaMode = body.otaMode;
       // A lock holding that many door-opening records, handed over by its "records" operation.
       if (typeof body.storedRecords === 'number' && body.storedRecords >= 0) {
         const at = Math.floor(Date.now() / 1000);

@@ -8,3 +8,9 @@ export function plainMac(mac: string): string | null {
 export function printedMac(plain: string): string {
   return (plain.match(/../g) ?? []).join(':').toLowerCase();
 }
+
+/** The MAC a device advertises in its firmware-upgrade mode: its own with the last byte one higher (FF → 00). */
+export function otaModeMac(plain: string): string {
+  const last = (parseInt(plain.slice(10), 16) + 1) & 0xff;
+  return plain.slice(0, 10) + last.toString(16).toUpperCase().padStart(2, '0');
+}

@@ -6,6 +6,7 @@ import { deviceWorld, type SimDevice } from './world';
 export const REPORT_PATHS = {
   instruct: '/dev/instruct/instruct_report',
   sync: '/dev/instruct/sync_instruct_report',
+  card: '/dev/instruct/card_report',
 } as const;
 
 /**
@@ -38,5 +39,11 @@ export function registerReports(router: Router): void {
     const device = deviceWorld(state).find(settled.message.mac);
     if (device) recordsReceivers.get(settled.message.op)?.(state, device, records.slice(1));
     return ok();
+  });
+  // A card reader's answer: the data is the server's reading of it; a refusal fails the report.
+  router.addOpen('POST', REPORT_PATHS.card, ({ form, state }) => {
+    const settled = deviceWorld(state).messages.settle(form.messageId ?? '', form.data ?? '');
+    if (!settled.ok) return fail(settled.text, REPORT_REFUSED_CODE);
+    return settled.outcome.success ? ok(settled.outcome) : fail('设备拒绝执行', REPORT_REFUSED_CODE);
   });
 }

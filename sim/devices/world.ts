@@ -23,8 +23,11 @@ export interface SimDevice {
   productId: number;
   /** Network module of a lock: 1 WIFI, 2 4G, null plain Bluetooth. */
   moduleType: number | null;
-  rssi: number;
+  /** Null: the layer reports the device without a signal strength. */
+  rssi: number | null;
   firmware: string;
+  /** Runs only its firmware-upgrade mode: it advertises another MAC and takes nothing but a firmware file. */
+  otaMode: boolean;
   /** The device's own state (a lock's open count, its battery…). */
   state: Record<string, unknown>;
   faults: DeviceFaults;
@@ -51,6 +54,7 @@ export class DeviceWorld {
       moduleType: null,
       rssi: -60,
       firmware: 'V1.0.0_100',
+      otaMode: false,
       state: {},
       faults: {},
       ...d,
@@ -83,6 +87,8 @@ export const SEEDED_DEVICES = {
   newLock: { id: 'lock-3', mac: 'D4E1A2B3C403' },
   gateway: { id: 'gw-1', mac: 'C0A0B0C0D001' },
   cardReader: { id: 'cr-1', mac: 'A0B1C2D3E401' },
+  /** A lock stuck in its firmware-upgrade mode; it advertises E8A1B2C3D410. */
+  brickedLock: { id: 'lock-9', mac: 'E8A1B2C3D40F' },
 } as const;
 
 export function seedDevices(world: DeviceWorld): void {
@@ -93,4 +99,5 @@ export function seedDevices(world: DeviceWorld): void {
   world.add({ ...s.newLock, kind: 'lock', name: 'BLE-LOCK', bound: false, productId: 2, rssi: -64, state: lockState() });
   world.add({ ...s.gateway, kind: 'gateway', name: '一楼网关', online: true, rssi: -58 });
   world.add({ ...s.cardReader, kind: 'cardReader', name: '前台发卡器', online: true, rssi: -45 });
+  world.add({ ...s.brickedLock, kind: 'lock', name: '故障门锁', productId: 12, rssi: -48, otaMode: true, firmware: 'V0.9.0_90', state: lockState() });
 }

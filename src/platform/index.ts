@@ -43,6 +43,9 @@ import type { AppInstaller } from './installer/types';
 import { BrowserSystemToast } from './system-toast/browser';
 import { SimulatedSystemToast } from './system-toast/simulated';
 import type { SystemToast } from './system-toast/types';
+import { BrowserTempFiles } from './temp-files/browser';
+import { MemoryTempFiles } from './temp-files/memory';
+import type { TempFiles } from './temp-files/types';
 import { BrowserVibrator } from './vibration/browser';
 import { SimulatedVibrator } from './vibration/simulated';
 import type { Vibrator } from './vibration/types';
@@ -69,6 +72,7 @@ export interface Platform {
   imageCache: ImageCache;
   webViews: WebViews;
   clipboard: Clipboard;
+  tempFiles: TempFiles;
 }
 
 /** "browser": a real browser as the phone; "sim": a browser with simulated devices; "memory": tests. */
@@ -82,6 +86,7 @@ export function platformKind(): PlatformKind {
 export function createPlatform(kind: PlatformKind): Platform {
   const inBrowser = kind !== 'memory';
   const simulated = kind !== 'browser';
+  const tempFiles = inBrowser ? new BrowserTempFiles() : new MemoryTempFiles();
   return {
     preferences: inBrowser ? new BrowserPreferenceStore() : new MemoryPreferenceStore(),
     secureStorage: inBrowser ? new BrowserSecureStorage() : new MemorySecureStorage(),
@@ -89,7 +94,9 @@ export function createPlatform(kind: PlatformKind): Platform {
     packageInfo: new BuildPackageInfo(),
     appCloser: inBrowser ? new BrowserAppCloser() : new SimulatedAppCloser(),
     // The simulated layer asks the simulator, which is the built-in server of simulated builds.
-    deviceSdk: simulated ? new SimulatedMethodChannel({ simulatorUrl: () => settings.defaultApiUrl }) : new HostMethodChannel(),
+    deviceSdk: simulated
+      ? new SimulatedMethodChannel({ simulatorUrl: () => settings.defaultApiUrl, files: () => tempFiles })
+      : new HostMethodChannel(),
     systemToast: inBrowser ? new BrowserSystemToast() : new SimulatedSystemToast(),
     uriLauncher: simulated ? new SimulatedUriLauncher() : new BrowserUriLauncher(),
     installer: simulated ? new SimulatedAppInstaller() : new BrowserAppInstaller(),
@@ -101,6 +108,7 @@ export function createPlatform(kind: PlatformKind): Platform {
     imageCache: inBrowser ? new SqliteImageCache() : new MemoryImageCache(),
     webViews: simulated ? new SimulatedWebViews() : new BrowserWebViews(),
     clipboard: simulated ? new SimulatedClipboard() : new BrowserClipboard(),
+    tempFiles,
   };
 }
 

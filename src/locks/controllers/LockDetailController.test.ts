@@ -169,7 +169,7 @@ describe('the detail load', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['without "lock_id"', {}, '参数错误'],
-    ['for an unknown lock', { lock_id: 'lock-9' }, '门锁不存在(404)'],
+    ['for an unknown lock', { lock_id: 'lock-none' }, '门锁不存在(404)'],
   ])('toasts and keeps its state %s', async (_label, args, text) => {
     const { c } = await detail(args);
     expect([toast(), c.locationText.value, c.isBound.value, c.lockEntity.value]).toEqual([text, '', true, null]);

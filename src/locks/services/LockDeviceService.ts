@@ -67,6 +67,12 @@ export class LockDeviceService {
     return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
   }
 
+  /** The firmware version the device reports over Bluetooth ("bleVersion"), undefined when it names none. */
+  async readLockFirmwareVersion(deviceId: string, mac: string): Promise<string | undefined> {
+    const instruction = await this.lockRepository.fetchHardwareInstruction(deviceId);
+    return resultEntry(await this.relay(instruction, mac), 'bleVersion', 'string');
+  }
+
   /** Resets (unbinds) a lock over Bluetooth through a server instruction. */
   async resetDevice(deviceId: string, mac: string): Promise<boolean | undefined> {
     const instruction = await this.lockRepository.fetchResetInstruction(deviceId);

@@ -1,3 +1,5 @@
+import type { FirmwareEntity } from '@/device_link/entities/FirmwareEntity';
+import type { InstructionEntity } from '@/net/entities/InstructionEntity';
 import { unwrap } from '@/net/repository-rule';
 import type { CardApiBase } from './CardApi';
 
@@ -8,5 +10,15 @@ export class CardRepository {
   /** Deletes a device record on the server alone; no `action` header. */
   deleteDevice(deviceId: string): Promise<true> {
     return unwrap.ack(this.api.deleteDevice({ deviceId }));
+  }
+
+  /** The firmware the server offers for a card reader. */
+  fetchCardReaderFirmware(deviceId: string): Promise<FirmwareEntity> {
+    return unwrap.object(this.api.fetchCardReaderFirmware({ deviceId }));
+  }
+
+  /** The card reader's hardware inquiry (its firmware version); no `action` header. */
+  fetchCardReaderHardwareInstruction(deviceId: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchCardReaderHardwareInstruction({ deviceId }));
   }
 }

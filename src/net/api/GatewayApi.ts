@@ -1,7 +1,17 @@
-import { defineClient } from '@/net/rest';
+import { GatewayVersionEntity } from '@/device_link/entities/GatewayVersionEntity';
+import { InstructionEntity } from '@/net/entities/InstructionEntity';
+import { base, data, defineClient, form, int, post, text } from '@/net/rest';
 
 /** Endpoints of the gateway and energy-meter area: one declaration per endpoint (see src/net/rest/endpoint.ts). */
-export const gatewayEndpoints = {};
+export const gatewayEndpoints = {
+  checkGatewayUpdates: post('/api/client/device/gateway/check_for_updates', { body: form({ deviceId: text }), answer: data(GatewayVersionEntity) }),
+  upgradeGateway: post('/api/client/device/gateway/gateway_upgrade', { body: form({ deviceMac: text }), answer: base }),
+  fetchGatewayHardwareInstruction: post('/dev/device/lock/instruct/inquire/hardware', {
+    headers: { action: int },
+    body: form({ deviceId: text }),
+    answer: data(InstructionEntity),
+  }),
+};
 
 /** Registered under this type; repositories and fakes depend on it. */
 export abstract class GatewayApiBase extends defineClient(gatewayEndpoints) {}

@@ -1,6 +1,24 @@
+import type { GatewayVersionEntity } from '@/device_link/entities/GatewayVersionEntity';
+import type { InstructionEntity } from '@/net/entities/InstructionEntity';
+import { unwrap } from '@/net/repository-rule';
 import type { GatewayApiBase } from './GatewayApi';
 
 /** Unwraps the gateway and energy-meter envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
 export class GatewayRepository {
   constructor(readonly api: GatewayApiBase) {}
+
+  /** The versions of a gateway's two modules; an answer without data gives undefined. */
+  checkGatewayUpdates(deviceId: string): Promise<GatewayVersionEntity | undefined> {
+    return unwrap.optional(this.api.checkGatewayUpdates({ deviceId }));
+  }
+
+  /** Asks the server to upgrade a gateway's network module itself; nothing is transferred by the app. */
+  upgradeGateway(deviceMac: string): Promise<true> {
+    return unwrap.ack(this.api.upgradeGateway({ deviceMac }));
+  }
+
+  /** The gateway's hardware inquiry (its Bluetooth firmware version), relayed by Bluetooth: `action` 1. */
+  fetchGatewayHardwareInstruction(deviceId: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchGatewayHardwareInstruction({ action: 1, deviceId }));
+  }
 }

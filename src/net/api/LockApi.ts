@@ -1,3 +1,4 @@
+import { FirmwareEntity } from '@/device_link/entities/FirmwareEntity';
 import { LockAlarmEntity } from '@/locks/entities/LockAlarmEntity';
 import { OfflinePasswordEntity } from '@/keys/entities/OfflinePasswordEntity';
 import { LockEntity } from '@/locks/entities/LockEntity';
@@ -89,6 +90,15 @@ export const lockEndpoints = {
       repeatValue: optional(text),
       validPeriod: optional(text),
     }),
+    answer: data(InstructionEntity),
+  }),
+  fetchReplaceFirmware: post('/api/client/device/replace_firmware', {
+    body: form({ deviceId: optional(text), deviceMac: optional(text), firmwareType: optional(int) }),
+    answer: data(FirmwareEntity),
+  }),
+  fetchHardwareInstruction: post('/dev/device/lock/instruct/inquire/hardware', {
+    headers: { action: int },
+    body: form({ deviceId: text }),
     answer: data(InstructionEntity),
   }),
 };

@@ -1,3 +1,4 @@
+import type { FirmwareEntity } from '@/device_link/entities/FirmwareEntity';
 import type { LockAlarmEntity } from '@/locks/entities/LockAlarmEntity';
 import type { OfflinePasswordEntity } from '@/keys/entities/OfflinePasswordEntity';
 import type { LockKeyAdd, LockKeyEdit } from '@/keys/entities/key-requests';
@@ -144,5 +145,18 @@ export class LockRepository {
         validPeriod: key.dailyWindow,
       }),
     );
+  }
+
+  /**
+   * The firmware the server offers for a device, by id or by MAC; `firmwareType` 1 asks for its
+   * Bluetooth module's, 2 for its WiFi module's. Absent fields are left out of the form.
+   */
+  fetchReplaceFirmware(query: { deviceId?: string; deviceMac?: string; firmwareType?: 1 | 2 }): Promise<FirmwareEntity> {
+    return unwrap.object(this.api.fetchReplaceFirmware(query));
+  }
+
+  /** The device's hardware inquiry (its firmware version), relayed by Bluetooth: `action` 1. */
+  fetchHardwareInstruction(deviceId: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchHardwareInstruction({ action: 1, deviceId }));
   }
 }

@@ -1,4 +1,5 @@
-import type { ConnectDecision, OtaDecision, ScanDecision, WriteDecision } from './sim-wire';
+import { simFirmwareVersion } from './sim-firmware';
+import type { ConnectDecision, OtaDecision, OtaDone, ScanDecision, WriteDecision } from './sim-wire';
 
 /** Base timings of the simulated Bluetooth layer, in milliseconds before the time factor. */
 export const SIM_TIMING = {
@@ -18,6 +19,8 @@ export const SIM_TEXTS = {
   cancelled: '连接已取消',
   timeout: '蓝牙响应超时',
   otaStatus: '正在升级',
+  otaNoFile: '升级文件不存在',
+  otaBadFile: '升级文件无法识别',
   badMac: (mac: unknown) => `MAC 格式不对：${String(mac)}（应为大写、冒号分隔的字节对，如 AA:BB:CC:DD:EE:FF）`,
   badArgument: (method: string, key: string) => `${method} 的参数 ${key} 不对`,
   unreachable: (e: unknown) => `模拟器不可达：${e instanceof Error ? e.message : String(e)}`,
@@ -33,6 +36,8 @@ export interface BluetoothHost {
   cancel(group: TimerGroup): void;
   track(work: () => Promise<void>): void;
   ask<T>(name: string, body: Record<string, unknown>): Promise<T>;
+  /** A file of the app's temporary-files directory, or null. */
+  readFile(path: string): Promise<Uint8Array | null>;
 }
 
 type Args = Record<string, unknown> | undefined;
@@ -230,29 +235,58 @@ export class SimulatedBluetooth {
     return 'ok';
   }
 
+  /**
+   * Reads the file the app handed over, asks the device world whether the device takes it, reports
+   * progress on timers and, at the end, lets the device take the file's version.
+   */
   private startOta(args: Args): string {
     const m = 'startPhyOta';
     // The recovery page hands over the MAC as the device printed it, so any text goes here.
     const mac = arg<string>(args, m, 'mac', isText);
-    arg<string>(args, m, 'file_path', isText);
-    arg<boolean>(args, m, 'in_ota', isBool);
+    const filePath = arg<string>(args, m, 'file_path', isText);
+    const inOta = arg<boolean>(args, m, 'in_ota', isBool);
     const h = this.host;
     h.cancel('ota');
     const id = ++this.otaId;
+    const live = () => id === this.otaId;
+    const fail = (text: string) => h.after(0, () => h.emit('onPhyOtaFail', text), 'ota');
     h.track(async () => {
+      let version: string | null = null;
       let d: OtaDecision;
       try {
-        d = await h.ask<OtaDecision>('ota', { mac });
+        const file = await h.readFile(filePath);
+        version = file && simFirmwareVersion(file);
+        if (!file) d = { ok: false, text: SIM_TEXTS.otaNoFile };
+        else if (version === null) d = { ok: false, text: SIM_TEXTS.otaBadFile };
+        else d = await h.ask<OtaDecision>('ota', { mac, inOta, version });
       } catch (e) {
         d = { ok: false, text: SIM_TEXTS.unreachable(e) };
       }
-      if (id !== this.otaId) return;
-      if (!d.ok) return h.after(0, () => h.emit('onPhyOtaFail', d.text), 'ota');
+      if (!live()) return;
+      if (!d.ok) return fail(d.text);
       h.after(0, () => h.emit('onPhyOtaStarted', null), 'ota');
       h.after(0, () => h.emit('onOtaStatusChange', SIM_TEXTS.otaStatus), 'ota');
       const steps = [0, 25, 50, 75, 100];
-      steps.forEach((p, i) => h.after((i + 1) * SIM_TIMING.otaStepMs, () => h.emit('onPhyOtaProcess', p), 'ota'));
-      h.after((steps.length + 1) * SIM_TIMING.otaStepMs, () => h.emit('onPhyOtaFinished', null), 'ota');
+      const at = (i: number) => (i + 1) * SIM_TIMING.otaStepMs;
+      for (const [i, p] of steps.entries()) {
+        if (d.failAt && p >= d.failAt.percent) {
+          const text = d.failAt.text;
+          return h.after(at(i), () => h.emit('onPhyOtaFail', text), 'ota');
+        }
+        h.after(at(i), () => h.emit('onPhyOtaProcess', p), 'ota');
+      }
+      const finish = async () => {
+        let done: OtaDone;
+        try {
+          done = await h.ask<OtaDone>('ota-done', { mac, inOta, version });
+        } catch (e) {
+          done = { ok: false, text: SIM_TEXTS.unreachable(e) };
+        }
+        if (!live()) return;
+        if (done.ok) h.emit('onPhyOtaFinished', null);
+        else h.emit('onPhyOtaFail', done.text);
+      };
+      h.after(at(steps.length), () => h.track(finish), 'ota');
     });
     return 'ok';
   }

@@ -22,6 +22,8 @@ export interface DeviceFaults {
   refuse?: boolean;
   /** The layer passes a multi-packet answer as a text holding a JSON array instead of a list. */
   recordsAsText?: boolean;
+  /** A firmware transfer to the device fails once it reaches this percent. */
+  otaFailAt?: number;
 }
 
 /** "devices/connect" {mac} */
@@ -37,5 +39,8 @@ export type WriteDecision =
 /** "devices/scan" {deviceType, bindState, scanOta}: the devices in range as the layer reports them. */
 export type ScanDecision = { ok: true; devices: Array<Record<string, unknown>> } | { ok: false; text: string };
 
-/** "devices/ota" {mac} */
-export type OtaDecision = { ok: true } | { ok: false; text: string };
+/** "devices/ota" {mac, inOta, version}: whether the transfer runs, and the percent at which it breaks off. */
+export type OtaDecision = { ok: true; failAt?: { percent: number; text: string } } | { ok: false; text: string };
+
+/** "devices/ota-done" {mac, inOta, version}: the device took the file and runs its version. */
+export type OtaDone = { ok: true } | { ok: false; text: string };

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { decodeAnswer } from '../../../sim/devices/instruction';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
+import { simFirmwareFile } from './sim-firmware';
 import type { DeviceFaults } from './sim-wire';
 import { SIM_TEXTS } from './sim-bluetooth';
 
@@ -24,6 +25,7 @@ beforeEach(() => {
   kit.sim.reset();
   kit.channel.reset();
   kit.channel.timeFactor = 1;
+  kit.files.files.clear();
   heard = [];
   kit.channel.setMethodCallHandler((method, args) => {
     heard.push([method, args]);
@@ -225,25 +227,76 @@ describe('simulated Bluetooth layer: scans and firmware', () => {
     expect(heard).toEqual([['onScanStarted', true], ['onScanFail', '蓝牙未打开']]);
   });
 
-  it('transfers firmware with progress, stops on stopPhyOta, and fails for an unknown device', async () => {
-    const ota = (mac: string) => call('startPhyOta', { in_ota: false, mac, file_path: '/tmp/lock_v3.bin' });
+  const FILE = '/data/temp/lock_v3.bin';
+  const ota = (mac: string, inOta = false, path = FILE) => call('startPhyOta', { in_ota: inOta, mac, file_path: path });
+  const progress = (...percents: number[]) => percents.map((p): [string, unknown] => ['onPhyOtaProcess', p]);
+  const firmwareOf = (mac: string) => kit.world().find(mac)!.firmware;
+
+  it('transfers a file with progress and the device runs its version afterwards; stopPhyOta stops it', async () => {
+    await kit.files.write(FILE, simFirmwareFile('L1_V1.1.0_110'));
     await ota(LOCK_MAC);
-    await kit.step(2400);
+    await kit.step(2399);
+    expect(firmwareOf(LOCK.mac)).toBe('V1.0.0_100');
+    await kit.step(1);
     expect(heard).toEqual([
       ['onPhyOtaStarted', null],
       ['onOtaStatusChange', SIM_TEXTS.otaStatus],
-      ...[0, 25, 50, 75, 100].map((p): [string, unknown] => ['onPhyOtaProcess', p]),
+      ...progress(0, 25, 50, 75, 100),
       ['onPhyOtaFinished', null],
     ]);
+    expect(firmwareOf(LOCK.mac)).toBe('L1_V1.1.0_110');
     heard = [];
+    await kit.files.write(FILE, simFirmwareFile('L1_V1.2.0_120'));
     await ota(LOCK_MAC);
     await kit.step(900);
     await call('stopPhyOta');
     await kit.step(5000);
     expect(names()).toEqual(['onPhyOtaStarted', 'onOtaStatusChange', 'onPhyOtaProcess', 'onPhyOtaProcess']);
-    heard = [];
-    await ota('112233445566');
+    expect(firmwareOf(LOCK.mac)).toBe('L1_V1.1.0_110');
+  });
+
+  it("breaks off at the percent of the device's knob, and the device keeps its version", async () => {
+    await kit.files.write(FILE, simFirmwareFile('L1_V1.1.0_110'));
+    await fault({ otaFailAt: 50 });
+    await ota(LOCK_MAC);
+    await kit.step(5000);
+    expect(heard.slice(2)).toEqual([...progress(0, 25), ['onPhyOtaFail', '升级失败，设备连接已断开']]);
+    expect(firmwareOf(LOCK.mac)).toBe('V1.0.0_100');
+  });
+
+  it.each<[string, () => Promise<unknown>, string, boolean?]>([
+    ['no file at the path', () => Promise.resolve(), SIM_TEXTS.otaNoFile],
+    ['a file of another kind', () => kit.files.write(FILE, new TextEncoder().encode('not firmware\n')), SIM_TEXTS.otaBadFile],
+    ['an unknown device', () => kit.files.write(FILE, simFirmwareFile('X_1')), '升级失败，未找到设备', true],
+  ])('fails at once for %s', async (_label, arrange, text, unknown) => {
+    await arrange();
+    await ota(unknown ? '11:22:33:44:55:66' : LOCK_MAC);
+    await kit.step(0);
+    expect(heard).toEqual([['onPhyOtaFail', text]]);
+  });
+
+  it('reaches a device in its firmware-upgrade mode only at its upgrade MAC with in_ota, which ends that mode', async () => {
+    const bricked = SEEDED_DEVICES.brickedLock;
+    await kit.files.write(FILE, simFirmwareFile('L1_V1.1.0_110'));
+    await ota('E8:A1:B2:C3:D4:0F', true);
     await kit.step(0);
     expect(heard).toEqual([['onPhyOtaFail', '升级失败，未找到设备']]);
+    heard = [];
+    await ota('E8:A1:B2:C3:D4:10', true);
+    await kit.step(2400);
+    expect(names().at(-1)).toBe('onPhyOtaFinished');
+    expect([firmwareOf(bricked.mac), kit.world().find(bricked.mac)!.otaMode]).toEqual(['L1_V1.1.0_110', false]);
+  });
+
+  it('reports a device in its firmware-upgrade mode only in a firmware scan, at its upgrade MAC without a product', async () => {
+    await scan({ scanOta: true, timeOut: 3 });
+    await kit.step(3000);
+    const reports = heard.filter(([m]) => m === 'onScanning').map(([, json]) => JSON.parse(json as string) as Record<string, unknown>);
+    expect(reports.find((r) => r.shortMac === 'E8A1B2C3D410')).toMatchObject({ mac: 'e8:a1:b2:c3:d4:10', productId: 0, deviceType: 1 });
+    expect(reports.map((r) => r.shortMac)).toContain(LOCK.mac);
+    heard = [];
+    await scan({ timeOut: 3 });
+    await kit.step(3000);
+    expect(reported()).not.toContain('E8A1B2C3D410');
   });
 });

@@ -1,4 +1,5 @@
 import { SimulatedBluetooth, type BluetoothHost, type TimerGroup } from './sim-bluetooth';
+import type { TempFiles } from '../temp-files/types';
 import type { MethodCallHandler, MethodChannel } from './types';
 import { DEVICE_SDK_CHANNEL } from './types';
 
@@ -23,6 +24,8 @@ export interface SimulatedChannelOptions {
   simulatorUrl?: () => string;
   /** Scales every delay of the simulated layer (0.01 in tests that run on real timers). */
   timeFactor?: number;
+  /** The app's temporary files, where a firmware transfer reads its file. */
+  files?: () => TempFiles;
 }
 
 /**
@@ -44,9 +47,11 @@ export class SimulatedMethodChannel implements MethodChannel {
   private readonly timers = new Map<ReturnType<typeof setTimeout>, TimerGroup>();
   private readonly work = new Set<Promise<void>>();
   private readonly simulatorUrl: () => string;
+  private readonly files: (() => TempFiles) | undefined;
 
   constructor(options: SimulatedChannelOptions = {}) {
     this.simulatorUrl = options.simulatorUrl ?? (() => '');
+    this.files = options.files;
     this.timeFactor = options.timeFactor ?? 1;
     this.methods.set('init', () => Promise.resolve('ok'));
     this.bluetooth = new SimulatedBluetooth(this.host());
@@ -148,6 +153,7 @@ export class SimulatedMethodChannel implements MethodChannel {
         if (!envelope.success) throw new Error(envelope.message ?? `HTTP ${r.status}`);
         return envelope.data as T;
       },
+      readFile: async (path) => (this.files ? this.files().read(path) : null),
     };
   }
 }

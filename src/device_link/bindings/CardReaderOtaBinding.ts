@@ -1,0 +1,24 @@
+import { navigator } from '@/app/navigation';
+import { CardReaderDeviceService } from '@/cards/services/CardReaderDeviceService';
+import type { Binding, Registrar } from '@/framework/routes';
+import { CardRepository } from '@/net/api/CardRepository';
+import { routeNav } from '@/property/controllers/page-nav';
+import { CardReaderOtaController } from '../controllers/CardReaderOtaController';
+import { downloadFirmwareFile } from '../services/firmware-download';
+
+export class CardReaderOtaBinding implements Binding {
+  readonly controller = CardReaderOtaController;
+  dependencies(r: Registrar): void {
+    r.lazyPut(
+      CardReaderOtaController,
+      () =>
+        new CardReaderOtaController(
+          r.registry.find(CardReaderDeviceService),
+          r.registry.find(CardRepository),
+          routeNav(navigator, r.tag),
+          downloadFirmwareFile,
+          r.args,
+        ),
+    );
+  }
+}

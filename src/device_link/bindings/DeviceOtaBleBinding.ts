@@ -1,0 +1,24 @@
+import { navigator } from '@/app/navigation';
+import type { Binding, Registrar } from '@/framework/routes';
+import { LockDeviceService } from '@/locks/services/LockDeviceService';
+import { LockRepository } from '@/net/api/LockRepository';
+import { routeNav } from '@/property/controllers/page-nav';
+import { DeviceOtaBleController } from '../controllers/DeviceOtaBleController';
+import { downloadFirmwareFile } from '../services/firmware-download';
+
+export class DeviceOtaBleBinding implements Binding {
+  readonly controller = DeviceOtaBleController;
+  dependencies(r: Registrar): void {
+    r.lazyPut(
+      DeviceOtaBleController,
+      () =>
+        new DeviceOtaBleController(
+          r.registry.find(LockDeviceService),
+          r.registry.find(LockRepository),
+          routeNav(navigator, r.tag),
+          downloadFirmwareFile,
+          r.args,
+        ),
+    );
+  }
+}

@@ -1,0 +1,34 @@
+import type { LockDeviceService } from '@/locks/services/LockDeviceService';
+import type { LockRepository } from '@/net/api/LockRepository';
+import type { PageNav } from '@/property/controllers/page-nav';
+import type { FirmwareEntity } from '../entities/FirmwareEntity';
+import { firmwareFileName, type FirmwareDownloader } from '../services/firmware-download';
+import { VersionCheckingOtaController } from './firmware-pages';
+
+/**
+ * "/device/ota/ble": the firmware of a lock, or of a device sharing the lock's menu (door access,
+ * elevator control). Arguments "device_id" and "device_mac".
+ */
+export class DeviceOtaBleController extends VersionCheckingOtaController {
+  constructor(
+    private readonly lockService: LockDeviceService,
+    private readonly lockRepository: LockRepository,
+    nav: PageNav,
+    download: FirmwareDownloader,
+    args: unknown,
+  ) {
+    super(nav, download, args);
+  }
+
+  protected readVersion(deviceId: string, mac: string): Promise<string | undefined> {
+    return this.lockService.readLockFirmwareVersion(deviceId, mac);
+  }
+
+  protected queryFirmware(deviceId: string): Promise<FirmwareEntity> {
+    return this.lockRepository.fetchReplaceFirmware({ deviceId });
+  }
+
+  protected fileName(firmware: FirmwareEntity): string {
+    return firmwareFileName(firmware.downloadUrl);
+  }
+}

@@ -1,0 +1,34 @@
+import type { LockRepository } from '@/net/api/LockRepository';
+import type { PageNav } from '@/property/controllers/page-nav';
+import type { FirmwareEntity } from '../entities/FirmwareEntity';
+import type { FirmwareDownloader } from '../services/firmware-download';
+import { OTA_TEXTS } from './FirmwareOtaController';
+import { QueryAtOpenOtaController } from './firmware-pages';
+import { GATEWAY_FIRMWARE_NAME } from './GatewayBleOtaController';
+
+/**
+ * "/gateway/ble2_ota": a two-module gateway's second Bluetooth module. The firmware is asked for by
+ * the gateway's id when the page is ready; every press updates (again, after a success).
+ */
+export class GatewayBle2OtaController extends QueryAtOpenOtaController {
+  constructor(
+    private readonly lockRepository: LockRepository,
+    nav: PageNav,
+    download: FirmwareDownloader,
+    args: unknown,
+  ) {
+    super(nav, download, args);
+  }
+
+  press(): void {
+    void this.downloadFirmware();
+  }
+
+  protected queryFirmware(): Promise<FirmwareEntity> | string {
+    return this.deviceId ? this.lockRepository.fetchReplaceFirmware({ deviceId: this.deviceId }) : OTA_TEXTS.noDeviceId;
+  }
+
+  protected fileName(): string {
+    return GATEWAY_FIRMWARE_NAME;
+  }
+}
