@@ -4,6 +4,7 @@ import type { SimState } from '../state';
 import { accountArea } from './account';
 import { appArea } from './app';
 import { lockArea } from './lock';
+import { lockConfigArea } from './lock-config';
 import { propertyArea } from './property';
 import { propertyBoardsArea } from './property-boards';
 import { propertyRoomsArea } from './property-rooms';
@@ -15,4 +16,4 @@ export interface SimArea {
 }
 
 /** Every area the simulator serves; each later area adds itself here. */
-export const areas: SimArea[] = [appArea, accountArea, deviceWorldArea, lockArea, propertyArea, propertyRoomsArea, propertyBoardsArea];
+export const areas: SimArea[] = [appArea, accountArea, deviceWorldArea, lockArea, lockConfigArea, propertyArea, propertyRoomsArea, propertyBoardsArea];

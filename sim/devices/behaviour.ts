@@ -1,5 +1,6 @@
 import type { ConnectDecision, OtaDecision, ScanDecision, WriteDecision } from '../../src/platform/devicesdk/sim-wire';
 import { decodeInstruction, encodeAnswer, FormatError, type DeviceAnswer, type Instruction } from './instruction';
+import { lockSettingOperations } from './lock-behaviour';
 import { printedMac } from './mac';
 import { DEVICE_TYPE, type DeviceKind, type DeviceWorld, type SimDevice } from './world';
 
@@ -27,6 +28,7 @@ export const operations: Record<DeviceKind, Record<string, Operation>> = {
       return done();
     },
     battery: (d) => done({ electricity: d.state.electricity ?? 0 }),
+    ...lockSettingOperations,
   },
   gateway: { ...common },
   cardReader: { ...common },

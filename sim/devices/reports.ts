@@ -1,5 +1,7 @@
 import { fail, ok } from '../envelope';
 import type { Router } from '../router';
+import type { SimState } from '../state';
+import type { IssuedMessage } from './messages';
 import { deviceWorld } from './world';
 
 export const REPORT_PATHS = {
@@ -10,6 +12,14 @@ export const REPORT_PATHS = {
 /** A report the server cannot settle (unknown or spent id, an answer that does not fit). */
 export const REPORT_REFUSED_CODE = 1002;
 
+/** What the server records once a device has carried an instruction out (a lock's new place…), by operation. */
+export const settledEffects = new Map<string, (state: SimState, message: IssuedMessage) => void>();
+
+/** Runs the server's side of a carried-out instruction, reported or delivered remotely. */
+export function applySettled(state: SimState, message: IssuedMessage): void {
+  settledEffects.get(message.op)?.(state, message);
+}
+
 /**
  * The instruction reports: the IoT server's side, so no token. The answer is checked against the
  * message it was issued under and the outcome (a refusal included) is the data of the envelope.
@@ -17,7 +27,9 @@ export const REPORT_REFUSED_CODE = 1002;
 export function registerReports(router: Router): void {
   router.addOpen('POST', REPORT_PATHS.instruct, ({ form, state }) => {
     const settled = deviceWorld(state).messages.settle(form.messageId ?? '', form.data ?? '');
-    return settled.ok ? ok(settled.outcome) : fail(settled.text, REPORT_REFUSED_CODE);
+    if (!settled.ok) return fail(settled.text, REPORT_REFUSED_CODE);
+    if (settled.outcome.success) applySettled(state, settled.message);
+    return ok(settled.outcome);
   });
   // The devices answer a multi-packet write with their answer document as the first record.
   router.addOpen('POST', REPORT_PATHS.sync, ({ body, state }) => {
@@ -26,6 +38,8 @@ export function registerReports(router: Router): void {
     if (typeof b.messageId !== 'string' || records.length === 0) return fail('上报内容不完整', 400);
     const settled = deviceWorld(state).messages.settle(b.messageId, records[0]);
     if (!settled.ok) return fail(settled.text, REPORT_REFUSED_CODE);
-    return settled.outcome.success ? ok() : fail('设备拒绝执行', REPORT_REFUSED_CODE);
+    if (!settled.outcome.success) return fail('设备拒绝执行', REPORT_REFUSED_CODE);
+    applySettled(state, settled.message);
+    return ok();
   });
 }
