@@ -27,7 +27,8 @@ export const operations: Record<DeviceKind, Record<string, Operation>> = {
       d.state.lastOpenedAt = Date.now();
       return done();
     },
-    battery: (d) => done({ electricity: d.state.electricity ?? 0 }),
+    // A lock that cannot read its battery answers without a level.
+    battery: (d) => done(typeof d.state.electricity === 'number' ? { electricity: d.state.electricity } : {}),
     ...lockSettingOperations,
   },
   gateway: { ...common },
