@@ -199,9 +199,14 @@ describe('lock settings', () => {
     expect(settings().voice).toBe('100');
   });
 
-  it('fails remotely with the envelope text while the lock is offline', async () => {
+  it.each<[string, { refuse?: boolean }, boolean, string]>([
+    ['the lock is offline', {}, false, '门锁不在线(1001)'],
+    ['the lock refuses', { refuse: true }, true, '门锁拒绝执行(1003)'],
+  ])('fails remotely with the envelope text when %s', async (_label, faults, online, text) => {
     const lock = SEEDED_DEVICES.offlineLock;
-    expect((await kit.settle(service.setNormallyOpen(lock.id, lock.mac, true, true))).error).toBe('门锁不在线(1001)');
+    await kit.control('devices/fault', { mac: lock.mac, faults });
+    await kit.control('devices/set', { mac: lock.mac, online });
+    expect((await kit.settle(service.setNormallyOpen(lock.id, lock.mac, true, true))).error).toBe(text);
     expect(settings(lock.mac).normallyOpen).toBe('false');
   });
 
