@@ -62,7 +62,7 @@ export class LockDetailController extends Controller {
   isOnline = false;
   /** The route's own arguments, handed on by the menu as they came. */
   protected rawArgs: Record<string, unknown> = {};
-  /** A binding, unbinding or deletion runs: a second one waits for its end. */
+  /** A binding, unbinding or deletion runs: another one is ignored until it has ended. */
   private placeBusy = false;
   /** From the tap until the button is idle again: a second tap before "onStartConnect" must not connect twice. */
   private bleBusy = false;
