@@ -4,6 +4,9 @@ import { settings } from '@/app/settings';
 import { DeviceInstructionService, POLL_MS } from '@/device_link/services/DeviceInstructionService';
 import { BleOpenState, LockDetailController } from '@/locks/controllers/LockDetailController';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
+import { LockNavDouble } from '@/locks/testing/lock-nav-double';
+import { CardApi } from '@/net/api/CardApi';
+import { CardRepository } from '@/net/api/CardRepository';
 import { ElevatorApi } from '@/net/api/ElevatorApi';
 import { ElevatorRepository } from '@/net/api/ElevatorRepository';
 import { LockApi } from '@/net/api/LockApi';
@@ -35,13 +38,14 @@ export async function measure(runs: number): Promise<{ total: number[]; work: nu
   const report = relay.reportInstruction.bind(relay);
   relay.reportInstruction = (id, data) => report(id, data).finally(() => (reportedAt = performance.now()));
   const service = new LockDeviceService(repo, new ElevatorRepository(new ElevatorApi(http, url)), relay);
+  const cards = new CardRepository(new CardApi(http, url));
 
   const total: number[] = [];
   const work: number[] = [];
   const lag: number[] = [];
   // The first runs warm the HTTP connections and the JIT; they are not counted.
   for (let i = -3; i < runs; i++) {
-    const c = new LockDetailController(service, repo, bus, new SimulatedVibrator(), { lock_id: SEEDED_DEVICES.onlineLock.id });
+    const c = new LockDetailController(service, repo, cards, bus, new SimulatedVibrator(), new LockNavDouble(), { lock_id: SEEDED_DEVICES.onlineLock.id });
     c.onInit();
     await c.loadLockDetail();
     const opened = new Promise<number>((resolve) => {

@@ -13,7 +13,7 @@ async function lockList(page: Page, sim: SimHandle) {
   await shell.getByText('我的', { exact: true }).last().click();
   await shell.getByText('设备管理', { exact: true }).click();
   const manage = topPage(page, 'DeviceManagePage');
-  await expect(manage.getByTestId('LockListItem')).toHaveCount(3);
+  await expect(manage.getByTestId('LockListItem')).toHaveCount(4);
   return manage;
 }
 

@@ -9,6 +9,7 @@ import { lockArea } from './lock';
 import { lockLogsArea } from './lock-logs';
 import { offlinePasswordsArea } from './offline-passwords';
 import { lockKeysArea } from './lock-keys';
+import { lockConfigArea } from './lock-config';
 import { propertyArea } from './property';
 import { propertyBoardsArea } from './property-boards';
 import { propertyRoomsArea } from './property-rooms';
@@ -25,6 +26,7 @@ export const areas: SimArea[] = [
   accountArea,
   deviceWorldArea,
   lockArea,
+  lockConfigArea,
   propertyArea,
   propertyRoomsArea,
   propertyBoardsArea,

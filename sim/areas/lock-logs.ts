@@ -1,5 +1,5 @@
 import { decodeDoc, FormatError } from '../devices/instruction';
-import { recordsReceivers } from '../devices/reports';
+import { settledEffects } from '../devices/reports';
 import { deviceWorld, SEEDED_DEVICES, type SimDevice } from '../devices/world';
 import { page } from '../envelope';
 import type { SimState } from '../state';
@@ -162,7 +162,10 @@ const intOf = (v: string | null | undefined, fallback: number) => {
 /** A lock's opening log, the open records and alarms of all locks, and fetching the records still in a lock. */
 export const lockLogsArea: SimArea = {
   register(router) {
-    recordsReceivers.set('records', receiveLogs);
+    settledEffects.set('records', (state, message, records) => {
+      const device = deviceWorld(state).find(message.mac);
+      if (device) receiveLogs(state, device, records);
+    });
     router.add('GET', '/api/devicelocklog', ({ query, state }) => {
       const deviceId = query.get('deviceId');
       const rows = lockLogBook(state).logs.filter((l) => l.deviceId === deviceId);

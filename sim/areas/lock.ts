@@ -1,11 +1,12 @@
 import { controlHooks } from '../control-hooks';
 import { perform } from '../devices/behaviour';
-import { recordsReceivers } from '../devices/reports';
+import { applySettled } from '../devices/reports';
 import { deviceWorld, SEEDED_DEVICES, type SimDevice } from '../devices/world';
 import { fail, ok, page } from '../envelope';
 import type { RequestContext } from '../router';
 import type { SimState } from '../state';
 import type { SimArea } from './index';
+import { propertyData } from './property-data';
 
 /** Where a lock is bound, as the server keeps it. */
 export interface Place {
@@ -18,7 +19,7 @@ export interface Place {
 }
 
 /** The server's part of a lock record; the device world holds the rest (MAC, battery, online…). */
-interface LockRecord {
+export interface LockRecord {
   deviceLockId: string;
   deviceId: string;
   brandId: string;
@@ -35,6 +36,8 @@ export const LOCK_TEXTS = {
   noLock: '门锁不存在',
   offline: '门锁不在线',
   refused: '开锁失败',
+  /** A remote setting the lock would not take. */
+  settingRefused: '门锁拒绝执行',
   badAction: 'action 参数错误',
 } as const;
 
@@ -49,10 +52,25 @@ function seedRecords(): LockRecord[] {
     { ...base, deviceLockId: 'dl-1', deviceId: SEEDED_DEVICES.onlineLock.id, moduleType: 30, place: { ...floor1, roomId: 'r-101', roomNo: '101' } },
     { ...base, deviceLockId: 'dl-2', deviceId: SEEDED_DEVICES.offlineLock.id, moduleType: null, place: { ...floor1, roomId: 'r-102', roomNo: '102' } },
     { ...base, deviceLockId: 'dl-3', deviceId: SEEDED_DEVICES.newLock.id, brandId: '2', moduleType: null, place: {}, funcs: ['ble', 'password'] },
+    {
+      ...base,
+      deviceLockId: 'dl-4',
+      deviceId: SEEDED_DEVICES.faceLock.id,
+      brandId: '3',
+      brandName: '人脸锁',
+      moduleType: 99,
+      place: { ...building, floorId: 'f-2', floorName: '2层' },
+      funcs: ['ble', 'card', 'face'],
+    },
   ];
 }
 
 const records = (state: SimState) => state.area('locks', seedRecords);
+
+/** The rooms that held a lock no longer do (it was reset or deleted), so a room picker offers them again. */
+export function releaseRooms(state: SimState, deviceId: string | undefined): void {
+  for (const room of propertyData(state).rooms) if (room.deviceId === deviceId) room.deviceId = null;
+}
 
 function lockJson(record: LockRecord, device: SimDevice): Record<string, unknown> {
   const json: Record<string, unknown> = {
@@ -81,7 +99,7 @@ function lockJson(record: LockRecord, device: SimDevice): Record<string, unknown
   return { ...json, ...record.overrides };
 }
 
-function find(state: SimState, deviceId: string | undefined): { record: LockRecord; device: SimDevice } | undefined {
+export function findLock(state: SimState, deviceId: string | undefined): { record: LockRecord; device: SimDevice } | undefined {
   const record = records(state).find((r) => r.deviceId === deviceId);
   const device = record && deviceWorld(state).byId(record.deviceId);
   return record && device ? { record, device } : undefined;
@@ -89,25 +107,29 @@ function find(state: SimState, deviceId: string | undefined): { record: LockReco
 
 /** Where the lock is bound now ({} for a lock that was reset), or undefined for a lock the server does not know. */
 export function lockPlaceOf(state: SimState, deviceId: string | undefined): Place | undefined {
-  const lock = find(state, deviceId);
+  const lock = findLock(state, deviceId);
   return lock && (lock.device.bound ? lock.record.place : {});
 }
 
-/** Issues an instruction for a lock; `action` 2 delivers it at once, which needs the lock online. */
-export function instruction(ctx: RequestContext, op: string, remoteAllowed: boolean) {
+/**
+ * Issues an instruction for a lock; `action` 2 delivers it at once, which needs the lock online, and
+ * the server then records its effect as it would after a report.
+ */
+export function instruction(ctx: RequestContext, op: string, remoteAllowed: boolean, params: Record<string, unknown> = {}) {
   const action = Number(ctx.headers.action);
   if (action !== 1 && !(remoteAllowed && action === 2)) return fail(LOCK_TEXTS.badAction, LOCK_CODES.badAction);
-  const lock = find(ctx.state, ctx.form.deviceId);
+  const lock = findLock(ctx.state, ctx.form.deviceId);
   if (!lock) return fail(LOCK_TEXTS.noLock, LOCK_CODES.noLock);
   const messages = deviceWorld(ctx.state).messages;
-  const issued = messages.issue(lock.device.mac, op);
+  const issued = messages.issue(lock.device.mac, op, params);
   if (action === 1) return ok(issued);
   messages.spend(issued.messageId);
   if (!lock.device.online) return fail(LOCK_TEXTS.offline, LOCK_CODES.offline);
-  const outcome = perform(lock.device, op);
+  const outcome = perform(lock.device, op, params);
+  if (!outcome.ok) return fail(op === 'open' ? LOCK_TEXTS.refused : LOCK_TEXTS.settingRefused, LOCK_CODES.refused);
   // Records the lock sends back through its own network link reach the server at once.
-  if (outcome.ok && outcome.more) recordsReceivers.get(op)?.(ctx.state, lock.device, outcome.more);
-  return outcome.ok ? ok(issued) : fail(LOCK_TEXTS.refused, LOCK_CODES.refused);
+  applySettled(ctx.state, { messageId: issued.messageId, mac: lock.device.mac, op, params, issuedAt: Date.now() }, outcome.more);
+  return ok(issued);
 }
 
 /** Lock records, the lock detail and the lock instructions. */
@@ -115,13 +137,13 @@ export const lockArea: SimArea = {
   register(router) {
     router.add('GET', '/api/devicelock', ({ query, state }) => {
       const all = records(state)
-        .map((r) => find(state, r.deviceId))
+        .map((r) => findLock(state, r.deviceId))
         .filter((l) => l !== undefined)
         .map((l) => lockJson(l.record, l.device));
       return page(all, Number(query.get('page') ?? 0), Number(query.get('size') ?? 40));
     });
     router.add('GET', '/api/devicelock/detail', ({ query, state }) => {
-      const lock = find(state, query.get('deviceId') ?? undefined);
+      const lock = findLock(state, query.get('deviceId') ?? undefined);
       return lock ? ok(lockJson(lock.record, lock.device)) : fail(LOCK_TEXTS.noLock, LOCK_CODES.noLock);
     });
     router.add('POST', '/api/device/lock/instruct/operate/open_door', (ctx) => instruction(ctx, 'open', true));
@@ -132,12 +154,13 @@ export const lockArea: SimArea = {
       const i = list.findIndex((r) => r.deviceId === form.deviceId);
       if (i < 0) return fail(LOCK_TEXTS.noLock, LOCK_CODES.noLock);
       list.splice(i, 1);
+      releaseRooms(state, form.deviceId);
       return ok();
     });
 
     // POST /__sim/locks/set {deviceId, fields}: keys replaced in the lock's record (null removes one).
     controlHooks.set('locks/set', (state, body) => {
-      const lock = find(state, typeof body.deviceId === 'string' ? body.deviceId : undefined);
+      const lock = findLock(state, typeof body.deviceId === 'string' ? body.deviceId : undefined);
       if (!lock) return fail(LOCK_TEXTS.noLock, LOCK_CODES.noLock);
       Object.assign(lock.record.overrides, body.fields && typeof body.fields === 'object' ? body.fields : {});
       return ok(lockJson(lock.record, lock.device));

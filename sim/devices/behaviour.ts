@@ -1,5 +1,6 @@
 import type { ConnectDecision, OtaDecision, OtaDone, ScanDecision, WriteDecision } from '../../src/platform/devicesdk/sim-wire';
 import { decodeInstruction, encodeAnswer, encodeDoc, FormatError, type DeviceAnswer, type Instruction } from './instruction';
+import { lockSettingOperations } from './lock-behaviour';
 import { lockKeyOperations } from './lock-keys';
 import { otaModeMac, plainMac, printedMac } from './mac';
 import { DEVICE_TYPE, type DeviceKind, type DeviceWorld, type SimDevice } from './world';
@@ -31,13 +32,15 @@ export const operations: Record<DeviceKind, Record<string, Operation>> = {
       d.state.lastOpenedAt = Date.now();
       return done();
     },
-    battery: (d) => done({ electricity: d.state.electricity ?? 0 }),
+    // A lock that cannot read its battery answers without a level.
+    battery: (d) => done(typeof d.state.electricity === 'number' ? { electricity: d.state.electricity } : {}),
     // The lock hands over the opening records it holds (each a document of its own) and keeps them.
     records: (d) => {
       const stored = Array.isArray(d.state.storedLogs) ? (d.state.storedLogs as unknown[]) : [];
       return { ok: true, result: { count: stored.length }, more: stored.map((r) => encodeDoc(r)) };
     },
     ...lockKeyOperations,
+    ...lockSettingOperations,
   },
   gateway: { ...common },
   cardReader: { ...common, version: (d) => done({ firmwareVersion: d.firmware }) },

@@ -1,7 +1,8 @@
 import { fail, ok } from '../envelope';
 import type { Router } from '../router';
 import type { SimState } from '../state';
-import { deviceWorld, type SimDevice } from './world';
+import type { IssuedMessage } from './messages';
+import { deviceWorld } from './world';
 
 export const REPORT_PATHS = {
   instruct: '/dev/instruct/instruct_report',
@@ -9,15 +10,20 @@ export const REPORT_PATHS = {
   card: '/dev/instruct/card_report',
 } as const;
 
-/**
- * What the server does with the records a device sent after its answer, by operation: the areas that
- * keep such records register here. Also called when an instruction was delivered remotely.
- */
-export type RecordsReceiver = (state: SimState, device: SimDevice, records: string[]) => void;
-export const recordsReceivers = new Map<string, RecordsReceiver>();
-
 /** A report the server cannot settle (unknown or spent id, an answer that does not fit). */
 export const REPORT_REFUSED_CODE = 1002;
+
+/**
+ * What the server records once a device has carried an instruction out, by operation: a lock's new
+ * place, the records it handed over after its answer (`records`, empty for a single answer)…
+ */
+export type SettledEffect = (state: SimState, message: IssuedMessage, records: string[]) => void;
+export const settledEffects = new Map<string, SettledEffect>();
+
+/** Runs the server's side of a carried-out instruction, reported or delivered remotely. */
+export function applySettled(state: SimState, message: IssuedMessage, records: string[] = []): void {
+  settledEffects.get(message.op)?.(state, message, records);
+}
 
 /**
  * The instruction reports: the IoT server's side, so no token. The answer is checked against the
@@ -26,7 +32,9 @@ export const REPORT_REFUSED_CODE = 1002;
 export function registerReports(router: Router): void {
   router.addOpen('POST', REPORT_PATHS.instruct, ({ form, state }) => {
     const settled = deviceWorld(state).messages.settle(form.messageId ?? '', form.data ?? '');
-    return settled.ok ? ok(settled.outcome) : fail(settled.text, REPORT_REFUSED_CODE);
+    if (!settled.ok) return fail(settled.text, REPORT_REFUSED_CODE);
+    if (settled.outcome.success) applySettled(state, settled.message);
+    return ok(settled.outcome);
   });
   // The devices answer a multi-packet write with their answer document as the first record.
   router.addOpen('POST', REPORT_PATHS.sync, ({ body, state }) => {
@@ -36,8 +44,7 @@ export function registerReports(router: Router): void {
     const settled = deviceWorld(state).messages.settle(b.messageId, records[0]);
     if (!settled.ok) return fail(settled.text, REPORT_REFUSED_CODE);
     if (!settled.outcome.success) return fail('设备拒绝执行', REPORT_REFUSED_CODE);
-    const device = deviceWorld(state).find(settled.message.mac);
-    if (device) recordsReceivers.get(settled.message.op)?.(state, device, records.slice(1));
+    applySettled(state, settled.message, records.slice(1));
     return ok();
   });
   // A card reader's answer: the data is the server's reading of it; a refusal fails the report.

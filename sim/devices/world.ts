@@ -1,5 +1,6 @@
 import type { DeviceFaults } from '../../src/platform/devicesdk/sim-wire';
 import type { SimState } from '../state';
+import { lockState } from './lock-behaviour';
 import { plainMac } from './mac';
 import { MessageBook } from './messages';
 
@@ -85,6 +86,8 @@ export const SEEDED_DEVICES = {
   onlineLock: { id: 'lock-1', mac: 'D4E1A2B3C401' },
   offlineLock: { id: 'lock-2', mac: 'D4E1A2B3C402' },
   newLock: { id: 'lock-3', mac: 'D4E1A2B3C403' },
+  /** Online, with a face reader and a 4G module, out of the phone's range (another floor). */
+  faceLock: { id: 'lock-4', mac: 'D4E1A2B3C404' },
   gateway: { id: 'gw-1', mac: 'C0A0B0C0D001' },
   cardReader: { id: 'cr-1', mac: 'A0B1C2D3E401' },
   /** A lock stuck in its firmware-upgrade mode; it advertises E8A1B2C3D410. */
@@ -93,11 +96,21 @@ export const SEEDED_DEVICES = {
 
 export function seedDevices(world: DeviceWorld): void {
   const s = SEEDED_DEVICES;
-  const lockState = () => ({ openCount: 0, lastOpenedAt: null, electricity: 86 });
   world.add({ ...s.onlineLock, kind: 'lock', name: '101门锁', online: true, moduleType: 1, rssi: -52, state: lockState() });
   world.add({ ...s.offlineLock, kind: 'lock', name: '102门锁', rssi: -71, state: lockState() });
   world.add({ ...s.newLock, kind: 'lock', name: 'BLE-LOCK', bound: false, productId: 2, rssi: -64, state: lockState() });
   world.add({ ...s.gateway, kind: 'gateway', name: '一楼网关', online: true, rssi: -58 });
   world.add({ ...s.cardReader, kind: 'cardReader', name: '前台发卡器', online: true, rssi: -45 });
   world.add({ ...s.brickedLock, kind: 'lock', name: '故障门锁', productId: 12, rssi: -48, otaMode: true, firmware: 'V0.9.0_90', state: lockState() });
+  world.add({
+    ...s.faceLock,
+    kind: 'lock',
+    name: '人脸锁',
+    online: true,
+    inRange: false,
+    productId: 3,
+    moduleType: 2,
+    rssi: -80,
+    state: lockState({ electricity: 64, settings: { voice: '0', normallyOpen: 'true', atresiaTime: '3', powerMode: false } }),
+  });
 }

@@ -161,6 +161,23 @@ describe('Navigator', () => {
     expect(exits).toBe(1);
   });
 
+  it('a guarded close takes its page only while it is on top', async () => {
+    void nav.open('/home');
+    void nav.open('/form');
+    await nav.settled();
+    const form = nav.top!.id;
+    void nav.showDialog(Page);
+    await expect(nav.closeIfTop(form)).resolves.toBe(false);
+    await nav.back();
+    void nav.open('/main');
+    await expect(nav.closeIfTop(form)).resolves.toBe(false);
+    expect(names()).toEqual(['/home', '/form', '/main']);
+    await nav.back();
+    await expect(nav.closeIfTop(form, 'done')).resolves.toBe(true);
+    await expect(nav.closeIfTop(form)).resolves.toBe(false);
+    expect(names()).toEqual(['/home']);
+  });
+
   it('back on the first page does nothing', async () => {
     const home = nav.open('/home');
     await nav.back('x');

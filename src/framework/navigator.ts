@@ -163,6 +163,19 @@ export class Navigator {
     });
   }
 
+  /**
+   * Closes the entry only while it is the top one once queued changes are applied: a delayed close
+   * leaves alone a page or dialog opened over it meanwhile, and a page already gone. True when closed.
+   */
+  closeIfTop(entryId: string, result?: unknown): Promise<boolean> {
+    let closed = false;
+    return this.enqueue(() => {
+      if (this.top?.id !== entryId || !this.canPop) return;
+      this.remove([this.top], result);
+      closed = true;
+    }).then(() => closed);
+  }
+
   /** The back key: asks the top entry's vetoes, then closes it; on the last page, exits. */
   handleBackKey(): Promise<void> {
     return this.maybePop(true);

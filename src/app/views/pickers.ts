@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { navigator } from '../navigation';
+import ButtonSheet from './ButtonSheet.vue';
 import DateTimeSheet from './DateTimeSheet.vue';
 import { fieldsOf, WHEEL_MAX, WHEEL_MIN } from './date-wheel';
 import OptionSheet from './OptionSheet.vue';
@@ -35,9 +36,15 @@ export async function pickDateTime(pick: DateTimePick): Promise<Date | undefined
 
 /**
  * A wheel of texts in a sheet, starting at the first text; `onTurn` gets each index the wheel
- * stops at. True when confirmed.
+ * stops at. True when confirmed. `confirmText` replaces the wheel's "确认".
  */
-export async function pickOption(options: readonly string[], onTurn: (index: number) => void): Promise<boolean> {
-  const result = await showBottomSheet(OptionSheet, { options: [...options], onTurn }, 'OptionSheet');
+export async function pickOption(options: readonly string[], onTurn: (index: number) => void, confirmText?: string): Promise<boolean> {
+  const result = await showBottomSheet(OptionSheet, { options: [...options], onTurn, confirmText }, 'OptionSheet');
   return result === true;
+}
+
+/** A sheet of full-width buttons; the index of the tapped one, undefined when the sheet was left. */
+export async function chooseButton(labels: readonly string[], name = 'ButtonSheet'): Promise<number | undefined> {
+  const result = await showBottomSheet(ButtonSheet, { labels: [...labels] }, name);
+  return typeof result === 'number' ? result : undefined;
 }

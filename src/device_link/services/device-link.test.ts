@@ -4,7 +4,7 @@ import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit'
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { DeviceSdk } from '../sdk/DeviceSdk';
 import { ScanCallbacks } from '../sdk/callbacks';
-import { CONNECT_DEADLINE_MS, CONNECT_TEXTS, connectDevice, DeviceLink } from './device-link';
+import { CONNECT_DEADLINE_MS, CONNECT_TEXTS, ConnectError, connectDevice, DeviceLink } from './device-link';
 
 const LOCK = SEEDED_DEVICES.onlineLock;
 
@@ -83,6 +83,21 @@ describe('connectDevice', () => {
     expect((await silent).error).toBe(CONNECT_TEXTS.timedOut);
     await kit.step(0);
     expect(methods().at(-1)).toBe('disconnectDevice');
+  });
+});
+
+describe('which failures the layer reported', () => {
+  const reported = async (call: Promise<void>) =>
+    (await kit.settle(call.then(() => 'connected', (e: unknown) => (e instanceof ConnectError ? e.reported : 'not a ConnectError')))).value;
+
+  it.each<[string, () => Promise<unknown>, string | null, boolean]>([
+    ['a layer failure', () => faults({ connectFail: '设备忙' }), LOCK.mac, true],
+    ['a refused permission', async () => kit.permissions.set('location', 'denied'), LOCK.mac, false],
+    ['a MAC that is not hexadecimal', async () => {}, 'not-a-mac', false],
+    ['a channel that rejects the call', async () => kit.channel.failNext('connectDevice', 'MissingPluginException'), LOCK.mac, false],
+  ])('%s', async (_label, arrange, mac, expected) => {
+    await arrange();
+    expect(await reported(connectDevice(mac))).toBe(expected);
   });
 });
 

@@ -20,6 +20,18 @@ const CHECK_MS = 300;
 /** A connection that did not come up; its message is the text to show. */
 export class ConnectError extends Error {
   override readonly name = 'ConnectError';
+
+  /**
+   * @param reported true when the attempt ran and failed (the layer's failure, its silence, a later
+   *   operation taking the callbacks); false when the request itself was refused (a permission, a bad
+   *   MAC, the channel), so nothing was tried.
+   */
+  constructor(
+    message: string,
+    readonly reported: boolean,
+  ) {
+    super(message);
+  }
 }
 
 async function disconnectQuietly(): Promise<void> {
@@ -33,20 +45,21 @@ async function disconnectQuietly(): Promise<void> {
 /**
  * Connects to the device at `mac` (as stored: colons and case optional) and resolves once the link is
  * up, "Already connected" included. Every failure rejects with a `ConnectError` carrying the one text
- * to show: the layer's text or "错误", a refused permission's "Exception: …", a bad MAC. After a
- * failure the layer reported, the half-open link is closed.
+ * to show: the layer's text or "错误", a refused permission's "Exception: …", a bad MAC; its `reported`
+ * tells an attempt that failed from a request refused before anything was tried. After a failure the
+ * layer reported, the half-open link is closed.
  */
 export function connectDevice(mac: string | undefined | null, onStart?: () => void): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let done = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const finish = (error?: string, closeLink = false) => {
+    const finish = (error?: string, closeLink = false, reported = true) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
       if (error === undefined) return resolve();
       if (closeLink) void disconnectQuietly();
-      reject(new ConnectError(error));
+      reject(new ConnectError(error, reported));
     };
     const callbacks = new ConnectCallbacks({
       onStartConnect: () => {
@@ -69,13 +82,13 @@ export function connectDevice(mac: string | undefined | null, onStart?: () => vo
     try {
       colonMac = formatMac(mac ?? '');
     } catch (e) {
-      return finish(errorText(e));
+      return finish(errorText(e), false, false);
     }
     DeviceSdk.connectDevice(colonMac, callbacks).then(
       () => {
         if (!done) timer = setTimeout(check, CHECK_MS);
       },
-      (e: unknown) => finish(errorText(e)),
+      (e: unknown) => finish(errorText(e), false, false),
     );
   });
 }

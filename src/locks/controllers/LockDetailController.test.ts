@@ -5,6 +5,7 @@ import { SimulatedVibrator } from '@/platform/vibration/simulated';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { freshLockHarness, type LockHarness } from '../testing/lock-harness';
+import { LockNavDouble } from '../testing/lock-nav-double';
 import { BleOpenState, LockDetailController, OPENED_HOLD_MS, REFUSED_HOLD_MS } from './LockDetailController';
 
 const LOCK = SEEDED_DEVICES.onlineLock;
@@ -26,7 +27,7 @@ afterEach(() => vi.useRealTimers());
 
 /** A controller past its init and its detail load, with every state and text it went through. */
 async function detail(args: Record<string, unknown> = { lock_id: LOCK.id, is_online: true }) {
-  const c = new LockDetailController(h.service, h.repo, h.bus, vibrator, args);
+  const c = new LockDetailController(h.service, h.repo, h.cards, h.bus, vibrator, new LockNavDouble(), args);
   c.onInit();
   const states: number[] = [];
   const texts: string[] = [];
@@ -91,7 +92,7 @@ describe('opening by Bluetooth', () => {
 
   it('ignores taps while connecting, opening and showing the outcome, and before the lock is known', async () => {
     await faults({ answerDelayMs: 1000 });
-    const early = new LockDetailController(h.service, h.repo, h.bus, vibrator, { lock_id: LOCK.id });
+    const early = new LockDetailController(h.service, h.repo, h.cards, h.bus, vibrator, new LockNavDouble(), { lock_id: LOCK.id });
     await early.openLockByBluetooth();
     expect(kit.channel.calls).toEqual([]);
 
@@ -159,6 +160,18 @@ describe('the detail load', () => {
     const { c } = await detail({ lock_id: deviceId });
     expect([c.locationText.value, c.macText.value, c.isBound.value]).toEqual([place, mac, bound]);
     expect(c.lockEntity.value?.deviceId).toBe(deviceId);
+  });
+
+  it('builds the menu from the capabilities, the page\'s online flag and the module, and a tile opens its route', async () => {
+    await kit.control('locks/set', { deviceId: LOCK.id, fields: { funcs: ['ble', 'face'] } });
+    const nav = new LockNavDouble();
+    const c = new LockDetailController(h.service, h.repo, h.cards, h.bus, vibrator, nav, { lock_id: LOCK.id });
+    c.onInit();
+    await kit.settle(c.loadLockDetail());
+    const ids = c.menuItems.value.map((i) => i.menuId ?? i.sectionTitle);
+    expect(ids).toEqual(['蓝牙管理', 'add_face', 'key_manage', 'lock_wifi_setting', 'lock_setting', '门锁管理', 'open_lock_record', 'lock_ota']);
+    await c.dispatchLockMenu(c.menuItems.value[1]);
+    expect(nav.opened).toEqual([{ route: '/lock/key/face/add', args: { lock_id: LOCK.id, brand_id: '1', lock_mac: LOCK.mac, is_remote: false } }]);
   });
 
   it('sets the capability flags the lock lists, ignoring others', async () => {

@@ -1,16 +1,18 @@
 import { ref, shallowRef } from 'vue';
 import type { EventBus } from '@/app/events';
 import { showErrorOf, showErrorToast } from '@/app/views/feedback';
-import { formatMac } from '@/app/views/hex';
-import { logError } from '@/app/views/helpers';
-import { ConnectCallbacks } from '@/device_link/sdk/callbacks';
-import { DeviceSdk } from '@/device_link/sdk/DeviceSdk';
+import { chooseButton } from '@/app/views/pickers';
+import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
-import type { LockRepository } from '@/net/api/LockRepository';
+import type { CardRepository } from '@/net/api/CardRepository';
+import type { LockPlaceIds, LockRepository } from '@/net/api/LockRepository';
 import type { Vibrator } from '@/platform/vibration/types';
 import { detailPlace } from '../entities/lock-place';
 import type { LockEntity } from '../entities/LockEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
+import { lockDetailMenu, lockMenuAction, runLockMenuAction, type LockMenuItem } from './lock-menu';
+import type { LockPageNav } from './lock-page-nav';
+import { BIND_CHOICES, bindLockToPlace, forceDeleteLock, MANAGEMENT_LABELS, pickLockPlace, unbindLock, type LockFlowDeps } from './lock-place-flows';
 
 /** The Bluetooth opening states, shared by the device detail pages. */
 export const BleOpenState = { idle: 9, connecting: 5, connected: 6, opening: 10, opened: 12, refused: 11 } as const;
@@ -24,7 +26,6 @@ export const OPEN_TEXTS = {
   opened: '锁已打开',
   refused: '开锁失败',
   remote: '远程开锁',
-  connectFailed: '错误',
   /** The lock answered without saying whether it opened. */
   noOutcome: '开锁结果未知',
   badArguments: '参数错误',
@@ -36,8 +37,9 @@ export const REFUSED_HOLD_MS = 1500;
 export const VIBRATION_MS = 500;
 
 /**
- * "/lock/detail": the place and MAC of one lock, and opening it over Bluetooth or, while it is
- * online, remotely. Arguments: "lock_id" (required), "is_online".
+ * "/lock/detail": the place and MAC of one lock, opening it over Bluetooth or, while it is online,
+ * remotely, binding it to a place, unbinding or deleting it, and its function menu. Arguments:
+ * "lock_id" (required), "is_online".
  */
 export class LockDetailController extends Controller {
   readonly lockEntity = shallowRef<LockEntity | null>(null);
@@ -53,9 +55,15 @@ export class LockDetailController extends Controller {
   readonly supportsCard = ref(false);
   readonly supportsFingerprint = ref(false);
   readonly supportsFace = ref(false);
+  readonly menuItems = shallowRef<LockMenuItem[]>([]);
 
+  readonly link = new DeviceLink(this);
   lockId: string | undefined;
   isOnline = false;
+  /** The route's own arguments, handed on by the menu as they came. */
+  protected rawArgs: Record<string, unknown> = {};
+  /** A binding, unbinding or deletion runs: another one is ignored until it has ended. */
+  private placeBusy = false;
   /** From the tap until the button is idle again: a second tap before "onStartConnect" must not connect twice. */
   private bleBusy = false;
   private bleRevert: ReturnType<typeof setTimeout> | undefined;
@@ -64,15 +72,18 @@ export class LockDetailController extends Controller {
   constructor(
     private readonly lockService: LockDeviceService,
     private readonly lockRepository: LockRepository,
+    private readonly cards: CardRepository,
     readonly bus: EventBus,
     private readonly vibrator: Vibrator,
+    protected readonly nav: LockPageNav,
     private readonly args: unknown,
   ) {
     super();
   }
 
   override onInit(): void {
-    const args = (this.args ?? {}) as Record<string, unknown>;
+    const args = this.args && typeof this.args === 'object' ? (this.args as Record<string, unknown>) : {};
+    this.rawArgs = args;
     this.lockId = typeof args.lock_id === 'string' ? args.lock_id : undefined;
     this.isOnline = args.is_online === true;
   }
@@ -80,12 +91,6 @@ export class LockDetailController extends Controller {
   override onReady(): void {
     void this.loadLockDetail();
     this.bleOpenText.value = OPEN_TEXTS.tap;
-  }
-
-  override onClose(): void {
-    // A connection this page may hold ends with it; the operation itself runs on.
-    if (this.bleBusy) void this.disconnect();
-    super.onClose();
   }
 
   async loadLockDetail(): Promise<void> {
@@ -109,6 +114,74 @@ export class LockDetailController extends Controller {
     const place = detailPlace(lock);
     this.locationText.value = place.text;
     this.isBound.value = place.bound;
+    this.menuItems.value = this.buildMenu(lock);
+  }
+
+  protected buildMenu(lock: LockEntity): LockMenuItem[] {
+    const flags = { password: this.supportsPassword.value, card: this.supportsCard.value, fingerprint: this.supportsFingerprint.value, face: this.supportsFace.value };
+    return lockDetailMenu(flags, this.isOnline, lock.moduleType);
+  }
+
+  /** A tap on a menu tile. */
+  dispatchLockMenu(item: LockMenuItem): Promise<void> {
+    return this.dispatch(item, false);
+  }
+
+  protected async dispatch(item: LockMenuItem, staff: boolean): Promise<void> {
+    const lock = this.lockEntity.value;
+    const action = lock && lockMenuAction(item.menuId, { lock, lockId: this.rawArgs.lock_id, isOnline: this.rawArgs.is_online }, staff);
+    if (action) await runLockMenuAction(action, (route, args) => this.nav.open(route, args));
+  }
+
+  /** The "绑定" button: a place kind, its picker, then the binding over Bluetooth. */
+  async chooseBindPlace(): Promise<void> {
+    if (!this.lockEntity.value || this.placeBusy) return;
+    const choice = await chooseButton(BIND_CHOICES.map((c) => c.label), 'LockBindSheet');
+    if (choice === undefined || this.isClosed) return;
+    const place = await pickLockPlace(this.nav, choice);
+    if (place && !this.isClosed) await this.bindLockToPlace(place);
+  }
+
+  async bindLockToPlace(place: LockPlaceIds): Promise<void> {
+    const lock = this.lockEntity.value;
+    if (!lock) return;
+    await this.exclusively(() =>
+      bindLockToPlace(this.flowDeps(), lock, place, () => {
+        if (!this.isClosed) void this.loadLockDetail();
+      }),
+    );
+  }
+
+  /** The app bar's management button: unbinding or forced deletion. */
+  async openManagement(): Promise<void> {
+    if (!this.lockEntity.value || this.placeBusy) return;
+    const choice = await chooseButton(MANAGEMENT_LABELS, 'LockManageSheet');
+    if (choice === 0) await this.unbindLock();
+    if (choice === 1) await this.forceDeleteLock();
+  }
+
+  async unbindLock(): Promise<void> {
+    const lock = this.lockEntity.value;
+    if (lock) await this.exclusively(() => unbindLock(this.flowDeps(), lock, this.nav.entryId));
+  }
+
+  async forceDeleteLock(): Promise<void> {
+    const lock = this.lockEntity.value;
+    if (lock) await this.exclusively(() => forceDeleteLock(this.flowDeps(), lock, this.nav.entryId));
+  }
+
+  private async exclusively(flow: () => Promise<void>): Promise<void> {
+    if (this.placeBusy) return;
+    this.placeBusy = true;
+    try {
+      await flow();
+    } finally {
+      this.placeBusy = false;
+    }
+  }
+
+  private flowDeps(): LockFlowDeps {
+    return { service: this.lockService, cards: this.cards, bus: this.bus, link: this.link, nav: this.nav };
   }
 
   /** A tap on the Bluetooth button: only while idle, and only once the lock is known. */
@@ -117,32 +190,23 @@ export class LockDetailController extends Controller {
     if (!lock || this.bleBusy || this.bleOpenState.value !== BleOpenState.idle) return;
     this.bleBusy = true;
     this.bleRadarRunning.value = true;
-    const callbacks = new ConnectCallbacks({
-      onStartConnect: () => this.setBle(BleOpenState.connecting, OPEN_TEXTS.connecting),
-      onConnectFail: (text) => {
-        this.bleIdle();
-        showErrorToast(text || OPEN_TEXTS.connectFailed);
-        void this.disconnect();
-      },
-      onConnectSuccess: () => {
-        this.setBle(BleOpenState.connected, OPEN_TEXTS.connected);
-        this.setBle(BleOpenState.opening, OPEN_TEXTS.opening);
-        void this.openOverBluetooth(lock);
-      },
-    });
     try {
-      await DeviceSdk.connectDevice(formatMac(lock.deviceMac), callbacks);
+      await this.link.connect(lock.deviceMac, () => this.setBle(BleOpenState.connecting, OPEN_TEXTS.connecting));
     } catch (e) {
       this.bleIdle();
       showErrorOf(e);
+      return;
     }
+    this.setBle(BleOpenState.connected, OPEN_TEXTS.connected);
+    this.setBle(BleOpenState.opening, OPEN_TEXTS.opening);
+    await this.openOverBluetooth(lock);
   }
 
   /** A tap on the remote button: never guarded, each tap asks the server again. */
   async openLockRemotely(): Promise<void> {
     const lock = this.lockEntity.value;
     if (!lock) return;
-    await this.disconnect();
+    await this.link.disconnect();
     this.remoteRadarRunning.value = true;
     this.remoteOpenText.value = OPEN_TEXTS.opening;
     try {
@@ -167,13 +231,13 @@ export class LockDetailController extends Controller {
     } catch (e) {
       this.bleIdle();
       showErrorOf(e);
-      void this.disconnect();
+      void this.link.disconnect();
       return;
     }
     if (opened === undefined) {
       this.bleIdle();
       showErrorToast(OPEN_TEXTS.noOutcome);
-      void this.disconnect();
+      void this.link.disconnect();
       return;
     }
     this.bleRadarRunning.value = false;
@@ -183,7 +247,7 @@ export class LockDetailController extends Controller {
     } else {
       this.setBle(BleOpenState.refused, OPEN_TEXTS.refused);
     }
-    void this.disconnect();
+    void this.link.disconnect();
     clearTimeout(this.bleRevert);
     this.bleRevert = this.later(() => this.bleIdle(), opened ? OPENED_HOLD_MS : REFUSED_HOLD_MS);
   }
@@ -201,14 +265,6 @@ export class LockDetailController extends Controller {
 
   private deviceIdOf(lock: LockEntity): string {
     return lock.deviceId ?? this.lockId ?? '';
-  }
-
-  private async disconnect(): Promise<void> {
-    try {
-      await DeviceSdk.disconnectDevice();
-    } catch (e) {
-      logError('disconnectDevice failed', e);
-    }
   }
 
   private async vibrate(): Promise<void> {

@@ -32,9 +32,9 @@ const ids = () => c.locks.rows.value.map((l) => l.deviceId);
 describe('LockListController', () => {
   it('loads page 0 of 40, then asks for the next page without ever reporting the end', async () => {
     await kit.settle(c.refreshLockList());
-    expect([ids(), c.locks.loading.value]).toEqual([['lock-1', 'lock-2', 'lock-3'], false]);
+    expect([ids(), c.locks.loading.value]).toEqual([['lock-1', 'lock-2', 'lock-3', 'lock-4'], false]);
     await kit.settle(c.loadMoreLocks());
-    expect([ids(), c.locks.finished.value]).toEqual([['lock-1', 'lock-2', 'lock-3'], false]);
+    expect([ids(), c.locks.finished.value]).toEqual([['lock-1', 'lock-2', 'lock-3', 'lock-4'], false]);
     expect(pagesAsked()).toEqual([{ page: '0', size: '40' }, { page: '1', size: '40' }]);
   });
 
@@ -42,7 +42,7 @@ describe('LockListController', () => {
     await kit.settle(c.refreshLockList());
     kit.sim.state.failRules.push({ path: '/api/devicelock', code: 500, message: '服务繁忙' });
     await kit.settle(c.loadMoreLocks());
-    expect([overlay.item?.text, ids().length, c.locks.loadMoreEnd.value]).toEqual(['服务繁忙(500)', 3, 'failure']);
+    expect([overlay.item?.text, ids().length, c.locks.loadMoreEnd.value]).toEqual(['服务繁忙(500)', 4, 'failure']);
     await kit.settle(c.loadMoreLocks());
     expect(pagesAsked().map((q) => q.page)).toEqual(['0', '1', '1']);
   });

@@ -10,6 +10,8 @@ import { LockRepository } from '@/net/api/LockRepository';
 import { InstructionEntity } from '@/net/entities/InstructionEntity';
 import { createDio } from '@/net/http/client';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
+import { propertyData } from '../../../sim/areas/property-data';
+import { DEFAULT_LOCK_SETTINGS } from '../../../sim/devices/lock-behaviour';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { freshLockHarness } from '../testing/lock-harness';
 import { LockDeviceService } from './LockDeviceService';
@@ -132,6 +134,8 @@ describe('resetDevice and deleteDevice', () => {
     expect(requests('/api/client/device/reset').map((r) => [r.headers.action, r.body])).toEqual([['1', { deviceId: LOCK.id }]]);
     const lock = await repo.fetchLockDetail(LOCK.id);
     expect([lock.isBind, lock.roomId, lock.roomNo]).toEqual([false, undefined, undefined]);
+    // Its room can take another lock now.
+    expect(propertyData(kit.sim.state).rooms.find((r) => r.roomId === 'r-101')?.deviceId).toBeNull();
   });
 
   it('deletes the record on the server alone, without an action header', async () => {
@@ -148,7 +152,7 @@ describe('lock records', () => {
   it('pages the locks from page 0', async () => {
     const first = await repo.getLockPage(0, 2);
     expect(first?.content?.map((l) => l.deviceId)).toEqual(['lock-1', 'lock-2']);
-    expect((await repo.getLockPage(1, 2))?.content?.map((l) => l.deviceId)).toEqual(['lock-3']);
+    expect((await repo.getLockPage(1, 2))?.content?.map((l) => l.deviceId)).toEqual(['lock-3', 'lock-4']);
     expect(requests('/api/devicelock')[0].query).toEqual({ page: '0', size: '2' });
   });
 
@@ -241,5 +245,122 @@ describe('the record lists', () => {
     expect(new Set(opens?.content?.map((l) => l.deviceId))).toEqual(new Set(['lock-1', 'lock-2', 'lock-3']));
     expect(alarms?.content?.length).toBe(2);
     expect([formOf('/api/device/lock/inquire_record'), formOf('/api/device/lock/inquire_alarm')]).toEqual([[{ page: '1', size: '20' }], [{ page: '2', size: '20' }]]);
+  });
+});
+
+describe('lock settings', () => {
+  type Call = (s: LockDeviceService, remote?: boolean) => Promise<unknown>;
+  const settings = (mac: string = LOCK.mac) => kit.world().find(mac)!.state.settings as Record<string, unknown>;
+
+  it.each<[string, Call, string, Record<string, string>, string, unknown]>([
+    ['voice off', (s, r) => s.setLockVoice(LOCK.id, LOCK.mac, 0, r), 'voice', { soundSize: '0' }, 'voice', '0'],
+    ['normally open', (s, r) => s.setNormallyOpen(LOCK.id, LOCK.mac, true, r), 'normally_open', { state: 'true' }, 'normallyOpen', 'true'],
+    ['anti-prying off', (s, r) => s.setAntiPrying(LOCK.id, LOCK.mac, false, r), 'anti_prying', { state: 'false' }, 'antiPrying', 'false'],
+    ['broadcast', (s, r) => s.setLockBroadcast(LOCK.id, LOCK.mac, true, r), 'broadcast', { state: 'true' }, 'broadcast', 'true'],
+    ['anti-lock check', (s, r) => s.setAntiLock(LOCK.id, LOCK.mac, true, r), 'anti_lock', { state: 'true' }, 'antiLockSwitch', 'true'],
+    ['locking delay', (s, r) => s.setAutoLockTime(LOCK.id, LOCK.mac, 9, r), 'atresia_time', { second: '9' }, 'atresiaTime', '9'],
+    ['power mode', (s, r) => s.setLockPowerMode(LOCK.id, LOCK.mac, false, r), 'site_power_mode', { state: 'false' }, 'powerMode', false],
+  ])('%s: over Bluetooth with action 1, remotely with action 2 and no relay; the lock takes it either way', async (_label, call, endpoint, form, key, value) => {
+    const path = `/api/device/lock/instruct/site/${endpoint}`;
+    expect(settings()[key]).not.toEqual(value);
+    await connect();
+    expect((await kit.settle(call(service))).value).toBe(true);
+    expect(settings()[key]).toEqual(value);
+
+    Object.assign(settings(), DEFAULT_LOCK_SETTINGS);
+    await kit.control('devices/set', { mac: LOCK.mac, inRange: false });
+    const calls = kit.channel.calls.length;
+    expect((await kit.settle(call(service, true))).value).toBe(true);
+    expect([kit.channel.calls.length, settings()[key]]).toEqual([calls, value]);
+    expect(requests(path).map((r) => [r.headers.action, r.body])).toEqual([
+      ['1', { deviceId: LOCK.id, ...form }],
+      ['2', { deviceId: LOCK.id, ...form }],
+    ]);
+  });
+
+  it('gives the lock\'s refusal as false over Bluetooth and leaves its settings as they were', async () => {
+    await connect();
+    await kit.control('devices/fault', { mac: LOCK.mac, faults: { refuse: true } });
+    expect((await kit.settle(service.setLockVoice(LOCK.id, LOCK.mac, 0))).value).toBe(false);
+    expect(settings().voice).toBe('100');
+  });
+
+  it.each<[string, { refuse?: boolean }, boolean, string]>([
+    ['the lock is offline', {}, false, '门锁不在线(1001)'],
+    ['the lock refuses', { refuse: true }, true, '门锁拒绝执行(1003)'],
+  ])('fails remotely with the envelope text when %s', async (_label, faults, online, text) => {
+    const lock = SEEDED_DEVICES.offlineLock;
+    await kit.control('devices/fault', { mac: lock.mac, faults });
+    await kit.control('devices/set', { mac: lock.mac, online });
+    expect((await kit.settle(service.setNormallyOpen(lock.id, lock.mac, true, true))).error).toBe(text);
+    expect(settings(lock.mac).normallyOpen).toBe('false');
+  });
+
+  it('reads the battery over Bluetooth; remotely there is no value', async () => {
+    const path = '/dev/device/lock/instruct/inquire/electricity';
+    await connect();
+    expect((await kit.settle(service.queryLockElectricity(LOCK.id, LOCK.mac))).value).toBe(86);
+    const remote = await kit.settle(service.queryLockElectricity(LOCK.id, LOCK.mac, true));
+    expect([remote.value, remote.error]).toEqual([undefined, undefined]);
+    expect(requests(path).map((r) => r.headers.action)).toEqual(['1', '2']);
+  });
+
+  it('reads the lock\'s own clock, and a calibration sets it to the server\'s, both with action 1', async () => {
+    const clock = async () => (await kit.control('locks/clock', { deviceId: LOCK.id })) as { lockTime: number; serverTime: number };
+    await connect();
+    const before = await clock();
+    const read = await kit.settle(service.queryLockTime(LOCK.id, LOCK.mac));
+    expect(Math.abs(read.value! - before.lockTime)).toBeLessThanOrEqual(1);
+    expect(before.serverTime - before.lockTime).toBeGreaterThan(3600);
+    const set = await kit.settle(service.calibrateLockTime(LOCK.id, LOCK.mac));
+    const after = await clock();
+    expect(Math.abs(set.value! - after.serverTime)).toBeLessThanOrEqual(1);
+    expect(Math.abs(after.lockTime - after.serverTime)).toBeLessThanOrEqual(1);
+    const actions = [...requests('/dev/device/lock/instruct/inquire/time'), ...requests('/api/device/lock/instruct/site/time')].map((r) => r.headers.action);
+    expect(actions).toEqual(['1', '1']);
+  });
+});
+
+describe('setLockRoomNo', () => {
+  const NEW = SEEDED_DEVICES.newLock;
+  const ROOM_NO = '/api/device/lock/instruct/site/room_no';
+  const connectNew = async () => {
+    await DeviceSdk.connectDevice(formatMac(NEW.mac), new ConnectCallbacks(hearing('connect').fns));
+    await kit.step(300);
+  };
+  const roomOf = (roomId: string) => propertyData(kit.sim.state).rooms.find((r) => r.roomId === roomId)!;
+
+  it('binds a lock to a room with its device type as a header; the server then has it there', async () => {
+    await connectNew();
+    expect((await kit.settle(service.setLockRoomNo(NEW.mac, NEW.id, 1, { roomId: 'r-104' }))).value).toBe(true);
+    const [req] = requests(ROOM_NO);
+    expect([req.headers.devicetype, req.headers.action, req.body]).toEqual(['1', '1', { deviceId: NEW.id, deviceMac: NEW.mac, roomId: 'r-104' }]);
+    const lock = await repo.fetchLockDetail(NEW.id);
+    expect([lock.isBind, lock.buildingName, lock.floorName, lock.roomNo]).toEqual([true, '1号楼', '1层', '104']);
+    expect(roomOf('r-104').deviceId).toBe(NEW.id);
+  });
+
+  it('binds to a floor without taking a room', async () => {
+    await connectNew();
+    expect((await kit.settle(service.setLockRoomNo(NEW.mac, NEW.id, 1, { floorId: 'f-2' }))).value).toBe(true);
+    const lock = await repo.fetchLockDetail(NEW.id);
+    expect([lock.floorName, lock.roomId]).toEqual(['2层', undefined]);
+  });
+
+  it.each<[string, number | undefined, string, string]>([
+    ['another device type', 2, 'r-104', '设备类型不符(400)'],
+    ['no device type', undefined, 'r-104', '设备类型不符(400)'],
+    ['an unknown room', 1, 'r-999', '绑定位置不存在(404)'],
+  ])('is refused for %s and nothing is written', async (_label, deviceType, roomId, text) => {
+    await connectNew();
+    expect((await kit.settle(service.setLockRoomNo(NEW.mac, NEW.id, deviceType, { roomId }))).error).toBe(text);
+    expect(writes()).toEqual([]);
+  });
+
+  it('leaves the place unrecorded when the lock refuses it', async () => {
+    await connectNew();
+    await kit.control('devices/fault', { mac: NEW.mac, faults: { refuse: true } });
+    expect((await kit.settle(service.setLockRoomNo(NEW.mac, NEW.id, 1, { roomId: 'r-104' }))).value).toBe(false);
+    expect([(await repo.fetchLockDetail(NEW.id)).isBind, roomOf('r-104').deviceId]).toEqual([false, null]);
   });
 });

@@ -6,7 +6,7 @@ import {
 } from '@/device_link/services/DeviceInstructionService';
 import type { LockKeyAdd, LockKeyEdit } from '@/keys/entities/key-requests';
 import type { ElevatorRepository } from '@/net/api/ElevatorRepository';
-import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockPlaceIds, LockRepository } from '@/net/api/LockRepository';
 import type { InstructionEntity } from '@/net/entities/InstructionEntity';
 import { DecodeError } from '@/net/json';
 
@@ -128,5 +128,72 @@ export class LockDeviceService {
   /** Writes a frame the app built itself (no server instruction) and gives the lock's answer text. */
   async writeLockFrame(mac: string, frame: string): Promise<string | null> {
     return this.instructionService.writeAndWait(formatMac(mac), frame);
+  }
+
+  /** Binds a lock to a place (one of the ids); relayed by Bluetooth, sent with the lock's device type. */
+  async setLockRoomNo(mac: string | undefined, deviceId: string | undefined, deviceType: number | undefined, place: LockPlaceIds): Promise<boolean | undefined> {
+    const instruction = await this.lockRepository.fetchLockRoomNoInstruction(mac, deviceId, deviceType, place);
+    return this.successOf(instruction, mac ?? '');
+  }
+
+  setLockBroadcast(deviceId: string, mac: string, state: boolean, remote?: boolean | null): Promise<boolean | undefined> {
+    return this.setting(this.lockRepository.fetchLockBroadcastInstruction(deviceId, state, remote), mac, remote);
+  }
+
+  /** `soundSize` 100 switches the voice on, 0 off. */
+  setLockVoice(deviceId: string, mac: string, soundSize: number, remote?: boolean | null): Promise<boolean | undefined> {
+    return this.setting(this.lockRepository.fetchLockVoiceInstruction(deviceId, soundSize, remote), mac, remote);
+  }
+
+  setNormallyOpen(deviceId: string, mac: string, state: boolean, remote?: boolean | null): Promise<boolean | undefined> {
+    return this.setting(this.lockRepository.fetchNormallyOpenInstruction(deviceId, state, remote), mac, remote);
+  }
+
+  setAntiPrying(deviceId: string, mac: string, state: boolean, remote?: boolean | null): Promise<boolean | undefined> {
+    return this.setting(this.lockRepository.fetchAntiPryingInstruction(deviceId, state, remote), mac, remote);
+  }
+
+  setAntiLock(deviceId: string, mac: string, state: boolean, remote?: boolean | null): Promise<boolean | undefined> {
+    return this.setting(this.lockRepository.fetchAntiLockInstruction(deviceId, state, remote), mac, remote);
+  }
+
+  /** The automatic locking delay, 1 to 10 seconds. */
+  setAutoLockTime(deviceId: string, mac: string, second: number, remote?: boolean | null): Promise<boolean | undefined> {
+    return this.setting(this.lockRepository.fetchAutoLockTimeInstruction(deviceId, second, remote), mac, remote);
+  }
+
+  /** true: power saving; false: standard. */
+  setLockPowerMode(deviceId: string, mac: string, state: boolean, remote?: boolean | null): Promise<boolean | undefined> {
+    return this.setting(this.lockRepository.fetchLockPowerModeInstruction(deviceId, state, remote), mac, remote);
+  }
+
+  /** The battery level in percent; remotely the lock reports later, so there is no value. */
+  async queryLockElectricity(deviceId: string, mac: string, remote?: boolean | null): Promise<number | undefined> {
+    const instruction = await this.lockRepository.fetchElectricityInstruction(deviceId, remote);
+    if (remote === true) return undefined;
+    return resultEntry(await this.relay(instruction, mac), 'electricity', 'number');
+  }
+
+  /** The lock's clock, seconds since 1970. */
+  async queryLockTime(deviceId: string, mac: string): Promise<number | undefined> {
+    const instruction = await this.lockRepository.fetchLockTimeInstruction(deviceId);
+    return resultEntry(await this.relay(instruction, mac), 'time', 'number');
+  }
+
+  /** Sets the lock's clock as the server's instruction says; gives the lock's new time. */
+  async calibrateLockTime(deviceId: string, mac: string): Promise<number | undefined> {
+    const instruction = await this.lockRepository.fetchCalibrateTimeInstruction(deviceId);
+    return resultEntry(await this.relay(instruction, mac), 'time', 'number');
+  }
+
+  /** A setting: remote is true once the server took it; over Bluetooth the lock's "success". */
+  private async setting(request: Promise<InstructionEntity>, mac: string, remote?: boolean | null): Promise<boolean | undefined> {
+    const instruction = await request;
+    if (remote === true) return true;
+    return this.successOf(instruction, mac);
+  }
+
+  private async successOf(instruction: InstructionEntity, mac: string): Promise<boolean | undefined> {
+    return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
   }
 }

@@ -7,6 +7,8 @@ import { processState } from '@/app/process-state';
 import { settings } from '@/app/settings';
 import { DeviceInstructionService } from '@/device_link/services/DeviceInstructionService';
 import { registry } from '@/framework/registry';
+import { CardApi } from '@/net/api/CardApi';
+import { CardRepository } from '@/net/api/CardRepository';
 import { ElevatorApi } from '@/net/api/ElevatorApi';
 import { ElevatorRepository } from '@/net/api/ElevatorRepository';
 import { LockApi } from '@/net/api/LockApi';
@@ -20,6 +22,7 @@ export interface LockHarness {
   kit: BridgeKit;
   repo: LockRepository;
   service: LockDeviceService;
+  cards: CardRepository;
   bus: EventBus;
 }
 
@@ -38,5 +41,6 @@ export async function freshLockHarness(kit: BridgeKit): Promise<LockHarness> {
     LockDeviceService,
     new LockDeviceService(repo, new ElevatorRepository(new ElevatorApi(http, kit.sim.url)), new DeviceInstructionService(undefined, kit.sim.url)),
   );
-  return { kit, repo, service, bus: session.bus };
+  const cards = registry.put(CardRepository, new CardRepository(new CardApi(http, settings.defaultApiUrl)));
+  return { kit, repo, service, cards, bus: session.bus };
 }

@@ -1,3 +1,4 @@
+import type { LockConfigEntity } from '@/locks/entities/LockConfigEntity';
 import type { FirmwareEntity } from '@/device_link/entities/FirmwareEntity';
 import type { LockAlarmEntity } from '@/locks/entities/LockAlarmEntity';
 import type { OfflinePasswordEntity } from '@/keys/entities/OfflinePasswordEntity';
@@ -159,4 +160,64 @@ export class LockRepository {
   fetchHardwareInstruction(deviceId: string): Promise<InstructionEntity> {
     return unwrap.object(this.api.fetchHardwareInstruction({ action: 1, deviceId }));
   }
+
+  /** A lock's place: one of the three ids; sent with the lock's own device type, relayed by Bluetooth. */
+  fetchLockRoomNoInstruction(mac: string | undefined, deviceId: string | undefined, deviceType: number | undefined, place: LockPlaceIds): Promise<InstructionEntity> {
+    const { buildingId, floorId, roomId } = place;
+    return unwrap.object(this.api.fetchLockRoomNoInstruction({ deviceType, action: 1, deviceId, deviceMac: mac, buildingId, floorId, roomId }));
+  }
+
+  fetchLockBroadcastInstruction(deviceId: string, state: boolean, remote?: boolean | null): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchLockBroadcastInstruction({ action: actionOf(remote), deviceId, state }));
+  }
+
+  /** The server's stored settings of a lock; no `action` header. */
+  fetchLockConfig(deviceId: string): Promise<LockConfigEntity> {
+    return unwrap.object(this.api.fetchLockConfig({ deviceId }));
+  }
+
+  fetchLockVoiceInstruction(deviceId: string, soundSize: number, remote?: boolean | null): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchLockVoiceInstruction({ action: actionOf(remote), deviceId, soundSize }));
+  }
+
+  fetchNormallyOpenInstruction(deviceId: string, state: boolean, remote?: boolean | null): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchNormallyOpenInstruction({ action: actionOf(remote), deviceId, state }));
+  }
+
+  fetchAntiPryingInstruction(deviceId: string, state: boolean, remote?: boolean | null): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchAntiPryingInstruction({ action: actionOf(remote), deviceId, state }));
+  }
+
+  fetchAntiLockInstruction(deviceId: string, state: boolean, remote?: boolean | null): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchAntiLockInstruction({ action: actionOf(remote), deviceId, state }));
+  }
+
+  fetchAutoLockTimeInstruction(deviceId: string, second: number, remote?: boolean | null): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchAutoLockTimeInstruction({ action: actionOf(remote), deviceId, second }));
+  }
+
+  fetchLockPowerModeInstruction(deviceId: string, state: boolean, remote?: boolean | null): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchLockPowerModeInstruction({ action: actionOf(remote), deviceId, state }));
+  }
+
+  fetchElectricityInstruction(deviceId: string, remote?: boolean | null): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchElectricityInstruction({ action: actionOf(remote), deviceId }));
+  }
+
+  /** Bluetooth only: `action` 1. */
+  fetchLockTimeInstruction(deviceId: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchLockTimeInstruction({ action: 1, deviceId }));
+  }
+
+  /** Bluetooth only: `action` 1; the server decides the time the lock is set to. */
+  fetchCalibrateTimeInstruction(deviceId: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchCalibrateTimeInstruction({ action: 1, deviceId }));
+  }
+}
+
+/** Where a lock is bound: a building, a floor or a room (absent ids are left out of the request). */
+export interface LockPlaceIds {
+  buildingId?: string;
+  floorId?: string;
+  roomId?: string;
 }

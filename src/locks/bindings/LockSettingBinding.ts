@@ -1,0 +1,19 @@
+import { EventBus } from '@/app/events';
+import { navigator } from '@/app/navigation';
+import type { Binding, Registrar } from '@/framework/routes';
+import { CardRepository } from '@/net/api/CardRepository';
+import { LockRepository } from '@/net/api/LockRepository';
+import { lockPageNav } from '../controllers/lock-page-nav';
+import { LockSettingController } from '../controllers/LockSettingController';
+import { LockDeviceService } from '../services/LockDeviceService';
+
+export class LockSettingBinding implements Binding {
+  readonly controller = LockSettingController;
+  dependencies(r: Registrar): void {
+    const f = r.registry;
+    r.lazyPut(
+      LockSettingController,
+      () => new LockSettingController(f.find(LockDeviceService), f.find(LockRepository), f.find(CardRepository), f.find(EventBus), lockPageNav(navigator, r.tag), r.args),
+    );
+  }
+}

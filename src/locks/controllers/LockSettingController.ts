@@ -1,0 +1,308 @@
+import { ref, type Ref } from 'vue';
+import type { EventBus } from '@/app/events';
+import { dismissLoading, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { logError } from '@/app/views/helpers';
+import { pickOption } from '@/app/views/pickers';
+import { DeviceLink } from '@/device_link/services/device-link';
+import { Controller } from '@/framework/controller';
+import type { CardRepository } from '@/net/api/CardRepository';
+import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockConfigEntity } from '../entities/LockConfigEntity';
+import { LockEntity } from '../entities/LockEntity';
+import type { LockDeviceService } from '../services/LockDeviceService';
+import type { LockPageNav } from './lock-page-nav';
+import { forceDeleteLock, unbindLock, type LockFlowDeps } from './lock-place-flows';
+
+export const SETTING_TEXTS = {
+  connecting: '正在连接锁',
+  setting: '正在设置',
+  querying: '正在查询',
+  remoteSent: '已下发配置，请稍候再查',
+  remoteQuerySent: '已下发，请稍候再查',
+  battery: '电量',
+  loadFailed: '加载设置失败',
+  badArguments: '参数错误',
+} as const;
+
+export const DELAY_OPTIONS = ['1秒', '2秒', '3秒', '4秒', '5秒', '6秒', '7秒', '8秒', '9秒', '10秒'] as const;
+
+/** The power modes in the order the sheet lists them. */
+export const POWER_MODES = [
+  { sheetText: '省电模式（每6小时上报一次数据）', state: true, text: '省电模式' },
+  { sheetText: '标准模式（立即上报数据）', state: false, text: '标准模式' },
+] as const;
+
+/** Module types that report by power mode (a WiFi module, and 99). */
+const POWER_MODULE_TYPES = [30, 99];
+
+export type LockSwitch = 'voice' | 'normallyOpen' | 'antiPrying' | 'broadcast' | 'antiLock';
+
+/** A decimal integer as the server writes it; anything else is not one. */
+function decimal(text: string | undefined): number | undefined {
+  const t = text ?? '0';
+  return /^[+-]?\d+$/.test(t) ? Number(t) : undefined;
+}
+
+/** One change of one row: the operation with its value, and what the row does with the outcome. */
+interface Change<R> {
+  run(remote: boolean): Promise<R>;
+  busyText: string;
+  remoteText: string;
+  onBluetooth(result: R): void;
+  onRemote(result: R): void;
+  /** A change that failed (or was refused) puts back what it showed early. */
+  onFailure?(): void;
+}
+
+/**
+ * "/lock/setting": the lock's stored settings, changed over Bluetooth or, with "is_remote", through
+ * the server; the lock's time page, unbinding and forced deletion. Arguments: "lock_entity", "is_remote".
+ */
+export class LockSettingController extends Controller {
+  readonly voiceOn = ref(false);
+  readonly normallyOpenOn = ref(false);
+  readonly antiPryingOn = ref(false);
+  readonly broadcastOn = ref(false);
+  readonly antiLockOn = ref(false);
+  /** Seconds. */
+  readonly lockingDelay = ref(6);
+  /** Percent. */
+  readonly batteryLevel = ref(100);
+  readonly powerModeText = ref<string>(POWER_MODES[0].text);
+  readonly powerRowShown = ref(false);
+
+  readonly link = new DeviceLink(this);
+  lock: LockEntity | undefined;
+  remote = false;
+  /** One change at a time: the Bluetooth layer answers one operation. */
+  private busy = false;
+
+  constructor(
+    private readonly service: LockDeviceService,
+    private readonly repository: LockRepository,
+    private readonly cards: CardRepository,
+    private readonly bus: EventBus,
+    private readonly nav: LockPageNav,
+    private readonly args: unknown,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    const args = this.args && typeof this.args === 'object' ? (this.args as Record<string, unknown>) : {};
+    this.lock = args.lock_entity instanceof LockEntity ? args.lock_entity : undefined;
+    this.remote = args.is_remote === true;
+    this.powerRowShown.value = POWER_MODULE_TYPES.includes(this.lock?.moduleType ?? -1);
+  }
+
+  override onReady(): void {
+    void this.loadLockConfig();
+  }
+
+  async loadLockConfig(): Promise<void> {
+    if (!this.lock) {
+      showErrorToast(SETTING_TEXTS.badArguments);
+      return;
+    }
+    let config: LockConfigEntity;
+    try {
+      config = await this.repository.fetchLockConfig(this.lock.deviceId ?? '');
+    } catch (e) {
+      // The page shows its starting values.
+      logError('fetchLockConfig failed', e);
+      return;
+    }
+    if (!this.isClosed) this.applyLockConfig(config);
+  }
+
+  /** In the server's order; a number that is none stops there with "加载设置失败". */
+  applyLockConfig(config: LockConfigEntity): void {
+    const voice = decimal(config.voice);
+    if (voice === undefined) return showErrorToast(SETTING_TEXTS.loadFailed);
+    this.voiceOn.value = voice >= 1;
+    this.normallyOpenOn.value = config.normallyOpen === 'true';
+    const delay = decimal(config.atresiaTime);
+    if (delay === undefined) return showErrorToast(SETTING_TEXTS.loadFailed);
+    this.lockingDelay.value = delay;
+    this.antiPryingOn.value = config.antiPrying === 'true';
+    this.broadcastOn.value = config.broadcast === 'true';
+    this.antiLockOn.value = config.antiLockSwitch === 'true';
+    this.batteryLevel.value = config.electricity ?? 0;
+    this.powerModeText.value = config.powerMode === true ? POWER_MODES[0].text : POWER_MODES[1].text;
+  }
+
+  switchValue(which: LockSwitch): Ref<boolean> {
+    return { voice: this.voiceOn, normallyOpen: this.normallyOpenOn, antiPrying: this.antiPryingOn, broadcast: this.broadcastOn, antiLock: this.antiLockOn }[which];
+  }
+
+  /** A switch moves once its change has ended; a lock that said no keeps it where it was. */
+  changeSwitch(which: LockSwitch, on: boolean): Promise<void> {
+    const s = this.service;
+    const operations: Record<LockSwitch, (id: string, mac: string, remote: boolean) => Promise<boolean | undefined>> = {
+      voice: (id, mac, r) => s.setLockVoice(id, mac, on ? 100 : 0, r),
+      normallyOpen: (id, mac, r) => s.setNormallyOpen(id, mac, on, r),
+      antiPrying: (id, mac, r) => s.setAntiPrying(id, mac, on, r),
+      broadcast: (id, mac, r) => s.setLockBroadcast(id, mac, on, r),
+      antiLock: (id, mac, r) => s.setAntiLock(id, mac, on, r),
+    };
+    const value = this.switchValue(which);
+    return this.runChange({
+      run: (remote) => operations[which](this.deviceId, this.mac, remote),
+      busyText: SETTING_TEXTS.setting,
+      remoteText: SETTING_TEXTS.remoteSent,
+      onBluetooth: (done) => {
+        dismissLoading();
+        if (done !== false) value.value = on;
+      },
+      onRemote: () => (value.value = on),
+    });
+  }
+
+  /** The delay sheet; its wheel starts at "1秒" whatever the current delay. */
+  async chooseLockingDelay(): Promise<void> {
+    if (!this.lock || this.busy) return;
+    let index = 0;
+    if (!(await pickOption(DELAY_OPTIONS, (i) => (index = i), '确定'))) return;
+    await this.changeLockingDelay(index + 1);
+  }
+
+  changeLockingDelay(second: number): Promise<void> {
+    const take = (done: boolean | undefined) => {
+      if (done === true) this.lockingDelay.value = second;
+    };
+    return this.runChange({
+      run: (remote) => this.service.setAutoLockTime(this.deviceId, this.mac, second, remote),
+      busyText: SETTING_TEXTS.setting,
+      remoteText: SETTING_TEXTS.remoteSent,
+      onBluetooth: (done) => {
+        dismissLoading();
+        take(done);
+      },
+      onRemote: take,
+    });
+  }
+
+  queryBattery(): Promise<void> {
+    return this.runChange({
+      run: (remote) => this.service.queryLockElectricity(this.deviceId, this.mac, remote),
+      busyText: SETTING_TEXTS.querying,
+      remoteText: SETTING_TEXTS.remoteQuerySent,
+      onBluetooth: (level) => {
+        if (level === undefined) return dismissLoading();
+        showSuccessToast(`${SETTING_TEXTS.battery}${level}`, 1000);
+        this.batteryLevel.value = level;
+      },
+      onRemote: () => {},
+    });
+  }
+
+  /** The power-mode sheet; its wheel starts at the power-saving mode. */
+  async choosePowerMode(): Promise<void> {
+    if (!this.lock || this.busy) return;
+    let index = 0;
+    if (!(await pickOption(POWER_MODES.map((m) => m.sheetText), (i) => (index = i), '确定'))) return;
+    await this.changePowerMode(index);
+  }
+
+  /** The row shows the chosen mode at once; a change that fails or is refused puts the previous text back. */
+  changePowerMode(index: number): Promise<void> {
+    const mode = POWER_MODES[index] ?? POWER_MODES[0];
+    const previous = this.powerModeText.value;
+    const restore = () => (this.powerModeText.value = previous);
+    if (this.lock && !this.busy) this.powerModeText.value = mode.text;
+    return this.runChange({
+      run: (remote) => this.service.setLockPowerMode(this.deviceId, this.mac, mode.state, remote),
+      busyText: SETTING_TEXTS.setting,
+      remoteText: SETTING_TEXTS.remoteSent,
+      onBluetooth: (done) => {
+        dismissLoading();
+        if (done === false) restore();
+      },
+      onRemote: () => {},
+      onFailure: restore,
+    });
+  }
+
+  openTimeSetting(): void {
+    if (this.lock) void this.nav.open('/lock/time_setting', { lock_id: this.lock.deviceId, lock_mac: this.lock.deviceMac });
+  }
+
+  /** Closes this page first: the question, and what follows, show over the page beneath, which closes after "解绑成功". */
+  async unbindLock(): Promise<void> {
+    const lock = this.lock;
+    if (!lock || this.busy) return;
+    await this.nav.back();
+    const beneath = await this.nav.topPageId();
+    await unbindLock(this.flowDeps(), lock, beneath);
+  }
+
+  async forceDeleteLock(): Promise<void> {
+    const lock = this.lock;
+    if (!lock || this.busy) return;
+    this.busy = true;
+    try {
+      await forceDeleteLock(this.flowDeps(), lock, this.nav.entryId);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private get deviceId(): string {
+    return this.lock?.deviceId ?? '';
+  }
+
+  private get mac(): string {
+    return this.lock?.deviceMac ?? '';
+  }
+
+  private flowDeps(): LockFlowDeps {
+    return { service: this.service, cards: this.cards, bus: this.bus, link: this.link, nav: this.nav };
+  }
+
+  private async runChange<R>(change: Change<R>): Promise<void> {
+    if (!this.lock || this.busy) return;
+    this.busy = true;
+    try {
+      if (this.remote) await this.runRemotely(change);
+      else await this.runOverBluetooth(change);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async runRemotely<R>(change: Change<R>): Promise<void> {
+    showLoading();
+    let result: R;
+    try {
+      result = await change.run(true);
+    } catch (e) {
+      change.onFailure?.();
+      showErrorOf(e);
+      return;
+    }
+    showSuccessToast(change.remoteText, 1000);
+    change.onRemote(result);
+  }
+
+  /** The link stays up after a change: the next one finds it connected. */
+  private async runOverBluetooth<R>(change: Change<R>): Promise<void> {
+    try {
+      await this.link.connect(this.mac, () => showLoading(SETTING_TEXTS.connecting));
+    } catch (e) {
+      change.onFailure?.();
+      showErrorOf(e);
+      return;
+    }
+    showLoading(change.busyText);
+    let result: R;
+    try {
+      result = await change.run(false);
+    } catch (e) {
+      change.onFailure?.();
+      showErrorOf(e);
+      void this.link.disconnect();
+      return;
+    }
+    change.onBluetooth(result);
+  }
+}

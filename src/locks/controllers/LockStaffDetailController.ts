@@ -1,0 +1,17 @@
+import type { LockEntity } from '../entities/LockEntity';
+import { staffLockMenu, type LockMenuItem } from './lock-menu';
+import { LockDetailController } from './LockDetailController';
+
+/**
+ * "/lock/staff_detail": the lock detail page for staff, with the same opening and binding; its menu
+ * is the lock's management alone, and it offers no unbinding or deletion.
+ */
+export class LockStaffDetailController extends LockDetailController {
+  protected override buildMenu(_lock: LockEntity): LockMenuItem[] {
+    return staffLockMenu();
+  }
+
+  override dispatchLockMenu(item: LockMenuItem): Promise<void> {
+    return this.dispatch(item, true);
+  }
+}

@@ -1,0 +1,146 @@
+import { DeviceChangedEvent, type EventBus } from '@/app/events';
+import {
+  closeDialog,
+  dismissLoading,
+  showConfirmDialog,
+  showErrorOf,
+  showErrorToast,
+  showLoading,
+  showSuccessToast,
+} from '@/app/views/feedback';
+import type { DeviceLink } from '@/device_link/services/device-link';
+import type { CardRepository } from '@/net/api/CardRepository';
+import type { LockPlaceIds } from '@/net/api/LockRepository';
+import { BuildingEntity } from '@/property/entities/BuildingEntity';
+import { FloorEntity } from '@/property/entities/FloorEntity';
+import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
+import type { LockEntity } from '../entities/LockEntity';
+import type { LockDeviceService } from '../services/LockDeviceService';
+import type { LockPageNav } from './lock-page-nav';
+
+export const PLACE_TEXTS = {
+  bound: '绑定成功',
+  unbindAsk: '解绑门锁需要连接门锁，请确认您在门锁旁边。',
+  unbound: '解绑成功',
+  unbindFailed: '删除失败',
+  deleteAsk: '确定要强制删除门锁吗',
+  deleted: '删除成功',
+} as const;
+
+/** After "绑定成功" the list hears of it and the page reloads. */
+export const BOUND_FOLLOW_UP_MS = 1100;
+export const UNBOUND_CLOSE_MS = 1100;
+export const DELETED_CLOSE_MS = 1500;
+
+/** Device-changed kinds. */
+export const DEVICE_BOUND = 4;
+export const DEVICE_REMOVED = 2;
+
+/** The binding sheet's buttons, each with its picker and the id its answer gives. */
+export const BIND_CHOICES: ReadonlyArray<{ label: string; route: string; idOf(picked: unknown): LockPlaceIds | undefined }> = [
+  { label: '绑定楼栋', route: '/basic_data/building/list', idOf: (b) => (b instanceof BuildingEntity && b.id ? { buildingId: b.id } : undefined) },
+  { label: '绑定楼层', route: '/basic_data/floor/list', idOf: (f) => (f instanceof FloorEntity && f.floorId ? { floorId: f.floorId } : undefined) },
+  { label: '绑定房间', route: '/basic_data/room/list', idOf: (r) => (r instanceof RoomItemEntity && r.roomId ? { roomId: r.roomId } : undefined) },
+];
+
+export const MANAGEMENT_LABELS = ['解绑门锁', '强制删除门锁'] as const;
+
+/** What the flows need of their page. */
+export interface LockFlowDeps {
+  service: LockDeviceService;
+  cards: CardRepository;
+  bus: EventBus;
+  link: DeviceLink;
+  nav: LockPageNav;
+}
+
+/** Opens the chosen picker; the place it answers, or undefined when the user left it or it answered something else. */
+export async function pickLockPlace(nav: LockPageNav, choice: number): Promise<LockPlaceIds | undefined> {
+  const picker = BIND_CHOICES[choice];
+  if (!picker) return undefined;
+  return picker.idOf(await nav.open(picker.route, { is_choose: true, is_bind_room: true }));
+}
+
+/**
+ * Binds the lock over Bluetooth to one place. After "绑定成功" and 1.1 s the change is announced and
+ * `onBound` runs (the page reloads); a refusal by the lock shows nothing.
+ */
+export async function bindLockToPlace(deps: LockFlowDeps, lock: LockEntity, place: LockPlaceIds, onBound: () => void): Promise<void> {
+  showLoading();
+  try {
+    await deps.link.connect(lock.deviceMac);
+  } catch (e) {
+    showErrorOf(e);
+    return;
+  }
+  let bound: boolean | undefined;
+  try {
+    bound = await deps.service.setLockRoomNo(lock.deviceMac, lock.deviceId, lock.deviceType, place);
+  } catch (e) {
+    showErrorOf(e);
+    void deps.link.disconnect();
+    return;
+  }
+  dismissLoading();
+  void deps.link.disconnect();
+  if (bound !== true) return;
+  showSuccessToast(PLACE_TEXTS.bound, 1000);
+  // The lock is bound whatever the page does meanwhile: the announcement does not wait for it.
+  setTimeout(() => {
+    deps.bus.publish(new DeviceChangedEvent(DEVICE_BOUND));
+    onBound();
+  }, BOUND_FOLLOW_UP_MS);
+}
+
+const confirmed = (text: string) => showConfirmDialog(text, { onConfirm: closeDialog });
+
+/**
+ * Asks, then resets the lock over Bluetooth. After "解绑成功" and 1.1 s the change is announced and
+ * `pageToClose` closes, only while it is still on top.
+ */
+export async function unbindLock(deps: LockFlowDeps, lock: LockEntity, pageToClose: string | undefined): Promise<void> {
+  if (!(await confirmed(PLACE_TEXTS.unbindAsk))) return;
+  showLoading();
+  try {
+    await deps.link.connect(lock.deviceMac);
+  } catch (e) {
+    showErrorOf(e);
+    return;
+  }
+  let reset: boolean | undefined;
+  try {
+    reset = await deps.service.resetDevice(lock.deviceId ?? '', lock.deviceMac ?? '');
+  } catch (e) {
+    showErrorOf(e);
+    void deps.link.disconnect();
+    return;
+  }
+  void deps.link.disconnect();
+  if (reset !== true) {
+    showErrorToast(PLACE_TEXTS.unbindFailed);
+    return;
+  }
+  showSuccessToast(PLACE_TEXTS.unbound, 1000);
+  announceRemoval(deps, pageToClose, UNBOUND_CLOSE_MS);
+}
+
+/** Asks, then deletes the lock's record on the server alone; after "删除成功" and 1.5 s as the unbinding. */
+export async function forceDeleteLock(deps: LockFlowDeps, lock: LockEntity, pageToClose: string | undefined): Promise<void> {
+  if (!(await confirmed(PLACE_TEXTS.deleteAsk))) return;
+  showLoading();
+  try {
+    await deps.cards.deleteDevice(lock.deviceId ?? '');
+  } catch (e) {
+    showErrorOf(e);
+    return;
+  }
+  showSuccessToast(PLACE_TEXTS.deleted, 1500);
+  announceRemoval(deps, pageToClose, DELETED_CLOSE_MS);
+}
+
+function announceRemoval(deps: LockFlowDeps, pageToClose: string | undefined, ms: number): void {
+  setTimeout(() => {
+    deps.bus.publish(new DeviceChangedEvent(DEVICE_REMOVED));
+    if (pageToClose !== undefined) void deps.nav.closeIfTop(pageToClose);
+  }, ms);
+}
