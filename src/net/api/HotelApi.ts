@@ -15,6 +15,7 @@ import type { RoomEditRequest } from '@/property/entities/RoomEditRequest';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import { RoomStateStatisticsEntity } from '@/property/entities/RoomStateStatisticsEntity';
 import { RoomTypeEntity } from '@/property/entities/RoomTypeEntity';
+import { PreArrivalEntity, PreLeaveEntity } from '@/occupancy/entities/PreStayEntity';
 import { base, data, defineClient, form, get, int, json, jsonWithHeader, list, optional, page, post, text } from '@/net/rest';
 
 /** The room-list request: only the building is ever filled; the other keys are dropped. */
@@ -91,6 +92,9 @@ export const hotelEndpoints = {
     query: { staffId: text, buildingId: optional(text), floorId: optional(text), roomNo: optional(text) },
     answer: list(AuthRoomEntity),
   }),
+
+  getPreArrivals: post('/api/client/hotel/state/pre_arrival', { body: form({ page: int, size: int }), answer: page(PreArrivalEntity) }),
+  getPreLeaves: post('/api/client/hotel/state/pre_leave', { body: form({ page: int, size: int }), answer: page(PreLeaveEntity) }),
 };
 
 /** Registered under this type; repositories and fakes depend on it. */
