@@ -4,9 +4,12 @@ import type { SimState } from '../state';
 import { accountArea } from './account';
 import { appArea } from './app';
 import { lockArea } from './lock';
+import { messagesArea } from './messages';
 import { propertyArea } from './property';
 import { propertyBoardsArea } from './property-boards';
 import { propertyRoomsArea } from './property-rooms';
+import { staysArea } from './stays';
+import { stewardsArea } from './stewards';
 
 /** One area of the server: its endpoints, and the seed data it adds on every reset. */
 export interface SimArea {
@@ -16,3 +19,5 @@ export interface SimArea {
 
 /** Every area the simulator serves; each later area adds itself here. */
 export const areas: SimArea[] = [appArea, accountArea, deviceWorldArea, lockArea, propertyArea, propertyRoomsArea, propertyBoardsArea];
+// Messages, stays and stewards read the property's rooms; stewards also mark the rooms they are in charge of.
+areas.push(messagesArea, staysArea, stewardsArea);
