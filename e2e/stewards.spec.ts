@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { expect, hookResults, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
 
 async function stewardList(page: Page, sim: SimHandle): Promise<Locator> {
   await signedIn(page, sim);
@@ -157,6 +157,8 @@ test('check-in records page through two pages; a guest added to a room bill is t
   await expect(page.locator('[data-route="/room/roomer/add"]')).toHaveCount(0);
   const bodies = (await sim.requests('/api/client/hotel/order/add_guest')).map((r) => r.body);
   expect(bodies).toEqual([{ roomBillId: 'rb-1', guests: [{ idCardNum: '11010119900101123X', name: '钱多多', phone: '', sendSms: false, verify: false }] }]);
+  // the page closes with the guest entered
+  expect(await hookResults(page)).toContainEqual({ route: '/room/roomer/add', result: { name: '钱多多', phone: '', idCardNum: '11010119900101123X' } });
   await openRoute(page, '/order/record');
   await expect(topPage(page, 'OrderRecordPage').getByTestId('OrderRecordItem').first()).toContainText('钱多多');
 });

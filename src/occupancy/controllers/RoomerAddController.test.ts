@@ -6,7 +6,7 @@ import { createDio } from '@/net/http/client';
 import { freshSession, requestsTo, startSim } from '@/net/testing/net-harness';
 import type { SimServer } from '../../../sim/server';
 import { NewGuestEntity } from '../entities/RoomBillEntity';
-import { fakeNav } from '../testing/fakes';
+import { fakeNav } from '../testing/message-kit';
 import { idCardRule, mobileRule, RoomerAddController } from './RoomerAddController';
 
 let sim: SimServer;

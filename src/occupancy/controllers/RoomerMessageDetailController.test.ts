@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dismissLoading, overlay } from '@/app/views/feedback';
 import type { AccountRepository } from '@/net/api/AccountRepository';
-import { fake, fakeNav, handCalls, settle } from '../testing/fakes';
+import { fake, fakeNav, handCalls, settle } from '../testing/message-kit';
 import { NO_RECORD_TEXT, RoomerMessageDetailController } from './RoomerMessageDetailController';
 import { RoomerMessageController } from './RoomerMessageController';
 import { LeaveMessageEntity } from '../entities/LeaveMessageEntity';

@@ -6,7 +6,7 @@ import type { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/net/api/AccountRepository';
 import type { HotelRepository } from '@/net/api/HotelRepository';
 import type { OrderRepository } from '@/net/api/OrderRepository';
-import { fake, fakeNav, handCalls, settle } from '../testing/fakes';
+import { fake, fakeNav, handCalls, settle } from '../testing/message-kit';
 import { AheadCheckinController } from './AheadCheckinController';
 import { OrderRecordController } from './OrderRecordController';
 import { RoomerMessageController } from './RoomerMessageController';

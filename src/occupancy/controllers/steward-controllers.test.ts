@@ -9,7 +9,7 @@ import { RoomEntity } from '@/property/entities/RoomEntity';
 import { decryptPassword } from '../../../sim/rsa';
 import type { SimServer } from '../../../sim/server';
 import { StewardEntity } from '../entities/StewardEntity';
-import { confirmDialog, fake, fakeNav, handCalls, settle } from '../testing/fakes';
+import { confirmDialog, fake, fakeNav, handCalls, settle } from '../testing/message-kit';
 import { accountRule, mobileRule, nameRule, passwordRule, StewardAddController } from './StewardAddController';
 import { DELETE_STEWARD_TEXT, NO_STEWARD_TEXT, StewardDetailController } from './StewardDetailController';
 
