@@ -10,9 +10,12 @@ import { lockLogsArea } from './lock-logs';
 import { offlinePasswordsArea } from './offline-passwords';
 import { lockKeysArea } from './lock-keys';
 import { lockConfigArea } from './lock-config';
+import { messagesArea } from './messages';
 import { propertyArea } from './property';
 import { propertyBoardsArea } from './property-boards';
 import { propertyRoomsArea } from './property-rooms';
+import { staysArea } from './stays';
+import { stewardsArea } from './stewards';
 
 /** One area of the server: its endpoints, and the seed data it adds on every reset. */
 export interface SimArea {
@@ -37,3 +40,5 @@ export const areas: SimArea[] = [
   dormPersonsArea,
   firmwareArea,
 ];
+// Messages, stays and stewards read the property's rooms; stewards also mark the rooms they are in charge of.
+areas.push(messagesArea, staysArea, stewardsArea);

@@ -171,7 +171,7 @@ function addResultJson(data: PropertyData, room: SimRoom): Record<string, unknow
 }
 
 /** A room with its steward, as the detail answer sends it. */
-function roomJson(data: PropertyData, room: SimRoom): Record<string, unknown> {
+export function roomJson(data: PropertyData, room: SimRoom): Record<string, unknown> {
   const floor = data.floors.find((f) => f.floorId === room.floorId);
   const building = floor && buildingOf(data, floor);
   const type = data.roomTypes.find((t) => t.roomTypeId === room.roomTypeId);

@@ -32,7 +32,7 @@ beforeEach(async () => {
   api = new RuleApi(createDio(), sim.url);
 });
 
-type Kind = 'ack' | 'envelope' | 'object' | 'optional' | 'page' | 'pageContent' | 'list' | 'listOrEmpty' | 'text';
+type Kind = 'ack' | 'envelope' | 'object' | 'optional' | 'page' | 'pageContent' | 'pageItems' | 'list' | 'listOrEmpty' | 'text';
 const calls: Record<Kind, () => Promise<unknown>> = {
   ack: () => unwrap.ack(api.ack()),
   envelope: () => unwrap.envelope(api.ack()),
@@ -41,6 +41,7 @@ const calls: Record<Kind, () => Promise<unknown>> = {
   text: () => unwrap.object(api.text()),
   page: () => unwrap.page(api.page()),
   pageContent: () => unwrap.pageContent(api.page()),
+  pageItems: () => unwrap.pageItems(api.page()),
   list: () => unwrap.list(api.list()),
   listOrEmpty: () => unwrap.listOrEmpty(api.list()),
 };
@@ -56,6 +57,7 @@ const dataFor: Record<Kind, unknown> = {
   text: 'plain text',
   page: { content: [flow], totalElements: 1 },
   pageContent: { content: [flow], totalElements: 1 },
+  pageItems: { content: [flow], totalElements: 1 },
   list: [version],
   listOrEmpty: [version],
 };
@@ -80,6 +82,7 @@ describe('the repository rule over real answers', () => {
       text: 'plain text',
       page: { page: 1 },
       pageContent: [flow],
+      pageItems: [flow],
       list: [version],
       listOrEmpty: [version],
     };
@@ -95,6 +98,7 @@ describe('the repository rule over real answers', () => {
     text: { fails: DATA_MISSING_TEXT },
     page: null,
     pageContent: { fails: DATA_MISSING_TEXT },
+    pageItems: { fails: DATA_MISSING_TEXT },
     list: null,
     listOrEmpty: [],
   };
@@ -103,8 +107,9 @@ describe('the repository rule over real answers', () => {
     expect(await outcome(kind, body)).toEqual(withoutData[kind]);
   });
 
-  it('page content: a page without "content" gives an absent list', async () => {
+  it('page content: a page without "content" gives an absent list; page items fail', async () => {
     expect(await outcome('pageContent', { success: true, data: { totalElements: 0 } })).toBeNull();
+    expect(await outcome('pageItems', { success: true, data: { totalElements: 0 } })).toEqual({ fails: DATA_MISSING_TEXT });
   });
 
   it.each(ALL.flatMap((k) => [

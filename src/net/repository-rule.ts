@@ -107,6 +107,13 @@ export const unwrap = {
     return page.content;
   },
 
+  /** page items (paged lists): the page's items; an absent page or "content" fails with "数据不存在！". */
+  async pageItems<T>(call: Promise<PageResponse<T>>): Promise<T[]> {
+    const content = (await succeeded(call)).data?.content;
+    if (content === undefined) throw new DataMissingError();
+    return content;
+  },
+
   /** list: the list, absent included (a list that comes in parts, once all of them are in). */
   async list<T>(call: Promise<ListResponse<T>>): Promise<T[] | undefined> {
     return wholeList(await succeeded(call));

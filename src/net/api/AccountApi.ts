@@ -1,7 +1,11 @@
 import { LoginResultEntity } from '@/net/entities/LoginResultEntity';
+import { MessageStatisticsEntity } from '@/net/entities/MessageStatisticsEntity';
 import { StaffLoginResultEntity } from '@/net/entities/StaffLoginResultEntity';
 import { FaceUploadEntity } from '@/net/entities/FaceUploadEntity';
-import { base, data, defineClient, form, int, multipart, optional, post, text } from '@/net/rest';
+import { base, data, defineClient, form, int, multipart, optional, page, post, text } from '@/net/rest';
+import { LeaveMessageEntity } from '@/occupancy/entities/LeaveMessageEntity';
+import { StewardEntity } from '@/occupancy/entities/StewardEntity';
+import { RoomEntity } from '@/property/entities/RoomEntity';
 
 /** Endpoints of the account area: one declaration per endpoint (see src/net/rest/endpoint.ts). */
 export const accountEndpoints = {
@@ -23,6 +27,37 @@ export const accountEndpoints = {
     body: form({ jobNumber: text, pwd: text, newPwd: text }),
     answer: base,
   }),
+
+  getMessageAnalysis: post('/api/client/analysis/message_analysis', { body: form({}), answer: data(MessageStatisticsEntity) }),
+  getLeaveMessages: post('/api/client/hotel/leave/message/leave_message_list', {
+    body: form({ page: int, size: int }),
+    answer: page(LeaveMessageEntity),
+  }),
+  getLeaveMessageRecords: post('/api/client/hotel/leave/message/leave_message_records', {
+    body: form({ recordId: text, page: int, size: int }),
+    answer: page(LeaveMessageEntity),
+  }),
+  replyLeaveMessage: post('/api/client/hotel/leave/message/reply_leave_message', {
+    body: form({ recordId: text, content: text }),
+    answer: base,
+  }),
+
+  // A steward is a "butler" to the server; "butlerId" is the steward's "id".
+  getStewards: post('/api/client/hotel/butler/inquire_butler', { body: form({ page: int, size: int }), answer: page(StewardEntity) }),
+  /** "nickName" is the person's name, "name" the login account, "password" the RSA-encrypted password. */
+  createSteward: post('/api/client/hotel/butler/create_butler', {
+    body: form({ nickName: text, name: text, password: text, phone: optional(text) }),
+    answer: base,
+  }),
+  changeStewardState: post('/api/client/hotel/butler/change_butler_state', { body: form({ butlerId: text }), answer: base }),
+  deleteSteward: post('/api/client/hotel/butler/del_butler', { body: form({ butlerId: text }), answer: base }),
+  /** The rooms that may be given to the steward, each with the steward in charge of it (page from 0). */
+  getStewardRooms: post('/api/client/hotel/butler/inquire_butler_rooms', {
+    body: form({ butlerId: text, page: int, size: int }),
+    answer: page(RoomEntity),
+  }),
+  assignStewardRoom: post('/api/client/hotel/butler/dis_butler_room', { body: form({ butlerId: text, roomId: text }), answer: base }),
+  cancelStewardRoom: post('/api/client/hotel/butler/cancel_butler_room', { body: form({ butlerId: text, roomId: text }), answer: base }),
   cancelUser: post('/api/client/auth/cancel_user', { answer: base }),
   /** "guestType" 2 for students and staff alike; the collector is the server's to choose ("deviceId" unset). */
   enterFingerprint: post('/api/client/personnel/enter_fingerprint', {

@@ -2,12 +2,19 @@ import { registry } from '@/framework/registry';
 import type { BaseResponse } from '@/net/envelopes';
 import type { FaceUploadEntity } from '@/net/entities/FaceUploadEntity';
 import type { LoginResultEntity } from '@/net/entities/LoginResultEntity';
+import type { MessageStatisticsEntity } from '@/net/entities/MessageStatisticsEntity';
 import type { StaffLoginResultEntity } from '@/net/entities/StaffLoginResultEntity';
 import { unwrap } from '@/net/repository-rule';
 import { rsaEncryptToBase64 } from '@/net/rsa';
 import type { UploadFile } from '@/net/rest';
 import { StorageService } from '@/net/session/StorageService';
+import type { LeaveMessageEntity } from '@/occupancy/entities/LeaveMessageEntity';
+import type { StewardEntity } from '@/occupancy/entities/StewardEntity';
+import type { RoomEntity } from '@/property/entities/RoomEntity';
 import type { AccountApiBase } from './AccountApi';
+
+/** Rows per page of the message and steward lists. */
+export const ACCOUNT_PAGE_SIZE = 20;
 
 /** Verification-code kinds sent as "captchType". */
 export const CaptchaKind = { resetPassword: 2, changeMobile: 3 } as const;
@@ -101,6 +108,45 @@ export class AccountRepository {
   /** The photo as part "file"; the answer's data may be absent. */
   uploadFacePhoto(file: UploadFile): Promise<FaceUploadEntity | undefined> {
     return unwrap.optional(this.api.uploadFacePhoto({ file }));
+  }
+
+  getMessageAnalysis(): Promise<MessageStatisticsEntity> {
+    return unwrap.object(this.api.getMessageAnalysis());
+  }
+
+  getLeaveMessages(page: number): Promise<LeaveMessageEntity[]> {
+    return unwrap.pageItems(this.api.getLeaveMessages({ page, size: ACCOUNT_PAGE_SIZE }));
+  }
+  getLeaveMessageRecords(recordId: string, page: number): Promise<LeaveMessageEntity[]> {
+    return unwrap.pageItems(this.api.getLeaveMessageRecords({ recordId, page, size: ACCOUNT_PAGE_SIZE }));
+  }
+  replyLeaveMessage(recordId: string, content: string): Promise<true> {
+    return unwrap.ack(this.api.replyLeaveMessage({ recordId, content }));
+  }
+
+  getStewards(page: number): Promise<StewardEntity[]> {
+    return unwrap.pageItems(this.api.getStewards({ page, size: ACCOUNT_PAGE_SIZE }));
+  }
+  /** The password leaves the phone RSA-encrypted only; an empty phone is sent as an empty text. */
+  async createSteward(nickName: string, name: string, password: string, phone: string): Promise<true> {
+    const encrypted = rsaEncryptToBase64(password);
+    return unwrap.ack(this.api.createSteward({ nickName, name, password: encrypted, phone }));
+  }
+  /** The server switches the account between enabled and disabled. */
+  changeStewardState(butlerId: string): Promise<true> {
+    return unwrap.ack(this.api.changeStewardState({ butlerId }));
+  }
+  deleteSteward(butlerId: string): Promise<true> {
+    return unwrap.ack(this.api.deleteSteward({ butlerId }));
+  }
+  getStewardRooms(butlerId: string, page: number): Promise<RoomEntity[]> {
+    return unwrap.pageItems(this.api.getStewardRooms({ butlerId, page, size: ACCOUNT_PAGE_SIZE }));
+  }
+  assignStewardRoom(butlerId: string, roomId: string): Promise<true> {
+    return unwrap.ack(this.api.assignStewardRoom({ butlerId, roomId }));
+  }
+  cancelStewardRoom(butlerId: string, roomId: string): Promise<true> {
+    return unwrap.ack(this.api.cancelStewardRoom({ butlerId, roomId }));
   }
 }
 

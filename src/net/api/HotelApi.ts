@@ -15,6 +15,7 @@ import { StudentEntity } from '@/occupancy/entities/StudentEntity';
 import type { RoomAddRequest } from '@/property/entities/RoomAddRequest';
 import { RoomAddResultEntity } from '@/property/entities/RoomAddResultEntity';
 import { RoomCategoryEntity } from '@/property/entities/RoomCategoryEntity';
+import { PreArrivalEntity, PreLeaveEntity } from '@/occupancy/entities/PreStayEntity';
 import { RoomDetailEntity } from '@/property/entities/RoomDetailEntity';
 import type { RoomEditRequest } from '@/property/entities/RoomEditRequest';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
@@ -108,6 +109,9 @@ export const hotelEndpoints = {
     query: { staffId: text, buildingId: optional(text), floorId: optional(text), roomNo: optional(text) },
     answer: list(AuthRoomEntity),
   }),
+
+  getPreArrivals: post('/api/client/hotel/state/pre_arrival', { body: form({ page: int, size: int }), answer: page(PreArrivalEntity) }),
+  getPreLeaves: post('/api/client/hotel/state/pre_leave', { body: form({ page: int, size: int }), answer: page(PreLeaveEntity) }),
 };
 
 /** Registered under this type; repositories and fakes depend on it. */

@@ -1,5 +1,6 @@
 import type { PageEntity } from '@/net/envelopes';
 import { unwrap } from '@/net/repository-rule';
+import type { PreArrivalEntity, PreLeaveEntity } from '@/occupancy/entities/PreStayEntity';
 import type { AuthRoomEntity } from '@/property/entities/AuthRoomEntity';
 import type { BuildingDetailEntity } from '@/property/entities/BuildingDetailEntity';
 import type { BuildingEntity } from '@/property/entities/BuildingEntity';
@@ -29,6 +30,9 @@ export const TRACK_PAGE_SIZE = 20;
 
 /** One request returns every room of the scope. */
 const ALL_ROOMS = { page: 1, size: 999 };
+
+/** Rows per page of the pre-arrival and pre-leave lists. */
+const STAY_PAGE_SIZE = 20;
 
 export interface HotelAddress {
   hotelName?: string;
@@ -164,5 +168,12 @@ export class HotelRepository {
   }
   inquireStaffAuthRooms(staffId: string, buildingId?: string, floorId?: string, roomNo?: string): Promise<AuthRoomEntity[] | undefined> {
     return unwrap.list(this.api.inquireStaffAuthRooms({ staffId, buildingId, floorId, roomNo }));
+  }
+
+  getPreArrivals(page: number): Promise<PreArrivalEntity[]> {
+    return unwrap.pageItems(this.api.getPreArrivals({ page, size: STAY_PAGE_SIZE }));
+  }
+  getPreLeaves(page: number): Promise<PreLeaveEntity[]> {
+    return unwrap.pageItems(this.api.getPreLeaves({ page, size: STAY_PAGE_SIZE }));
   }
 }

@@ -1,6 +1,11 @@
 import { unwrap, type ListParts } from '@/net/repository-rule';
+import type { CheckInRecordEntity } from '@/occupancy/entities/CheckInRecordEntity';
+import { AddGuestEntity, type NewGuestEntity } from '@/occupancy/entities/RoomBillEntity';
 import type { RoomStateEntity } from '@/property/entities/RoomStateEntity';
 import type { OrderApiBase } from './OrderApi';
+
+/** Rows per page of the check-in records. */
+const RECORD_PAGE_SIZE = 20;
 
 /** Unwraps the check-in and room-state envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
 export class OrderRepository {
@@ -12,5 +17,14 @@ export class OrderRepository {
    */
   fetchCurrentRoomStates(roomState?: string, roomTypeId?: string): Promise<ListParts<RoomStateEntity> | undefined> {
     return unwrap.listInParts(this.api.fetchCurrentRoomStates({ roomState, roomTypeId }));
+  }
+
+  getCheckinRecords(page: number): Promise<CheckInRecordEntity[]> {
+    return unwrap.pageItems(this.api.getCheckinRecords({ page, size: RECORD_PAGE_SIZE }));
+  }
+
+  /** Registers one more guest on the room bill. */
+  addGuest(roomBillId: string, guest: NewGuestEntity): Promise<true> {
+    return unwrap.ack(this.api.addGuest({ body: new AddGuestEntity(roomBillId, [guest]) }));
   }
 }

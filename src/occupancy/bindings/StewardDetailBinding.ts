@@ -1,0 +1,14 @@
+import { EventBus } from '@/app/events';
+import { navigator } from '@/app/navigation';
+import { AccountRepository } from '@/net/api/AccountRepository';
+import { routeNav } from '@/property/controllers/page-nav';
+import { StewardEntity } from '../entities/StewardEntity';
+import type { Binding, Registrar } from '@/framework/routes';
+import { StewardDetailController } from '../controllers/StewardDetailController';
+
+export class StewardDetailBinding implements Binding {
+  readonly controller = StewardDetailController;
+  dependencies(r: Registrar): void {
+    r.lazyPut(StewardDetailController, () => new StewardDetailController(r.registry.find(AccountRepository), r.registry.find(EventBus), routeNav(navigator, r.tag), r.args instanceof StewardEntity ? r.args : undefined));
+  }
+}

@@ -1,0 +1,34 @@
+import { StewardChangedEvent, type EventBus } from '@/app/events';
+import type { PagingState } from '@/app/views/paging-state';
+import { Controller } from '@/framework/controller';
+import type { AccountRepository } from '@/net/api/AccountRepository';
+import type { PageNav } from '@/property/controllers/page-nav';
+import type { StewardEntity } from '../entities/StewardEntity';
+import { pagedList, reloadOn } from './paged-list';
+
+/** "/steward/list" ("员工管理"): the steward accounts; reloads from page 0 whenever one changed. */
+export class StewardListController extends Controller {
+  readonly rows: PagingState<StewardEntity>;
+
+  constructor(
+    repo: AccountRepository,
+    private readonly bus: EventBus,
+    private readonly nav: PageNav,
+  ) {
+    super();
+    this.rows = pagedList(this, (page) => repo.getStewards(page));
+  }
+
+  override onInit(): void {
+    reloadOn(this, this.bus, StewardChangedEvent, this.rows);
+  }
+
+  add(): void {
+    void this.nav.open('/steward/add');
+  }
+
+  /** The detail gets the steward itself as its argument. */
+  open(steward: StewardEntity): void {
+    void this.nav.open('/steward/detail', steward);
+  }
+}
