@@ -7,6 +7,7 @@ import { lockArea } from './lock';
 import { lockLogsArea } from './lock-logs';
 import { offlinePasswordsArea } from './offline-passwords';
 import { lockKeysArea } from './lock-keys';
+import { lockKeyListArea } from './lock-key-list';
 import { propertyArea } from './property';
 import { propertyBoardsArea } from './property-boards';
 import { propertyRoomsArea } from './property-rooms';
@@ -29,4 +30,5 @@ export const areas: SimArea[] = [
   lockLogsArea,
   offlinePasswordsArea,
   lockKeysArea,
+  lockKeyListArea,
 ];
