@@ -11,6 +11,7 @@ import { offlinePasswordsArea } from './offline-passwords';
 import { lockKeysArea } from './lock-keys';
 import { lockConfigArea } from './lock-config';
 import { messagesArea } from './messages';
+import { lockKeyListArea } from './lock-key-list';
 import { propertyArea } from './property';
 import { propertyBoardsArea } from './property-boards';
 import { propertyRoomsArea } from './property-rooms';
@@ -36,6 +37,7 @@ export const areas: SimArea[] = [
   lockLogsArea,
   offlinePasswordsArea,
   lockKeysArea,
+  lockKeyListArea,
   // After the lock logs: it answers "/api/devicelocklog" by card number and hands the rest on.
   dormPersonsArea,
   firmwareArea,

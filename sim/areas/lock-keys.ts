@@ -27,6 +27,8 @@ export interface SimKey {
   /** The operation waiting for the lock: 1 issue, 2 change, 3 delete, 4 enable or disable. */
   issueState?: number;
   enabled: boolean;
+  /** A card reported lost: clearing the lost cards removes it. */
+  lost?: boolean;
   createTime: number;
 }
 
@@ -47,6 +49,18 @@ interface Waiting {
   change: Partial<SimKey>;
   /** An add whose record exists only once the lock answered. */
   draft?: SimKey;
+  /** Records that go once the lock carried the operation out (a deletion, a clearing). */
+  removes?: string[];
+}
+
+/** A remote change the server holds for the lock until it is delivered. */
+export interface Undelivered {
+  op: string;
+  params: Record<string, unknown>;
+  /** Taken by the record once the lock carried it out (an enable or disable waits for the lock). */
+  change?: Partial<SimKey>;
+  /** The record goes once the lock carried it out. */
+  removes?: boolean;
 }
 
 /** Every lock's keys, and the changes waiting for a lock's answer. Areas that list or change keys build on it. */
@@ -55,7 +69,7 @@ export class KeyStore {
   /** By message id: relayed changes waiting for their report. */
   readonly waiting = new Map<string, Waiting>();
   /** By lock key id: remote changes waiting to be delivered. */
-  readonly undelivered = new Map<string, { op: string; params: Record<string, unknown> }>();
+  readonly undelivered = new Map<string, Undelivered>();
   private seq = 0;
 
   nextIds(): { hotelLockKeyId: string; lockKeyId: string } {
@@ -71,12 +85,18 @@ export class KeyStore {
     return this.keys.find((k) => k.lockKeyId === lockKeyId);
   }
 
+  remove(lockKeyIds: readonly string[]): void {
+    for (const id of lockKeyIds) this.undelivered.delete(id);
+    this.keys.splice(0, this.keys.length, ...this.keys.filter((k) => !lockKeyIds.includes(k.lockKeyId)));
+  }
+
   /** A report settled a relayed change: the lock's answer decides what the record becomes. */
   settled(message: IssuedMessage, outcome: Outcome): void {
     const w = this.waiting.get(message.messageId);
     if (!w) return;
     this.waiting.delete(message.messageId);
     if (w.draft) this.keys.push(w.draft);
+    if (outcome.success && w.removes) return this.remove(w.removes);
     const key = this.find(w.lockKeyId);
     if (!key) return;
     if (outcome.success) Object.assign(key, w.change, { state: KEY_STATE.applied, issueState: undefined });
@@ -146,9 +166,9 @@ function windowOf(form: Record<string, string>, names: { repeat: string; window:
   };
 }
 
-/** The instruction's key fields, as the lock reads them (add numbering). */
-function paramsOf(key: SimKey): Record<string, unknown> {
-  const held: HeldKey = {
+/** The key as the lock holds it (add numbering). */
+export function heldOf(key: SimKey): HeldKey {
+  return {
     lockKeyId: key.lockKeyId,
     keyType: ADDED_OF_LISTED[key.keyType] ?? 0,
     keyValue: key.keyValue,
@@ -159,7 +179,11 @@ function paramsOf(key: SimKey): Record<string, unknown> {
     repeatValue: key.cyclePeriod,
     cycleTime: key.cycleTime,
   };
-  return { ...held };
+}
+
+/** The instruction's key fields, as the lock reads them (add numbering). */
+export function paramsOf(key: SimKey): Record<string, unknown> {
+  return { ...heldOf(key) };
 }
 
 /**
@@ -186,7 +210,7 @@ function issueKeyChange(ctx: RequestContext, op: 'addKey' | 'editKey', target: S
   return ok(issued);
 }
 
-const badAction = (ctx: RequestContext) => {
+export const badAction = (ctx: RequestContext) => {
   const action = Number(ctx.headers.action);
   return action !== 1 && action !== 2;
 };
@@ -249,7 +273,8 @@ export const lockKeysArea: SimArea = {
           if (!waiting) continue;
           store.undelivered.delete(key.lockKeyId);
           const outcome = perform(device, waiting.op, waiting.params);
-          Object.assign(key, { state: outcome.ok ? KEY_STATE.applied : KEY_STATE.failed, issueState: undefined });
+          if (outcome.ok && waiting.removes) store.remove([key.lockKeyId]);
+          else Object.assign(key, outcome.ok ? waiting.change : {}, { state: outcome.ok ? KEY_STATE.applied : KEY_STATE.failed, issueState: undefined });
         }
       }
       return ok(store.forLock(deviceId).map((k) => keyJson(k, device)));

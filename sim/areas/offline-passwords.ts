@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { controlHooks } from '../control-hooks';
-import { operations, perform } from '../devices/behaviour';
+import { perform } from '../devices/behaviour';
+import { removedKeyIds } from '../devices/lock-keys';
 import { deviceWorld, SEEDED_DEVICES, type SimDevice } from '../devices/world';
 import { fail, ok, page, type Envelope } from '../envelope';
 import type { RequestContext } from '../router';
@@ -132,10 +133,7 @@ function seedData(): OfflineData {
 const data = (state: SimState) => state.area('offlinePasswords', seedData);
 
 /** Keys the lock itself has removed (over Bluetooth or delivered by the server). */
-function removedOn(device: SimDevice): string[] {
-  const list = device.state.removedKeys;
-  return Array.isArray(list) ? (list as string[]) : [];
-}
+const removedOn = removedKeyIds;
 
 /** The records still on their lock. */
 function liveRecords(state: SimState): OfflineRecord[] {
@@ -272,7 +270,8 @@ function sync(ctx: RequestContext): Envelope {
   return issue(ctx, device, 'syncKeys', { syncType: syncType.value });
 }
 
-function deleteKey(ctx: RequestContext): Envelope {
+/** Deletes an offline password from its lock; the key store hands on the ids it does not know. */
+export function deleteOfflineKey(ctx: RequestContext): Envelope {
   if (actionOf(ctx) === null) return fail(LOCK_TEXTS.badAction, LOCK_CODES.badAction);
   const record = liveRecords(ctx.state).find((r) => r.lockKeyId === ctx.form.lockKeyId);
   const device = record && lockOf(ctx.state, record.deviceId);
@@ -287,18 +286,11 @@ export function offlineRecords(state: SimState, deviceId?: string): OfflineRecor
 
 /**
  * Offline passwords: generation of the four kinds (the lock is never asked), the search list (page
- * from 0, newest first), the two-step synchronisation and the deletion of a key from its lock.
+ * from 0, newest first), the two-step synchronisation, and the deletion of a key from its lock (its
+ * route belongs to the key store, which hands offline passwords on to `deleteOfflineKey`).
  */
 export const offlinePasswordsArea: SimArea = {
   register(router) {
-    // What a lock does with these instructions; the answer is its usual single record.
-    operations.lock.syncKeys = () => ({ ok: true, result: {} });
-    operations.lock.deleteKey = (device, params) => {
-      const id = typeof params.lockKeyId === 'string' ? params.lockKeyId : '';
-      device.state.removedKeys = [...removedOn(device), id];
-      return { ok: true, result: {} };
-    };
-
     router.add('POST', OFFLINE_PATHS.generate, generate);
     router.add('POST', OFFLINE_PATHS.generateCycle, generateCycle);
     router.add('POST', OFFLINE_PATHS.generateClear, generateClear);
@@ -310,7 +302,6 @@ export const offlinePasswordsArea: SimArea = {
       return page(offlineRecords(state, form.deviceId ?? ''), pageNo.value, size.value);
     });
     router.add('POST', OFFLINE_PATHS.sync, sync);
-    router.add('POST', OFFLINE_PATHS.deleteKey, deleteKey);
 
     // POST /__sim/offline-passwords/list {deviceId?}: the stored records, newest first.
     controlHooks.set('offline-passwords/list', (state, body) =>

@@ -1,3 +1,4 @@
+import { encodeDoc } from './instruction';
 import type { SimDevice } from './world';
 
 /** A key as the lock itself holds it. */
@@ -12,12 +13,18 @@ export interface HeldKey {
   cycleType?: number;
   repeatValue?: string;
   cycleTime?: string;
+  /** false while disabled; absent counts as enabled. */
+  enabled?: boolean;
 }
 
-type Result = { ok: true; result: Record<string, unknown> } | { ok: false; err: string };
+/** The `syncType` that asks a lock for its key list (5 and 6 are the offline-password steps). */
+export const KEY_LIST_SYNC = 7;
+
+type Result = { ok: true; result: Record<string, unknown>; more?: string[] } | { ok: false; err: string };
 
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
 /** The keys the lock holds; a lock without any starts with an empty list. */
 export function heldKeys(device: SimDevice): HeldKey[] {
@@ -54,6 +61,24 @@ export function keyProblem(k: HeldKey): string | null {
   return days.every((d) => /^\d+$/.test(d) && fits(Number(d))) ? null : 'repeat days out of range';
 }
 
+/** Ids of the keys the lock has removed; the offline passwords are told apart by it. */
+export function removedKeyIds(device: SimDevice): string[] {
+  const list = device.state.removedKeys;
+  return Array.isArray(list) ? (list as string[]) : [];
+}
+
+function dropHeld(device: SimDevice, ids: readonly string[]): void {
+  const keys = heldKeys(device);
+  const kept = keys.filter((k) => !ids.includes(k.lockKeyId));
+  keys.splice(0, keys.length, ...kept);
+  device.state.removedKeys = [...removedKeyIds(device), ...ids];
+}
+
+/** One key as the lock tells it in its key list (a record after the answer document). */
+export function keyRecord(k: HeldKey): string {
+  return encodeDoc({ lockKeyId: k.lockKeyId, keyType: k.keyType, enabled: k.enabled !== false });
+}
+
 /** A key as an instruction carries it. */
 export function heldKeyOf(p: Record<string, unknown>): HeldKey {
   return {
@@ -87,7 +112,35 @@ export const lockKeyOperations = {
     const key = { ...heldKeyOf(p), keyType: keys[i].keyType, keyValue: str(p.keyValue) ?? keys[i].keyValue };
     const problem = keyProblem(key);
     if (problem) return { ok: false, err: problem };
-    keys[i] = key;
+    // A change of validity leaves a disabled key disabled.
+    keys[i] = { ...key, enabled: keys[i].enabled };
     return { ok: true, result: { lockKeyId: key.lockKeyId } };
+  },
+  setKeyState: (d: SimDevice, p: Record<string, unknown>): Result => {
+    const key = heldKeys(d).find((k) => k.lockKeyId === p.lockKeyId);
+    if (!key || typeof p.enabled !== 'boolean') return { ok: false, err: 'no such key' };
+    key.enabled = p.enabled;
+    return { ok: true, result: { lockKeyId: key.lockKeyId, enabled: key.enabled } };
+  },
+  // An offline password was never stored in the lock: removing it only bars it from then on.
+  deleteKey: (d: SimDevice, p: Record<string, unknown>): Result => {
+    dropHeld(d, [str(p.lockKeyId) ?? '']);
+    return { ok: true, result: {} };
+  },
+  clearKeys: (d: SimDevice): Result => {
+    const count = heldKeys(d).length;
+    dropHeld(d, heldKeys(d).map((k) => k.lockKeyId));
+    return { ok: true, result: { count } };
+  },
+  clearLossCards: (d: SimDevice, p: Record<string, unknown>): Result => {
+    const ids = texts(p.lockKeyIds);
+    dropHeld(d, ids);
+    return { ok: true, result: { count: ids.length } };
+  },
+  // The key list goes back as one record per key after the answer document; the offline steps answer alone.
+  syncKeys: (d: SimDevice, p: Record<string, unknown>): Result => {
+    if (p.syncType !== KEY_LIST_SYNC) return { ok: true, result: {} };
+    const keys = heldKeys(d);
+    return { ok: true, result: { count: keys.length }, more: keys.map(keyRecord) };
   },
 };

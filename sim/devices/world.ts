@@ -91,7 +91,7 @@ export const SEEDED_DEVICES = {
   gateway: { id: 'gw-1', mac: 'C0A0B0C0D001' },
   cardReader: { id: 'cr-1', mac: 'A0B1C2D3E401' },
   /** A lock stuck in its firmware-upgrade mode; it advertises E8A1B2C3D410. */
-  brickedLock: { id: 'lock-9', mac: 'E8A1B2C3D40F' },
+  brickedLock: { id: 'lock-ota', mac: 'E8A1B2C3D40F' },
 } as const;
 
 export function seedDevices(world: DeviceWorld): void {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from '@/net/rest';
 import type { JsonObject } from '@/net/json';
 import { LockKeyEntity } from './LockKeyEntity';
-import { keyKindName, keyStateText, offlinePasswordStateText, validityStatus, validityText } from './lock-key-texts';
+import { keyBadgeLetter, keyKindName, keyListValueText, keyStateText, offlinePasswordStateText, validityStatus, validityText } from './lock-key-texts';
 
 const key = (fields: Partial<LockKeyEntity>) => new LockKeyEntity(fields);
 
@@ -51,6 +51,23 @@ describe('what the lists show', () => {
     [undefined, '未知'],
   ])('listed kind %s is named "%s"', (keyType, text) => {
     expect(keyKindName(key({ keyType, keyValue: '135790' }))).toBe(text);
+  });
+
+  it.each<[number | undefined, string | null, string]>([
+    [1, '指', '指纹'],
+    [2, '密', '密码：135790'],
+    [3, '卡', '卡号：135790'],
+    [6, '时', ''],
+    [7, '一', ''],
+    [8, '离', ''],
+    [9, '清', ''],
+    [10, '时', ''],
+    [90, null, '人脸'],
+    [5, '未知', ''],
+    [undefined, '未知', ''],
+  ])('a key list row of listed kind %s: badge %s, key text "%s"', (keyType, letter, text) => {
+    const k = key({ keyType, keyValue: '135790' });
+    expect([keyBadgeLetter(k), keyListValueText(k)]).toEqual([letter, text]);
   });
 
   // Local time is Asia/Shanghai in every test run.

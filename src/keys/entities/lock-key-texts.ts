@@ -81,3 +81,26 @@ export function offlinePasswordStateText(state: number | undefined): string {
   const texts: Record<number, string> = { 2: '已过期', 3: '未激活已时效', 4: '已清空' };
   return state === undefined ? '' : (texts[state] ?? '');
 }
+
+const BADGE_LETTERS: Readonly<Record<number, string>> = {
+  [LISTED_KEY_TYPE.fingerprint]: '指',
+  [LISTED_KEY_TYPE.password]: '密',
+  [LISTED_KEY_TYPE.card]: '卡',
+  [LISTED_KEY_TYPE.timedOffline]: '时',
+  [LISTED_KEY_TYPE.onceOffline]: '一',
+  [LISTED_KEY_TYPE.cyclicOffline]: '离',
+  [LISTED_KEY_TYPE.clearingOffline]: '清',
+  [LISTED_KEY_TYPE.timedClearingOffline]: '时',
+};
+
+/** The letter on a key list row's badge; null for a face, whose badge is its photo. */
+export function keyBadgeLetter(key: LockKeyEntity): string | null {
+  if (key.keyType === LISTED_KEY_TYPE.face) return null;
+  return (key.keyType !== undefined && BADGE_LETTERS[key.keyType]) || '未知';
+}
+
+/** The key text under a key list row's title: the kinds a user enrols name themselves, offline and unknown kinds show none. */
+export function keyListValueText(key: LockKeyEntity): string {
+  const named: readonly number[] = [LISTED_KEY_TYPE.fingerprint, LISTED_KEY_TYPE.password, LISTED_KEY_TYPE.card, LISTED_KEY_TYPE.face];
+  return key.keyType !== undefined && named.includes(key.keyType) ? keyKindName(key) : '';
+}

@@ -107,6 +107,27 @@ export class LockDeviceService {
     return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
   }
 
+  /** Disables (`stateFlag` false) or enables (true) one key; as `deleteLockKey`. */
+  async changeLockKeyState(mac: string, lockKeyId: string, stateFlag: boolean, remote?: boolean | null): Promise<boolean | undefined> {
+    const instruction = await this.lockRepository.fetchChangeKeyStateInstruction(lockKeyId, stateFlag, remote);
+    if (remote === true) return true;
+    return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
+  }
+
+  /** Removes every key from the lock; as `deleteLockKey`. */
+  async clearLockKeys(deviceId: string, mac: string, remote?: boolean | null): Promise<boolean | undefined> {
+    const instruction = await this.lockRepository.fetchClearLockKeysInstruction(deviceId, remote);
+    if (remote === true) return true;
+    return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
+  }
+
+  /** Removes the cards reported lost from the lock; as `deleteLockKey`. */
+  async clearLossCards(deviceId: string, mac: string, remote?: boolean | null): Promise<boolean | undefined> {
+    const instruction = await this.lockRepository.fetchClearLossCardsInstruction(deviceId, remote);
+    if (remote === true) return true;
+    return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
+  }
+
   /**
    * Puts a key into the lock. Remote: true once the server took the request (its instruction is not
    * used). Bluetooth: relays the instruction with the caller's answer time-out (18000 ms when the

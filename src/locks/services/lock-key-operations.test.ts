@@ -191,3 +191,49 @@ describe('writeLockFrame', () => {
     expect((await kit.settle(service.writeLockFrame(LOCK.mac, 'eaeb'))).error).toBe('发送失败');
   });
 });
+
+describe('the key list commands', () => {
+  const NEW_LOCK = SEEDED_DEVICES.newLock;
+  const held = () => kit.world().find(NEW_LOCK.mac)!.state.keys as Array<{ lockKeyId: string; enabled?: boolean }>;
+
+  it.each<[string, () => Promise<unknown>, string, Record<string, string>]>([
+    ['changeLockKeyState', () => service.changeLockKeyState(NEW_LOCK.mac, 'lk-201', false, true), '/api/device/lock/instruct/operate/change_key_state', { lockKeyId: 'lk-201', stateFlag: 'false' }],
+    ['clearLockKeys', () => service.clearLockKeys(NEW_LOCK.id, NEW_LOCK.mac, true), '/dev/device/lock/instruct/operate/clear_lock_key', { deviceId: NEW_LOCK.id }],
+    ['clearLossCards', () => service.clearLossCards(NEW_LOCK.id, NEW_LOCK.mac, true), '/dev/device/lock/instruct/operate/clear_loss_card', { deviceId: NEW_LOCK.id }],
+    ['deleteLockKey of a stored key', () => service.deleteLockKey(NEW_LOCK.mac, 'lk-201', true), '/api/device/lock/instruct/operate/del_lock_key', { lockKeyId: 'lk-201' }],
+  ])('%s remotely: its form with action 2, true at once, nothing on the Bluetooth layer', async (_label, call, path, body) => {
+    expect((await kit.settle(call())).value).toBe(true);
+    expect(requests(path).map((r) => [r.body, r.headers.action])).toEqual([[body, '2']]);
+    expect(kit.channel.calls).toEqual([]);
+  });
+
+  it('changeLockKeyState over Bluetooth: the lock disables its key and the record follows once reported', async () => {
+    await DeviceSdk.connectDevice(formatMac(NEW_LOCK.mac), new ConnectCallbacks(hearing('connect').fns));
+    await kit.step(300);
+    expect((await kit.settle(service.changeLockKeyState(NEW_LOCK.mac, 'lk-201', false))).value).toBe(true);
+    expect(held().find((k) => k.lockKeyId === 'lk-201')?.enabled).toBe(false);
+    expect((await keys(NEW_LOCK.id)).find((k) => k.lockKeyId === 'lk-201')).toMatchObject({ enabled: false, state: 1 });
+  });
+
+  it('changeLockKeyState over Bluetooth: false for a key the lock does not hold, and the record is marked failed', async () => {
+    await DeviceSdk.connectDevice(formatMac(NEW_LOCK.mac), new ConnectCallbacks(hearing('connect').fns));
+    await kit.step(300);
+    // Issued remotely and never delivered.
+    expect((await kit.settle(service.changeLockKeyState(NEW_LOCK.mac, 'lk-209', false))).value).toBe(false);
+    expect((await keys(NEW_LOCK.id)).find((k) => k.lockKeyId === 'lk-209')).toMatchObject({ enabled: true, state: 4 });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a page without content gives no rows', { content: null, totalElements: 0 }, []],
+    ['an answer without a page fails', null, '数据不存在！'],
+  ])('the key page: %s', async (_label, data, expected) => {
+    const real = kit.sim.router.find('GET', '/api/devicelockkey')!;
+    kit.sim.router.add('GET', '/api/devicelockkey', () => ({ code: 200, message: 'ok', success: true, ...(data === null ? {} : { data }) }));
+    try {
+      const out = await kit.settle(repo.getLockKeyPage(NEW_LOCK.id, 0));
+      expect(out.value ?? out.error).toEqual(expected);
+    } finally {
+      kit.sim.router.add('GET', '/api/devicelockkey', real.handler);
+    }
+  });
+});

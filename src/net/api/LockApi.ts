@@ -5,7 +5,8 @@ import { OfflinePasswordEntity } from '@/keys/entities/OfflinePasswordEntity';
 import { LockEntity } from '@/locks/entities/LockEntity';
 import { LockLogEntity } from '@/locks/entities/LockLogEntity';
 import { InstructionEntity } from '@/net/entities/InstructionEntity';
-import { bool, data, defineClient, form, get, int, optional, page, post, text } from '@/net/rest';
+import { LockKeyEntity } from '@/keys/entities/LockKeyEntity';
+import { base, bool, data, defineClient, del, form, get, int, optional, page, post, text } from '@/net/rest';
 
 /** A setting switched on or off: "state" travels as "true"/"false". */
 const stateSetting = { headers: { action: int }, body: form({ deviceId: text, state: bool }), answer: data(InstructionEntity) };
@@ -67,6 +68,25 @@ export const lockEndpoints = {
     body: form({ lockKeyId: text }),
     answer: data(InstructionEntity),
   }),
+  getLockKeyPage: get('/api/devicelockkey', { query: { deviceId: text, page: int, size: int }, answer: page(LockKeyEntity) }),
+  fetchChangeKeyStateInstruction: post('/api/device/lock/instruct/operate/change_key_state', {
+    headers: { action: int },
+    body: form({ lockKeyId: text, stateFlag: bool }),
+    answer: data(InstructionEntity),
+  }),
+  fetchClearLockKeysInstruction: post('/dev/device/lock/instruct/operate/clear_lock_key', {
+    headers: { action: int },
+    body: form({ deviceId: text }),
+    answer: data(InstructionEntity),
+  }),
+  fetchClearLossCardsInstruction: post('/dev/device/lock/instruct/operate/clear_loss_card', {
+    headers: { action: int },
+    body: form({ deviceId: text }),
+    answer: data(InstructionEntity),
+  }),
+  // The record of a key whose instruction failed: a plain server request, no action header.
+  deleteLockKeyRecord: del('/api/devicelockkey', { body: form({ hotelLockKeyId: text }), answer: base }),
+  againExecuteLockKey: post('/api/device/lock/again_execute', { body: form({ lockKeyId: text }), answer: base }),
   addLockKey: post('/api/device/lock/instruct/operate/add_lock_key', {
     headers: { action: int },
     body: form({

@@ -2,6 +2,7 @@ import type { LockConfigEntity } from '@/locks/entities/LockConfigEntity';
 import type { FirmwareEntity } from '@/device_link/entities/FirmwareEntity';
 import type { LockAlarmEntity } from '@/locks/entities/LockAlarmEntity';
 import type { OfflinePasswordEntity } from '@/keys/entities/OfflinePasswordEntity';
+import type { LockKeyEntity } from '@/keys/entities/LockKeyEntity';
 import type { LockKeyAdd, LockKeyEdit } from '@/keys/entities/key-requests';
 import type { LockEntity } from '@/locks/entities/LockEntity';
 import type { LockLogEntity } from '@/locks/entities/LockLogEntity';
@@ -27,6 +28,7 @@ export interface AlarmFilter {
   deviceId?: string;
 }
 export const OFFLINE_PAGE_SIZE = 20;
+export const KEY_PAGE_SIZE = 20;
 
 /** Unwraps the lock envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
 export class LockRepository {
@@ -110,6 +112,34 @@ export class LockRepository {
 
   fetchDeleteLockKeyInstruction(lockKeyId: string, remote?: boolean | null): Promise<InstructionEntity> {
     return unwrap.object(this.api.fetchDeleteLockKeyInstruction({ action: actionOf(remote), lockKeyId }));
+  }
+
+  /** One lock's keys, pages from 0; an answer without a page fails, one without content gives no rows. */
+  async getLockKeyPage(deviceId: string, page: number, size = KEY_PAGE_SIZE): Promise<LockKeyEntity[]> {
+    return (await unwrap.pageContent(this.api.getLockKeyPage({ deviceId, page, size }))) ?? [];
+  }
+
+  /** `stateFlag` false disables the key, true enables it. */
+  fetchChangeKeyStateInstruction(lockKeyId: string, stateFlag: boolean, remote?: boolean | null): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchChangeKeyStateInstruction({ action: actionOf(remote), lockKeyId, stateFlag }));
+  }
+
+  fetchClearLockKeysInstruction(deviceId: string, remote?: boolean | null): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchClearLockKeysInstruction({ action: actionOf(remote), deviceId }));
+  }
+
+  fetchClearLossCardsInstruction(deviceId: string, remote?: boolean | null): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchClearLossCardsInstruction({ action: actionOf(remote), deviceId }));
+  }
+
+  /** Removes the server's record of a key whose instruction failed; the lock is not asked. */
+  deleteLockKeyRecord(hotelLockKeyId: string): Promise<true> {
+    return unwrap.ack(this.api.deleteLockKeyRecord({ hotelLockKeyId }));
+  }
+
+  /** Issues a failed key again; the key list names the record by its "hotelLockKeyId", sent as "lockKeyId". */
+  againExecuteLockKey(id: string): Promise<true> {
+    return unwrap.ack(this.api.againExecuteLockKey({ lockKeyId: id }));
   }
 
   /** The add request names the cycle fields "cycleType", "repeatValue", "cycleTime"; "phone" is never sent. */

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LogLevel, setLogLevel, setLogSink } from '@/framework/logger';
-import { base, bool, data, defineClient, form, get, int, json, jsonWithHeader, multipart, optional, post, text } from '@/net/rest';
+import { base, bool, data, defineClient, del, form, get, int, json, jsonWithHeader, multipart, optional, post, text } from '@/net/rest';
 import { DecodeError } from '../json';
 import { AppVersionEntity } from '../entities/AppVersionEntity';
 import { echoRoutes, flush, freshSession, requestsTo, startSim, type Session } from '../testing/net-harness';
@@ -20,6 +20,7 @@ const testEndpoints = {
   saveJsonHeader: post('/api/test/json_header', { body: jsonWithHeader<string[]>(), answer: base }),
   emptyPost: post('/api/test/empty', { answer: base }),
   emptyForm: post('/api/test/empty_form', { body: form({}), answer: base }),
+  removeRecord: del('/api/test/record', { body: form({ recordId: text }), answer: base }),
   upload: post('/api/test/upload', { body: multipart, answer: data(AppVersionEntity) }),
   instruct: post('/api/test/instruct', { headers: { action: int, deviceType: optional(int) }, body: form({ id: text }), answer: base }),
   protectedCall: post('/api/test/protected', { answer: base }),
@@ -43,7 +44,7 @@ function routesOn(server: SimServer) {
       (p) => ['POST', p] as [string, string],
     ),
   );
-  echoRoutes(server, [['GET', '//api/dormfloor']]);
+  echoRoutes(server, [['GET', '//api/dormfloor'], ['DELETE', '/api/test/record']]);
   server.router.addOpen('POST', '/api/test/upload', ({ rawBody }) => {
     const name = /filename="([^"]*)"/.exec(rawBody)?.[1] ?? '';
     return { code: 200, message: 'ok', success: true, data: { version: name, code: String((rawBody.match(/Content-Disposition: form-data; name="file"/gi) ?? []).length) } };
@@ -177,6 +178,12 @@ describe('paths and bodies', () => {
     expect([bare.headers['content-type'], bare.body]).toEqual([undefined, '']);
     expect(emptyForm.headers['content-type']).toContain('application/x-www-form-urlencoded');
     expect(emptyForm.body).toEqual({});
+  });
+
+  it('a DELETE carries its form body like a POST', async () => {
+    await api.removeRecord({ recordId: 'hk-208' });
+    const [req] = requestsTo(primary, '/api/test/record');
+    expect([req.method, req.headers['content-type'], req.body]).toEqual(['DELETE', 'application/x-www-form-urlencoded', { recordId: 'hk-208' }]);
   });
 
   it('uploads one part "file" named after the last path segment', async () => {
