@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import type { SimState } from '../state';
 import { accountArea } from './account';
 import { appArea } from './app';
+import { cardReadersArea } from './card-readers';
 import { lockArea } from './lock';
 import { lockLogsArea } from './lock-logs';
 import { offlinePasswordsArea } from './offline-passwords';
@@ -29,4 +30,5 @@ export const areas: SimArea[] = [
   lockLogsArea,
   offlinePasswordsArea,
   lockKeysArea,
+  cardReadersArea,
 ];

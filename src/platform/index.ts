@@ -20,6 +20,9 @@ import type { Permissions } from './permissions/types';
 import { MemoryImageCache } from './image-cache/memory';
 import { SqliteImageCache } from './image-cache/sqlite-browser';
 import type { ImageCache } from './image-cache/types';
+import { BrowserNfcReader } from './nfc/browser';
+import { SimulatedNfcReader } from './nfc/simulated';
+import type { NfcReader } from './nfc/types';
 import { BuildPackageInfo } from './package-info/build';
 import type { PackageInfoSource } from './package-info/types';
 import { BrowserPhotoPicker } from './photo-picker/browser';
@@ -69,6 +72,7 @@ export interface Platform {
   imageCache: ImageCache;
   webViews: WebViews;
   clipboard: Clipboard;
+  nfc: NfcReader;
 }
 
 /** "browser": a real browser as the phone; "sim": a browser with simulated devices; "memory": tests. */
@@ -101,6 +105,7 @@ export function createPlatform(kind: PlatformKind): Platform {
     imageCache: inBrowser ? new SqliteImageCache() : new MemoryImageCache(),
     webViews: simulated ? new SimulatedWebViews() : new BrowserWebViews(),
     clipboard: simulated ? new SimulatedClipboard() : new BrowserClipboard(),
+    nfc: simulated ? new SimulatedNfcReader() : new BrowserNfcReader(),
   };
 }
 
