@@ -74,7 +74,7 @@ export class LockKeyCardSendController extends KeyPageController {
   }
 
   override onReady(): void {
-    this.prepareCardSend();
+    void this.prepareCardSend();
   }
 
   override onClose(): void {
@@ -84,9 +84,9 @@ export class LockKeyCardSendController extends KeyPageController {
   }
 
   /** The NFC session and the card reader lookup, side by side; nothing is shown while they run. */
-  prepareCardSend(): void {
-    void this.startNfc();
+  async prepareCardSend(): Promise<void> {
     this.readerLookup = this.findReader();
+    await Promise.all([this.startNfc(), this.readerLookup]);
   }
 
   private async startNfc(): Promise<void> {
