@@ -5,6 +5,7 @@ import { accountArea } from './account';
 import { appArea } from './app';
 import { dormPersonsArea } from './dorm-persons';
 import { firmwareArea } from './firmware';
+import { cardReadersArea } from './card-readers';
 import { lockArea } from './lock';
 import { lockLogsArea } from './lock-logs';
 import { offlinePasswordsArea } from './offline-passwords';
@@ -41,6 +42,7 @@ export const areas: SimArea[] = [
   // After the lock logs: it answers "/api/devicelocklog" by card number and hands the rest on.
   dormPersonsArea,
   firmwareArea,
+  cardReadersArea,
 ];
 // Messages, stays and stewards read the property's rooms; stewards also mark the rooms they are in charge of.
 areas.push(messagesArea, staysArea, stewardsArea);

@@ -1,7 +1,7 @@
 import { controlHooks } from '../control-hooks';
 import { perform } from '../devices/behaviour';
 import type { IssuedMessage, Outcome } from '../devices/messages';
-import { heldKeys, type HeldKey } from '../devices/lock-keys';
+import { enrolmentOf, heldKeys, type HeldKey } from '../devices/lock-keys';
 import { deviceWorld, SEEDED_DEVICES, type SimDevice } from '../devices/world';
 import { fail, ok } from '../envelope';
 import type { RequestContext } from '../router';
@@ -99,7 +99,9 @@ export class KeyStore {
     if (outcome.success && w.removes) return this.remove(w.removes);
     const key = this.find(w.lockKeyId);
     if (!key) return;
-    if (outcome.success) Object.assign(key, w.change, { state: KEY_STATE.applied, issueState: undefined });
+    // A key the lock enrolled itself takes the value it read.
+    const read = key.keyValue === undefined && typeof outcome.keyValue === 'string' ? { keyValue: outcome.keyValue } : {};
+    if (outcome.success) Object.assign(key, w.change, read, { state: KEY_STATE.applied, issueState: undefined });
     else Object.assign(key, { state: KEY_STATE.failed, issueState: undefined });
   }
 }
@@ -259,6 +261,17 @@ export const lockKeysArea: SimArea = {
       const deviceId = typeof body.deviceId === 'string' ? body.deviceId : '';
       const device = deviceWorld(state).byId(deviceId);
       return ok(lockKeys(state).forLock(deviceId).map((k) => keyJson(k, device)));
+    });
+    // POST /__sim/keys/enrolment {deviceId, touchAfterMs?: number | null, cardNo?}: how the lock's next
+    // enrolments go (null: nobody presents a card or finger, the lock gives up).
+    controlHooks.set('keys/enrolment', (state, body) => {
+      const device = deviceWorld(state).byId(typeof body.deviceId === 'string' ? body.deviceId : '');
+      if (!device || device.kind !== 'lock') return fail(KEY_TEXTS.noLock, KEY_CODES.noLock);
+      const next = { ...enrolmentOf(device) };
+      if (body.touchAfterMs === null || (typeof body.touchAfterMs === 'number' && body.touchAfterMs >= 0)) next.touchAfterMs = body.touchAfterMs;
+      if (typeof body.cardNo === 'string') next.cardNo = body.cardNo;
+      device.state.enrolment = next;
+      return ok(next);
     });
     // POST /__sim/keys/deliver {deviceId}: the server hands the lock's pending remote changes to it
     // (an offline lock keeps them pending); a refusing lock leaves its keys failed.

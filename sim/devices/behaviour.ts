@@ -1,6 +1,7 @@
 import type { ConnectDecision, OtaDecision, OtaDone, ScanDecision, WriteDecision } from '../../src/platform/devicesdk/sim-wire';
 import { decodeInstruction, encodeAnswer, encodeDoc, FormatError, type DeviceAnswer, type Instruction } from './instruction';
 import { lockSettingOperations } from './lock-behaviour';
+import { cardReaderOperations } from './card-reader';
 import { lockKeyOperations } from './lock-keys';
 import { otaModeMac, plainMac, printedMac } from './mac';
 import { DEVICE_TYPE, type DeviceKind, type DeviceWorld, type SimDevice } from './world';
@@ -8,8 +9,12 @@ import { DEVICE_TYPE, type DeviceKind, type DeviceWorld, type SimDevice } from '
 /**
  * `records` replaces every record of a multi-packet answer; `more` follows the answer document (a lock's
  * stored records), and the server takes them in when the answer is reported or delivered remotely.
+ * `afterMs`: the device answers only after waiting that long for a person (a card held to it, a
+ * finger). `lapse`: it waited in vain and never answers; the server learns of the failure itself.
  */
-export type OperationResult = { ok: true; result: Record<string, unknown>; records?: string[]; more?: string[] } | { ok: false; err: string };
+export type OperationResult =
+  | { ok: true; result: Record<string, unknown>; records?: string[]; more?: string[]; afterMs?: number }
+  | { ok: false; err: string; lapse?: boolean };
 
 type Operation = (device: SimDevice, params: Record<string, unknown>) => OperationResult;
 
@@ -43,7 +48,7 @@ export const operations: Record<DeviceKind, Record<string, Operation>> = {
     ...lockSettingOperations,
   },
   gateway: { ...common },
-  cardReader: { ...common, version: (d) => done({ firmwareVersion: d.firmware }) },
+  cardReader: { ...common, version: (d) => done({ firmwareVersion: d.firmware }), ...cardReaderOperations },
 };
 
 /**
@@ -56,13 +61,21 @@ export function perform(device: SimDevice, op: string, params: Record<string, un
   return operation ? operation(device, params) : { ok: false, err: 'unsupported' };
 }
 
-function answerTo(device: SimDevice, instruction: Instruction): { answer: DeviceAnswer; records?: string[]; more?: string[] } {
+interface Answered {
+  answer: DeviceAnswer;
+  records?: string[];
+  more?: string[];
+  afterMs?: number;
+  lapse?: boolean;
+}
+
+function answerTo(device: SimDevice, instruction: Instruction): Answered {
   const base = { id: instruction.id, mac: device.mac, op: instruction.op };
   // An instruction issued for another device is not carried out.
   if (instruction.mac !== device.mac) return { answer: { ...base, ok: false, err: 'not for this device' } };
   const outcome = perform(device, instruction.op, instruction.p);
-  if (!outcome.ok) return { answer: { ...base, ok: false, err: outcome.err } };
-  return { answer: { ...base, ok: true, r: outcome.result }, records: outcome.records, more: outcome.more };
+  if (!outcome.ok) return { answer: { ...base, ok: false, err: outcome.err }, lapse: outcome.lapse };
+  return { answer: { ...base, ok: true, r: outcome.result }, records: outcome.records, more: outcome.more, afterMs: outcome.afterMs };
 }
 
 export function connectTo(world: DeviceWorld, mac: string): ConnectDecision {
@@ -86,8 +99,12 @@ export function writeTo(world: DeviceWorld, mac: string, data: string, multi: bo
     if (e instanceof FormatError) return { outcome: 'silence', silence: 'timeout' };
     throw e;
   }
-  const { answer, records, more } = answerTo(device, instruction);
-  const delayMs = Math.max(0, device.faults.answerDelayMs ?? 0);
+  const { answer, records, more, afterMs, lapse } = answerTo(device, instruction);
+  if (lapse) {
+    world.messages.lapse(instruction.id, answer.err ?? 'no answer');
+    return { outcome: 'silence', silence: 'timeout' };
+  }
+  const delayMs = Math.max(0, device.faults.answerDelayMs ?? 0) + Math.max(0, afterMs ?? 0);
   if (multi) {
     const all = records ?? [encodeAnswer(answer), ...(more ?? [])];
     return { outcome: 'records', records: all, delayMs, ...(device.faults.recordsAsText ? { asText: true } : {}) };

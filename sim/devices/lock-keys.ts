@@ -20,7 +20,27 @@ export interface HeldKey {
 /** The `syncType` that asks a lock for its key list (5 and 6 are the offline-password steps). */
 export const KEY_LIST_SYNC = 7;
 
-type Result = { ok: true; result: Record<string, unknown>; more?: string[] } | { ok: false; err: string };
+type Result = { ok: true; result: Record<string, unknown>; more?: string[]; afterMs?: number } | { ok: false; err: string; lapse?: boolean };
+
+/**
+ * How the lock's next enrolments go: the card or finger is presented `touchAfterMs` after the
+ * instruction (keep it under the app's answer time-out), or never (null); a card reads as `cardNo`.
+ */
+export interface Enrolment {
+  touchAfterMs: number | null;
+  /** The number of the card held to the lock, as a card key's value. */
+  cardNo: string;
+}
+
+export const DEFAULT_ENROLMENT: Enrolment = { touchAfterMs: 2500, cardNo: '3000123456' };
+
+export function enrolmentOf(device: SimDevice): Enrolment {
+  const e = device.state.enrolment as Partial<Enrolment> | undefined;
+  return { ...DEFAULT_ENROLMENT, ...e };
+}
+
+/** Add numbering of the keys a lock enrols itself, when the add brings no value. */
+const ENROLLED_KINDS: Readonly<Record<number, 'card' | 'finger'>> = { 2: 'card', 3: 'finger' };
 
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
@@ -101,6 +121,16 @@ export const lockKeyOperations = {
     const problem = keyProblem(key);
     if (problem) return { ok: false, err: problem };
     const keys = heldKeys(d);
+    const enrolled = key.keyValue === undefined ? ENROLLED_KINDS[key.keyType] : undefined;
+    if (enrolled) {
+      // The lock waits for the card or finger; the key's value is what it reads.
+      const { touchAfterMs, cardNo } = enrolmentOf(d);
+      if (touchAfterMs === null) return { ok: false, err: `no ${enrolled} presented`, lapse: true };
+      const slot = keys.filter((k) => k.keyType === key.keyType).length + 1;
+      key.keyValue = enrolled === 'card' ? cardNo : String(slot);
+      keys.push(key);
+      return { ok: true, result: { lockKeyId: key.lockKeyId, keyValue: key.keyValue }, afterMs: touchAfterMs };
+    }
     if (key.keyType === 1 && keys.some((k) => k.keyType === 1 && k.keyValue === key.keyValue)) return { ok: false, err: 'password taken' };
     keys.push(key);
     return { ok: true, result: { lockKeyId: key.lockKeyId } };

@@ -49,6 +49,18 @@ export class MessageBook {
     this.open.delete(messageId);
   }
 
+  /**
+   * The device gave up on the instruction without answering (an enrolment nobody came to): the id
+   * closes and the server records the operation as refused.
+   */
+  lapse(messageId: string, reason: string): void {
+    const message = this.open.get(messageId);
+    if (!message) return;
+    this.open.delete(messageId);
+    const outcome: Outcome = { success: false, reason };
+    for (const listener of this.settledListeners) listener({ message, outcome });
+  }
+
   isOpen(messageId: string): boolean {
     return this.open.has(messageId);
   }

@@ -20,6 +20,9 @@ import type { Permissions } from './permissions/types';
 import { MemoryImageCache } from './image-cache/memory';
 import { SqliteImageCache } from './image-cache/sqlite-browser';
 import type { ImageCache } from './image-cache/types';
+import { BrowserNfcReader } from './nfc/browser';
+import { SimulatedNfcReader } from './nfc/simulated';
+import type { NfcReader } from './nfc/types';
 import { BuildPackageInfo } from './package-info/build';
 import type { PackageInfoSource } from './package-info/types';
 import { BrowserPhotoPicker } from './photo-picker/browser';
@@ -69,6 +72,7 @@ export interface Platform {
   vibrator: Vibrator;
   qrCamera: QrCamera;
   photoPicker: PhotoPicker;
+  nfc: NfcReader;
   imageCache: ImageCache;
   webViews: WebViews;
   clipboard: Clipboard;
@@ -101,6 +105,7 @@ export function createPlatform(kind: PlatformKind): Platform {
     uriLauncher: simulated ? new SimulatedUriLauncher() : new BrowserUriLauncher(),
     installer: simulated ? new SimulatedAppInstaller() : new BrowserAppInstaller(),
     permissions: simulated ? new SimulatedPermissions() : new BrowserPermissions(),
+    nfc: simulated ? new SimulatedNfcReader() : new BrowserNfcReader(),
     appLifecycle: simulated ? new SimulatedAppLifecycle() : new BrowserAppLifecycle(),
     vibrator: simulated ? new SimulatedVibrator() : new BrowserVibrator(),
     qrCamera: simulated ? new SimulatedQrCamera() : new BrowserQrCamera(),

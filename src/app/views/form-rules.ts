@@ -9,8 +9,11 @@ export function rulesOf(validator?: FieldValidator): FieldRule[] {
   return [{ validator: (value: unknown) => validator(typeof value === 'string' ? value : '') ?? true }];
 }
 
-/** The keyboard a text field asks for. */
-export type KeyboardKind = 'text' | 'number' | 'phone' | 'email' | 'url';
+/**
+ * The keyboard a text field asks for. 'signed': the number keyboard on a field whose text may
+ * carry a leading minus set by the page (a 'number' field would strip it).
+ */
+export type KeyboardKind = 'text' | 'number' | 'signed' | 'phone' | 'email' | 'url';
 
 export function fieldTypeOf(keyboard: KeyboardKind, hidden: boolean): 'text' | 'digit' | 'tel' | 'password' {
   if (hidden) return 'password';
@@ -20,7 +23,7 @@ export function fieldTypeOf(keyboard: KeyboardKind, hidden: boolean): 'text' | '
 }
 
 export function inputModeOf(keyboard: KeyboardKind): 'text' | 'numeric' | 'tel' | 'email' | 'url' {
-  const modes = { text: 'text', number: 'numeric', phone: 'tel', email: 'email', url: 'url' } as const;
+  const modes = { text: 'text', number: 'numeric', signed: 'numeric', phone: 'tel', email: 'email', url: 'url' } as const;
   return modes[keyboard];
 }
 

@@ -1,0 +1,28 @@
+import { EventBus } from '@/app/events';
+import { navigator } from '@/app/navigation';
+import { CardReaderDeviceService } from '@/cards/services/CardReaderDeviceService';
+import type { Binding, Registrar } from '@/framework/routes';
+import { LockDeviceService } from '@/locks/services/LockDeviceService';
+import { CardRepository } from '@/net/api/CardRepository';
+import { platform } from '@/platform';
+import { keyPageNav } from '../controllers/key-page';
+import { LockKeyCardSendController } from '../controllers/LockKeyCardSendController';
+import { pickValidityKind } from '../pages/items/kind-sheet';
+
+export class LockKeyCardSendBinding implements Binding {
+  readonly controller = LockKeyCardSendController;
+  dependencies(r: Registrar): void {
+    r.lazyPut(
+      LockKeyCardSendController,
+      () =>
+        new LockKeyCardSendController(
+          r.registry.find(LockDeviceService),
+          { readers: r.registry.find(CardReaderDeviceService), cards: r.registry.find(CardRepository), nfc: platform().nfc },
+          r.registry.find(EventBus),
+          keyPageNav(navigator, r.tag),
+          r.args,
+          pickValidityKind,
+        ),
+    );
+  }
+}

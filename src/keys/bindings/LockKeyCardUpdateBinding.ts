@@ -1,0 +1,17 @@
+import { EventBus } from '@/app/events';
+import { navigator } from '@/app/navigation';
+import type { Binding, Registrar } from '@/framework/routes';
+import { LockDeviceService } from '@/locks/services/LockDeviceService';
+import { keyPageNav } from '../controllers/key-page';
+import { LockKeyCardUpdateController } from '../controllers/LockKeyCardUpdateController';
+import { pickValidityKind } from '../pages/items/kind-sheet';
+
+export class LockKeyCardUpdateBinding implements Binding {
+  readonly controller = LockKeyCardUpdateController;
+  dependencies(r: Registrar): void {
+    r.lazyPut(
+      LockKeyCardUpdateController,
+      () => new LockKeyCardUpdateController(r.registry.find(LockDeviceService), r.registry.find(EventBus), keyPageNav(navigator, r.tag), r.args, pickValidityKind),
+    );
+  }
+}

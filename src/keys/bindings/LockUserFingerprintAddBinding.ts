@@ -1,0 +1,16 @@
+import { EventBus } from '@/app/events';
+import { navigator } from '@/app/navigation';
+import type { Binding, Registrar } from '@/framework/routes';
+import { LockDeviceService } from '@/locks/services/LockDeviceService';
+import { keyPageNav } from '../controllers/key-page';
+import { LockUserFingerprintAddController } from '../controllers/LockUserFingerprintAddController';
+
+export class LockUserFingerprintAddBinding implements Binding {
+  readonly controller = LockUserFingerprintAddController;
+  dependencies(r: Registrar): void {
+    r.lazyPut(
+      LockUserFingerprintAddController,
+      () => new LockUserFingerprintAddController(r.registry.find(LockDeviceService), r.registry.find(EventBus), keyPageNav(navigator, r.tag), r.args),
+    );
+  }
+}

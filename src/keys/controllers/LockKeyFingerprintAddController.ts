@@ -1,0 +1,46 @@
+import { ref } from 'vue';
+import { showInfoToast } from '@/app/views/feedback';
+import { Controller } from '@/framework/controller';
+import { argMap } from '@/property/controllers/route-args';
+import { ENROLMENT_ROUTES, enrolmentArgs, type HandOnNav } from './enrolment-args';
+import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from './key-validity-form';
+
+export const FINGERPRINT_NAME_HINT = '请输入指纹名称';
+
+/** The name field's check: its text shows under the field. */
+export const fingerprintNameRule = (text: string): string | null => (text === '' ? FINGERPRINT_NAME_HINT : null);
+
+/**
+ * "/lock/key/fingerprint/add": a fingerprint key's name and validity; "下一步" opens the enrolment at
+ * the lock on top, and this page keeps its form for the return. Arguments "lock_id", "lock_mac".
+ */
+export class LockKeyFingerprintAddController extends Controller {
+  readonly form: KeyValidityForm;
+  readonly name = ref('');
+  private args: Record<string, unknown> = {};
+
+  constructor(
+    private readonly nav: HandOnNav,
+    private readonly routeArgs: unknown,
+    pickKind: KindPicker,
+  ) {
+    super();
+    this.form = new KeyValidityForm(VALIDITY_MEMBERS.fingerprint, nav, pickKind);
+  }
+
+  override onInit(): void {
+    this.form.start(new Date());
+    this.args = argMap(this.routeArgs);
+  }
+
+  /** "下一步", after the name passed its check; a second tap finds the enrolment on top and opens nothing. */
+  next(): void {
+    if (fingerprintNameRule(this.name.value) || !this.nav.isOnTop()) return;
+    const problem = this.form.check();
+    if (problem) {
+      showInfoToast(problem);
+      return;
+    }
+    void this.nav.open(ENROLMENT_ROUTES.fingerprint, enrolmentArgs(this.args.lock_id, this.args.lock_mac, this.name.value, this.form));
+  }
+}

@@ -1,0 +1,226 @@
+import { ref } from 'vue';
+import type { EventBus } from '@/app/events';
+import { formatDate } from '@/app/views/date-format';
+import { showErrorOf, showErrorToast, showInfoToast, showSuccessToast } from '@/app/views/feedback';
+import type { LockDeviceService } from '@/locks/services/LockDeviceService';
+import { argMap, textArg } from '@/property/controllers/route-args';
+import type { LockKeyAdd } from '../entities/key-requests';
+import { ADD_KEY_TYPE, VALIDITY_KIND } from '../entities/LockKeyEntity';
+import { KEY_PAGE_TEXTS, KeyPageController, SUCCESS_TOAST_MS, type KeyPageNav } from './key-page';
+import { VALIDITY_TEXTS } from './key-validity-form';
+
+/** How long the lock waits for the card or finger, and so the add's answer time-out. */
+export const ENROLMENT_SECONDS = 18;
+export const ENROLMENT_TIMEOUT_MS = ENROLMENT_SECONDS * 1000;
+
+export const ENROLMENT_TEXTS = {
+  idle: '立即添加',
+  connecting: '正在连接门锁',
+  noDates: '请选择有效日期',
+  hintFirst: '点击立即添加按钮听到门锁滴一声后,',
+} as const;
+
+/** What tells the card enrolment from the fingerprint one. */
+export interface EnrolmentLook {
+  readonly title: string;
+  /** The hint's second line. */
+  readonly hint: string;
+  readonly countdown: (seconds: number) => string;
+  /** Add numbering. */
+  readonly keyType: number;
+}
+
+export const ENROLMENT_LOOKS = {
+  card: {
+    title: '添加NFC卡',
+    hint: '将卡放置在锁读卡区域进行添加.',
+    countdown: (s: number) => `请将卡靠近锁读卡区域(${s}秒)`,
+    keyType: ADD_KEY_TYPE.card,
+  },
+  fingerprint: {
+    title: '添加指纹',
+    hint: '将手指放置在指纹读取区域并按语音提示进行添加.',
+    countdown: (s: number) => `请用手指触摸指纹头(${s}秒)`,
+    keyType: ADD_KEY_TYPE.fingerprint,
+  },
+} as const satisfies Record<string, EnrolmentLook>;
+
+const numArg = (map: Record<string, unknown>, key: string): number | undefined => {
+  const v = map[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+};
+
+/** Minutes since midnight in local time: only the hour and minute of a daily time are sent. */
+const minuteOfDay = (ms: number) => {
+  const d = new Date(ms);
+  return d.getHours() * 60 + d.getMinutes();
+};
+
+/** The key and window the page before handed over, each as given (absent stays absent). */
+interface HandedKey {
+  lockId?: string;
+  lockMac: string;
+  timeType?: number;
+  name?: string;
+  startDateTime?: number;
+  endDateTime?: number;
+  startDate?: number;
+  endDate?: number;
+  startTime?: number;
+  endTime?: number;
+  periodId?: number;
+  periodValues?: string;
+}
+
+/**
+ * "/lock/user/card/add" and "/lock/user/fingerprint/add": the lock itself reads the card or the
+ * finger. A tap connects, asks the server for the add, writes it to the lock and waits up to 18 s
+ * for the lock, counting the seconds down on the button. The page stays busy until the add has
+ * ended (the countdown's last tick alone does not free it), so a second add cannot start.
+ */
+export abstract class LockUserEnrolmentController extends KeyPageController {
+  readonly buttonText = ref<string>(ENROLMENT_TEXTS.idle);
+  protected handed: HandedKey = { lockMac: '' };
+  private countdown: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    readonly look: EnrolmentLook,
+    private readonly lockService: LockDeviceService,
+    bus: EventBus,
+    nav: KeyPageNav,
+    private readonly args: unknown,
+  ) {
+    super(nav, bus);
+  }
+
+  override onInit(): void {
+    const a = argMap(this.args);
+    this.handed = {
+      lockId: textArg(a, 'lock_id'),
+      lockMac: textArg(a, 'lock_mac') ?? '',
+      timeType: numArg(a, 'time_type'),
+      name: textArg(a, 'name'),
+      startDateTime: numArg(a, 'start_date_time'),
+      endDateTime: numArg(a, 'end_date_time'),
+      startDate: numArg(a, 'start_date'),
+      endDate: numArg(a, 'end_date'),
+      startTime: numArg(a, 'start_time'),
+      endTime: numArg(a, 'end_time'),
+      periodId: numArg(a, 'period_id'),
+      periodValues: textArg(a, 'period_values'),
+    };
+  }
+
+  override onClose(): void {
+    this.endAttempt();
+    super.onClose();
+  }
+
+  /** The button. */
+  async enrolAtLock(): Promise<void> {
+    const key = this.keyToAdd();
+    if (!key || !this.beginSave()) return;
+    this.buttonText.value = ENROLMENT_TEXTS.connecting;
+    try {
+      await this.link.connect(this.handed.lockMac);
+    } catch (e) {
+      // The link closed a half-open connection itself.
+      return this.failed(e);
+    }
+    if (this.isClosed) return;
+    this.startCountdown();
+    let added: boolean | undefined;
+    try {
+      added = await this.lockService.addLockKey(key, this.handed.lockMac, ENROLMENT_TIMEOUT_MS);
+    } catch (e) {
+      void this.link.disconnect();
+      return this.failed(e);
+    }
+    void this.link.disconnect();
+    if (this.isClosed) {
+      if (added === true) this.savedAfterClose();
+      return;
+    }
+    this.endAttempt();
+    if (added === true) {
+      showSuccessToast(KEY_PAGE_TEXTS.added, SUCCESS_TOAST_MS);
+      this.succeededThenClose();
+    } else {
+      this.saveFailed();
+      showErrorToast(KEY_PAGE_TEXTS.addFailed);
+    }
+  }
+
+  /** The add of the handed-over kind, or null (nothing to do, or a window check shown). */
+  private keyToAdd(): LockKeyAdd | null {
+    const h = this.handed;
+    const kind = h.timeType;
+    if (kind !== VALIDITY_KIND.longTerm && kind !== VALIDITY_KIND.limited && kind !== VALIDITY_KIND.cycle) return null;
+    if (kind === VALIDITY_KIND.cycle) {
+      const problem = this.cycleProblem();
+      if (problem) {
+        showInfoToast(problem);
+        return null;
+      }
+    }
+    if (h.lockId === undefined) {
+      showErrorToast(KEY_PAGE_TEXTS.badArguments);
+      return null;
+    }
+    // An empty name is left out of the request.
+    const common = { deviceId: h.lockId, keyType: this.look.keyType, name: h.name || undefined };
+    if (kind === VALIDITY_KIND.longTerm) return { ...common, agingType: kind };
+    if (kind === VALIDITY_KIND.limited) return { ...common, agingType: kind, start: h.startDateTime, end: h.endDateTime };
+    const hm = (ms: number | undefined) => (ms === undefined ? '' : formatDate(new Date(ms), 'HH:mm'));
+    return {
+      ...common,
+      agingType: kind,
+      start: h.startDate,
+      end: h.endDate,
+      repeatKind: h.periodId,
+      chosenDays: h.periodValues,
+      dailyWindow: `${hm(h.startTime)}-${hm(h.endTime)}`,
+    };
+  }
+
+  private cycleProblem(): string | null {
+    const { startTime, endTime, startDate, endDate, periodId } = this.handed;
+    // Compared as sent, as the validity form compares them.
+    if (startTime === undefined || endTime === undefined || minuteOfDay(startTime) >= minuteOfDay(endTime)) return VALIDITY_TEXTS.endBeforeStart;
+    if (startDate === undefined || endDate === undefined) return ENROLMENT_TEXTS.noDates;
+    if (startDate >= endDate) return VALIDITY_TEXTS.lastDayBeforeFirst;
+    return periodId === undefined ? VALIDITY_TEXTS.noRepeatKind : null;
+  }
+
+  /** Once a second, 17 down to 1 seconds left; at 18 the button reads "立即添加" while the add runs on. */
+  private startCountdown(): void {
+    this.stopCountdown();
+    let ticks = 0;
+    this.countdown = this.every(() => {
+      ticks += 1;
+      if (ticks < ENROLMENT_SECONDS) {
+        this.buttonText.value = this.look.countdown(ENROLMENT_SECONDS - ticks);
+      } else {
+        this.stopCountdown();
+        this.buttonText.value = ENROLMENT_TEXTS.idle;
+      }
+    }, 1000);
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
+  }
+
+  private endAttempt(): void {
+    this.stopCountdown();
+    this.buttonText.value = ENROLMENT_TEXTS.idle;
+  }
+
+  private failed(e: unknown): void {
+    if (this.isClosed) return;
+    showErrorOf(e);
+    this.endAttempt();
+    this.saveFailed();
+  }
+}
