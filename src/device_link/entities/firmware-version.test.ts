@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FirmwareEntity } from './FirmwareEntity';
+import { FirmwareEntity } from '@/net/entities/FirmwareEntity';
 import { firmwareVersionLabel, firmwareVersionNumber, isNewerFirmware } from './firmware-version';
-import { GatewayVersionEntity } from './GatewayVersionEntity';
+import { GatewayVersionEntity } from '@/net/entities/GatewayVersionEntity';
 
 describe('firmware version texts', () => {
   it.each([

@@ -7,7 +7,7 @@ import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { CardRepository } from '@/net/api/CardRepository';
 import type { LockRepository } from '@/net/api/LockRepository';
-import type { LockConfigEntity } from '../entities/LockConfigEntity';
+import type { LockConfigEntity } from '@/net/entities/LockConfigEntity';
 import { LockEntity } from '../entities/LockEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
 import type { LockPageNav } from './lock-page-nav';

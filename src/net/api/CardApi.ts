@@ -1,4 +1,4 @@
-import { FirmwareEntity } from '@/device_link/entities/FirmwareEntity';
+import { FirmwareEntity } from '@/net/entities/FirmwareEntity';
 import { InstructionEntity } from '@/net/entities/InstructionEntity';
 import { CardReaderEntity } from '@/cards/entities/CardReaderEntity';
 import { CardRecordEntity } from '@/cards/entities/CardRecordEntity';

@@ -1,4 +1,4 @@
-import type { FirmwareEntity } from '@/device_link/entities/FirmwareEntity';
+import type { FirmwareEntity } from '@/net/entities/FirmwareEntity';
 import type { InstructionEntity } from '@/net/entities/InstructionEntity';
 import type { CardReaderEntity } from '@/cards/entities/CardReaderEntity';
 import type { CardRecordEntity } from '@/cards/entities/CardRecordEntity';

@@ -1,4 +1,4 @@
-import { GatewayVersionEntity } from '@/device_link/entities/GatewayVersionEntity';
+import { GatewayVersionEntity } from '@/net/entities/GatewayVersionEntity';
 import { InstructionEntity } from '@/net/entities/InstructionEntity';
 import { base, data, defineClient, form, int, post, text } from '@/net/rest';
 

@@ -1,4 +1,4 @@
-import type { GatewayVersionEntity } from '@/device_link/entities/GatewayVersionEntity';
+import type { GatewayVersionEntity } from '@/net/entities/GatewayVersionEntity';
 import type { InstructionEntity } from '@/net/entities/InstructionEntity';
 import { unwrap } from '@/net/repository-rule';
 import type { GatewayApiBase } from './GatewayApi';

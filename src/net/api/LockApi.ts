@@ -1,5 +1,5 @@
-import { FirmwareEntity } from '@/device_link/entities/FirmwareEntity';
-import { LockConfigEntity } from '@/locks/entities/LockConfigEntity';
+import { FirmwareEntity } from '@/net/entities/FirmwareEntity';
+import { LockConfigEntity } from '@/net/entities/LockConfigEntity';
 import { LockAlarmEntity } from '@/locks/entities/LockAlarmEntity';
 import { OfflinePasswordEntity } from '@/keys/entities/OfflinePasswordEntity';
 import { LockEntity } from '@/locks/entities/LockEntity';

@@ -1,5 +1,5 @@
-import type { LockConfigEntity } from '@/locks/entities/LockConfigEntity';
-import type { FirmwareEntity } from '@/device_link/entities/FirmwareEntity';
+import type { LockConfigEntity } from '@/net/entities/LockConfigEntity';
+import type { FirmwareEntity } from '@/net/entities/FirmwareEntity';
 import type { LockAlarmEntity } from '@/locks/entities/LockAlarmEntity';
 import type { OfflinePasswordEntity } from '@/keys/entities/OfflinePasswordEntity';
 import type { LockKeyEntity } from '@/keys/entities/LockKeyEntity';

@@ -1,11 +1,14 @@
 import { orNull, reader, type JsonObject } from '../json';
 
-/** The newest firmware the server offers for a device. */
+/** The server's offer of a firmware file. */
 export class FirmwareEntity {
   readonly firmwareId?: string;
+  /** Parts joined by "_"; see `firmwareVersionNumber`. */
   readonly version?: string;
+  /** What the firmware changes, shown to the user. */
   readonly updateContent?: string;
   readonly downloadUrl?: string;
+  /** As the server sends it; not shown. */
   readonly createTime?: number;
 
   static fromJson(json: JsonObject): FirmwareEntity {

@@ -1,6 +1,6 @@
 import { orNull, reader, type JsonObject } from '../json';
 
-/** One module's running and newest firmware version. */
+/** One module's versions: what it runs, the newest the server has, and that file's address. */
 export class VersionInfoEntity {
   readonly currVersion?: string;
   readonly newVersion?: string;
@@ -8,11 +8,7 @@ export class VersionInfoEntity {
 
   static fromJson(json: JsonObject): VersionInfoEntity {
     const r = reader(json, 'VersionInfoEntity');
-    return Object.assign(new VersionInfoEntity(), {
-      currVersion: r.text('currVersion'),
-      newVersion: r.text('newVersion'),
-      url: r.text('url'),
-    });
+    return Object.assign(new VersionInfoEntity(), { currVersion: r.text('currVersion'), newVersion: r.text('newVersion'), url: r.text('url') });
   }
 
   toJson(): JsonObject {
@@ -20,7 +16,7 @@ export class VersionInfoEntity {
   }
 }
 
-/** The versions of a gateway's Wi-Fi and Bluetooth modules. */
+/** The versions of a gateway's two modules; a module the answer leaves out (or null) is absent. */
 export class GatewayVersionEntity {
   readonly wifiVersion?: VersionInfoEntity;
   readonly bleVersion?: VersionInfoEntity;
