@@ -31,7 +31,7 @@ test('an unbound lock is bound to a room through the room picker', async ({ page
   const { manage, detail } = await openLock(page, sim, UNBOUND.id);
   await expect(detail.getByText('未绑定', { exact: true })).toBeVisible();
   await detail.getByRole('button', { name: '绑定', exact: true }).click();
-  await page.getByTestId('ButtonSheet').getByRole('button', { name: '绑定房间' }).click();
+  await page.getByTestId('LockBindSheet').getByRole('button', { name: '绑定房间' }).click();
   const picker = topPage(page, 'RoomListPage');
   await picker.getByTestId('RoomListBuildingItem').filter({ hasText: '1号楼' }).click();
   await picker.getByTestId('RoomListRoomCell').filter({ hasText: '104' }).click();
@@ -51,7 +51,7 @@ test('an unbound lock is bound to a room through the room picker', async ({ page
 test('unbinding asks, resets the lock, closes the page and the list reloads', async ({ page, sim }) => {
   const { manage, detail } = await openLock(page, sim, ONLINE.id);
   await detail.getByRole('button', { name: '门锁管理' }).click();
-  await page.getByTestId('ButtonSheet').getByRole('button', { name: '解绑门锁' }).click();
+  await page.getByTestId('LockManageSheet').getByRole('button', { name: '解绑门锁' }).click();
   await expect(dialog(page)).toContainText('解绑门锁需要连接门锁，请确认您在门锁旁边。');
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(overlay(page)).toHaveText('解绑成功');
@@ -65,7 +65,7 @@ test('an offline lock is deleted by force without Bluetooth', async ({ page, sim
   const { manage, detail } = await openLock(page, sim, 'lock-2');
   await expect(detail.getByTestId('RemoteOpenButton')).toHaveCount(0);
   await detail.getByRole('button', { name: '门锁管理' }).click();
-  await page.getByTestId('ButtonSheet').getByRole('button', { name: '强制删除门锁' }).click();
+  await page.getByTestId('LockManageSheet').getByRole('button', { name: '强制删除门锁' }).click();
   await expect(dialog(page)).toContainText('确定要强制删除门锁吗');
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(overlay(page)).toHaveText('删除成功');

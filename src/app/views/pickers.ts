@@ -43,8 +43,20 @@ export async function pickOption(options: readonly string[], onTurn: (index: num
   return result === true;
 }
 
-/** A sheet of full-width buttons; the index of the tapped one, undefined when the sheet was left. */
+/**
+ * A sheet of full-width buttons; the index of the tapped one, undefined when the sheet was left.
+ * `name` names the sheet's entry and is its test id.
+ */
 export async function chooseButton(labels: readonly string[], name = 'ButtonSheet'): Promise<number | undefined> {
-  const result = await showBottomSheet(ButtonSheet, { labels: [...labels] }, name);
-  return typeof result === 'number' ? result : undefined;
+  const result = await showBottomSheet(ButtonSheet, { labels: [...labels], name }, name);
+  return typeof result === 'number' && Number.isInteger(result) && result >= 0 && result < labels.length ? result : undefined;
+}
+
+/** As `chooseButton`, giving the value that goes with the tapped label. */
+export async function chooseFrom<T>(choices: ReadonlyArray<readonly [label: string, value: T]>, name?: string): Promise<T | undefined> {
+  const picked = await chooseButton(
+    choices.map(([label]) => label),
+    name,
+  );
+  return picked === undefined ? undefined : choices[picked][1];
 }

@@ -17,6 +17,7 @@ import MenuRow from './MenuRow.vue';
 import OptionPickerRow from './OptionPickerRow.vue';
 import PillButton from './PillButton.vue';
 import TimePickerRow from './TimePickerRow.vue';
+import { chooseButton, chooseFrom } from './pickers';
 import { DateValue, IndexValue, TimeValue } from './value-holders';
 
 /** A page under the sheets, so that closing a sheet has something to return to. */
@@ -183,5 +184,26 @@ describe('FaceImage', () => {
     const images = w.findAll('img');
     expect(images).toHaveLength(1);
     expect(images[0].attributes('src')).toBe(defaultAvatar);
+  });
+});
+
+describe('button sheets', () => {
+  it('give the value of the tapped label, and nothing when left with back', async () => {
+    const tapped = chooseFrom(
+      [
+        ['蓝牙同步', 'ble'],
+        ['远程同步', 'remote'],
+      ],
+      'SyncSheet',
+    );
+    const sheet = await openedSheet();
+    const w = mount(sheet.component, { props: { ...sheet.props, entryId: sheet.id } });
+    expect(w.get('[data-testid="SyncSheet"]').text()).toContain('远程同步');
+    await w.findAll('button')[1].trigger('click');
+    expect(await tapped).toBe('remote');
+
+    const left = chooseButton(['拍照', '相册']);
+    await navigator.close((await openedSheet()).id, undefined);
+    expect(await left).toBeUndefined();
   });
 });

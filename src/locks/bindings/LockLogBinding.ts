@@ -1,13 +1,17 @@
-import { showBottomSheet } from '@/app/views/pickers';
+import { chooseFrom } from '@/app/views/pickers';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockRepository } from '@/net/api/LockRepository';
 import { LockLogController, type SyncWay } from '../controllers/LockLogController';
-import LockSyncSheet from '../pages/LockSyncSheet.vue';
 import { LockDeviceService } from '../services/LockDeviceService';
 
-async function pickSyncWay(): Promise<SyncWay | undefined> {
-  const way = await showBottomSheet(LockSyncSheet, {}, 'LockSyncSheet');
-  return way === 'ble' || way === 'remote' ? way : undefined;
+function pickSyncWay(): Promise<SyncWay | undefined> {
+  return chooseFrom<SyncWay>(
+    [
+      ['蓝牙同步', 'ble'],
+      ['远程同步', 'remote'],
+    ],
+    'LockSyncSheet',
+  );
 }
 
 export class LockLogBinding implements Binding {
