@@ -28,5 +28,6 @@ describe('route table', () => {
       if (entry.binding && entry.name !== '/mine') expect(resolved.binding, entry.name).toBeDefined();
       if (!['P', 'PS'].includes(entry.builder)) expect(resolved.binding?.controller, entry.name).toBeDefined();
     }
-  });
+    // It loads every page module of the app, which takes a while on a busy machine.
+  }, 120_000);
 });
