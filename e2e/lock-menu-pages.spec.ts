@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+import { expect, signedIn, test, topPage, type SimHandle } from './fixtures';
+
+const ONLINE = 'lock-1';
+
+/** Signed in, "我的" → "设备管理" → the online lock's detail with its menu. */
+async function lockDetail(page: Page, sim: SimHandle) {
+  await signedIn(page, sim);
+  const shell = topPage(page, 'MainPage');
+  await expect(shell).toBeVisible({ timeout: 5000 });
+  await shell.getByText('我的', { exact: true }).last().click();
+  await shell.getByText('设备管理', { exact: true }).click();
+  const manage = topPage(page, 'DeviceManagePage');
+  await manage.locator(`[data-testid="LockListItem"][data-device-id="${ONLINE}"]`).click();
+  const detail = topPage(page, 'LockDetailPage');
+  await expect(detail.getByTestId('LockMenuGrid').getByRole('button').first()).toBeVisible();
+  return detail;
+}
+
+// Each entry of the lock's menu opens its page with arguments that page can work with: it loads
+// without the "参数错误" a missing argument gives, and back returns to the lock.
+const entries: Array<[title: string, page: string, confirm?: string]> = [
+  ['下发密码', 'LockKeyPasswordAddPage'],
+  ['下发卡片', 'LockKeyCardSendPage'],
+  ['远程钥匙管理', 'LockKeyListPage'],
+  ['远程设置', 'LockSettingPage'],
+  ['发离线密码', 'LockOfflinePasswordCreatePage'],
+  ['离线密码管理', 'LockOfflinePasswordPage'],
+  ['添加密码', 'LockKeyPasswordAddPage', '确认'],
+  ['添加卡片', 'LockKeyCardAddPage', '确认'],
+  ['添加指纹', 'LockKeyFingerprintAddPage'],
+  ['钥匙管理', 'LockKeyListPage'],
+  ['锁设置', 'LockSettingPage', '确定'],
+  ['开门记录', 'LockLogPage'],
+  ['固件升级', 'DeviceOtaBlePage'],
+];
+
+test('every entry of a lock\'s menu opens its own page, ready to work, and back returns to the lock', async ({ page, sim }) => {
+  test.setTimeout(120_000);
+  const detail = await lockDetail(page, sim);
+  const toasts: string[] = [];
+  for (const [title, pageName, confirm] of entries) {
+    await detail.getByTestId('LockMenuGrid').getByRole('button', { name: title, exact: true }).click();
+    if (confirm) await page.getByTestId('ConfirmDialog').getByRole('button', { name: confirm }).click();
+    const opened = topPage(page, pageName);
+    await expect(opened, title).toBeVisible();
+    const overlay = page.getByTestId('overlay');
+    // Give a page that checks its arguments on opening the time to say so.
+    await page.waitForTimeout(300);
+    if (await overlay.isVisible()) toasts.push(`${title}: ${await overlay.innerText()}`);
+    await page.goBack();
+    await expect(topPage(page, 'LockDetailPage'), title).toBeVisible();
+  }
+  expect(toasts.filter((t) => t.includes('参数错误'))).toEqual([]);
+});
