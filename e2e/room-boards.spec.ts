@@ -151,7 +151,7 @@ test('a filter reloads all three areas, and the tab is built anew on every retur
   const queries = await sent(sim, '/api/dormrooms', 'query');
   expect(queries.slice(-3)).toEqual(['1', '2', '4'].map((category) => ({ category, page: '0', size: '100', buildingId: 'b-2' })));
 
-  // the key page of a room with a lock: "/room/keys" is not built yet
+  // a room's sheet leads to its residents
   await tab.getByRole('tab', { name: '学生宿舍' }).click();
   await tab.locator('[data-category="1"]').getByTestId('DormRoomTile').first().click();
   await page.getByTestId('RoomActionsSheet').getByText('人员管理').click();
@@ -193,7 +193,7 @@ test('the staff room tab asks by the staff user id and narrows by the filter', a
   ]);
 
   await rows.first().click();
-  await expect(topPage(page, 'NotFoundPage')).toHaveAttribute('data-route', '/room/keys');
+  await expect(topPage(page, 'RoomKeysPage').locator('.app-bar-title')).toHaveText('101');
   // the tab kept its rooms while covered
   await page.goBack();
   await expect(rows).toHaveCount(3);

@@ -6,6 +6,8 @@ import { appArea } from './app';
 import { dormPersonsArea } from './dorm-persons';
 import { firmwareArea } from './firmware';
 import { cardReadersArea } from './card-readers';
+import { deviceRepairsArea } from './device-repairs';
+import { gatewayPowerArea } from './gateway-power';
 import { lockArea } from './lock';
 import { lockLogsArea } from './lock-logs';
 import { offlinePasswordsArea } from './offline-passwords';
@@ -46,3 +48,5 @@ export const areas: SimArea[] = [
 ];
 // Messages, stays and stewards read the property's rooms; stewards also mark the rooms they are in charge of.
 areas.push(messagesArea, staysArea, stewardsArea);
+// Gateway power reads and switches the property's rooms.
+areas.push(gatewayPowerArea, deviceRepairsArea);

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { ref, shallowRef, type Ref } from 'vue';
 import type { EventBus } from '@/app/events';
 import { showErrorOf, showErrorToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
@@ -10,13 +10,12 @@ import type { Vibrator } from '@/platform/vibration/types';
 import { detailPlace } from '../entities/lock-place';
 import type { LockEntity } from '../entities/LockEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
+import { BleDoorOpening, NO_OUTCOME_TEXT, REMOTE_OPEN_TEXTS, RemoteDoorOpening, type BleOpenState } from './door-opening';
 import { lockDetailMenu, lockMenuAction, runLockMenuAction, type LockMenuItem } from './lock-menu';
 import type { LockPageNav } from './lock-page-nav';
 import { BIND_CHOICES, bindLockToPlace, forceDeleteLock, MANAGEMENT_LABELS, pickLockPlace, unbindLock, type LockFlowDeps } from './lock-place-flows';
 
-/** The Bluetooth opening states, shared by the device detail pages. */
-export const BleOpenState = { idle: 9, connecting: 5, connected: 6, opening: 10, opened: 12, refused: 11 } as const;
-export type BleOpenState = (typeof BleOpenState)[keyof typeof BleOpenState];
+export { BleOpenState, OPENED_HOLD_MS, REFUSED_HOLD_MS, VIBRATION_MS } from './door-opening';
 
 export const OPEN_TEXTS = {
   tap: '点击开锁',
@@ -25,16 +24,11 @@ export const OPEN_TEXTS = {
   opening: '正在开锁',
   opened: '锁已打开',
   refused: '开锁失败',
-  remote: '远程开锁',
+  remote: REMOTE_OPEN_TEXTS.idle,
   /** The lock answered without saying whether it opened. */
-  noOutcome: '开锁结果未知',
+  noOutcome: NO_OUTCOME_TEXT,
   badArguments: '参数错误',
 } as const;
-
-/** How long an outcome stays shown before the button offers opening again. */
-export const OPENED_HOLD_MS = 6000;
-export const REFUSED_HOLD_MS = 1500;
-export const VIBRATION_MS = 500;
 
 /**
  * "/lock/detail": the place and MAC of one lock, opening it over Bluetooth or, while it is online,
@@ -46,11 +40,11 @@ export class LockDetailController extends Controller {
   readonly locationText = ref('');
   readonly macText = ref('');
   readonly isBound = ref(true);
-  readonly bleOpenState = ref<BleOpenState>(BleOpenState.idle);
-  readonly bleOpenText = ref<string>(OPEN_TEXTS.tap);
-  readonly remoteOpenText = ref<string>(OPEN_TEXTS.remote);
-  readonly bleRadarRunning = ref(false);
-  readonly remoteRadarRunning = ref(false);
+  readonly bleOpenState: Ref<BleOpenState>;
+  readonly bleOpenText: Ref<string>;
+  readonly remoteOpenText: Ref<string>;
+  readonly bleRadarRunning: Ref<boolean>;
+  readonly remoteRadarRunning: Ref<boolean>;
   readonly supportsPassword = ref(false);
   readonly supportsCard = ref(false);
   readonly supportsFingerprint = ref(false);
@@ -64,21 +58,26 @@ export class LockDetailController extends Controller {
   protected rawArgs: Record<string, unknown> = {};
   /** A binding, unbinding or deletion runs: another one is ignored until it has ended. */
   private placeBusy = false;
-  /** From the tap until the button is idle again: a second tap before "onStartConnect" must not connect twice. */
-  private bleBusy = false;
-  private bleRevert: ReturnType<typeof setTimeout> | undefined;
-  private remoteRevert: ReturnType<typeof setTimeout> | undefined;
+  private readonly bleOpening: BleDoorOpening;
+  private readonly remoteOpening: RemoteDoorOpening;
 
   constructor(
     private readonly lockService: LockDeviceService,
     private readonly lockRepository: LockRepository,
     private readonly cards: CardRepository,
     readonly bus: EventBus,
-    private readonly vibrator: Vibrator,
+    vibrator: Vibrator,
     protected readonly nav: LockPageNav,
     private readonly args: unknown,
   ) {
     super();
+    this.bleOpening = new BleDoorOpening(this, this.link, lockService, vibrator, OPEN_TEXTS);
+    this.remoteOpening = new RemoteDoorOpening(this, this.link, lockService, vibrator);
+    this.bleOpenState = this.bleOpening.state;
+    this.bleOpenText = this.bleOpening.text;
+    this.bleRadarRunning = this.bleOpening.radarRunning;
+    this.remoteOpenText = this.remoteOpening.text;
+    this.remoteRadarRunning = this.remoteOpening.radarRunning;
   }
 
   override onInit(): void {
@@ -187,87 +186,16 @@ export class LockDetailController extends Controller {
   /** A tap on the Bluetooth button: only while idle, and only once the lock is known. */
   async openLockByBluetooth(): Promise<void> {
     const lock = this.lockEntity.value;
-    if (!lock || this.bleBusy || this.bleOpenState.value !== BleOpenState.idle) return;
-    this.bleBusy = true;
-    this.bleRadarRunning.value = true;
-    try {
-      await this.link.connect(lock.deviceMac, () => this.setBle(BleOpenState.connecting, OPEN_TEXTS.connecting));
-    } catch (e) {
-      this.bleIdle();
-      showErrorOf(e);
-      return;
-    }
-    this.setBle(BleOpenState.connected, OPEN_TEXTS.connected);
-    this.setBle(BleOpenState.opening, OPEN_TEXTS.opening);
-    await this.openOverBluetooth(lock);
+    if (lock) await this.bleOpening.open({ deviceId: this.deviceIdOf(lock), mac: lock.deviceMac });
   }
 
   /** A tap on the remote button: never guarded, each tap asks the server again. */
   async openLockRemotely(): Promise<void> {
     const lock = this.lockEntity.value;
-    if (!lock) return;
-    await this.link.disconnect();
-    this.remoteRadarRunning.value = true;
-    this.remoteOpenText.value = OPEN_TEXTS.opening;
-    try {
-      await this.lockService.openDoor(this.deviceIdOf(lock), lock.deviceMac ?? '', true);
-    } catch (e) {
-      this.remoteRadarRunning.value = false;
-      showErrorOf(e);
-      this.remoteOpenText.value = OPEN_TEXTS.remote;
-      return;
-    }
-    this.remoteRadarRunning.value = false;
-    this.remoteOpenText.value = OPEN_TEXTS.opened;
-    void this.vibrate();
-    clearTimeout(this.remoteRevert);
-    this.remoteRevert = this.later(() => (this.remoteOpenText.value = OPEN_TEXTS.remote), OPENED_HOLD_MS);
-  }
-
-  private async openOverBluetooth(lock: LockEntity): Promise<void> {
-    let opened: boolean | undefined;
-    try {
-      opened = await this.lockService.openDoor(this.deviceIdOf(lock), lock.deviceMac ?? '');
-    } catch (e) {
-      this.bleIdle();
-      showErrorOf(e);
-      void this.link.disconnect();
-      return;
-    }
-    if (opened === undefined) {
-      this.bleIdle();
-      showErrorToast(OPEN_TEXTS.noOutcome);
-      void this.link.disconnect();
-      return;
-    }
-    this.bleRadarRunning.value = false;
-    if (opened) {
-      this.setBle(BleOpenState.opened, OPEN_TEXTS.opened);
-      void this.vibrate();
-    } else {
-      this.setBle(BleOpenState.refused, OPEN_TEXTS.refused);
-    }
-    void this.link.disconnect();
-    clearTimeout(this.bleRevert);
-    this.bleRevert = this.later(() => this.bleIdle(), opened ? OPENED_HOLD_MS : REFUSED_HOLD_MS);
-  }
-
-  private setBle(state: BleOpenState, text: string): void {
-    this.bleOpenState.value = state;
-    this.bleOpenText.value = text;
-  }
-
-  private bleIdle(): void {
-    this.bleBusy = false;
-    this.bleRadarRunning.value = false;
-    this.setBle(BleOpenState.idle, OPEN_TEXTS.tap);
+    if (lock) await this.remoteOpening.open({ deviceId: this.deviceIdOf(lock), mac: lock.deviceMac });
   }
 
   private deviceIdOf(lock: LockEntity): string {
     return lock.deviceId ?? this.lockId ?? '';
-  }
-
-  private async vibrate(): Promise<void> {
-    if (!this.isClosed && (await this.vibrator.hasVibrator())) await this.vibrator.vibrate(VIBRATION_MS);
   }
 }

@@ -65,6 +65,10 @@ export const accountEndpoints = {
     answer: base,
   }),
   uploadFacePhoto: post('/api/localStorage/face', { body: multipart, answer: data(FaceUploadEntity) }),
+  reportDeviceFault: post('/api/client/repair/device_repair', {
+    body: form({ roomId: text, contactPerson: text, contactPhone: text, faultExplain: text }),
+    answer: base,
+  }),
 };
 
 /** Registered under this type; repositories and fakes depend on it. */

@@ -110,6 +110,11 @@ export class AccountRepository {
     return unwrap.optional(this.api.uploadFacePhoto({ file }));
   }
 
+  /** A fault of a room's devices, for the operator's repair service. */
+  reportDeviceFault(roomId: string, contactPerson: string, contactPhone: string, faultExplain: string): Promise<true> {
+    return unwrap.ack(this.api.reportDeviceFault({ roomId, contactPerson, contactPhone, faultExplain }));
+  }
+
   getMessageAnalysis(): Promise<MessageStatisticsEntity> {
     return unwrap.object(this.api.getMessageAnalysis());
   }

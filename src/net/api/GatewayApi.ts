@@ -1,3 +1,4 @@
+import { GatewayDetailEntity } from '@/net/entities/GatewayDetailEntity';
 import { GatewayVersionEntity } from '@/net/entities/GatewayVersionEntity';
 import { InstructionEntity } from '@/net/entities/InstructionEntity';
 import { base, data, defineClient, form, int, post, text } from '@/net/rest';
@@ -11,6 +12,9 @@ export const gatewayEndpoints = {
     body: form({ deviceId: text }),
     answer: data(InstructionEntity),
   }),
+  fetchGatewayDetail: post('/api/client/device/gateway/search_gateway_detail', { body: form({ deviceId: text }), answer: data(GatewayDetailEntity) }),
+  powerOnGateway: post('/api/client/device/gateway/power_on', { body: form({ deviceId: text }), answer: base }),
+  powerOffGateway: post('/api/client/device/gateway/power_off', { body: form({ deviceId: text }), answer: base }),
 };
 
 /** Registered under this type; repositories and fakes depend on it. */

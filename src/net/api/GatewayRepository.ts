@@ -1,3 +1,4 @@
+import type { GatewayDetailEntity } from '@/net/entities/GatewayDetailEntity';
 import type { GatewayVersionEntity } from '@/net/entities/GatewayVersionEntity';
 import type { InstructionEntity } from '@/net/entities/InstructionEntity';
 import { unwrap } from '@/net/repository-rule';
@@ -20,5 +21,18 @@ export class GatewayRepository {
   /** The gateway's hardware inquiry (its Bluetooth firmware version), relayed by Bluetooth: `action` 1. */
   fetchGatewayHardwareInstruction(deviceId: string): Promise<InstructionEntity> {
     return unwrap.object(this.api.fetchGatewayHardwareInstruction({ action: 1, deviceId }));
+  }
+
+  fetchGatewayDetail(deviceId: string): Promise<GatewayDetailEntity> {
+    return unwrap.object(this.api.fetchGatewayDetail({ deviceId }));
+  }
+
+  /** Switches the power of the room behind a power-taking gateway on. */
+  powerOnGateway(deviceId: string): Promise<true> {
+    return unwrap.ack(this.api.powerOnGateway({ deviceId }));
+  }
+
+  powerOffGateway(deviceId: string): Promise<true> {
+    return unwrap.ack(this.api.powerOffGateway({ deviceId }));
   }
 }

@@ -1,3 +1,5 @@
+import { POWER_TAKING_GATEWAY_BRANDS } from '@/net/entities/GatewayDetailEntity';
+
 /** How a room state is drawn: card background, border, left stripe and text. */
 export interface StateLook {
   background: string;
@@ -64,8 +66,6 @@ interface RoomMarks {
   powerMethod?: number;
 }
 
-/** The gateway products that switch a room's power. */
-const POWER_GATEWAYS = [2, 16, 24];
 
 /**
  * The marks of a card, left to right (names of the room-icon pictures): the lock's link when known,
@@ -87,7 +87,7 @@ export const roomStateMarks = (room: RoomMarks & { onlineStatus?: number }) => m
 
 /** A dormitory room: the gateway's power shows only for the power-switching products. */
 export const dormRoomMarks = (room: RoomMarks & { onlineState?: number; gatewayBrandId?: number }) =>
-  marks(room, room.onlineState, room.gatewayDeviceId !== undefined && POWER_GATEWAYS.includes(room.gatewayBrandId ?? -1));
+  marks(room, room.onlineState, room.gatewayDeviceId !== undefined && POWER_TAKING_GATEWAY_BRANDS.includes(room.gatewayBrandId ?? -1));
 
 /** Room number sizes that still fit a card: longer numbers step down. */
 export function fittedSize(text: string | undefined, sizes: readonly [number, number, number], lengths: readonly [number, number]): number {

@@ -1,0 +1,31 @@
+import { EventBus } from '@/app/events';
+import { navigator } from '@/app/navigation';
+import type { Registry } from '@/framework/registry';
+import type { Binding, Registrar } from '@/framework/routes';
+import { lockPageNav } from '@/locks/controllers/lock-page-nav';
+import { LockDeviceService } from '@/locks/services/LockDeviceService';
+import { CardRepository } from '@/net/api/CardRepository';
+import { GatewayRepository } from '@/net/api/GatewayRepository';
+import { LockRepository } from '@/net/api/LockRepository';
+import { platform } from '@/platform';
+import { RoomKeysController } from '../controllers/RoomKeysController';
+
+export function createRoomKeysController(registry: Registry, args: unknown, entryId: string): RoomKeysController {
+  return new RoomKeysController(
+    registry.find(LockDeviceService),
+    registry.find(CardRepository),
+    registry.find(LockRepository),
+    registry.find(GatewayRepository),
+    registry.find(EventBus),
+    platform().vibrator,
+    lockPageNav(navigator, entryId),
+    args,
+  );
+}
+
+export class RoomKeysBinding implements Binding {
+  readonly controller = RoomKeysController;
+  dependencies(r: Registrar): void {
+    r.lazyPut(RoomKeysController, () => createRoomKeysController(r.registry, r.args, r.tag));
+  }
+}
