@@ -134,7 +134,7 @@ test('a staff member added from an empty form carries every key, with its upload
 
   await edit.getByRole('button', { name: '照片' }).click();
   await page.getByTestId('PhotoSheet').getByRole('button', { name: '相册' }).click();
-  await expect(edit.getByTestId('PersonPhotoBox')).toHaveAttribute('data-photo', `${sim.url}/oss/face/u-1.png`);
+  await expect(edit.getByTestId('FacePhotoBox')).toHaveAttribute('data-photo', `${sim.url}/oss/face/u-1.png`);
   await expect(overlay(page)).toHaveCount(0);
 
   await edit.getByLabel('姓名').fill('周五');

@@ -12,6 +12,8 @@ export interface RequestContext {
   body: unknown;
   form: Record<string, string>;
   rawBody: string;
+  /** The body's bytes as sent (an uploaded file's). */
+  rawBytes: Buffer;
   state: SimState;
   /** The signed-in account, when the route requires a token. */
   account?: string;

@@ -129,7 +129,8 @@ export class SimServer {
     }
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
-    const rawBody = Buffer.concat(chunks).toString('utf8');
+    const rawBytes = Buffer.concat(chunks);
+    const rawBody = rawBytes.toString('utf8');
     const contentType = String(req.headers['content-type'] ?? '');
 
     if (path.startsWith('/__sim/')) {
@@ -170,7 +171,7 @@ export class SimServer {
       return;
     }
 
-    const ctx: RequestContext = { method, path, query, headers: req.headers, body, form, rawBody, state: this.state };
+    const ctx: RequestContext = { method, path, query, headers: req.headers, body, form, rawBody, rawBytes, state: this.state };
     if (!route.open) {
       const token = String(req.headers.authorization ?? '');
       const account = this.state.tokens.get(token);

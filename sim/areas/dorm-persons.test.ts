@@ -96,6 +96,27 @@ describe('fingerprints, photos, tracks, rooms and residents', () => {
     expect(String(requestsTo(sim, '/api/localStorage/face')[0].body)).toContain('name="file"; filename="me.png"');
     const image = await fetch(`${face?.domain}${face?.url}`);
     expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/png']);
+    // The file comes back byte for byte, CR and LF bytes included.
+    const photo = new Uint8Array([0x0d, 0x0a, 0x2d, 0x2d, 0xff, 0x00, 0x0d, 0x0a]);
+    const jpeg = await account.uploadFacePhoto({ path: 'face.jpg', data: new Blob([photo], { type: 'image/jpeg' }) });
+    const served = await fetch(`${jpeg?.domain}${jpeg?.url}`);
+    expect([jpeg?.url, served.headers.get('content-type'), new Uint8Array(await served.arrayBuffer())]).toEqual(['face/u-2.jpg', 'image/jpeg', photo]);
+  });
+
+  it.each<[string, Record<string, unknown>, (face: Awaited<ReturnType<AccountRepository['uploadFacePhoto']>>) => unknown, unknown]>([
+    ['face data of a size', { faceBytes: 451 }, (f) => Buffer.from(f?.faceData ?? '', 'base64').length, 451],
+    ['face data as given', { faceData: '##' }, (f) => f?.faceData, '##'],
+    ['no data', { noData: true }, (f) => f, undefined],
+  ])('the upload answers %s as its knob says', async (_label, knobs, read, expected) => {
+    await control('face-upload/set', knobs);
+    const face = await account.uploadFacePhoto({ path: 'me.png', data: new Blob([new Uint8Array([1])]) });
+    expect(read(face)).toEqual(expected);
+  });
+
+  it('serves an uploaded photo with the status its knob gives', async () => {
+    const face = await account.uploadFacePhoto({ path: 'me.png', data: new Blob([new Uint8Array([1])]) });
+    await control('face-upload/set', { photoStatus: 404 });
+    expect((await fetch(`${face?.domain}${face?.url}`)).status).toBe(404);
   });
 
   it('a card\'s lock events come newest first, 20 to a page from 0', async () => {

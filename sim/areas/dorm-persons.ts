@@ -2,6 +2,7 @@ import { controlHooks } from '../control-hooks';
 import { fail, ok, page, type Envelope } from '../envelope';
 import type { RequestContext, Router } from '../router';
 import type { SimArea } from './index';
+import { faceUploads, photoContentType, photoExtension, registerFaceUploadControls, servedPhoto, uploadAnswer, uploadedFile } from './face-upload';
 import { occupantJson } from './property-boards';
 import { boardsData, lockOf, placeOf } from './property-boards-data';
 import { propertyData } from './property-data';
@@ -108,17 +109,20 @@ const trackPage = withPersons((data, { query }) => {
   return page(events.map(({ ipassNo: _card, ...event }) => event), ...pageArgs(query));
 });
 
-// The same small grey PNG the simulated photo picker hands out: what every uploaded face shows.
+// The same small grey PNG the simulated photo picker hands out: the face data the upload answers unless told otherwise.
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 function registerFaceUpload(router: Router): void {
+  registerFaceUploadControls();
   router.add('POST', '/api/localStorage/face', withPersons((data, ctx) => {
-    const type = String(ctx.headers['content-type'] ?? '');
-    if (!type.includes('multipart/form-data') || !ctx.rawBody.includes('name="file"')) throw new Refusal('请上传文件');
-    const url = `face/u-${++data.uploads}.png`;
-    // Served from the simulator itself, under the face-photo prefix the simulator bundle uses.
-    router.addOpen('GET', `/oss/${url}`, () => ({ status: 200, contentType: 'image/png', body: PIXEL_PNG }));
-    return ok({ url, domain: `http://${String(ctx.headers.host)}/oss/`, faceData: PIXEL_PNG.toString('base64') });
+    const file = uploadedFile(String(ctx.headers['content-type'] ?? ''), ctx.rawBytes);
+    if (!file) throw new Refusal('请上传文件');
+    const url = `face/u-${++data.uploads}.${photoExtension(file.name)}`;
+    // The file is served back from the simulator itself, under the face-photo prefix the simulator bundle uses.
+    faceUploads(ctx.state).files.set(url, { url, name: file.name, contentType: photoContentType(url), bytes: file.bytes });
+    router.addOpen('GET', `/oss/${url}`, ({ state }) => servedPhoto(state, url));
+    const answer = uploadAnswer(ctx.state, url, `http://${String(ctx.headers.host)}/oss/`, PIXEL_PNG.toString('base64'));
+    return ok(answer);
   }));
 }
 

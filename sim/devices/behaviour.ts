@@ -2,6 +2,7 @@ import type { ConnectDecision, OtaDecision, OtaDone, ScanDecision, WriteDecision
 import { decodeInstruction, encodeAnswer, encodeDoc, FormatError, type DeviceAnswer, type Instruction } from './instruction';
 import { lockSettingOperations } from './lock-behaviour';
 import { cardReaderOperations } from './card-reader';
+import { faceFrameTo, faceLinkOpened, hasFaceReader, isFaceFrame } from './face-lock';
 import { lockKeyOperations } from './lock-keys';
 import { otaModeMac, plainMac, printedMac } from './mac';
 import { DEVICE_TYPE, type DeviceKind, type DeviceWorld, type SimDevice } from './world';
@@ -83,14 +84,19 @@ export function connectTo(world: DeviceWorld, mac: string): ConnectDecision {
   if (!device || !device.inRange || device.otaMode) return { ok: false, text: '连接失败，未找到设备' };
   if (device.faults.alreadyConnected) return { ok: false, text: 'Already connected' };
   if (device.faults.connectFail !== undefined) return { ok: false, text: device.faults.connectFail };
+  faceLinkOpened(device);
   return { ok: true };
 }
 
-/** How the device meets a write: it fails, stays silent, or answers (a list of records for a multi-packet write). */
-export function writeTo(world: DeviceWorld, mac: string, data: string, multi: boolean): WriteDecision {
+/**
+ * How the device meets a write: it fails, stays silent, or answers (a list of records for a multi-packet
+ * write). `overlapping`: the write came while an earlier one on the link was still unanswered.
+ */
+export function writeTo(world: DeviceWorld, mac: string, data: string, multi: boolean, overlapping = false): WriteDecision {
   const device = world.find(mac);
   if (!device || !device.inRange || device.otaMode || device.faults.writeFail) return { outcome: 'writeFail' };
   if (device.faults.silence) return { outcome: 'silence', silence: device.faults.silence };
+  if (!multi && isFaceFrame(data) && hasFaceReader(device)) return faceFrameTo(device, data, overlapping);
   let instruction: Instruction;
   try {
     instruction = decodeInstruction(data);

@@ -34,7 +34,7 @@ export function readFaults(raw: unknown): DeviceFaults {
 const hooks: Record<string, (state: SimState, body: Body) => Envelope> = {
   // What the simulated Bluetooth layer asks.
   'devices/connect': (state, body) => ok(connectTo(deviceWorld(state), text(body.mac))),
-  'devices/write': (state, body) => ok(writeTo(deviceWorld(state), text(body.mac), text(body.data), body.multi === true)),
+  'devices/write': (state, body) => ok(writeTo(deviceWorld(state), text(body.mac), text(body.data), body.multi === true, body.overlapping === true)),
   'devices/scan': (state, body) =>
     ok(
       scanFor(

@@ -1,5 +1,6 @@
 import type { SimArea } from '../areas';
 import { registerDeviceControls } from './control';
+import { registerFaceLockControls } from './face-lock';
 import { registerReports } from './reports';
 import { deviceWorld, seedDevices } from './world';
 
@@ -10,6 +11,7 @@ export { perform } from './behaviour';
 export const deviceWorldArea: SimArea = {
   register(router) {
     registerDeviceControls();
+    registerFaceLockControls();
     registerReports(router);
   },
   seed(state) {

@@ -86,7 +86,7 @@ export const SEEDED_DEVICES = {
   onlineLock: { id: 'lock-1', mac: 'D4E1A2B3C401' },
   offlineLock: { id: 'lock-2', mac: 'D4E1A2B3C402' },
   newLock: { id: 'lock-3', mac: 'D4E1A2B3C403' },
-  /** Online, with a face reader and a 4G module, out of the phone's range (another floor). */
+  /** Online, with a face reader (it takes face frames) and a 4G module, out of the phone's range (another floor). */
   faceLock: { id: 'lock-4', mac: 'D4E1A2B3C404' },
   gateway: { id: 'gw-1', mac: 'C0A0B0C0D001' },
   cardReader: { id: 'cr-1', mac: 'A0B1C2D3E401' },
@@ -111,6 +111,6 @@ export function seedDevices(world: DeviceWorld): void {
     productId: 3,
     moduleType: 2,
     rssi: -80,
-    state: lockState({ electricity: 64, settings: { voice: '0', normallyOpen: 'true', atresiaTime: '3', powerMode: false } }),
+    state: lockState({ electricity: 64, faceReader: true, settings: { voice: '0', normallyOpen: 'true', atresiaTime: '3', powerMode: false } }),
   });
 }

@@ -8,6 +8,7 @@ import {
   showErrorOf,
   showErrorToast,
   showLoading,
+  showProgress,
   showSuccessToast,
   tapOverlay,
 } from './feedback';
@@ -53,6 +54,24 @@ describe('overlay', () => {
     dismissLoading();
     expect(overlay.item).toBeNull();
     dismissLoading();
+  });
+});
+
+describe('progress display', () => {
+  it('shows its fraction within 0 to 1 over a dark mask, stays on a tap, and gives way to a toast', () => {
+    showProgress(0.4, '正在发送数据 40%');
+    expect(overlay.item).toMatchObject({ kind: 'progress', text: '正在发送数据 40%', progress: 0.4, mask: 'dark', tapToClose: false });
+    tapOverlay();
+    expect(overlay.item?.kind).toBe('progress');
+    showProgress(1.2, '正在发送数据 100%');
+    expect(overlay.item?.progress).toBe(1);
+    showProgress(Number.NaN, '正在发送数据');
+    expect(overlay.item?.progress).toBe(0);
+    showErrorToast('发送数据失败');
+    expect(overlay.item).toMatchObject({ kind: 'error', text: '发送数据失败' });
+    expect(overlay.item).not.toHaveProperty('progress');
+    vi.advanceTimersByTime(1000);
+    expect(overlay.item).toBeNull();
   });
 });
 

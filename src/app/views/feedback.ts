@@ -3,7 +3,7 @@ import { navigator } from '../navigation';
 import ConfirmDialog from './ConfirmDialog.vue';
 import { errorText } from './error-text';
 
-export type OverlayKind = 'loading' | 'error' | 'info' | 'success';
+export type OverlayKind = 'loading' | 'progress' | 'error' | 'info' | 'success';
 
 export interface OverlayItem {
   readonly id: number;
@@ -11,8 +11,10 @@ export interface OverlayItem {
   readonly text: string | null;
   /** dark: black at 50 % over the page; clear: transparent, still takes every touch. */
   readonly mask: 'dark' | 'clear';
-  /** Toasts close on a tap; the spinner does not. */
+  /** Toasts close on a tap; the spinner and the progress display do not. */
   readonly tapToClose: boolean;
+  /** The progress display's fraction, 0 to 1. */
+  readonly progress?: number;
 }
 
 /** The one loading overlay: it shows at most one item, with at most one timer. */
@@ -21,11 +23,12 @@ export const overlay = reactive<{ item: OverlayItem | null }>({ item: null });
 let seq = 0;
 let timer: ReturnType<typeof setTimeout> | null = null;
 
-function show(kind: OverlayKind, text: string | null, mask: 'dark' | 'clear', ms?: number): void {
+function show(kind: OverlayKind, text: string | null, mask: 'dark' | 'clear', ms?: number, progress?: number): void {
   // A new show replaces the old one at once and cancels its timer.
   if (timer) clearTimeout(timer);
   timer = null;
-  const item: OverlayItem = { id: ++seq, kind, text, mask, tapToClose: kind !== 'loading' };
+  const busy = kind === 'loading' || kind === 'progress';
+  const item: OverlayItem = { id: ++seq, kind, text, mask, tapToClose: !busy, ...(progress === undefined ? {} : { progress }) };
   overlay.item = item;
   if (ms !== undefined) {
     timer = setTimeout(() => {
@@ -37,6 +40,11 @@ function show(kind: OverlayKind, text: string | null, mask: 'dark' | 'clear', ms
 
 export function showLoading(status: string | null = null): void {
   show('loading', status, 'dark');
+}
+
+/** The loading overlay's progress display: a bar at `fraction` (kept within 0 to 1) over the status text. */
+export function showProgress(fraction: number, status: string): void {
+  show('progress', status, 'dark', undefined, Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0)));
 }
 
 export function showErrorToast(message: string): void {

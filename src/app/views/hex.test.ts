@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMac, HexFormatError, hexToBytes } from './hex';
+import { bytesToHex, formatMac, HexFormatError, hexToBytes } from './hex';
 
 describe('formatMac', () => {
   it.each([
@@ -37,5 +37,19 @@ describe('hexToBytes', () => {
 
   it.each(['A1:B2', '0x12', 'ab\n', '１２'])('refuses %j whole, naming the text as given', (input) => {
     expect(() => hexToBytes(input)).toThrow(new HexFormatError(input).message);
+  });
+});
+
+describe('bytesToHex', () => {
+  it.each<[number[], string]>([
+    [[], ''],
+    [[0, 10, 171, 255], '000aabff'],
+  ])('%j gives %j', (bytes, text) => {
+    expect(bytesToHex(bytes)).toBe(text);
+    expect(hexToBytes(text)).toEqual(bytes);
+  });
+
+  it.each([256, -1, 1.5])('refuses %j', (value) => {
+    expect(() => bytesToHex([1, value])).toThrow(RangeError);
   });
 });

@@ -33,3 +33,14 @@ export function formatMac(text?: string | null): string {
     .join(':')
     .toUpperCase();
 }
+
+/** Bytes as lower-case hexadecimal text, two digits a byte; a value outside 0 to 255 is refused. */
+export function bytesToHex(bytes: ArrayLike<number>): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (!Number.isInteger(b) || b < 0 || b > 255) throw new RangeError(`Not a byte: ${b}`);
+    text += b.toString(16).padStart(2, '0');
+  }
+  return text;
+}

@@ -56,6 +56,16 @@ describe('downloading a file', () => {
     expect([error, session.expiredEvents(), session.storage.getToken()]).toEqual(['请求失败(HTTP 401)', 0, TOKEN]);
   });
 
+  it('an anonymous download sends no token even to the chosen server, and its 401 leaves the session alone', async () => {
+    kit.sim.state.failRules.push({ path: FILE, status: 401 });
+    const { error } = await kit.settle(downloadFile(`${kit.sim.url}${FILE}`, SAVE, files, undefined, { anonymous: true }));
+    await kit.step(0);
+    expect([error, session.expiredEvents(), session.storage.getToken()]).toEqual(['请求失败(HTTP 401)', 0, TOKEN]);
+    const { value } = await kit.settle(downloadFile(`${kit.sim.url}${FILE}`, SAVE, files, undefined, { anonymous: true }));
+    expect(value).toBe(200);
+    for (const request of requestsTo(kit.sim, FILE)) expect(request.headers).not.toHaveProperty('authorization');
+  });
+
   it.each<[string, object, number | undefined, string | undefined]>([
     ['a 206 answer is given back and not saved', { status: 206 }, 206, undefined],
     ['a 404 answer fails with the status', { status: 404 }, undefined, '请求失败(HTTP 404)'],

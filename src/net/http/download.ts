@@ -18,6 +18,11 @@ export const DOWNLOAD_TIMEOUTS: DownloadTimeouts = { connectMs: 15_000, receiveM
 
 export const DOWNLOAD_TEXTS = { badUrl: '下载地址无效' } as const;
 
+export interface DownloadOptions {
+  /** Sends nothing of the session to any host, the chosen server included (a photo). */
+  anonymous?: boolean;
+}
+
 const timedOut = (config: InternalAxiosRequestConfig, ms: number) =>
   new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ECONNABORTED, config);
 
@@ -26,7 +31,7 @@ const timedOut = (config: InternalAxiosRequestConfig, ms: number) =>
  * parts of the body. The body comes back as bytes; a status the config does not accept rejects as
  * axios's own adapters do, so the chain's error steps see it.
  */
-function downloadAdapter(timeouts: DownloadTimeouts) {
+function downloadAdapter(timeouts: DownloadTimeouts, anonymous: boolean) {
   return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse<Uint8Array>> => {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -44,7 +49,12 @@ function downloadAdapter(timeouts: DownloadTimeouts) {
     }
     try {
       arm(timeouts.connectMs);
-      const answer = await fetch(axios.getUri(config), { method: 'GET', headers, signal: abort.signal });
+      const answer = await fetch(axios.getUri(config), {
+        method: 'GET',
+        headers,
+        signal: abort.signal,
+        ...(anonymous ? { credentials: 'omit' as const } : {}),
+      });
       const parts: Uint8Array[] = [];
       const reader = answer.body?.getReader();
       for (;;) {
@@ -95,10 +105,10 @@ function chosenServer(): string {
 /**
  * A fresh client with the main client's stages. The token, and the session's expiry on 401/403, are
  * kept to files on the chosen server: a file host elsewhere must neither receive the token nor end
- * the session by refusing a download.
+ * the session by refusing a download. An anonymous download keeps them from every host.
  */
-export function createDownloadClient(url: string): HttpClient {
-  const ownServer = originOf(url) !== null && originOf(url) === originOf(chosenServer());
+export function createDownloadClient(url: string, options: DownloadOptions = {}): HttpClient {
+  const ownServer = !options.anonymous && originOf(url) !== null && originOf(url) === originOf(chosenServer());
   const stages = [new ContentTypeRule(), new HeaderInterceptor(), ...(ownServer ? [new TokenInterceptor(), new LoginExpiredInterceptor()] : [])];
   return new HttpClient(axios.create({ baseURL: '', params: {}, responseType: 'arraybuffer' }), stages);
 }
@@ -108,13 +118,19 @@ export function createDownloadClient(url: string): HttpClient {
  * answer's status (200 to 299; another rejects with an `HttpError`). Only a 200 answer is written:
  * a partial answer must not replace a whole file.
  */
-export async function downloadFile(url: string, savePath: string, files: TempFiles, timeouts = DOWNLOAD_TIMEOUTS): Promise<number> {
+export async function downloadFile(
+  url: string,
+  savePath: string,
+  files: TempFiles,
+  timeouts = DOWNLOAD_TIMEOUTS,
+  options: DownloadOptions = {},
+): Promise<number> {
   if (!/^https?:\/\/[^/?#]+/i.test(url)) throw new HttpError('no-server', DOWNLOAD_TEXTS.badUrl, url);
-  const client = createDownloadClient(url);
+  const client = createDownloadClient(url, options);
   const response = await client.request<Uint8Array>({
     method: 'GET',
     path: url,
-    adapter: downloadAdapter(timeouts),
+    adapter: downloadAdapter(timeouts, options.anonymous === true),
     transformResponse: [(d: unknown) => d],
   });
   if (response.status === 200) await files.write(savePath, response.data);

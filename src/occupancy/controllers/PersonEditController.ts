@@ -5,12 +5,11 @@ import {
   dismissLoading,
   showConfirmDialog,
   showErrorOf,
-  showErrorToast,
   showInfoToast,
   showLoading,
   showSuccessToast,
 } from '@/app/views/feedback';
-import { capturePhoto, pickSinglePhoto, type PickedImage } from '@/app/views/photos';
+import { PHOTO_TEXTS, takePhoto, type PhotoSource, type PickedImage } from '@/app/views/photos';
 import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/net/api/AccountRepository';
 import type { HotelRepository } from '@/net/api/HotelRepository';
@@ -22,17 +21,12 @@ export const nameRule = requiredText('请输入姓名');
 
 /** Fingerprint collection needs the person's id, which only the first save gives. */
 export const SAVE_FIRST_TEXT = '请先保存人员信息，再采集指纹';
-export const NOT_A_PHOTO_TEXT = '请选择照片';
-export const NO_PHOTO_FILE_TEXT = '压缩文件失败';
-export const UPLOADING_TEXT = '正在上传';
 
 /** The page leaves this long after a successful save (the toast shows for 1 s). */
 export const CLOSE_AFTER_SAVE_MS = 1100;
 
 /** The record keys of the three fingerprint buttons, left to right (indexes 1 to 3). */
 export const FINGERPRINT_KEYS = ['fingerprint', 'fingerprint1', 'fingerprint2'] as const;
-
-export type PhotoSource = 'camera' | 'library';
 
 /** What both person records have that the edit page works on. */
 export interface EditableRecord {
@@ -167,34 +161,14 @@ export abstract class PersonEditController<R extends EditableRecord> extends Con
   /** The photo sheet's choice: take or pick a photo, then upload it. */
   async choosePhoto(source: PhotoSource): Promise<void> {
     if (this.busy) return;
-    let image: PickedImage | null | undefined;
-    try {
-      if (source === 'camera') {
-        image = await capturePhoto();
-        // A cancelled capture, or a result that is no image, does nothing.
-        if (image && !isImage(image)) return;
-      } else {
-        image = (await pickSinglePhoto())?.[0];
-        if (image && !isImage(image)) {
-          showErrorToast(NOT_A_PHOTO_TEXT);
-          return;
-        }
-      }
-    } catch (e) {
-      showErrorOf(e);
-      return;
-    }
+    const image = await takePhoto(source);
     if (!image || this.isClosed) return;
-    if (image.blob.size === 0) {
-      showErrorToast(NO_PHOTO_FILE_TEXT);
-      return;
-    }
     await this.upload(image);
   }
 
   private async upload(image: PickedImage): Promise<void> {
     this.busy = true;
-    showLoading(UPLOADING_TEXT);
+    showLoading(PHOTO_TEXTS.uploading);
     try {
       const answer = await this.deps.account.uploadFacePhoto({ path: image.name, data: image.blob });
       if (!answer?.url) throw new DataMissingError();
@@ -207,8 +181,4 @@ export abstract class PersonEditController<R extends EditableRecord> extends Con
       this.busy = false;
     }
   }
-}
-
-function isImage(image: PickedImage): boolean {
-  return image.type.startsWith('image/');
 }

@@ -66,6 +66,8 @@ export class SimulatedBluetooth {
   connectedMac: string | null = null;
   scanning = false;
   private linkEpoch = 0;
+  /** Writes on the link still waiting for their answer, failure or time-out. */
+  private owedWrites = 0;
   private scanId = 0;
   private otaId = 0;
 
@@ -91,6 +93,7 @@ export class SimulatedBluetooth {
         // As a real link: what the connection still owed its writes never comes.
         this.connectedMac = null;
         this.linkEpoch++;
+        this.owedWrites = 0;
         this.host.cancel('write');
         return 'ok';
       case 'writeOnResponse':
@@ -163,29 +166,47 @@ export class SimulatedBluetooth {
       return 'ok';
     }
     const epoch = this.linkEpoch;
+    // The device is told when a write comes before an earlier one was answered (a face lock takes one frame at a time).
+    const overlapping = this.owedWrites > 0;
+    this.owedWrites++;
+    let owed = true;
+    const settle = () => {
+      if (owed && epoch === this.linkEpoch) this.owedWrites--;
+      owed = false;
+    };
     h.track(async () => {
       let d: WriteDecision;
       try {
-        d = await h.ask<WriteDecision>('write', { mac, data, multi });
+        d = await h.ask<WriteDecision>('write', { mac, data, multi, ...(overlapping ? { overlapping } : {}) });
       } catch {
         d = { outcome: 'writeFail' };
       }
       // Disconnected while the device world was asked: the write went nowhere.
       if (epoch !== this.linkEpoch) return;
       const later = (ms: number, method: string, value: unknown) => h.after(ms, () => h.emit(method, value), 'write');
-      if (d.outcome === 'writeFail') return later(SIM_TIMING.writeMs, failure, null);
+      const last = (ms: number, method: string, value: unknown) =>
+        h.after(
+          ms,
+          () => {
+            settle();
+            h.emit(method, value);
+          },
+          'write',
+        );
+      if (d.outcome === 'writeFail') return last(SIM_TIMING.writeMs, failure, null);
       later(SIM_TIMING.writeMs, success, null);
       if (d.outcome === 'silence') {
         const text = d.silence === 'timeout' ? SIM_TEXTS.timeout : null;
-        if (d.silence !== 'mute') later(timeOut, timedOut, text);
+        if (d.silence !== 'mute') last(timeOut, timedOut, text);
+        else settle();
         return;
       }
       const at = SIM_TIMING.answerMs + d.delayMs;
-      if (at > timeOut) return later(timeOut, timedOut, SIM_TEXTS.timeout);
-      if (d.outcome === 'answer') return later(at, response, d.answer);
+      if (at > timeOut) return last(timeOut, timedOut, SIM_TEXTS.timeout);
+      if (d.outcome === 'answer') return last(at, response, d.answer);
       // The layer hands over the records once the last packet is in.
       const transfer = Math.max(0, d.records.length - 1) * SIM_TIMING.recordMs;
-      later(at + transfer, response, d.asText ? JSON.stringify(d.records) : d.records);
+      last(at + transfer, response, d.asText ? JSON.stringify(d.records) : d.records);
     });
     return 'ok';
   }

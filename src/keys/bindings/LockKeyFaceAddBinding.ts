@@ -1,0 +1,30 @@
+import { EventBus } from '@/app/events';
+import { navigator } from '@/app/navigation';
+import type { Binding, Registrar } from '@/framework/routes';
+import { LockDeviceService } from '@/locks/services/LockDeviceService';
+import { AccountRepository } from '@/net/api/AccountRepository';
+import { platform } from '@/platform';
+import { keyPageNav } from '../controllers/key-page';
+import { LockKeyFaceAddController } from '../controllers/LockKeyFaceAddController';
+import { pickValidityKind } from '../pages/items/kind-sheet';
+
+export class LockKeyFaceAddBinding implements Binding {
+  readonly controller = LockKeyFaceAddController;
+  dependencies(r: Registrar): void {
+    r.lazyPut(
+      LockKeyFaceAddController,
+      () =>
+        new LockKeyFaceAddController(
+          {
+            account: r.registry.find(AccountRepository),
+            lockService: r.registry.find(LockDeviceService),
+            files: platform().tempFiles,
+            bus: r.registry.find(EventBus),
+          },
+          keyPageNav(navigator, r.tag),
+          r.args,
+          pickValidityKind,
+        ),
+    );
+  }
+}
