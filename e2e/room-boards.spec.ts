@@ -137,7 +137,7 @@ test('the management tab shows each area, a real second page, and its room sheet
   await expect(sheet).toContainText('203(1号楼 · 2层 · 大床房)');
   await expect(sheet.locator('.action-row')).toHaveText(['人员管理', '添加设备']);
   await sheet.getByText('添加设备').click();
-  await expect(topPage(page, 'NotFoundPage')).toHaveAttribute('data-route', '/device/add/choose_type');
+  await expect(topPage(page, 'DeviceChooseTypePage')).toHaveAttribute('data-route', '/device/add/choose_type');
 });
 
 test('a filter reloads all three areas, and the tab is built anew on every return', async ({ page, sim }) => {

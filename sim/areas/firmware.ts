@@ -80,6 +80,7 @@ function offeredVersion(offer: Offer): string {
 
 function offerKindOf(device: SimDevice, firmwareType: string | undefined): OfferKind | null {
   if (firmwareType === '2') return device.kind === 'gateway' ? 'gatewayWifi' : null;
+  if (device.kind === 'fingerprintCollector') return null;
   return device.kind === 'gateway' ? 'gatewayBle' : device.kind;
 }
 

@@ -6,6 +6,7 @@ import { appArea } from './app';
 import { dormPersonsArea } from './dorm-persons';
 import { firmwareArea } from './firmware';
 import { cardReadersArea } from './card-readers';
+import { deviceBindingArea } from './device-binding';
 import { deviceRepairsArea } from './device-repairs';
 import { gatewayPowerArea } from './gateway-power';
 import { lockArea } from './lock';
@@ -45,6 +46,7 @@ export const areas: SimArea[] = [
   dormPersonsArea,
   firmwareArea,
   cardReadersArea,
+  deviceBindingArea,
 ];
 // Messages, stays and stewards read the property's rooms; stewards also mark the rooms they are in charge of.
 areas.push(messagesArea, staysArea, stewardsArea);

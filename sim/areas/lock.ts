@@ -67,6 +67,26 @@ function seedRecords(): LockRecord[] {
 
 const records = (state: SimState) => state.area('locks', seedRecords);
 
+/** The server's record of a lock that was just bound: no place until the lock confirms its room number. */
+export function registerLockRecord(state: SimState, device: SimDevice): LockRecord {
+  const list = records(state);
+  const known = list.find((r) => r.deviceId === device.id);
+  if (known) return known;
+  const record: LockRecord = {
+    deviceLockId: `dl-${device.id}`,
+    deviceId: device.id,
+    brandId: String(device.productId),
+    brandName: device.name,
+    place: {},
+    funcs: ['ble', 'password', 'card'],
+    moduleType: device.moduleType,
+    createTime: Math.floor(Date.now() / 1000),
+    overrides: {},
+  };
+  list.push(record);
+  return record;
+}
+
 /** The rooms that held a lock no longer do (it was reset or deleted), so a room picker offers them again. */
 export function releaseRooms(state: SimState, deviceId: string | undefined): void {
   for (const room of propertyData(state).rooms) if (room.deviceId === deviceId) room.deviceId = null;

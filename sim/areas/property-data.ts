@@ -35,7 +35,7 @@ export const ROOM_STATES = [1, 2, 5, 6, 8] as const;
 export interface SimRoom {
   roomId: string;
   roomNo: string;
-  /** The building follows from the floor. */
+  /** The building follows from the floor; "" for a room without one. */
   floorId: string;
   /** "0" is the default room type. */
   roomTypeId: string;
@@ -189,7 +189,8 @@ export function roomItemJson(data: PropertyData, room: SimRoom): Record<string, 
     simpleName: type?.simpleName ?? null,
     buildingId: building?.id ?? null,
     buildingName: building?.name ?? null,
-    floorId: room.floorId,
+    // A room without a floor ("") is listed with none.
+    floorId: room.floorId || null,
     floorName: floor?.floorName ?? null,
     floorNum: floor?.floorNum ?? null,
     roomNo: room.roomNo,

@@ -61,6 +61,14 @@ describe('property simulator', () => {
     expect(ids).toContain(SEEDED_PROPERTY.rooms.withGateway);
   });
 
+  it('lists the rooms without a lock in the order they were created, a room without a floor with none', async () => {
+    const r = await fetch(`${sim.url}/__sim/property/add-rooms`, { method: 'POST', body: JSON.stringify({ rooms: [{ roomNo: '105', floorId: 'f-1' }, { roomNo: '999' }] }) });
+    const ids = ((await r.json()) as { data: string[] }).data;
+    const unbound = (await form('/api/client/hotel/room/unbound_device_rooms', { page: '1', size: '999' })).data!.content!;
+    expect(unbound.map((room) => `${String(room.floorId)}/${String(room.roomNo)}`).slice(-4)).toEqual(['f-3/102', 'f-4/201', 'f-1/105', 'null/999']);
+    expect(unbound.slice(-2).map((room) => room.roomId)).toEqual(ids);
+  });
+
   it('seeds rooms in every state, some with a lock or a gateway', () => {
     const rooms = propertyData(sim.state).rooms;
     expect(new Set(rooms.map((r) => r.roomState))).toEqual(new Set([1, 2, 5, 6, 8]));

@@ -1,7 +1,8 @@
-import { ok } from '../envelope';
+import { controlHooks } from '../control-hooks';
+import { fail, ok } from '../envelope';
 import type { Router } from '../router';
 import type { SimArea } from './index';
-import { newId, propertyData, roomItemJson, sortedRooms, type PropertyData } from './property-data';
+import { newId, propertyData, roomItemJson, sortedRooms, tick, type PropertyData } from './property-data';
 import { jsonArray, nonEmptyText, pageOf, Refusal, withData } from './property-http';
 import { registerFloorRoutes } from './property-floors';
 import { registerRoomTypeRoutes } from './property-room-types';
@@ -60,7 +61,11 @@ function registerRoomRoutes(router: Router): void {
     const floorIds = new Set(data.floors.filter((f) => f.buildingId === buildingId).map((f) => f.floorId));
     return data.rooms.filter((r) => floorIds.has(r.floorId));
   }));
-  router.add('POST', '/api/client/hotel/room/unbound_device_rooms', listing((data) => data.rooms.filter((r) => !r.deviceId)));
+  // Rooms without a lock come in the order they were created, not by building and floor.
+  router.add('POST', '/api/client/hotel/room/unbound_device_rooms', withData((data, { form }) => {
+    const all = data.rooms.filter((r) => !r.deviceId).map((r) => roomItemJson(data, r));
+    return pageOf(all, Number(form.page ?? 1), Number(form.size ?? 20));
+  }));
 
   router.add('POST', '/api/client/hotel/room/del', withData((data, ctx) => {
     const ids = jsonArray(ctx);
@@ -75,6 +80,43 @@ function registerRoomRoutes(router: Router): void {
   router.add('POST', '/api/client/dormrooms/category', withData((data) => ok(data.categories)));
 }
 
+/**
+ * POST /__sim/property/add-rooms {rooms: [{roomNo, floorId?: string | null, roomTypeId?}]}: rooms added as they
+ * are, after every room there is (a room added later to a floor comes after the other floors' rooms in
+ * lists by creation); no floor (null or absent) gives a room without one. Gives their ids.
+ */
+function registerRoomKnobs(): void {
+  controlHooks.set('property/add-rooms', (state, body) => {
+    const data = propertyData(state);
+    const rooms = Array.isArray(body.rooms) ? (body.rooms as Array<Record<string, unknown>>) : [];
+    for (const r of rooms) {
+      if (typeof r.roomNo !== 'string' || r.roomNo === '') return fail('roomNo 不能为空', 400);
+      if (typeof r.floorId === 'string' && !data.floors.some((f) => f.floorId === r.floorId)) return fail(`楼层 ${r.floorId} 不存在`, 404);
+    }
+    const ids = rooms.map((r) => {
+      const roomId = newId(data, 'r');
+      data.rooms.push({
+        roomId,
+        roomNo: r.roomNo as string,
+        floorId: typeof r.floorId === 'string' ? r.floorId : '',
+        roomTypeId: typeof r.roomTypeId === 'string' ? r.roomTypeId : 'rt-1',
+        category: '1',
+        liveNum: 2,
+        roomState: 1,
+        enable: true,
+        deviceId: null,
+        gatewayDeviceId: null,
+        butlerId: null,
+        butlerName: null,
+        powerStatus: 0,
+        createTime: tick(data),
+      });
+      return roomId;
+    });
+    return ok(ids);
+  });
+}
+
 /** Buildings, floors, room types, room categories and the room lists of the signed-in property. */
 export const propertyArea: SimArea = {
   register(router) {
@@ -82,6 +124,7 @@ export const propertyArea: SimArea = {
     registerFloorRoutes(router);
     registerRoomTypeRoutes(router);
     registerRoomRoutes(router);
+    registerRoomKnobs();
   },
   seed(state) {
     propertyData(state);

@@ -1,5 +1,6 @@
 import type { ConnectDecision, OtaDecision, OtaDone, ScanDecision, WriteDecision } from '../../src/platform/devicesdk/sim-wire';
 import { decodeInstruction, encodeAnswer, encodeDoc, FormatError, type DeviceAnswer, type Instruction } from './instruction';
+import { bindingOperations } from './binding-ops';
 import { lockSettingOperations } from './lock-behaviour';
 import { cardReaderOperations } from './card-reader';
 import { faceFrameTo, faceLinkOpened, hasFaceReader, isFaceFrame } from './face-lock';
@@ -47,9 +48,11 @@ export const operations: Record<DeviceKind, Record<string, Operation>> = {
     },
     ...lockKeyOperations,
     ...lockSettingOperations,
+    ...bindingOperations,
   },
-  gateway: { ...common },
-  cardReader: { ...common, version: (d) => done({ firmwareVersion: d.firmware }), ...cardReaderOperations },
+  gateway: { ...common, ...bindingOperations },
+  cardReader: { ...common, version: (d) => done({ firmwareVersion: d.firmware }), ...cardReaderOperations, ...bindingOperations },
+  fingerprintCollector: { ...common, ...bindingOperations },
 };
 
 /**
@@ -57,7 +60,7 @@ export const operations: Record<DeviceKind, Record<string, Operation>> = {
  * Bluetooth or the server delivered it remotely. A refusing device does nothing.
  */
 export function perform(device: SimDevice, op: string, params: Record<string, unknown> = {}): OperationResult {
-  if (device.faults.refuse) return { ok: false, err: 'refused' };
+  if (device.faults.refuse || device.faults.refuseOps?.includes(op)) return { ok: false, err: 'refused' };
   const operation = operations[device.kind][op];
   return operation ? operation(device, params) : { ok: false, err: 'unsupported' };
 }
@@ -143,10 +146,10 @@ export function scanFor(world: DeviceWorld, deviceType: number, bindState: boole
   if (world.scanFail !== null) return { ok: false, text: world.scanFail };
   const devices = world.devices
     .filter((d) => d.inRange && (scanOta || !d.otaMode))
-    .filter((d) => deviceType === 0 || DEVICE_TYPE[d.kind] === deviceType)
+    .filter((d) => deviceType === 0 || d.passesTypeFilter || DEVICE_TYPE[d.kind] === deviceType)
     .filter((d) => bindState === null || d.bound === bindState)
     .map(scanReport);
-  return { ok: true, devices };
+  return world.scanDurationMs === null ? { ok: true, devices } : { ok: true, devices, durationMs: world.scanDurationMs };
 }
 
 /** The device a transfer is for: in firmware-upgrade mode it is reached at its upgrade MAC. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SimServer } from '../server';
 import { readFaults } from './control';
-import { deviceWorld, SEEDED_DEVICES } from './world';
+import { deviceWorld, NEW_DEVICES, SEEDED_DEVICES } from './world';
 
 let sim: SimServer;
 
@@ -35,12 +35,27 @@ describe('device world', () => {
     expect(deviceWorld(sim.state).find(mac)).toMatchObject({ faults: {}, online: true, inRange: true });
   });
 
+  it('keeps the devices new out of their box away from scans until they come near', async () => {
+    sim.reset();
+    const scan = async (deviceType: number) =>
+      ((await control('devices/scan', { deviceType, bindState: false })).data as { devices: Array<{ shortMac: string }> }).devices.map((d) => d.shortMac);
+    expect(await scan(1)).toEqual([SEEDED_DEVICES.newLock.mac]);
+    await control('devices/new-in-range', {});
+    // The 5D gateway shows in a scan for locks too.
+    expect(await scan(1)).toEqual([SEEDED_DEVICES.newLock.mac, NEW_DEVICES.lock.mac, NEW_DEVICES.lock4g.mac, NEW_DEVICES.gateway5D.mac]);
+    expect(await scan(4)).toEqual([NEW_DEVICES.gateway5D.mac, NEW_DEVICES.fingerprintCollector.mac]);
+    expect(deviceWorld(sim.state).find(NEW_DEVICES.lock.mac)).toMatchObject({ id: '', registered: false, bound: false });
+    await control('devices/scan-time', { ms: 3000 });
+    expect(((await control('devices/scan', { deviceType: 0 })).data as { durationMs?: number }).durationMs).toBe(3000);
+  });
+
   it('answers an unknown device with a failure', async () => {
     expect(await control('devices/fault', { mac: '112233445566', faults: {} })).toMatchObject({ success: false });
   });
 
   it.each<[string, unknown, unknown]>([
     ['keeps the known knobs', { connectFail: null, alreadyConnected: true, refuse: true }, { connectFail: null, alreadyConnected: true, refuse: true }],
+    ['keeps the operation names a device refuses', { refuseOps: ['roomNo', 7, 'restart'] }, { refuseOps: ['roomNo', 'restart'] }],
     ['drops mistyped and unknown ones', { writeFail: 'yes', silence: 'loud', answerDelayMs: '9', reboot: true }, {}],
     ['drops a delay that is not positive', { answerDelayMs: -5 }, {}],
     ['reads no object as no faults', 'all', {}],

@@ -26,6 +26,7 @@ export function readFaults(raw: unknown): DeviceFaults {
   if (SILENCES.includes(f.silence as Silence)) out.silence = f.silence as Silence;
   if (typeof f.answerDelayMs === 'number' && f.answerDelayMs > 0) out.answerDelayMs = f.answerDelayMs;
   if (f.refuse === true) out.refuse = true;
+  if (Array.isArray(f.refuseOps)) out.refuseOps = f.refuseOps.filter((op): op is string => typeof op === 'string');
   if (f.recordsAsText === true) out.recordsAsText = true;
   if (typeof f.otaFailAt === 'number' && f.otaFailAt >= 0) out.otaFailAt = f.otaFailAt;
   return out;
@@ -55,12 +56,17 @@ const hooks: Record<string, (state: SimState, body: Body) => Envelope> = {
       d.faults = readFaults(body.faults);
       return ok(d);
     }),
-  /** {mac, online?, inRange?, bound?, rssi?, otaMode?, storedRecords?}; rssi null: reported without one; storedRecords: how many door-opening records a lock holds. */
+  /**
+   * {mac, online?, inRange?, bound?, rssi?, otaMode?, storedRecords?, serverAddressDelayMs?}; rssi null: reported
+   * without one; storedRecords: how many door-opening records a lock holds; serverAddressDelayMs: the device takes
+   * that long to answer the server address (null: at once).
+   */
   'devices/set': (state, body) =>
     withDevice(state, body, (d) => {
       for (const key of ['online', 'inRange', 'bound'] as const) if (typeof body[key] === 'boolean') d[key] = body[key];
       if (typeof body.rssi === 'number' || body.rssi === null) d.rssi = body.rssi;
       if (typeof body.otaMode === 'boolean') d.otaMode = body.otaMode;
+      if (typeof body.serverAddressDelayMs === 'number' || body.serverAddressDelayMs === null) d.state.serverAddressDelayMs = body.serverAddressDelayMs;
       // A lock holding that many door-opening records, handed over by its "records" operation.
       if (typeof body.storedRecords === 'number' && body.storedRecords >= 0) {
         const at = Math.floor(Date.now() / 1000);
@@ -79,6 +85,18 @@ const hooks: Record<string, (state: SimState, body: Body) => Envelope> = {
   'devices/scan-fail': (state, body) => {
     deviceWorld(state).scanFail = typeof body.text === 'string' ? body.text : null;
     return ok();
+  },
+  /** {ms}: scans end that long after they started (null or absent: at the app's time-out). */
+  'devices/scan-time': (state, body) => {
+    deviceWorld(state).scanDurationMs = typeof body.ms === 'number' && body.ms >= 0 ? body.ms : null;
+    return ok();
+  },
+  /** {inRange?}: the devices new out of their box come near the phone (false: go away again); gives them. */
+  'devices/new-in-range': (state, body) => {
+    const near = body.inRange !== false;
+    const fresh = deviceWorld(state).fresh();
+    for (const d of fresh) d.inRange = near;
+    return ok(fresh);
   },
   /** {mac, op, params}: an instruction as the server would issue it. */
   'devices/issue': (state, body) =>

@@ -4,13 +4,16 @@ import { lockState } from './lock-behaviour';
 import { plainMac } from './mac';
 import { MessageBook } from './messages';
 
-export type DeviceKind = 'lock' | 'gateway' | 'cardReader';
+export type DeviceKind = 'lock' | 'gateway' | 'cardReader' | 'fingerprintCollector';
 
 /** The device types of scans and server records. */
-export const DEVICE_TYPE: Record<DeviceKind, number> = { lock: 1, gateway: 2, cardReader: 3 };
+export const DEVICE_TYPE: Record<DeviceKind, number> = { lock: 1, gateway: 2, cardReader: 3, fingerprintCollector: 4 };
 
 export interface SimDevice {
+  /** The server's device id; '' until a device that came new out of its box is bound. */
   id: string;
+  /** Known to the server (has a device id). */
+  registered: boolean;
   kind: DeviceKind;
   /** Plain MAC, as the server stores it. */
   mac: string;
@@ -29,12 +32,14 @@ export interface SimDevice {
   firmware: string;
   /** Runs only its firmware-upgrade mode: it advertises another MAC and takes nothing but a firmware file. */
   otaMode: boolean;
+  /** Its advertisement does not tell the layer its type, so it shows in scans for any type. */
+  passesTypeFilter: boolean;
   /** The device's own state (a lock's open count, its battery…). */
   state: Record<string, unknown>;
   faults: DeviceFaults;
 }
 
-export type NewDevice = Pick<SimDevice, 'id' | 'kind' | 'mac' | 'name'> & Partial<Omit<SimDevice, 'id' | 'kind' | 'mac' | 'name'>>;
+export type NewDevice = Pick<SimDevice, 'kind' | 'mac' | 'name'> & Partial<Omit<SimDevice, 'kind' | 'mac' | 'name'>>;
 
 /** Every simulated device and the server's book of the instructions issued to them. */
 export class DeviceWorld {
@@ -42,12 +47,16 @@ export class DeviceWorld {
   readonly messages = new MessageBook();
   /** Scans fail with this text while set. */
   scanFail: string | null = null;
+  /** While set, a scan ends this long after it started instead of at the app's time-out. */
+  scanDurationMs: number | null = null;
 
   add(d: NewDevice): SimDevice {
     const mac = plainMac(d.mac);
     if (!mac) throw new Error(`bad MAC ${d.mac}`);
     if (this.find(mac)) throw new Error(`MAC ${mac} taken`);
     const device: SimDevice = {
+      id: '',
+      registered: d.id !== undefined && d.id !== '',
       online: false,
       inRange: true,
       bound: true,
@@ -56,6 +65,7 @@ export class DeviceWorld {
       rssi: -60,
       firmware: 'V1.0.0_100',
       otaMode: false,
+      passesTypeFilter: false,
       state: {},
       faults: {},
       ...d,
@@ -72,7 +82,13 @@ export class DeviceWorld {
   }
 
   byId(id: string): SimDevice | undefined {
-    return this.devices.find((d) => d.id === id);
+    return id ? this.devices.find((d) => d.id === id) : undefined;
+  }
+
+  /** The devices that came new out of their box (not known to the server), near the phone or not. */
+  fresh(): SimDevice[] {
+    const macs = new Set<string>(Object.values(NEW_DEVICES).map((d) => d.mac));
+    return this.devices.filter((d) => macs.has(d.mac));
   }
 }
 
@@ -94,6 +110,37 @@ export const SEEDED_DEVICES = {
   brickedLock: { id: 'lock-ota', mac: 'E8A1B2C3D40F' },
 } as const;
 
+/**
+ * Devices new out of their box: the server does not know them until they are bound. They lie out of
+ * the phone's range until a flow brings them near (`/__sim/devices/new-in-range`), so scans of the
+ * seeded devices stay as they are.
+ */
+export const NEW_DEVICES = {
+  /** A plain Bluetooth keypad lock. */
+  lock: { mac: 'D4E1A2B3C4A1', rssi: -55 },
+  /** A keypad lock with a 4G module, whose module answers at `moduleMacOf` of its MAC. */
+  lock4g: { mac: 'D4E1A2B3C4A2', rssi: -68 },
+  /** A gateway that shows in scans for any type; the app leaves it out of its lists. */
+  gateway5D: { mac: '5D0A0B0C0D01', rssi: -40 },
+  cardReader: { mac: 'A0B1C2D3E4A2', rssi: -47 },
+  fingerprintCollector: { mac: 'F0C1D2E3F4A1', rssi: -62 },
+} as const;
+
+function seedNewDevices(world: DeviceWorld): void {
+  const n = NEW_DEVICES;
+  const out = { bound: false, inRange: false };
+  world.add({ ...n.lock, ...out, kind: 'lock', name: '蓝牙密码锁', productId: 1, state: lockState() });
+  world.add({ ...n.lock4g, ...out, kind: 'lock', name: '4G密码锁', productId: 12, moduleType: 2, state: lockState() });
+  world.add({ ...n.gateway5D, ...out, kind: 'gateway', name: '取电网关', productId: 2, passesTypeFilter: true });
+  world.add({ ...n.cardReader, ...out, kind: 'cardReader', name: '蓝牙发卡器', productId: 1 });
+  world.add({ ...n.fingerprintCollector, ...out, kind: 'fingerprintCollector', name: '指纹采集器', productId: 22 });
+}
+
+/** The MAC of a lock's network module, which the server addresses for the module's own settings. */
+export function moduleMacOf(mac: string): string {
+  return 'AC' + mac.slice(2);
+}
+
 export function seedDevices(world: DeviceWorld): void {
   const s = SEEDED_DEVICES;
   world.add({ ...s.onlineLock, kind: 'lock', name: '101门锁', online: true, moduleType: 1, rssi: -52, state: lockState() });
@@ -113,4 +160,5 @@ export function seedDevices(world: DeviceWorld): void {
     rssi: -80,
     state: lockState({ electricity: 64, faceReader: true, settings: { voice: '0', normallyOpen: 'true', atresiaTime: '3', powerMode: false } }),
   });
+  seedNewDevices(world);
 }

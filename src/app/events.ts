@@ -3,7 +3,10 @@ import type { Token } from '@/framework/registry';
 
 export class LoginExpiredEvent {}
 
-/** kind 2: unbound or deleted; 3: (re)named, value the new name; 4: bound to a room or place. */
+/**
+ * kind 1: a new device was set up (always followed by a 4); 2: unbound or deleted; 3: (re)named, value
+ * the new name; 4: bound to a room or place.
+ */
 export class DeviceChangedEvent {
   constructor(
     readonly kind: number,

@@ -178,6 +178,23 @@ describe('Navigator', () => {
     expect(names()).toEqual(['/home']);
   });
 
+  it('a guarded replace puts a route in its page\'s place only while that page is on top', async () => {
+    void nav.open('/home');
+    void nav.open('/form');
+    await nav.settled();
+    const form = nav.top!.id;
+    const closed = registry.find(FormController);
+    void nav.showDialog(Page);
+    await expect(nav.replaceIfTop(form, '/main')).resolves.toBe(false);
+    expect(names()).toEqual(['/home', '/form', 'dialog:dialog']);
+    await nav.back();
+    await expect(nav.replaceIfTop(form, '/main')).resolves.toBe(true);
+    expect(names()).toEqual(['/home', '/main']);
+    expect(closed.closed).toBe(true);
+    await expect(nav.replaceIfTop(form, '/form')).resolves.toBe(false);
+    expect(names()).toEqual(['/home', '/main']);
+  });
+
   it('back on the first page does nothing', async () => {
     const home = nav.open('/home');
     await nav.back('x');

@@ -176,6 +176,22 @@ export class Navigator {
     }).then(() => closed);
   }
 
+  /**
+   * Puts the route in the entry's place only while that entry is the top one once queued changes are
+   * applied (a page stepping aside for the next stage of its flow, after a picker over it closed). True
+   * when replaced.
+   */
+  replaceIfTop(entryId: string, name: string, args?: unknown): Promise<boolean> {
+    let replaced = false;
+    return this.enqueue(async () => {
+      const old = this.top;
+      if (old?.id !== entryId) return;
+      await this.pushRoute(name, args, () => {});
+      this.remove([old]);
+      replaced = true;
+    }).then(() => replaced);
+  }
+
   /** The back key: asks the top entry's vetoes, then closes it; on the last page, exits. */
   handleBackKey(): Promise<void> {
     return this.maybePop(true);

@@ -1,9 +1,16 @@
 import { formatMac } from '@/app/views/hex';
-import type { DeviceInstructionService } from '@/device_link/services/DeviceInstructionService';
-import { LockOperationError, NO_INSTRUCTION_TEXT, resultEntry } from '@/locks/services/LockDeviceService';
+import type { DeviceInstructionService, InstructionResult } from '@/device_link/services/DeviceInstructionService';
+import { BIND_FAILED_TEXT, LockOperationError, NO_INSTRUCTION_TEXT, resultEntry } from '@/locks/services/LockDeviceService';
 import type { GatewayRepository } from '@/net/api/GatewayRepository';
+import type { InstructionEntity } from '@/net/entities/InstructionEntity';
 
-/** The gateway operations that take a server instruction and, over Bluetooth, its relay. */
+/** The server address step waits this long for the device's answer: the device reaches the server first. */
+export const SERVER_ADDRESS_TIMEOUT_MS = 6000;
+
+/**
+ * The gateway operations that take a server instruction and, over Bluetooth, its relay. MACs are
+ * passed as the scan or the server gave them (the colon form is made here).
+ */
 export class GatewayDeviceService {
   constructor(
     readonly gatewayRepository: GatewayRepository,
@@ -12,9 +19,41 @@ export class GatewayDeviceService {
 
   /** The Bluetooth module's firmware version ("blueFirmwareVersion"), undefined when the answer names none. */
   async readGatewayFirmwareVersion(deviceId: string, mac: string): Promise<string | undefined> {
-    const { messageId, instruct } = await this.gatewayRepository.fetchGatewayHardwareInstruction(deviceId);
-    if (!messageId || !instruct) throw new LockOperationError(NO_INSTRUCTION_TEXT);
-    const result = await this.instructionService.sendInstruction(formatMac(mac), messageId, instruct);
+    const result = await this.relay(await this.gatewayRepository.fetchGatewayHardwareInstruction(deviceId), mac);
     return resultEntry(result, 'blueFirmwareVersion', 'string');
+  }
+
+  /** Registers a found device and gives its new device id (undefined when the answer names none); a refusal fails with "绑定失败". */
+  async bindDevice(mac: string, deviceType: number, productId: number): Promise<string | undefined> {
+    const result = await this.relay(await this.gatewayRepository.fetchBindInstruction(mac, deviceType, productId), mac);
+    if (resultEntry(result, 'success', 'boolean') !== true) throw new LockOperationError(BIND_FAILED_TEXT);
+    return resultEntry(result, 'deviceId', 'string');
+  }
+
+  async setDeviceWifi(mac: string, deviceId: string, ssid: string, password: string): Promise<boolean | undefined> {
+    return this.successOf(await this.gatewayRepository.fetchWifiInstruction(mac, deviceId, ssid, password), mac);
+  }
+
+  async setDeviceServerAddress(mac: string): Promise<boolean | undefined> {
+    return this.successOf(await this.gatewayRepository.fetchServerAddressInstruction(mac), mac, SERVER_ADDRESS_TIMEOUT_MS);
+  }
+
+  async setGatewayCardSector(mac: string, deviceId: string): Promise<boolean | undefined> {
+    return this.successOf(await this.gatewayRepository.fetchCardSectorInstruction(mac, deviceId), mac);
+  }
+
+  async restartGatewayDevice(mac: string, deviceId: string): Promise<boolean | undefined> {
+    return this.successOf(await this.gatewayRepository.fetchRestartInstruction(mac, deviceId), mac);
+  }
+
+  /** Both halves of the instruction are checked before anything is written. */
+  private relay(instruction: InstructionEntity, mac: string, timeOut?: number): Promise<InstructionResult> {
+    const { messageId, instruct } = instruction;
+    if (!messageId || !instruct) return Promise.reject(new LockOperationError(NO_INSTRUCTION_TEXT));
+    return this.instructionService.sendInstruction(formatMac(mac), messageId, instruct, timeOut);
+  }
+
+  private async successOf(instruction: InstructionEntity, mac: string, timeOut?: number): Promise<boolean | undefined> {
+    return resultEntry(await this.relay(instruction, mac, timeOut), 'success', 'boolean');
   }
 }

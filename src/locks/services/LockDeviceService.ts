@@ -12,6 +12,8 @@ import { DecodeError } from '@/net/json';
 
 /** An instruction without its message id or command: nothing can be written. */
 export const NO_INSTRUCTION_TEXT = '获取指令失败';
+/** A device that would not take the device id the server gave it. */
+export const BIND_FAILED_TEXT = '绑定失败';
 
 export class LockOperationError extends Error {
   override readonly name = 'LockOperationError';
@@ -205,6 +207,48 @@ export class LockDeviceService {
   async calibrateLockTime(deviceId: string, mac: string): Promise<number | undefined> {
     const instruction = await this.lockRepository.fetchCalibrateTimeInstruction(deviceId);
     return resultEntry(await this.relay(instruction, mac), 'time', 'number');
+  }
+
+  /**
+   * Registers a lock found by a scan (`mac` its short MAC) and gives the device id the server gave it,
+   * undefined when the answer names none; a lock that refused fails with "绑定失败".
+   */
+  async bindLock(mac: string, deviceType: number, productId: number, roomId?: string): Promise<string | undefined> {
+    const instruction = await this.lockRepository.fetchLockBindInstruction(mac, deviceType, productId, roomId);
+    const result = await this.relay(instruction, mac);
+    if (resultEntry(result, 'success', 'boolean') !== true) throw new LockOperationError(BIND_FAILED_TEXT);
+    return resultEntry(result, 'deviceId', 'string');
+  }
+
+  /** The WiFi network of a lock with a WiFi module. */
+  async setLockWifi(mac: string, deviceId: string, ssid: string, password: string): Promise<boolean | undefined> {
+    return this.successOf(await this.lockRepository.fetchLockWifiInstruction(mac, deviceId, ssid, password), mac);
+  }
+
+  /** The MAC of the lock's network module ("gatewayMac"); undefined when the lock said no. */
+  async readLockWifiMac(mac: string): Promise<string | undefined> {
+    const result = await this.relay(await this.lockRepository.fetchLockWifiMacInstruction(mac), mac);
+    if (resultEntry(result, 'success', 'boolean') !== true) return undefined;
+    return resultEntry(result, 'gatewayMac', 'string');
+  }
+
+  /** The server address of the lock's network module; written to the lock itself. */
+  async setLockServerAddress(moduleMac: string, mac: string): Promise<boolean | undefined> {
+    return this.successOf(await this.lockRepository.fetchLockServerAddressInstruction(moduleMac, mac), mac);
+  }
+
+  async setLockCardSector(mac: string): Promise<boolean | undefined> {
+    return this.successOf(await this.lockRepository.fetchLockCardSectorInstruction(mac), mac);
+  }
+
+  /** The floors an elevator controller serves, those of its building. */
+  async setElevatorFloors(mac: string, deviceId: string, buildingId: string): Promise<boolean | undefined> {
+    return this.successOf(await this.elevatorRepository.fetchElevatorFloorsInstruction(deviceId, buildingId), mac);
+  }
+
+  /** The restart that ends a lock's set-up. */
+  async restartLock(mac: string): Promise<boolean | undefined> {
+    return this.successOf(await this.lockRepository.fetchLockRestartInstruction(mac), mac);
   }
 
   /** A setting: remote is true once the server took it; over Bluetooth the lock's "success". */

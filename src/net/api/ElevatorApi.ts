@@ -1,7 +1,14 @@
-import { defineClient } from '@/net/rest';
+import { InstructionEntity } from '@/net/entities/InstructionEntity';
+import { data, defineClient, form, int, post, text } from '@/net/rest';
 
 /** Endpoints of the elevator area: one declaration per endpoint (see src/net/rest/endpoint.ts). */
-export const elevatorEndpoints = {};
+export const elevatorEndpoints = {
+  fetchElevatorFloorsInstruction: post('/api/client/device/elevator/site_floors', {
+    headers: { action: int },
+    body: form({ deviceId: text, buildingId: text }),
+    answer: data(InstructionEntity),
+  }),
+};
 
 /** Registered under this type; repositories and fakes depend on it. */
 export abstract class ElevatorApiBase extends defineClient(elevatorEndpoints) {}

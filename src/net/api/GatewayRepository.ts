@@ -35,4 +35,26 @@ export class GatewayRepository {
   powerOffGateway(deviceId: string): Promise<true> {
     return unwrap.ack(this.api.powerOffGateway({ deviceId }));
   }
+
+  /** Registers a found device; its answer carries the new device id. */
+  fetchBindInstruction(mac: string, deviceType: number, productId: number): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchBindInstruction({ deviceMac: mac, deviceType, productId }));
+  }
+
+  fetchWifiInstruction(mac: string, deviceId: string, ssid: string, password: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchWifiInstruction({ deviceId, deviceMac: mac, ssid, password }));
+  }
+
+  fetchServerAddressInstruction(mac: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchServerAddressInstruction({ deviceMac: mac }));
+  }
+
+  fetchCardSectorInstruction(mac: string, deviceId: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchCardSectorInstruction({ deviceId, deviceMac: mac }));
+  }
+
+  /** Sent with the header "deviceType" 2. */
+  fetchRestartInstruction(mac: string, deviceId: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchRestartInstruction({ deviceType: 2, deviceMac: mac, deviceId }));
+  }
 }

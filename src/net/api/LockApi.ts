@@ -151,6 +151,33 @@ export const lockEndpoints = {
   fetchElectricityInstruction: post('/dev/device/lock/instruct/inquire/electricity', deviceOnly),
   fetchLockTimeInstruction: post('/dev/device/lock/instruct/inquire/time', deviceOnly),
   fetchCalibrateTimeInstruction: post('/api/device/lock/instruct/site/time', deviceOnly),
+  // The set-up steps of a newly found lock (the bind engine); the device is named by its MAC.
+  fetchLockBindInstruction: post('/api/client/device/bind', {
+    headers: { action: int },
+    body: form({ deviceMac: text, deviceType: int, productId: int, roomId: optional(text) }),
+    answer: data(InstructionEntity),
+  }),
+  fetchLockWifiInstruction: post('/api/client/device/site_gateway_wifi', {
+    headers: { action: int },
+    body: form({ deviceId: text, deviceMac: text, ssid: text, password: text }),
+    answer: data(InstructionEntity),
+  }),
+  fetchLockWifiMacInstruction: post('/dev/device/lock/instruct/inquire/inquire_wifi_mac', { body: form({ deviceMac: text }), answer: data(InstructionEntity) }),
+  // "deviceMac" is the lock's network module, "lockMac" the lock the instruction is written to.
+  fetchLockServerAddressInstruction: post('/api/device/lock/instruct/site/site_socket_addr', {
+    body: form({ deviceMac: text, lockMac: text }),
+    answer: data(InstructionEntity),
+  }),
+  fetchLockCardSectorInstruction: post('/api/device/lock/instruct/site/site_card_sector', {
+    headers: { action: int },
+    body: form({ mac: text }),
+    answer: data(InstructionEntity),
+  }),
+  fetchLockRestartInstruction: post('/api/client/device/restart_device', {
+    headers: { action: int },
+    body: form({ deviceMac: text }),
+    answer: data(InstructionEntity),
+  }),
 };
 
 /** Registered under this type; repositories and fakes depend on it. */

@@ -243,6 +243,34 @@ export class LockRepository {
   fetchCalibrateTimeInstruction(deviceId: string): Promise<InstructionEntity> {
     return unwrap.object(this.api.fetchCalibrateTimeInstruction({ action: 1, deviceId }));
   }
+
+  /** Registers a found device; its answer carries the new device id. An absent room is left out. */
+  fetchLockBindInstruction(mac: string, deviceType: number, productId: number, roomId?: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchLockBindInstruction({ action: 1, deviceMac: mac, deviceType, productId, roomId }));
+  }
+
+  fetchLockWifiInstruction(mac: string, deviceId: string, ssid: string, password: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchLockWifiInstruction({ action: 1, deviceId, deviceMac: mac, ssid, password }));
+  }
+
+  /** No `action` header. */
+  fetchLockWifiMacInstruction(mac: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchLockWifiMacInstruction({ deviceMac: mac }));
+  }
+
+  /** The module's MAC as "deviceMac", the lock's as "lockMac"; no `action` header, no "ipAddr". */
+  fetchLockServerAddressInstruction(moduleMac: string, mac: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchLockServerAddressInstruction({ deviceMac: moduleMac, lockMac: mac }));
+  }
+
+  fetchLockCardSectorInstruction(mac: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchLockCardSectorInstruction({ action: 1, mac }));
+  }
+
+  /** The restart that makes the lock keep what it was set up with. */
+  fetchLockRestartInstruction(mac: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchLockRestartInstruction({ action: 1, deviceMac: mac }));
+  }
 }
 
 /** Where a lock is bound: a building, a floor or a room (absent ids are left out of the request). */

@@ -237,10 +237,11 @@ export class SimulatedBluetooth {
       if (id !== this.scanId || !this.scanning) return;
       if (!d.ok) return h.after(0, () => end('onScanFail', d.text), 'scan');
       // The scan's time runs from the simulator's answer, so a small time factor cannot outrun it.
-      h.after(timeOut * 1000, () => end('onScanFinished', null), 'scan');
+      const length = Math.min(timeOut * 1000, d.durationMs ?? Infinity);
+      h.after(length, () => end('onScanFinished', null), 'scan');
       d.devices.forEach((device, i) => {
         const at = (i + 1) * SIM_TIMING.scanReportMs;
-        if (at < timeOut * 1000) h.after(at, () => h.emit('onScanning', JSON.stringify(device)), 'scan');
+        if (at < length) h.after(at, () => h.emit('onScanning', JSON.stringify(device)), 'scan');
       });
     });
     return 'ok';

@@ -20,6 +20,8 @@ export interface DeviceFaults {
   answerDelayMs?: number;
   /** The device answers that it refuses the operation. */
   refuse?: boolean;
+  /** The device refuses only these operations (by the simulator's operation name, "roomNo", "bind"…). */
+  refuseOps?: string[];
   /** The layer passes a multi-packet answer as a text holding a JSON array instead of a list. */
   recordsAsText?: boolean;
   /** A firmware transfer to the device fails once it reaches this percent. */
@@ -36,8 +38,11 @@ export type WriteDecision =
   | { outcome: 'records'; records: string[]; delayMs: number; asText?: boolean }
   | { outcome: 'silence'; silence: Silence };
 
-/** "devices/scan" {deviceType, bindState, scanOta}: the devices in range as the layer reports them. */
-export type ScanDecision = { ok: true; devices: Array<Record<string, unknown>> } | { ok: false; text: string };
+/**
+ * "devices/scan" {deviceType, bindState, scanOta}: the devices in range as the layer reports them;
+ * `durationMs`, when given, ends the scan that long after it started instead of at its time-out.
+ */
+export type ScanDecision = { ok: true; devices: Array<Record<string, unknown>>; durationMs?: number } | { ok: false; text: string };
 
 /** "devices/ota" {mac, inOta, version}: whether the transfer runs, and the percent at which it breaks off. */
 export type OtaDecision = { ok: true; failAt?: { percent: number; text: string } } | { ok: false; text: string };

@@ -1,0 +1,109 @@
+import { ref } from 'vue';
+import { Controller } from '@/framework/controller';
+import { BuildingEntity } from '@/property/entities/BuildingEntity';
+import { FloorEntity } from '@/property/entities/FloorEntity';
+import { argMap, textArg } from '@/property/controllers/route-args';
+import type { DeviceIcon } from '../entities/device-type-look';
+import type { AddDeviceNav } from './add-device-nav';
+
+type TileAction = 'lockGuide' | 'cardLockGuide' | 'gatewayGuide' | 'meterGuide' | 'doorAccess' | 'smallGatewayGuide' | 'gateway2Guide' | 'cardReader' | 'faceGate' | 'elevator' | 'fingerprint';
+
+/** One tile of the type choice. Several tiles share a key; no action reads it. */
+export interface DeviceTypeItem {
+  key: string;
+  title: string;
+  subtitle: string;
+  icon: DeviceIcon;
+  action: TileAction;
+  /** Offered only while the device is not for a room. */
+  withoutRoomOnly?: boolean;
+}
+
+export const DEVICE_TYPE_ITEMS: readonly DeviceTypeItem[] = [
+  { key: 'card_pwd_lock', title: '蓝牙密码锁', subtitle: '支持蓝牙、密码、卡片', icon: 'ic_device_lock', action: 'lockGuide' },
+  { key: 'card_lock', title: '蓝牙刷卡锁', subtitle: '支持蓝牙、卡片', icon: 'ic_hotel_lock', action: 'cardLockGuide' },
+  { key: 'gateway_relay', title: '取电网关', subtitle: '蓝牙+WIFI取电网关', icon: 'ic_gateway', action: 'gatewayGuide' },
+  { key: 'gateway_relay', title: '导轨电表', subtitle: '蓝牙+WIFI导轨电表', icon: 'ic_electricity', action: 'meterGuide' },
+  { key: 'ac_lock', title: '蓝牙门禁', subtitle: '支持蓝牙、卡片、密码', icon: 'ic_door_control_card', action: 'doorAccess' },
+  { key: 'gateway_ble', title: '蓝牙网关', subtitle: '蓝牙网关', icon: 'ic_gateway_small', action: 'smallGatewayGuide', withoutRoomOnly: true },
+  { key: 'gateway2', title: '蓝牙网关2', subtitle: '蓝牙网关', icon: 'ic_gateway2', action: 'gateway2Guide', withoutRoomOnly: true },
+  { key: 'card_reader', title: '发卡器', subtitle: '蓝牙发卡器', icon: 'ic_device_card_reader', action: 'cardReader', withoutRoomOnly: true },
+  { key: 'ac_lock', title: '刷脸门禁', subtitle: '支持人脸、卡片、密码', icon: 'ic_door_control_face', action: 'faceGate', withoutRoomOnly: true },
+  { key: 'ac_lock', title: '梯控', subtitle: '支持蓝牙、卡片、密码', icon: 'ic_elevator', action: 'elevator', withoutRoomOnly: true },
+  { key: 'card_reader_remote', title: '指纹采集器', subtitle: '指纹采集器', icon: 'ic_device_card_reader', action: 'fingerprint' },
+];
+
+/**
+ * "/device/add/choose_type": the first page of adding a device; the tile leads to its kind's guide, or
+ * to the scan, taking this page's place. Argument: "room_id" when the device is for a room.
+ */
+export class DeviceChooseTypeController extends Controller {
+  roomId: string | undefined;
+  readonly hasRoom = ref(false);
+
+  constructor(
+    private readonly nav: AddDeviceNav,
+    private readonly args: unknown,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this.roomId = textArg(argMap(this.args), 'room_id');
+    this.hasRoom.value = this.roomId !== undefined;
+  }
+
+  /** The tiles offered: a page for a room offers no device that cannot belong to one. */
+  items(): DeviceTypeItem[] {
+    return DEVICE_TYPE_ITEMS.filter((item) => !(item.withoutRoomOnly && this.hasRoom.value));
+  }
+
+  async chooseDeviceType(item: DeviceTypeItem): Promise<void> {
+    const room = { room_id: this.roomId };
+    switch (item.action) {
+      case 'lockGuide':
+        return this.step('/lock/bind/first', { device_type: 1, ...room });
+      case 'cardLockGuide':
+        return this.step('/lock/bind/card_lock_first', { device_type: 1, ...room });
+      case 'gatewayGuide':
+        return this.step('/gateway/bind/first', { device_type: 2, ...room });
+      case 'meterGuide':
+        return this.step('/gateway/bind/first', { device_type: 6, ...room });
+      case 'doorAccess':
+        return this.openDoorAccessScan();
+      case 'smallGatewayGuide':
+        return this.step('/gateway_small/bind/first', { device_type: 2, ...room });
+      case 'gateway2Guide':
+        return this.step('/gateway2/bind/first', { device_type: 2 });
+      case 'cardReader':
+        return this.step('/device/scan', { device_type: 3 });
+      case 'faceGate':
+        await this.nav.open('/face_door_control/bind');
+        return;
+      case 'elevator':
+        return this.openElevatorScan();
+      case 'fingerprint':
+        return this.step('/device/scan', { device_type: 4 });
+    }
+  }
+
+  /** A door-access device goes to the room, or to the building or floor picked for it. */
+  async openDoorAccessScan(): Promise<void> {
+    if (this.roomId !== undefined) return this.step('/device/scan', { room_id: this.roomId, device_type: 4 });
+    const place = await this.nav.open('/basic_data/choose_building_floor');
+    if (this.isClosed) return;
+    if (place instanceof FloorEntity) return this.step('/device/scan', { floor_id: place.floorId, device_type: 4 });
+    if (place instanceof BuildingEntity) return this.step('/device/scan', { building_id: place.id, device_type: 4 });
+  }
+
+  /** An elevator controller serves a building. */
+  async openElevatorScan(): Promise<void> {
+    const building = await this.nav.open('/basic_data/building/list', { is_choose: true, is_bind_room: true });
+    if (this.isClosed || !(building instanceof BuildingEntity)) return;
+    return this.step('/device/scan', { building_id: building.id, device_type: 5 });
+  }
+
+  private async step(route: string, args: Record<string, unknown>): Promise<void> {
+    await this.nav.replace(route, args);
+  }
+}

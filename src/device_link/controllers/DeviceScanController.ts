@@ -1,0 +1,161 @@
+import { ref, shallowRef } from 'vue';
+import { showErrorOf, showErrorToast } from '@/app/views/feedback';
+import { logError } from '@/app/views/helpers';
+import { Controller } from '@/framework/controller';
+import { argMap, textArg } from '@/property/controllers/route-args';
+import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
+import { ScanCallbacks } from '../sdk/callbacks';
+import { DeviceSdk } from '../sdk/DeviceSdk';
+import type { AddDeviceNav } from './add-device-nav';
+
+/** The scan's length, in seconds. */
+export const SCAN_SECONDS = 20;
+/** A layer that never reports the scan's end still lets the page offer another scan after this. */
+const SCAN_GRACE_MS = 5000;
+
+export const SCAN_TEXTS = { scanFailed: '扫描失败', badDevice: '非法设备' } as const;
+
+/** How a wired-or-WiFi gateway joins the network: the sheet's answer. */
+export type NetworkChoice = 'wired' | 'wifi';
+
+/** What the page needs to ask: the network choice sheet (undefined when it was left). */
+export interface ScanPrompts {
+  chooseNetwork(): Promise<NetworkChoice | undefined>;
+}
+
+/** Gateways whose short MAC starts so are left out of every scan list. */
+const HIDDEN_GATEWAY_PREFIX = '5D';
+
+const stopScan = () => DeviceSdk.stopScan().catch((e: unknown) => logError('stopScan failed', e));
+
+/** Strongest first; a report without a strength goes last. */
+const byStrength = (a: ScannedDeviceEntity, b: ScannedDeviceEntity) => (b.rssi ?? -Infinity) - (a.rssi ?? -Infinity);
+
+/**
+ * "/device/scan": the devices a Bluetooth scan finds, strongest first; a tap puts the binding page
+ * that suits the device in this page's place, handing on the place it is to be bound to. Arguments:
+ * "building_id", "floor_id", "room_id", "device_type", "join_gateway".
+ */
+export class DeviceScanController extends Controller {
+  readonly devices = shallowRef<ScannedDeviceEntity[]>([]);
+  readonly scanning = ref(false);
+  buildingId: string | undefined;
+  floorId: string | undefined;
+  roomId: string | undefined;
+  deviceType: number | undefined;
+  joinGateway: boolean | undefined;
+  private scanDeadline: ReturnType<typeof setTimeout> | undefined;
+  /** The layer has not yet taken the start of a scan: a second tap waits for it. */
+  private starting = false;
+
+  constructor(
+    private readonly nav: AddDeviceNav,
+    private readonly prompts: ScanPrompts,
+    private readonly args: unknown,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    const map = argMap(this.args);
+    this.buildingId = textArg(map, 'building_id');
+    this.floorId = textArg(map, 'floor_id');
+    this.roomId = textArg(map, 'room_id');
+    this.deviceType = Number.isInteger(map.device_type) ? (map.device_type as number) : undefined;
+    // A route opened without any argument map does not join a gateway.
+    this.joinGateway = typeof map.join_gateway === 'boolean' ? map.join_gateway : this.args === undefined || this.args === null ? false : undefined;
+  }
+
+  override onReady(): void {
+    void this.scanDevices();
+  }
+
+  override onClose(): void {
+    void stopScan();
+    super.onClose();
+  }
+
+  /** Empties the list and scans again ("重新搜索", offered only while no scan runs). */
+  async scanDevices(): Promise<void> {
+    if (this.scanning.value || this.starting) return;
+    this.devices.value = [];
+    const callbacks = new ScanCallbacks({
+      onScanStarted: () => {
+        if (this.isClosed) return;
+        this.scanning.value = true;
+        clearTimeout(this.scanDeadline);
+        this.scanDeadline = this.later(() => (this.scanning.value = false), SCAN_SECONDS * 1000 + SCAN_GRACE_MS);
+      },
+      onScanning: (device) => this.addScannedDevice(device),
+      onScanFinished: () => this.scanEnded(),
+      onScanFail: (text) => {
+        this.scanEnded();
+        if (!this.isClosed) showErrorToast(text || SCAN_TEXTS.scanFailed);
+      },
+    });
+    this.starting = true;
+    try {
+      await DeviceSdk.startScan(false, this.deviceType ?? 0, SCAN_SECONDS, callbacks);
+    } catch (e) {
+      if (!this.isClosed) showErrorOf(e);
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  /** Every report is a row (a device reported twice is listed twice), except the hidden gateways. */
+  addScannedDevice(device: ScannedDeviceEntity | null): void {
+    if (this.isClosed || !device) return;
+    if (device.deviceType === 2 && (device.shortMac ?? '').startsWith(HIDDEN_GATEWAY_PREFIX)) return;
+    this.devices.value = [...this.devices.value, device].sort(byStrength);
+  }
+
+  /** The binding page of the device's type and product, in this page's place (its close step stops the scan). */
+  async openBindPageForDevice(device: ScannedDeviceEntity): Promise<void> {
+    const target = this.bindPageFor(device);
+    if (target === 'badDevice') return void showErrorToast(SCAN_TEXTS.badDevice);
+    if (target === 'networkChoice') return this.chooseGatewayNetwork(device);
+    if (target) await this.nav.replace(target.route, target.args);
+  }
+
+  /** Where a tap on the device leads: a route, the network choice, nothing, or a refusal. */
+  bindPageFor(device: ScannedDeviceEntity): { route: string; args: Record<string, unknown> } | 'networkChoice' | 'badDevice' | null {
+    const info = { device_info: device };
+    const room = { room_id: this.roomId };
+    switch (device.deviceType) {
+      case 1:
+        if (device.moduleType === 1) return { route: '/gateway/config_wifi', args: { ...room, ...info, use_iot_module: true } };
+        if (device.moduleType === 2) return { route: '/lock/bind', args: { ...room, ...info, use_iot_module: true } };
+        return { route: '/lock/bind', args: { ...room, join_gateway: this.joinGateway, ...info } };
+      case 2:
+        if (device.productId === 9 || device.productId === 15) return 'networkChoice';
+        if (device.productId === 14) return { route: '/gateway/bind', args: info };
+        return { route: '/gateway/config_wifi', args: { ...room, ...info } };
+      case 3:
+        return device.productId === 18 ? { route: '/gateway/config_wifi', args: { ...room, ...info } } : { route: '/card_reader/bind', args: info };
+      case 4:
+        if (device.productId === 22) return { route: '/gateway/config_wifi', args: info };
+        if (device.productId === 23) {
+          return { route: '/lock/bind', args: { ...room, building_id: this.buildingId, floor_id: this.floorId, join_gateway: false, ...info } };
+        }
+        return null;
+      case 5:
+        return device.productId === 26 ? { route: '/lock/bind', args: { is_elevator: true, building_id: this.buildingId, join_gateway: this.joinGateway, ...info } } : null;
+      case 6:
+        return null;
+      default:
+        return 'badDevice';
+    }
+  }
+
+  private async chooseGatewayNetwork(device: ScannedDeviceEntity): Promise<void> {
+    const choice = await this.prompts.chooseNetwork();
+    if (this.isClosed || choice === undefined) return;
+    await this.nav.replace(choice === 'wired' ? '/gateway/bind' : '/gateway/config_wifi', { device_info: device });
+  }
+
+  private scanEnded(): void {
+    clearTimeout(this.scanDeadline);
+    this.scanning.value = false;
+  }
+}

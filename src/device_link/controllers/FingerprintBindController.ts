@@ -1,0 +1,205 @@
+import { reactive, ref } from 'vue';
+import { DeviceChangedEvent, type EventBus } from '@/app/events';
+import { showErrorOf } from '@/app/views/feedback';
+import { Controller } from '@/framework/controller';
+import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
+import { argMap, textArg } from '@/property/controllers/route-args';
+import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
+import { ConnectError, DeviceLink } from '../services/device-link';
+import { scannedDeviceArg } from './device-args';
+
+export const FINGERPRINT_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddress', 'configure', 'save'] as const;
+export type FingerprintBindStep = (typeof FINGERPRINT_BIND_STEPS)[number];
+
+export const FINGERPRINT_BIND_TEXTS: Record<FingerprintBindStep, { idle: string; progress: string; success: string; failure: string }> = {
+  connect: { idle: '连接设备', progress: '正在连接设备...', success: '设备已连接', failure: '设备连接失败' },
+  initialise: { idle: '初始化设备', progress: '正在初始化设备...', success: '初始化设备成功', failure: '初始化失败，请重试' },
+  wifi: { idle: '设置WIFI', progress: '正在设置WIFI...', success: '设置WIFI成功', failure: '设置WIFI失败' },
+  serverAddress: { idle: '设置服务器地址', progress: '正在设置服务器地址...', success: '设置服务器地址成功', failure: '设置服务器地址失败' },
+  configure: { idle: '配置设备', progress: '正在配置设备', success: '配置设备成功', failure: '配置设备失败' },
+  save: { idle: '保存配置', progress: '正在保存配置', success: '保存配置成功', failure: '保存配置失败' },
+};
+
+export const FINGERPRINT_CONNECT_DELAY_MS = 500;
+export const FINGERPRINT_STEP_PAUSE_MS = 100;
+export const FINGERPRINT_CLOSE_DELAY_MS = 1000;
+
+/** The kinds of `DeviceChangedEvent` a finished set-up announces: set up, then bound. */
+const DEVICE_SET_UP = 1;
+const DEVICE_BOUND = 4;
+
+/** Only this product is configured with a card sector. */
+const CONFIGURED_PRODUCT = 2;
+
+type StepEnd = 'done' | 'goOn' | 'stop';
+
+class MissingInputError extends Error {}
+
+/**
+ * "/fingerprint/bind": sets up a fingerprint collector found by the scan, with the WiFi network the
+ * user chose: it connects, binds it, gives it the WiFi and the server's address and restarts it; then
+ * announces it and closes. Arguments: "device_info", "ssid", "password". The run stops at its next
+ * step once the page has closed; the close step ends the connection.
+ */
+export class FingerprintBindController extends Controller {
+  readonly texts = reactive(Object.fromEntries(FINGERPRINT_BIND_STEPS.map((s) => [s, FINGERPRINT_BIND_TEXTS[s].idle])) as Record<FingerprintBindStep, string>);
+  readonly done = reactive(Object.fromEntries(FINGERPRINT_BIND_STEPS.map((s) => [s, false])) as Record<FingerprintBindStep, boolean>);
+  readonly failed = ref(false);
+  readonly link = new DeviceLink(this);
+  device: ScannedDeviceEntity | undefined;
+  ssid: string | undefined;
+  password: string | undefined;
+  deviceId: string | undefined;
+  private running = false;
+
+  constructor(
+    private readonly service: GatewayDeviceService,
+    private readonly bus: EventBus,
+    private readonly nav: { close(): Promise<boolean> },
+    private readonly args: unknown,
+  ) {
+    super();
+  }
+
+  /** Between a run's connection and its end. */
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  override onInit(): void {
+    const map = argMap(this.args);
+    this.device = scannedDeviceArg(map.device_info);
+    this.ssid = textArg(map, 'ssid');
+    this.password = textArg(map, 'password');
+  }
+
+  override onReady(): void {
+    this.later(() => void this.connectFingerprintCollector(), FINGERPRINT_CONNECT_DELAY_MS);
+  }
+
+  /** The WiFi row only with a network to set, the configuration row only for the product configured. */
+  rows(): FingerprintBindStep[] {
+    return FINGERPRINT_BIND_STEPS.filter((s) => (s === 'wifi' ? this.ssid !== undefined : s === 'configure' ? this.configures() : true));
+  }
+
+  /**
+   * "重新绑定": the first two rows and the marks of the rows a new run passes first go back; the later
+   * rows keep what the last run left until the new run reaches them. Ignored while a run is on.
+   */
+  restartFingerprintBind(): void {
+    if (this.running || this.isClosed) return;
+    this.texts.connect = FINGERPRINT_BIND_TEXTS.connect.idle;
+    this.texts.initialise = FINGERPRINT_BIND_TEXTS.initialise.idle;
+    for (const step of ['connect', 'initialise', 'wifi', 'configure'] as const) this.done[step] = false;
+    this.failed.value = false;
+    void this.connectFingerprintCollector();
+  }
+
+  async connectFingerprintCollector(): Promise<void> {
+    if (this.running || this.isClosed) return;
+    this.running = true;
+    try {
+      await this.link.connect(this.device?.shortMac, () => {
+        if (!this.isClosed) this.texts.connect = FINGERPRINT_BIND_TEXTS.connect.progress;
+      });
+    } catch (e) {
+      this.running = false;
+      if (this.isClosed) return;
+      if (!(e instanceof ConnectError && e.reported)) return showErrorOf(e);
+      this.fail('connect');
+      void this.link.disconnect();
+      return;
+    }
+    try {
+      await this.runFingerprintBindSteps();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async runFingerprintBindSteps(): Promise<void> {
+    if (this.isClosed) return;
+    this.succeed('connect');
+    const plan: Array<[FingerprintBindStep, boolean]> = [
+      ['initialise', false],
+      ['wifi', true],
+      ['serverAddress', true],
+      ['configure', true],
+      ['save', true],
+    ];
+    for (const [step, pause] of plan) {
+      // The WiFi step's pause comes whether or not it runs.
+      if (pause && (step !== 'configure' || this.configures())) await this.delay(FINGERPRINT_STEP_PAUSE_MS);
+      if (this.isClosed) return;
+      if ((step === 'wifi' && this.ssid === undefined) || (step === 'configure' && !this.configures())) continue;
+      this.texts[step] = FINGERPRINT_BIND_TEXTS[step].progress;
+      const end = await this.runStep(step);
+      if (this.isClosed) return;
+      if (end === 'stop') {
+        this.failed.value = true;
+        void this.link.disconnect();
+        return;
+      }
+    }
+    await this.delay(FINGERPRINT_CLOSE_DELAY_MS);
+    if (this.isClosed) return;
+    this.bus.publish(new DeviceChangedEvent(DEVICE_SET_UP));
+    this.bus.publish(new DeviceChangedEvent(DEVICE_BOUND));
+    await this.nav.close();
+  }
+
+  private async runStep(step: FingerprintBindStep): Promise<StepEnd> {
+    try {
+      const outcome = await this.callStep(step);
+      if (this.isClosed) return 'stop';
+      if (outcome === 'ok') {
+        this.succeed(step);
+        return 'done';
+      }
+      this.fail(step);
+      return outcome;
+    } catch {
+      if (!this.isClosed) this.fail(step);
+      return 'stop';
+    }
+  }
+
+  private async callStep(step: FingerprintBindStep): Promise<'ok' | 'goOn' | 'stop'> {
+    const s = this.service;
+    const mac = this.device?.shortMac ?? '';
+    const id = this.deviceId ?? '';
+    switch (step) {
+      case 'initialise': {
+        const { shortMac, deviceType, productId } = this.device ?? {};
+        if (!shortMac || deviceType == null || productId == null) throw new MissingInputError();
+        this.deviceId = await s.bindDevice(shortMac, deviceType, productId);
+        return this.deviceId ? 'ok' : 'stop';
+      }
+      case 'wifi':
+        return (await s.setDeviceWifi(mac, id, this.ssid ?? '', this.password ?? '')) === true ? 'ok' : 'goOn';
+      case 'serverAddress':
+        return (await s.setDeviceServerAddress(mac)) === true ? 'ok' : 'goOn';
+      // These only need to come back; a device that said no still failed them.
+      case 'configure':
+        return (await s.setGatewayCardSector(mac, id)) === false ? 'stop' : 'ok';
+      case 'save':
+        return (await s.restartGatewayDevice(mac, id)) === false ? 'stop' : 'ok';
+      case 'connect':
+        return 'ok';
+    }
+  }
+
+  private configures(): boolean {
+    return this.device?.productId === CONFIGURED_PRODUCT;
+  }
+
+  private succeed(step: FingerprintBindStep): void {
+    this.texts[step] = FINGERPRINT_BIND_TEXTS[step].success;
+    this.done[step] = true;
+  }
+
+  private fail(step: FingerprintBindStep): void {
+    this.texts[step] = FINGERPRINT_BIND_TEXTS[step].failure;
+    this.failed.value = true;
+  }
+}
