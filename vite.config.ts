@@ -19,6 +19,9 @@ export default defineConfig(({ mode }) => {
     if (mode === 'development' && !env.VITE_DEFAULT_API_URL) {
       define['import.meta.env.VITE_DEFAULT_API_URL'] = JSON.stringify(`http://127.0.0.1:${simPort}`);
     }
+  } else {
+    // The platform is chosen here, not at run time: the simulated layers never reach a production bundle.
+    define['import.meta.env.VITE_PLATFORM'] = JSON.stringify('browser');
   }
   return {
     plugins: [vue()],

@@ -1,0 +1,151 @@
+/**
+ * Bench: start-up as a new user meets it. It builds the production bundle (its default server the
+ * simulator this bench starts), opens it in Chromium at 375 × 667 with the CPU slowed down 4× from
+ * the navigation on, and prints, over several runs,
+ *   - when the splash page and the first real page are painted, in ms since the navigation;
+ *   - how long after the splash's 1.5 s wait the first real page is painted (the wait starts with
+ *     the splash's first frame);
+ *   - the script and style files fetched until then;
+ * for a fresh profile (the agreement page comes first) and a signed-in operator (the home shell,
+ * and the body of its first tab). The workers' busy time until that paint is shown too (their work
+ * is not slowed by Chromium; it is on no path to the paint).
+ * It also prints the entry's size: its script, and the styles that the first screen loads, gzipped.
+ *
+ *   npx tsx bench/startup.ts [runs] [other checkout…]
+ *
+ * Other checkouts (a worktree of an earlier commit, with node_modules) are built and measured run
+ * by run between this one's, so that both see the same load on a shared machine.
+ */
+import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { SimServer } from '../sim/server';
+import { CPU_SLOWDOWN, figure, sessionScript, startWorkerTrace, stopWorkerTrace } from './kit';
+
+const SPLASH_MS = 1500;
+const here = fileURLToPath(new URL('..', import.meta.url));
+const [runsArg, ...others] = process.argv.slice(2);
+const runs = Number(runsArg ?? 5);
+const roots = [here, ...others.map((o) => resolve(o))];
+const browserPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+// Page script (plain text: tsx's helpers do not exist in the page). Each watched element's paint
+// is the first task after the frame that drew it.
+const PROBE = `
+  window.__bench = { paints: {} };
+  const watched = {
+    splash: '[data-testid="SplashPage"]',
+    agreement: '[data-testid="PrivacyAgreementPage"]',
+    shell: '[data-testid="MainPage"] .shell-bar, [data-testid="MainPage"] [role="tablist"]',
+    tab: '[data-testid="MainPage"] .shell-tab > :not(.shell-empty)',
+  };
+  const painted = (key) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (window.__bench.paints[key] = performance.now());
+    channel.port2.postMessage(0);
+  });
+  const seen = new Set();
+  new MutationObserver(() => {
+    for (const [key, selector] of Object.entries(watched)) {
+      if (seen.has(key) || !document.querySelector(selector)) continue;
+      seen.add(key);
+      painted(key);
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface Run {
+  splash: number;
+  first: number;
+  tab?: number;
+  files: { js: number; css: number };
+  workerBusy: number;
+}
+
+async function measure(sim: SimServer, signedIn: boolean): Promise<Run> {
+  sim.reset();
+  const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.addInitScript(signedIn ? `${await sessionScript(sim)}\n${PROBE}` : PROBE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto('about:blank');
+    await startWorkerTrace(browser, page);
+    await page.goto(`${sim.url}/`);
+    const firstKey = signedIn ? 'tab' : 'agreement';
+    await page.waitForFunction(`window.__bench.paints.${firstKey} !== undefined`, undefined, { timeout: 30_000 });
+    const paints = await page.evaluate<Record<string, number>>('window.__bench.paints');
+    const first = signedIn ? paints.shell : paints.agreement;
+    const files = await page.evaluate<{ js: number; css: number }>(`(() => {
+      const early = performance.getEntriesByType('resource').filter((e) => e.startTime < ${first});
+      const of = (re) => early.filter((e) => re.test(new URL(e.name).pathname)).length;
+      return { js: of(/\\.js$/), css: of(/\\.css$/) };
+    })()`);
+    const workers = await stopWorkerTrace(browser, page);
+    return { splash: paints.splash, first, tab: paints.tab, files, workerBusy: workers.busyBetween(0, first) };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The entry's script and the styles index.html links, gzipped. */
+function entrySize(dist: string): { js: number; css: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const linked = (re: RegExp) => [...html.matchAll(re)].map((m) => gzipSync(readFileSync(join(dist, m[1]))).length).reduce((a, b) => a + b, 0);
+  return { js: linked(/<script[^>]+src="([^"]+\.js)"/g), css: linked(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g) };
+}
+
+interface Target {
+  root: string;
+  sim: SimServer;
+  dist: string;
+  fresh: Run[];
+  signedIn: Run[];
+}
+
+const targets: Target[] = [];
+for (const root of roots) {
+  const dist = mkdtempSync(join(tmpdir(), 'startup-bench-'));
+  const sim = new SimServer({ staticDir: dist });
+  await sim.start();
+  // The production bundle takes its default server from the environment at build time.
+  process.env.VITE_DEFAULT_API_URL = sim.url;
+  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  targets.push({ root, sim, dist, fresh: [], signedIn: [] });
+}
+
+try {
+  for (let i = 0; i < runs; i++) {
+    for (const t of targets) {
+      t.fresh.push(await measure(t.sim, false));
+      t.signedIn.push(await measure(t.sim, true));
+    }
+  }
+  console.log(`start-up, production build, Chromium at 375 × 667 with ${CPU_SLOWDOWN}× CPU throttling, ${runs} runs`);
+  for (const t of targets) {
+    const size = entrySize(t.dist);
+    const assets = readdirSync(join(t.dist, 'assets'));
+    console.log(`\n${t.root}`);
+    console.log(`  entry: ${(size.js / 1024).toFixed(1)} KB gzip of script, ${(size.css / 1024).toFixed(1)} KB gzip of linked styles (${assets.length} files in assets/)`);
+    const report = (label: string, rs: Run[], withTab: boolean) => {
+      console.log(`  ${label}`);
+      console.log(`    splash painted:                    ${figure(rs.map((r) => r.splash))}`);
+      console.log(`    first page painted:                ${figure(rs.map((r) => r.first))}`);
+      console.log(`    … after the splash's 1.5 s:        ${figure(rs.map((r) => r.first - r.splash - SPLASH_MS))}`);
+      if (withTab) console.log(`    first tab's body painted:          ${figure(rs.map((r) => (r.tab ?? NaN) - r.splash - SPLASH_MS))} after the 1.5 s`);
+      console.log(`    files fetched before it:           ${rs.map((r) => `${r.files.js} js + ${r.files.css} css`).join(', ')}`);
+      console.log(`    worker busy until then (not slowed): ${figure(rs.map((r) => r.workerBusy))}`);
+    };
+    report('fresh profile → "/privacy_agreement"', t.fresh, false);
+    report('signed-in operator → "/main"', t.signedIn, true);
+  }
+} finally {
+  for (const t of targets) await t.sim.stop();
+}
+process.exit(0);

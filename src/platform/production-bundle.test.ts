@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// The production bundle, built once for these checks: what a phone downloads.
+const root = fileURLToPath(new URL('../..', import.meta.url));
+let out = '';
+let files: Array<{ name: string; text: string }> = [];
+let entry = '';
+
+beforeAll(async () => {
+  out = mkdtempSync(join(tmpdir(), 'prod-bundle-'));
+  // As \`vite build\` runs it: the test runner's NODE_ENV would keep the framework's development code.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  const assets = join(out, 'assets');
+  files = readdirSync(assets).map((name) => ({ name, text: readFileSync(join(assets, name), 'latin1') }));
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const src = /<script[^>]+src="\/assets\/([^"]+)"/.exec(html)?.[1];
+  entry = files.find((f) => f.name === src)?.text ?? '';
+}, 120_000);
+
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+const scripts = () => files.filter((f) => f.name.endsWith('.js'));
+
+describe('the production bundle', () => {
+  it('holds none of the simulated layers nor the test hook', () => {
+    // Every simulated device call goes to the simulator's control paths.
+    const marker = '/__sim/';
+    expect(readFileSync(join(root, 'src/platform/devicesdk/simulated.ts'), 'utf8')).toContain(marker);
+    expect(entry).not.toBe('');
+    expect(scripts().filter((f) => f.text.includes(marker) || f.text.includes('__app')).map((f) => f.name)).toEqual([]);
+  });
+});
