@@ -1,6 +1,6 @@
+import { defineAsyncComponent } from 'vue';
 import { Navigator } from '@/framework/navigator';
 import { platform } from '@/platform';
-import NotFoundPage from './pages/NotFoundPage.vue';
 import { appPages } from './routes/app-pages';
 import { resolveRoute } from './routes/resolver';
 
@@ -8,6 +8,6 @@ import { resolveRoute } from './routes/resolver';
 export const navigator = new Navigator({
   routes: appPages,
   resolver: resolveRoute,
-  notFound: NotFoundPage,
+  notFound: defineAsyncComponent(() => import('./pages/NotFoundPage.vue')),
   onExit: () => platform().appCloser.close(),
 });

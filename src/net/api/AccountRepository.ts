@@ -3,7 +3,6 @@ import type { BaseResponse } from '@/net/envelopes';
 import type { LoginResultEntity } from '@/net/entities/LoginResultEntity';
 import type { StaffLoginResultEntity } from '@/net/entities/StaffLoginResultEntity';
 import { unwrap } from '@/net/repository-rule';
-import { rsaEncryptToBase64 } from '@/net/rsa';
 import { StorageService } from '@/net/session/StorageService';
 import type { AccountApiBase } from './AccountApi';
 
@@ -72,6 +71,8 @@ export class AccountRepository {
 
   /** The new password leaves the phone RSA-encrypted; the mobile number goes as "username". */
   async resetPassword(mobile: string, password: string, captchCode: string): Promise<BaseResponse> {
+    // The RSA library is large and only this call needs it: it loads with the first use.
+    const { rsaEncryptToBase64 } = await import('@/net/rsa');
     const encrypted = rsaEncryptToBase64(password);
     return unwrap.envelope(this.api.resetPassword({ username: mobile, password: encrypted, captchCode }));
   }
