@@ -3,8 +3,8 @@
  * simulator this bench starts), opens it in Chromium at 375 × 667 with the CPU slowed down 4× from
  * the navigation on, and prints, over several runs,
  *   - when the splash page and the first real page are painted, in ms since the navigation;
- *   - how long after the splash's 1.5 s wait the first real page is painted (the wait starts with
- *     the splash's first frame);
+ *   - how long after the end of the splash's 1.5 s wait the first real page is painted (the wait's
+ *     timer is spotted as the page's one setTimeout of 1,500 ms), and the long tasks meanwhile;
  *   - the script and style files fetched until then;
  * for a fresh profile (the agreement page comes first) and a signed-in operator (the home shell,
  * and the body of its first tab). The workers' busy time until that paint is shown too (their work
@@ -36,7 +36,22 @@ const browserPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // Page script (plain text: tsx's helpers do not exist in the page). Each watched element's paint
 // is the first task after the frame that drew it.
 const PROBE = `
-  window.__bench = { paints: {} };
+  window.__bench = { paints: {}, waitEnd: null, longTasks: [] };
+  // The splash's wait is the app's one 1.5 s timer: its end is when the first page is asked for.
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (fn, ms, ...rest) {
+    if (ms === ${SPLASH_MS} && window.__bench.waitEnd === null && typeof fn === 'function') {
+      const inner = fn;
+      fn = (...a) => {
+        window.__bench.waitEnd ??= performance.now();
+        return inner(...a);
+      };
+    }
+    return setTimer.call(this, fn, ms, ...rest);
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.longTasks.push([Math.round(e.startTime), Math.round(e.duration)]);
+  }).observe({ type: 'longtask', buffered: true });
   const watched = {
     splash: '[data-testid="SplashPage"]',
     agreement: '[data-testid="PrivacyAgreementPage"]',
@@ -60,6 +75,10 @@ const PROBE = `
 
 interface Run {
   splash: number;
+  /** When the splash's 1.5 s were up. */
+  waitEnd: number;
+  /** Long tasks from then to the first page's paint: [start, duration]. */
+  longTasks: Array<[number, number]>;
   first: number;
   tab?: number;
   files: { js: number; css: number };
@@ -80,7 +99,7 @@ async function measure(sim: SimServer, signedIn: boolean): Promise<Run> {
     await page.goto(`${sim.url}/`);
     const firstKey = signedIn ? 'tab' : 'agreement';
     await page.waitForFunction(`window.__bench.paints.${firstKey} !== undefined`, undefined, { timeout: 30_000 });
-    const paints = await page.evaluate<Record<string, number>>('window.__bench.paints');
+    const { paints, waitEnd, longTasks } = await page.evaluate<{ paints: Record<string, number>; waitEnd: number; longTasks: Array<[number, number]> }>('window.__bench');
     const first = signedIn ? paints.shell : paints.agreement;
     const files = await page.evaluate<{ js: number; css: number }>(`(() => {
       const early = performance.getEntriesByType('resource').filter((e) => e.startTime < ${first});
@@ -88,7 +107,15 @@ async function measure(sim: SimServer, signedIn: boolean): Promise<Run> {
       return { js: of(/\\.js$/), css: of(/\\.css$/) };
     })()`);
     const workers = await stopWorkerTrace(browser, page);
-    return { splash: paints.splash, first, tab: paints.tab, files, workerBusy: workers.busyBetween(0, first) };
+    return {
+      splash: paints.splash,
+      waitEnd,
+      longTasks: longTasks.filter(([start, duration]) => start + duration > waitEnd && start < (paints.tab ?? first)),
+      first,
+      tab: paints.tab,
+      files,
+      workerBusy: workers.busyBetween(0, first),
+    };
   } finally {
     await browser.close();
   }
@@ -137,8 +164,10 @@ try {
       console.log(`  ${label}`);
       console.log(`    splash painted:                    ${figure(rs.map((r) => r.splash))}`);
       console.log(`    first page painted:                ${figure(rs.map((r) => r.first))}`);
-      console.log(`    … after the splash's 1.5 s:        ${figure(rs.map((r) => r.first - r.splash - SPLASH_MS))}`);
-      if (withTab) console.log(`    first tab's body painted:          ${figure(rs.map((r) => (r.tab ?? NaN) - r.splash - SPLASH_MS))} after the 1.5 s`);
+      console.log(`    splash's 1.5 s up:                 ${figure(rs.map((r) => r.waitEnd))}`);
+      console.log(`    first page painted after the 1.5 s: ${figure(rs.map((r) => r.first - r.waitEnd))}`);
+      if (withTab) console.log(`    first tab's body painted after it:  ${figure(rs.map((r) => (r.tab ?? NaN) - r.waitEnd))}`);
+      console.log(`    long tasks meanwhile [start, ms]:  ${rs.map((r) => JSON.stringify(r.longTasks)).join(' ')}`);
       console.log(`    files fetched before it:           ${rs.map((r) => `${r.files.js} js + ${r.files.css} css`).join(', ')}`);
       console.log(`    worker busy until then (not slowed): ${figure(rs.map((r) => r.workerBusy))}`);
     };
