@@ -19,7 +19,7 @@ function tabs(options: { swipeable?: boolean; start?: number } = {}) {
     { attachTo: document.body },
   );
   const selected = () => wrapper.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'));
-  const shownPanels = () => wrapper.findAll('[role="tabpanel"]').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.text());
+  const shownPanels = () => wrapper.findAll('[role="tabpanel"]').filter((p) => !p.classes('app-tab-panel-inactive')).map((p) => p.text());
   const swipe = async (dx: number, dy = 0) => {
     const content = wrapper.find('.app-tabs-content');
     await content.trigger('touchstart', { touches: [{ clientX: 200, clientY: 300 }] });
