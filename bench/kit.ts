@@ -45,9 +45,11 @@ export interface WorkerTasks {
   tasks: Array<{ start: number; end: number }>;
   /** Busy time of the workers within [from, to), in the page's clock. */
   busyBetween(from: number, to: number): number;
+  /** When the page's main thread handed each frame to the compositor (its layout and paint done). */
+  frames: number[];
 }
 
-const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata'];
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata'];
 const SYNC_MARK = 'bench-clock';
 
 /** Starts a trace of every thread of the page (call before the work to time). */
@@ -55,7 +57,7 @@ export async function startWorkerTrace(browser: Browser, page: Page): Promise<vo
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
 }
 
-/** Stops the trace and gives the workers' tasks in the page's clock. */
+/** Stops the trace and gives the workers' tasks and the page's frames in the page's clock. */
 export async function stopWorkerTrace(browser: Browser, page: Page): Promise<WorkerTasks> {
   // A mark ties the trace's clock to the page's.
   const markAt = await page.evaluate<number>(`performance.mark(${JSON.stringify(SYNC_MARK)}).startTime`);
@@ -70,8 +72,14 @@ export async function stopWorkerTrace(browser: Browser, page: Page): Promise<Wor
   const tasks = events
     .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && workerThreads.has(`${e.pid}:${e.tid}`))
     .map((e) => ({ start: e.ts / 1000 - offset, end: (e.ts + (e.dur ?? 0)) / 1000 - offset }));
+  const pageThread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === mark.pid);
+  const frames = events
+    .filter((e) => e.ph === 'X' && e.name === 'Commit' && pageThread && e.pid === pageThread.pid && e.tid === pageThread.tid)
+    .map((e) => (e.ts + (e.dur ?? 0)) / 1000 - offset)
+    .sort((a, b) => a - b);
   return {
     tasks,
+    frames,
     busyBetween: (from, to) => tasks.reduce((sum, t) => sum + Math.max(0, Math.min(t.end, to) - Math.max(t.start, from)), 0),
   };
 }

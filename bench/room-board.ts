@@ -38,7 +38,7 @@ if (!existsSync(`${root}/dist-sim/index.html`)) await build({ root, mode: 'sim',
 
 // Page scripts are plain text: the bench runs under tsx, whose helpers do not exist in the page.
 const PROBE = `
-  window.__bench = { longTasks: [], cardsAt: null, workerMessages: [] };
+  window.__bench = { longTasks: [], cardsSeen: null, workerMessages: [] };
   // When each message of a worker reaches the page (the decode worker's first part among them).
   const PageWorker = window.Worker;
   window.Worker = class extends PageWorker {
@@ -53,12 +53,8 @@ const PROBE = `
   new MutationObserver((_, observer) => {
     if (!document.querySelector('[data-testid="RoomStateCard"]')) return;
     observer.disconnect();
-    // The first task after the frame that drew the cards: layout and paint are done by then.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (window.__bench.cardsAt = performance.now());
-      channel.port2.postMessage(0);
-    });
+    // The cards are painted by the end of the next frame the page hands over (from the trace).
+    window.__bench.cardsSeen = performance.now();
   }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -116,14 +112,16 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
     await startWorkerTrace(browser, page);
     const openedAt = await page.evaluate<number>('performance.now()');
     await page.evaluate(`window.__app.open('/room/status')`);
-    await page.waitForFunction('window.__bench.cardsAt !== null', undefined, { timeout: 60_000 });
-    const first = await page.evaluate<{ cardsAt: number; timeOrigin: number; messages: number[]; cards: number }>(`(() => ({
-      cardsAt: window.__bench.cardsAt,
+    await page.waitForFunction('window.__bench.cardsSeen !== null', undefined, { timeout: 60_000 });
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate<{ cardsSeen: number; timeOrigin: number; messages: number[]; cards: number }>(`(() => ({
+      cardsSeen: window.__bench.cardsSeen,
       timeOrigin: performance.timeOrigin,
       messages: window.__bench.workerMessages,
       cards: document.querySelectorAll('[data-testid="RoomStateCard"]').length,
     }))()`);
     const workers = await stopWorkerTrace(browser, page);
+    const first = { ...seen, cardsAt: workers.frames.find((f) => f >= seen.cardsSeen) ?? NaN };
     if (answeredAt === null) throw new Error('no room-state answer seen');
     // Wall-clock ms into the page's clock.
     const answered = answeredAt - first.timeOrigin;

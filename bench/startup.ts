@@ -33,10 +33,11 @@ const runs = Number(runsArg ?? 5);
 const roots = [here, ...others.map((o) => resolve(o))];
 const browserPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-// Page script (plain text: tsx's helpers do not exist in the page). Each watched element's paint
-// is the first task after the frame that drew it.
+// Page script (plain text: tsx's helpers do not exist in the page). It notes when each watched
+// element enters the page; its paint is the end of the next frame the page's thread hands over
+// (from the trace).
 const PROBE = `
-  window.__bench = { paints: {}, waitEnd: null, longTasks: [] };
+  window.__bench = { seen: {}, waitEnd: null, longTasks: [] };
   // The splash's wait is the app's one 1.5 s timer: its end is when the first page is asked for.
   const setTimer = window.setTimeout;
   window.setTimeout = function (fn, ms, ...rest) {
@@ -58,17 +59,10 @@ const PROBE = `
     shell: '[data-testid="MainPage"] .shell-bar, [data-testid="MainPage"] [role="tablist"]',
     tab: '[data-testid="MainPage"] .shell-tab > :not(.shell-empty)',
   };
-  const painted = (key) => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => (window.__bench.paints[key] = performance.now());
-    channel.port2.postMessage(0);
-  });
-  const seen = new Set();
   new MutationObserver(() => {
+    const seen = window.__bench.seen;
     for (const [key, selector] of Object.entries(watched)) {
-      if (seen.has(key) || !document.querySelector(selector)) continue;
-      seen.add(key);
-      painted(key);
+      if (!(key in seen) && document.querySelector(selector)) seen[key] = performance.now();
     }
   }).observe(document, { childList: true, subtree: true });
 `;
@@ -97,16 +91,20 @@ async function measure(sim: SimServer, signedIn: boolean): Promise<Run> {
     await page.goto('about:blank');
     await startWorkerTrace(browser, page);
     await page.goto(`${sim.url}/`);
-    const firstKey = signedIn ? 'tab' : 'agreement';
-    await page.waitForFunction(`window.__bench.paints.${firstKey} !== undefined`, undefined, { timeout: 30_000 });
-    const { paints, waitEnd, longTasks } = await page.evaluate<{ paints: Record<string, number>; waitEnd: number; longTasks: Array<[number, number]> }>('window.__bench');
+    const lastKey = signedIn ? 'tab' : 'agreement';
+    await page.waitForFunction(`window.__bench.seen.${lastKey} !== undefined`, undefined, { timeout: 30_000 });
+    // A few frames more, so the one that draws it is in the trace.
+    await page.waitForTimeout(500);
+    const { seen, waitEnd, longTasks } = await page.evaluate<{ seen: Record<string, number>; waitEnd: number; longTasks: Array<[number, number]> }>('window.__bench');
+    const trace = await stopWorkerTrace(browser, page);
+    const paintOf = (key: string) => trace.frames.find((f) => f >= seen[key]) ?? NaN;
+    const paints = Object.fromEntries(Object.keys(seen).map((k) => [k, paintOf(k)]));
     const first = signedIn ? paints.shell : paints.agreement;
     const files = await page.evaluate<{ js: number; css: number }>(`(() => {
       const early = performance.getEntriesByType('resource').filter((e) => e.startTime < ${first});
       const of = (re) => early.filter((e) => re.test(new URL(e.name).pathname)).length;
       return { js: of(/\\.js$/), css: of(/\\.css$/) };
     })()`);
-    const workers = await stopWorkerTrace(browser, page);
     return {
       splash: paints.splash,
       waitEnd,
@@ -114,7 +112,7 @@ async function measure(sim: SimServer, signedIn: boolean): Promise<Run> {
       first,
       tab: paints.tab,
       files,
-      workerBusy: workers.busyBetween(0, first),
+      workerBusy: trace.busyBetween(0, first),
     };
   } finally {
     await browser.close();
