@@ -40,6 +40,17 @@ describe('tabs', () => {
     expect(t.wrapper.findAll('.app-tab-line')).toHaveLength(1);
   });
 
+  it('names each panel by its tab', () => {
+    const t = tabs();
+    const tabsEls = t.wrapper.findAll('[role="tab"]');
+    const panels = t.wrapper.findAll('[role="tabpanel"]');
+    panels.forEach((panel, i) => {
+      const tab = t.wrapper.find(`#${CSS.escape(panel.attributes('aria-labelledby')!)}`);
+      expect(tab.text()).toBe(TITLES[i]);
+      expect(tabsEls[i].attributes('aria-controls')).toBe(panel.attributes('id'));
+    });
+  });
+
   it.each([
     ['a swipe to the left goes to the next tab', 1, -80, 0, 2],
     ['a swipe to the right goes to the previous tab', 1, 80, 0, 0],
