@@ -75,7 +75,8 @@ interface Run {
   longTasks: Array<[number, number]>;
   first: number;
   tab?: number;
-  files: { js: number; css: number };
+  /** The script and style files fetched before the first page's paint. */
+  files: { js: string[]; css: string[] };
   workerBusy: number;
 }
 
@@ -100,9 +101,9 @@ async function measure(sim: SimServer, signedIn: boolean): Promise<Run> {
     const paintOf = (key: string) => trace.frames.find((f) => f >= seen[key]) ?? NaN;
     const paints = Object.fromEntries(Object.keys(seen).map((k) => [k, paintOf(k)]));
     const first = signedIn ? paints.shell : paints.agreement;
-    const files = await page.evaluate<{ js: number; css: number }>(`(() => {
-      const early = performance.getEntriesByType('resource').filter((e) => e.startTime < ${first});
-      const of = (re) => early.filter((e) => re.test(new URL(e.name).pathname)).length;
+    const files = await page.evaluate<{ js: string[]; css: string[] }>(`(() => {
+      const early = performance.getEntriesByType('resource').filter((e) => e.startTime < ${paints.tab ?? first});
+      const of = (re) => early.map((e) => new URL(e.name).pathname).filter((p) => re.test(p));
       return { js: of(/\\.js$/), css: of(/\\.css$/) };
     })()`);
     return {
@@ -166,7 +167,9 @@ try {
       console.log(`    first page painted after the 1.5 s: ${figure(rs.map((r) => r.first - r.waitEnd))}`);
       if (withTab) console.log(`    first tab's body painted after it:  ${figure(rs.map((r) => (r.tab ?? NaN) - r.waitEnd))}`);
       console.log(`    long tasks meanwhile [start, ms]:  ${rs.map((r) => JSON.stringify(r.longTasks)).join(' ')}`);
-      console.log(`    files fetched before it:           ${rs.map((r) => `${r.files.js} js + ${r.files.css} css`).join(', ')}`);
+      const gz = (paths: string[]) => (paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(t.dist, p))).length, 0) / 1024).toFixed(1);
+      const f = rs[0].files;
+      console.log(`    fetched for the first screen:      ${f.js.length} scripts, ${gz(f.js)} KB gzip; ${f.css.length} style files, ${gz(f.css)} KB gzip`);
       console.log(`    worker busy until then (not slowed): ${figure(rs.map((r) => r.workerBusy))}`);
     };
     report('fresh profile → "/privacy_agreement"', t.fresh, false);
