@@ -32,8 +32,14 @@ describe('imports from the barrel, split by module', () => {
     expect(splitVantImports(code, exportsOf, withStyle)).toBe(code);
   });
 
-  it('refuses a name Vant does not export', () => {
-    expect(() => splitVantImports(`import { Buton } from 'vant';`, exportsOf, withStyle)).toThrow('Buton');
+  it.each([
+    ['a name Vant does not export', `import { Buton } from 'vant';`, 'Buton'],
+    ['the default export', `import Vant from 'vant';`, 'by name'],
+    ['the namespace', `import * as vant from "vant";`, 'by name'],
+    ['the bare barrel', `import 'vant';`, 'by name'],
+    ['a re-export', `export { Icon } from 'vant';`, 'by name'],
+  ])('refuses %s, which would come without styles', (_label, code, text) => {
+    expect(() => splitVantImports(code, exportsOf, withStyle)).toThrow(text);
   });
 });
 

@@ -32,12 +32,16 @@ export function vantExports(dir = esDir): Map<string, string> {
 }
 
 const BARREL_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])vant\2\s*;?/g;
+/** Any other way of taking Vant's barrel (default, namespace, bare, re-export): it would come without styles. */
+const OTHER_BARREL_USE = /(?:import\s+(?:[\w$]+|\*\s*as\s+[\w$]+)\s*(?:,\s*\{[^}]*\})?\s*from|import|export\s*(?:\*|\{[^}]*\})\s*from)\s*(['"])vant\1/;
 
 /**
  * The code with every named import from 'vant' split by module, each followed by its styles.
  * Type-only names are dropped; an unknown name is an error (a typo would otherwise fail at run time).
  */
 export function splitVantImports(code: string, exportsOf: Map<string, string>, hasStyle: (folder: string) => boolean): string {
+  const other = OTHER_BARREL_USE.exec(code.replace(BARREL_IMPORT, ''));
+  if (other) throw new Error(`take Vant's parts by name (import { Button } from 'vant'), not as \`${other[0]}\``);
   return code.replace(BARREL_IMPORT, (_all, specs: string) => {
     const byFolder = new Map<string, string[]>();
     for (const raw of specs.split(',')) {
