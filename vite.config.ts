@@ -2,10 +2,11 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
+import { vantParts } from './tooling/vant-parts.ts';
 
 // Modes: "development" (npm start) and "sim" (the bundle the e2e flows run) use the simulated
 // platform and the simulator as default server; "production" takes every setting from the environment.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const simPort = process.env.SIM_PORT ?? '8787';
   const simulated = mode === 'development' || mode === 'sim';
@@ -19,9 +20,15 @@ export default defineConfig(({ mode }) => {
     if (mode === 'development' && !env.VITE_DEFAULT_API_URL) {
       define['import.meta.env.VITE_DEFAULT_API_URL'] = JSON.stringify(`http://127.0.0.1:${simPort}`);
     }
+  } else {
+    // The platform is chosen here, not at run time: the simulated layers never reach a production bundle.
+    define['import.meta.env.VITE_PLATFORM'] = JSON.stringify('browser');
   }
   return {
-    plugins: [vue()],
+    // Vant in parts: each component's module and styles where it is used; icons cut down in builds.
+    plugins: [vue(), vantParts({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), subsetIcons: command === 'build' })],
+    // Vant's modules are taken one by one (see vant-parts), not as one pre-bundled barrel.
+    optimizeDeps: { exclude: ['vant'] },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define,
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

@@ -14,10 +14,12 @@ export default defineConfig({
     'import.meta.env.VITE_RSA_PUBLIC_KEY': JSON.stringify(readFileSync('sim/keys/rsa-public.pem', 'utf8').trim()),
   },
   test: {
-    include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'tooling/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     setupFiles: ['vitest.setup.ts'],
+    // Vant's style modules import CSS, which only Vite's pipeline takes (a few views import them directly).
+    server: { deps: { inline: [/vant[\\/]es[\\/][\w-]+[\\/]style/] } },
     testTimeout: 20000,
     reporters: ['default'],
   },

@@ -5,9 +5,12 @@
  *   - first render: from the moment the simulator has sent the whole room-state answer to the frame
  *     that shows the first cards (answer downloaded, parsed and checked, rooms read, rows grouped,
  *     grid laid out and painted); the answer is held back for a second so that it arrives once the
- *     page has opened;
+ *     page has opened. Chromium slows pages only, not the decode worker that reads the answer, so
+ *     the worker's busy time until its first part reached the page (from a trace) counts 4×: the
+ *     figure is the measured time plus 3 × that busy time, as on a phone whose every core is slow;
  *   - long tasks (PerformanceObserver "longtask", over 50 ms) during that first render, while the grid
- *     scrolls 3,000 px down and back at 1,500 px/s, and 6,000 px down and back at 6,000 px/s.
+ *     scrolls 3,000 px down and back at 1,500 px/s, and 6,000 px down and back at 6,000 px/s;
+ *   - Chromium's warnings that something laid out a page hidden under the board (content-visibility).
  *
  *   npx tsx bench/room-board.ts [runs] [N…]        (defaults: 3 runs, N = 500 and 5000)
  *
@@ -19,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { SimServer } from '../sim/server';
+import { CPU_SLOWDOWN, figure, sessionScript, startWorkerTrace, stopWorkerTrace } from './kit';
 
 /** A steady finger scroll, and a fast fling, in CSS px per second. */
 const SCROLL_SPEED = 1500;
@@ -34,38 +38,41 @@ if (!existsSync(`${root}/dist-sim/index.html`)) await build({ root, mode: 'sim',
 
 // Page scripts are plain text: the bench runs under tsx, whose helpers do not exist in the page.
 const PROBE = `
-  window.__bench = { longTasks: [], cardsAt: null };
+  window.__bench = { longTasks: [], cardsSeen: null, workerMessages: [] };
+  // When each message of a worker reaches the page (the decode worker's first part among them).
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => window.__bench.workerMessages.push(performance.now()));
+    }
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new MutationObserver((_, observer) => {
     if (!document.querySelector('[data-testid="RoomStateCard"]')) return;
     observer.disconnect();
-    // The first task after the frame that drew the cards: layout and paint are done by then.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (window.__bench.cardsAt = performance.now());
-      channel.port2.postMessage(0);
-    });
+    // The cards are painted by the end of the next frame the page hands over (from the trace).
+    window.__bench.cardsSeen = performance.now();
   }).observe(document, { childList: true, subtree: true });
 `;
 
 interface Run {
+  /** As measured, the worker's work unslowed. */
+  measuredMs: number;
+  /** The worker's busy time from the answer to its first part on the page, unslowed. */
+  workerMs: number;
+  /** The measured time with the worker's work slowed as much as the page's. */
   renderMs: number;
+  /** Chromium's warnings of rendering inside a content-visibility-hidden page. */
+  hiddenRendering: number;
   renderLongTasks: number[];
   scrollLongTasks: number[];
   flingLongTasks: number[];
   domCards: number;
   /** How far down each drag took the grid. */
   scrolledPx: number[];
-}
-
-async function sessionScript(sim: SimServer): Promise<string> {
-  const answer = (await (await fetch(`${sim.url}/__sim/issue-token`, { method: 'POST', body: '{}' })).json()) as { data: { token: string } };
-  const prefs = { is_agree_agreement: true, token: answer.data.token, user_type: 0 };
-  return Object.entries(prefs)
-    .map(([k, v]) => `localStorage.setItem(${JSON.stringify(`pref.${k}`)}, ${JSON.stringify(JSON.stringify({ t: typeof v, v }))});`)
-    .join('\n');
 }
 
 /**
@@ -93,20 +100,34 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();
+    let hiddenRendering = 0;
+    page.on('console', (m) => {
+      if (m.text().includes('content-visibility')) hiddenRendering++;
+    });
     await page.addInitScript(`${await sessionScript(sim)}\n${PROBE}`);
     await page.goto(`${sim.url}/`);
     await page.locator('[data-testid="MainPage"]').waitFor();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await startWorkerTrace(browser, page);
     const openedAt = await page.evaluate<number>('performance.now()');
     await page.evaluate(`window.__app.open('/room/status')`);
-    await page.waitForFunction('window.__bench.cardsAt !== null', undefined, { timeout: 60_000 });
-    // The page's clock in wall-clock ms: its time origin plus its own time.
-    const first = await page.evaluate<{ cardsAt: number; cards: number }>(`(() => ({
-      cardsAt: performance.timeOrigin + window.__bench.cardsAt,
+    await page.waitForFunction('window.__bench.cardsSeen !== null', undefined, { timeout: 60_000 });
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate<{ cardsSeen: number; timeOrigin: number; messages: number[]; cards: number }>(`(() => ({
+      cardsSeen: window.__bench.cardsSeen,
+      timeOrigin: performance.timeOrigin,
+      messages: window.__bench.workerMessages,
       cards: document.querySelectorAll('[data-testid="RoomStateCard"]').length,
     }))()`);
+    const workers = await stopWorkerTrace(browser, page);
+    const first = { ...seen, cardsAt: workers.frames.find((f) => f >= seen.cardsSeen) ?? NaN };
     if (answeredAt === null) throw new Error('no room-state answer seen');
+    // Wall-clock ms into the page's clock.
+    const answered = answeredAt - first.timeOrigin;
+    const firstPart = first.messages.find((t) => t >= answered) ?? first.cardsAt;
+    const workerMs = workers.busyBetween(answered, firstPart);
+    const measuredMs = first.cardsAt - answered;
     const scrollFrom = await page.evaluate<number>('performance.now()');
     const scrolled = await scrollThrough(page, cdp, SCROLL_SPEED, 3000);
     const flingFrom = await page.evaluate<number>('performance.now()');
@@ -114,7 +135,10 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
     await page.waitForTimeout(300);
     const tasks = await page.evaluate<Array<{ start: number; duration: number }>>('window.__bench.longTasks');
     return {
-      renderMs: first.cardsAt - answeredAt,
+      measuredMs,
+      workerMs,
+      renderMs: measuredMs + (CPU_SLOWDOWN - 1) * workerMs,
+      hiddenRendering,
       renderLongTasks: tasks.filter((t) => t.start >= openedAt && t.start < scrollFrom).map((t) => t.duration),
       scrollLongTasks: tasks.filter((t) => t.start >= scrollFrom && t.start < flingFrom).map((t) => t.duration),
       flingLongTasks: tasks.filter((t) => t.start >= flingFrom).map((t) => t.duration),
@@ -138,17 +162,19 @@ const sim = new SimServer({
 await sim.start();
 const browserPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const fmt = (xs: number[]) => (xs.length === 0 ? 'none' : `${xs.length} (longest ${Math.max(...xs).toFixed(0)} ms)`);
-console.log(`room status board, Chromium with 4× CPU throttling, ${runs} runs per size`);
+console.log(`room status board, Chromium with ${CPU_SLOWDOWN}× CPU throttling (the decode worker's time scaled to match), ${runs} runs per size`);
 try {
   for (const n of sizes) {
     const results: Run[] = [];
     for (let i = 0; i < runs; i++) results.push(await measure(sim, browserPath, n));
-    const figure = (xs: number[]) => {
-      const s = [...xs].sort((a, b) => a - b);
-      return `median ${s[Math.floor(s.length / 2)].toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(' / ')})`;
-    };
+
     console.log(`N = ${n} generated rooms (+10 seeded)`);
     console.log(`  first render, answer downloaded → cards painted: ${figure(results.map((r) => r.renderMs))}`);
+    console.log(`    of which the worker, slowed ${CPU_SLOWDOWN}×:     ${figure(results.map((r) => CPU_SLOWDOWN * r.workerMs))}`);
+    console.log(`    as measured (worker unslowed):      ${figure(results.map((r) => r.measuredMs))}`);
+    const longest = (xs: number[]) => (xs.length === 0 ? 0 : Math.max(...xs));
+    console.log(`  longest task while scrolling at 1,500 px/s: ${figure(results.map((r) => longest(r.scrollLongTasks)))} (0: none over 50 ms)`);
+    console.log(`  rendering inside a covered page (Chromium's warnings): ${results.map((r) => r.hiddenRendering).join(', ')}`);
     console.log(`  cards in the page at first render:     ${results[0].domCards}`);
     results.forEach((r, i) =>
       console.log(

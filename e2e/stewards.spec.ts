@@ -102,24 +102,24 @@ test('a steward detail turns the account off and on, gives a free room, and dele
   await detail.getByLabel('更多').click();
   const sheet = page.getByTestId('StewardActionsSheet');
   await expect(sheet.getByRole('button')).toHaveText(['禁用', '删除']);
-  await sheet.getByText('禁用').click();
+  await sheet.getByRole('button', { name: '禁用' }).click();
   await expect(band.getByText('已禁用')).toBeVisible();
   // the list behind reloads at once
   await expect.poll(listLoads).toBe(loadsBefore + 1);
   await detail.getByLabel('更多').click();
-  await sheet.getByText('启用').click();
+  await sheet.getByRole('button', { name: '启用' }).click();
   await expect(band.getByText('已禁用')).toHaveCount(0);
   expect(await forms(sim, '/api/client/hotel/butler/change_butler_state')).toEqual([{ butlerId: 'bt-1' }, { butlerId: 'bt-1' }]);
 
   await detail.getByLabel('更多').click();
-  await sheet.getByText('删除').click();
+  await sheet.getByRole('button', { name: '删除' }).click();
   const dialog = page.getByTestId('ConfirmDialog');
   expect(await dialog.locator('.confirm-content').textContent()).toBe('员工账号删除后不可恢复，\n确定要删除吗？');
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toHaveCount(0);
   expect(await forms(sim, '/api/client/hotel/butler/del_butler')).toEqual([]);
   await detail.getByLabel('更多').click();
-  await sheet.getByText('删除').click();
+  await sheet.getByRole('button', { name: '删除' }).click();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(overlay(page)).toContainText('删除成功');
   await expect(page.locator('[data-route="/steward/detail"]')).toHaveCount(0);

@@ -6,7 +6,7 @@ declare module '*.vue' {
 }
 
 interface ImportMetaEnv {
-  /** "sim" in development and simulator builds: simulated platform, simulator as default server. */
+  /** "sim" in development and simulator builds (simulated platform, simulator as default server); "browser" in production builds. */
   readonly VITE_PLATFORM?: string;
   readonly VITE_DEFAULT_API_URL?: string;
   readonly VITE_IOT_API_URL?: string;

@@ -1,7 +1,6 @@
 import { createApp } from 'vue';
 import { Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
-import 'vant/lib/index.css';
 import './app/theme.css';
 import App from './app/App.vue';
 import { AppBinding } from './app/bindings/AppBinding';

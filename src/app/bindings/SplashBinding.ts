@@ -1,12 +1,12 @@
 import type { Binding, Registrar } from '@/framework/routes';
 import { SplashController } from '../controllers/SplashController';
-import { navigator } from '../navigation';
+import { navigator, warmRoute } from '../navigation';
 import { settings } from '../settings';
 import { storageReady } from '../startup';
 
 export class SplashBinding implements Binding {
   readonly controller = SplashController;
   dependencies(r: Registrar): void {
-    r.lazyPut(SplashController, () => new SplashController(navigator, storageReady, settings.defaultApiUrl));
+    r.lazyPut(SplashController, () => new SplashController(navigator, storageReady, settings.defaultApiUrl, warmRoute));
   }
 }

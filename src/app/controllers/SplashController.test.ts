@@ -62,4 +62,21 @@ describe('splash decision', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(reset).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['loaded', () => Promise.resolve()],
+    ['failing to load', () => Promise.reject(new Error('offline'))],
+  ])('loads the page it will open during the wait, and opens it at 1.5 s with its code %s', async (_label, outcome) => {
+    vi.useFakeTimers();
+    const reset = vi.fn((_route: string) => Promise.resolve());
+    const warm = vi.fn((_route: string) => outcome());
+    const storage = await StorageService.create({ preferences: new MemoryPreferenceStore({ is_agree_agreement: true }), secureStorage: new MemorySecureStorage() });
+    const c = new SplashController({ reset } as unknown as Navigator, () => Promise.resolve(storage), '', warm);
+    c.onReady();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(warm.mock.calls).toEqual([['/login']]);
+    expect(reset).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1490);
+    expect(reset.mock.calls).toEqual([['/login']]);
+  });
 });

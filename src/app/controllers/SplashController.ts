@@ -6,7 +6,18 @@ import { processState } from '../process-state';
 
 export const SPLASH_DELAY_MS = 1500;
 
-/** Chooses the first real page from the stored session, 1.5 s after the splash page shows. */
+/** The first real page for the stored session. */
+export function startRoute(storage: StorageService): string {
+  if (!storage.isAgreeAgreement()) return '/privacy_agreement';
+  if (!storage.hasToken()) return '/login';
+  return storage.getUserType() !== 0 ? '/main/staff' : '/main';
+}
+
+/**
+ * Chooses the first real page from the stored session, 1.5 s after the splash page shows. The page
+ * it will go to is known long before: its code is fetched during the wait (`warm`), so it shows
+ * as soon as the wait ends.
+ */
 export class SplashController extends Controller {
   protected readonly log = new Logger('splash');
 
@@ -14,22 +25,23 @@ export class SplashController extends Controller {
     private readonly nav: Navigator,
     private readonly storage: () => Promise<StorageService>,
     private readonly defaultApiUrl: string,
+    private readonly warm: (route: string) => Promise<unknown> = () => Promise.resolve(),
   ) {
     super();
   }
 
   override onReady(): void {
     this.later(() => void this.decideStartRoute(), SPLASH_DELAY_MS);
+    // After the splash's first frame, so the fetching does not hold that frame back.
+    void this.storage()
+      .then((storage) => this.warm(startRoute(storage)))
+      .catch((e: unknown) => this.log.warn(`could not load the first page ahead: ${e instanceof Error ? e.message : String(e)}`));
   }
 
   async decideStartRoute(): Promise<void> {
     const storage = await this.storage();
     const host = storage.getServerHost();
     processState.currentBaseUrl = host !== '' ? host : this.defaultApiUrl;
-    let route = '/main';
-    if (!storage.isAgreeAgreement()) route = '/privacy_agreement';
-    else if (!storage.hasToken()) route = '/login';
-    else if (storage.getUserType() !== 0) route = '/main/staff';
-    await this.nav.reset(route);
+    await this.nav.reset(startRoute(storage));
   }
 }

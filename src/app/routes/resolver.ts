@@ -4,7 +4,8 @@ import type { Binding, ResolvedRoute, RouteEntry } from '@/framework/routes';
 type Loader<T> = () => Promise<T>;
 
 // Each page and binding is its own lazily loaded chunk, found by its class name (the file stem).
-const pageFiles = import.meta.glob<{ default: Component }>(['/src/*/pages/**/*Page.vue', '!**/NotFoundPage.vue']);
+// A page module may also export \`warm\`: what to load with it when the page is loaded ahead (its first tab).
+const pageFiles = import.meta.glob<{ default: Component; warm?: () => Promise<unknown> }>(['/src/*/pages/**/*Page.vue', '!**/NotFoundPage.vue']);
 const bindingFiles = import.meta.glob<Record<string, unknown>>(['/src/*/bindings/**/*Binding.ts', '!**/AppBinding.ts']);
 
 function byStem<T>(files: Record<string, Loader<T>>, ext: string): Map<string, Loader<T>> {
@@ -37,4 +38,11 @@ export async function resolveRoute(entry: RouteEntry): Promise<ResolvedRoute | n
     binding = new BindingClass();
   }
   return { component: pageModule.default, binding };
+}
+
+/** Loads a route's page and binding ahead of its opening, and what the page names to load with it. */
+export async function warmRoute(entry: RouteEntry): Promise<void> {
+  const loadBinding = entry.binding ? bindings.get(entry.binding) : undefined;
+  const [pageModule] = await Promise.all([pages.get(entry.page)?.(), loadBinding?.()]);
+  await pageModule?.warm?.();
 }

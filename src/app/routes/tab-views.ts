@@ -4,9 +4,18 @@ import { defineAsyncComponent, type Component } from 'vue';
 const files = import.meta.glob<{ default: Component }>(['/src/*/pages/**/*Tab.vue', '/src/*/pages/**/*MinePage.vue']);
 const byName = new Map<string, () => Promise<{ default: Component }>>();
 for (const [path, load] of Object.entries(files)) byName.set(path.slice(path.lastIndexOf('/') + 1, -4), load);
+/** Bodies loaded already: a shell built after `warmTab` shows them in its first frame. */
+const loaded = new Map<string, Component>();
 
 /** The tab body of that name, or null when this build has none. */
 export function tabView(name: string): Component | null {
   const load = byName.get(name);
-  return load ? defineAsyncComponent(load) : null;
+  if (!load) return null;
+  return loaded.get(name) ?? defineAsyncComponent(load);
+}
+
+/** Loads a tab body ahead of its shell. */
+export async function warmTab(name: string): Promise<void> {
+  const load = byName.get(name);
+  if (load && !loaded.has(name)) loaded.set(name, (await load()).default);
 }

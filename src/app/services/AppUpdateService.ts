@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { defineAsyncComponent, ref } from 'vue';
 import { Logger } from '@/framework/logger';
 import { registry } from '@/framework/registry';
 import { AppRepository } from '@/net/api/AppRepository';
@@ -6,7 +6,9 @@ import type { AppVersionEntity } from '@/net/entities/AppVersionEntity';
 import type { Platform } from '@/platform';
 import { errorText } from '../views/error-text';
 import { showBottomSheet } from '../views/pickers';
-import UpdateSheet from '../views/UpdateSheet.vue';
+
+// Loaded only when an update is offered.
+const UpdateSheet = defineAsyncComponent(() => import('../views/UpdateSheet.vue'));
 
 export const UPDATE_CHECK_DELAY_MS = 5000;
 

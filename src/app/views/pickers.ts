@@ -1,9 +1,11 @@
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import { navigator } from '../navigation';
-import ButtonSheet from './ButtonSheet.vue';
-import DateTimeSheet from './DateTimeSheet.vue';
 import { fieldsOf, WHEEL_MAX, WHEEL_MIN } from './date-wheel';
-import OptionSheet from './OptionSheet.vue';
+
+// The sheets (and Vant's picker) load with their first use, not with the app.
+const DateTimeSheet = defineAsyncComponent(() => import('./DateTimeSheet.vue'));
+const OptionSheet = defineAsyncComponent(() => import('./OptionSheet.vue'));
+const ButtonSheet = defineAsyncComponent(() => import('./ButtonSheet.vue'));
 
 /** Shows a view as a modal sheet from the bottom; a tap beside it or the back key closes it. */
 export function showBottomSheet(component: Component, props: Record<string, unknown>, name = 'BottomSheet'): Promise<unknown> {

@@ -10,6 +10,7 @@ import { navigator } from '../navigation';
 import { settings } from '../settings';
 import AppForm from './AppForm.vue';
 import BadgeMenuRow from './BadgeMenuRow.vue';
+import ButtonSheet from './ButtonSheet.vue';
 import DatePickerRow from './DatePickerRow.vue';
 import FaceImage from './FaceImage.vue';
 import FormInputRow from './FormInputRow.vue';
@@ -197,7 +198,8 @@ describe('button sheets', () => {
       'SyncSheet',
     );
     const sheet = await openedSheet();
-    const w = mount(sheet.component, { props: { ...sheet.props, entryId: sheet.id } });
+    // The entry holds the sheet behind a loader; its own view is mounted here.
+    const w = mount(ButtonSheet, { props: { ...(sheet.props as { labels: string[]; name?: string }), entryId: sheet.id } });
     expect(w.get('[data-testid="SyncSheet"]').text()).toContain('远程同步');
     await w.findAll('button')[1].trigger('click');
     expect(await tapped).toBe('remote');

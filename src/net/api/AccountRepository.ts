@@ -5,7 +5,6 @@ import type { LoginResultEntity } from '@/net/entities/LoginResultEntity';
 import type { MessageStatisticsEntity } from '@/net/entities/MessageStatisticsEntity';
 import type { StaffLoginResultEntity } from '@/net/entities/StaffLoginResultEntity';
 import { unwrap } from '@/net/repository-rule';
-import { rsaEncryptToBase64 } from '@/net/rsa';
 import type { UploadFile } from '@/net/rest';
 import { StorageService } from '@/net/session/StorageService';
 import type { LeaveMessageEntity } from '@/occupancy/entities/LeaveMessageEntity';
@@ -84,6 +83,8 @@ export class AccountRepository {
 
   /** The new password leaves the phone RSA-encrypted; the mobile number goes as "username". */
   async resetPassword(mobile: string, password: string, captchCode: string): Promise<BaseResponse> {
+    // The RSA library is large and only this call needs it: it loads with the first use.
+    const { rsaEncryptToBase64 } = await import('@/net/rsa');
     const encrypted = rsaEncryptToBase64(password);
     return unwrap.envelope(this.api.resetPassword({ username: mobile, password: encrypted, captchCode }));
   }
@@ -134,6 +135,7 @@ export class AccountRepository {
   }
   /** The password leaves the phone RSA-encrypted only; an empty phone is sent as an empty text. */
   async createSteward(nickName: string, name: string, password: string, phone: string): Promise<true> {
+    const { rsaEncryptToBase64 } = await import('@/net/rsa');
     const encrypted = rsaEncryptToBase64(password);
     return unwrap.ack(this.api.createSteward({ nickName, name, password: encrypted, phone }));
   }

@@ -1,0 +1,85 @@
+/**
+ * What the browser benches share: a signed-in profile, figures over several runs, and a worker
+ * whose work counts as if it were slowed down as much as the page.
+ *
+ * Chromium throttles the CPU of pages only (`Emulation.setCPUThrottlingRate` answers "only
+ * supported for pages, not workers"), so a bench records a trace and scales the worker thread's
+ * busy time instead: work that took w ms there would have taken rate × w ms on the slowed phone.
+ */
+import type { Browser, Page } from 'playwright-core';
+import type { SimServer } from '../sim/server';
+
+export const CPU_SLOWDOWN = 4;
+
+/** Preference writes that leave the app signed in as an operator (or staff, with userType 1). */
+export async function sessionScript(sim: SimServer, userType = 0): Promise<string> {
+  const answer = (await (await fetch(`${sim.url}/__sim/issue-token`, { method: 'POST', body: '{}' })).json()) as { data: { token: string } };
+  const prefs = { is_agree_agreement: true, token: answer.data.token, user_type: userType };
+  return Object.entries(prefs)
+    .map(([k, v]) => `localStorage.setItem(${JSON.stringify(`pref.${k}`)}, ${JSON.stringify(JSON.stringify({ t: typeof v, v }))});`)
+    .join('\n');
+}
+
+/** "min … / median … / max … ms" of a figure over the runs, with each run. */
+export function figure(xs: number[], unit = 'ms'): string {
+  if (xs.length === 0) return 'none';
+  const s = [...xs].sort((a, b) => a - b);
+  const f = (x: number) => x.toFixed(0);
+  return `min ${f(s[0])} / median ${f(s[Math.floor(s.length / 2)])} / max ${f(s[s.length - 1])} ${unit}  (runs: ${xs.map(f).join(', ')})`;
+}
+
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Top-level tasks of the page's dedicated workers, in the page's clock (ms since its time origin). */
+export interface WorkerTasks {
+  tasks: Array<{ start: number; end: number }>;
+  /** Busy time of the workers within [from, to), in the page's clock. */
+  busyBetween(from: number, to: number): number;
+  /** When the page's main thread handed each frame to the compositor (its layout and paint done). */
+  frames: number[];
+}
+
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata'];
+const SYNC_MARK = 'bench-clock';
+
+/** Starts a trace of every thread of the page (call before the work to time). */
+export async function startWorkerTrace(browser: Browser, page: Page): Promise<void> {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+}
+
+/** Stops the trace and gives the workers' tasks and the page's frames in the page's clock. */
+export async function stopWorkerTrace(browser: Browser, page: Page): Promise<WorkerTasks> {
+  // A mark ties the trace's clock to the page's.
+  const markAt = await page.evaluate<number>(`performance.mark(${JSON.stringify(SYNC_MARK)}).startTime`);
+  const raw = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(raw) ? raw : (raw.traceEvents ?? []);
+  const mark = events.find((e) => e.name === SYNC_MARK);
+  if (!mark) throw new Error('the trace holds no clock mark');
+  const offset = mark.ts / 1000 - markAt;
+  const workerThreads = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && workerThreads.has(`${e.pid}:${e.tid}`))
+    .map((e) => ({ start: e.ts / 1000 - offset, end: (e.ts + (e.dur ?? 0)) / 1000 - offset }));
+  const pageThread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === mark.pid);
+  const frames = events
+    .filter((e) => e.ph === 'X' && e.name === 'Commit' && pageThread && e.pid === pageThread.pid && e.tid === pageThread.tid)
+    .map((e) => (e.ts + (e.dur ?? 0)) / 1000 - offset)
+    .sort((a, b) => a - b);
+  return {
+    tasks,
+    frames,
+    busyBetween: (from, to) => tasks.reduce((sum, t) => sum + Math.max(0, Math.min(t.end, to) - Math.max(t.start, from)), 0),
+  };
+}

@@ -1,0 +1,181 @@
+/**
+ * Bench: start-up as a new user meets it. It builds the production bundle (its default server the
+ * simulator this bench starts), opens it in Chromium at 375 × 667 with the CPU slowed down 4× from
+ * the navigation on, and prints, over several runs,
+ *   - when the splash page and the first real page are painted, in ms since the navigation;
+ *   - how long after the end of the splash's 1.5 s wait the first real page is painted (the wait's
+ *     timer is spotted as the page's one setTimeout of 1,500 ms), and the long tasks meanwhile;
+ *   - the script and style files fetched until then;
+ * for a fresh profile (the agreement page comes first) and a signed-in operator (the home shell,
+ * and the body of its first tab). The workers' busy time until that paint is shown too (their work
+ * is not slowed by Chromium; it is on no path to the paint).
+ * It also prints the entry's size: its script, and the styles that the first screen loads, gzipped.
+ *
+ *   npx tsx bench/startup.ts [runs] [other checkout…]
+ *
+ * Other checkouts (a worktree of an earlier commit, with node_modules) are built and measured run
+ * by run between this one's, so that both see the same load on a shared machine.
+ */
+import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { SimServer } from '../sim/server';
+import { CPU_SLOWDOWN, figure, sessionScript, startWorkerTrace, stopWorkerTrace } from './kit';
+
+const SPLASH_MS = 1500;
+const here = fileURLToPath(new URL('..', import.meta.url));
+const [runsArg, ...others] = process.argv.slice(2);
+const runs = Number(runsArg ?? 5);
+const roots = [here, ...others.map((o) => resolve(o))];
+const browserPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+// Page script (plain text: tsx's helpers do not exist in the page). It notes when each watched
+// element enters the page; its paint is the end of the next frame the page's thread hands over
+// (from the trace).
+const PROBE = `
+  window.__bench = { seen: {}, waitEnd: null, longTasks: [] };
+  // The splash's wait is the app's one 1.5 s timer: its end is when the first page is asked for.
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (fn, ms, ...rest) {
+    if (ms === ${SPLASH_MS} && window.__bench.waitEnd === null && typeof fn === 'function') {
+      const inner = fn;
+      fn = (...a) => {
+        window.__bench.waitEnd ??= performance.now();
+        return inner(...a);
+      };
+    }
+    return setTimer.call(this, fn, ms, ...rest);
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.longTasks.push([Math.round(e.startTime), Math.round(e.duration)]);
+  }).observe({ type: 'longtask', buffered: true });
+  const watched = {
+    splash: '[data-testid="SplashPage"]',
+    agreement: '[data-testid="PrivacyAgreementPage"]',
+    shell: '[data-testid="MainPage"] .shell-bar, [data-testid="MainPage"] [role="tablist"]',
+    tab: '[data-testid="MainPage"] .shell-tab > :not(.shell-empty)',
+  };
+  new MutationObserver(() => {
+    const seen = window.__bench.seen;
+    for (const [key, selector] of Object.entries(watched)) {
+      if (!(key in seen) && document.querySelector(selector)) seen[key] = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface Run {
+  splash: number;
+  /** When the splash's 1.5 s were up. */
+  waitEnd: number;
+  /** Long tasks from then to the first page's paint: [start, duration]. */
+  longTasks: Array<[number, number]>;
+  first: number;
+  tab?: number;
+  /** The script and style files fetched before the first page's paint. */
+  files: { js: string[]; css: string[] };
+  workerBusy: number;
+}
+
+async function measure(sim: SimServer, signedIn: boolean): Promise<Run> {
+  sim.reset();
+  const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.addInitScript(signedIn ? `${await sessionScript(sim)}\n${PROBE}` : PROBE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto('about:blank');
+    await startWorkerTrace(browser, page);
+    await page.goto(`${sim.url}/`);
+    const lastKey = signedIn ? 'tab' : 'agreement';
+    await page.waitForFunction(`window.__bench.seen.${lastKey} !== undefined`, undefined, { timeout: 30_000 });
+    // A few frames more, so the one that draws it is in the trace.
+    await page.waitForTimeout(500);
+    const { seen, waitEnd, longTasks } = await page.evaluate<{ seen: Record<string, number>; waitEnd: number; longTasks: Array<[number, number]> }>('window.__bench');
+    const trace = await stopWorkerTrace(browser, page);
+    const paintOf = (key: string) => trace.frames.find((f) => f >= seen[key]) ?? NaN;
+    const paints = Object.fromEntries(Object.keys(seen).map((k) => [k, paintOf(k)]));
+    const first = signedIn ? paints.shell : paints.agreement;
+    const files = await page.evaluate<{ js: string[]; css: string[] }>(`(() => {
+      const early = performance.getEntriesByType('resource').filter((e) => e.startTime < ${paints.tab ?? first});
+      const of = (re) => early.map((e) => new URL(e.name).pathname).filter((p) => re.test(p));
+      return { js: of(/\\.js$/), css: of(/\\.css$/) };
+    })()`);
+    return {
+      splash: paints.splash,
+      waitEnd,
+      longTasks: longTasks.filter(([start, duration]) => start + duration > waitEnd && start < (paints.tab ?? first)),
+      first,
+      tab: paints.tab,
+      files,
+      workerBusy: trace.busyBetween(0, first),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The entry's script and the styles index.html links, gzipped. */
+function entrySize(dist: string): { js: number; css: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const linked = (re: RegExp) => [...html.matchAll(re)].map((m) => gzipSync(readFileSync(join(dist, m[1]))).length).reduce((a, b) => a + b, 0);
+  return { js: linked(/<script[^>]+src="([^"]+\.js)"/g), css: linked(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g) };
+}
+
+interface Target {
+  root: string;
+  sim: SimServer;
+  dist: string;
+  fresh: Run[];
+  signedIn: Run[];
+}
+
+const targets: Target[] = [];
+for (const root of roots) {
+  const dist = mkdtempSync(join(tmpdir(), 'startup-bench-'));
+  const sim = new SimServer({ staticDir: dist });
+  await sim.start();
+  // The production bundle takes its default server from the environment at build time.
+  process.env.VITE_DEFAULT_API_URL = sim.url;
+  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  targets.push({ root, sim, dist, fresh: [], signedIn: [] });
+}
+
+try {
+  for (let i = 0; i < runs; i++) {
+    for (const t of targets) {
+      t.fresh.push(await measure(t.sim, false));
+      t.signedIn.push(await measure(t.sim, true));
+    }
+  }
+  console.log(`start-up, production build, Chromium at 375 × 667 with ${CPU_SLOWDOWN}× CPU throttling, ${runs} runs`);
+  for (const t of targets) {
+    const size = entrySize(t.dist);
+    const assets = readdirSync(join(t.dist, 'assets'));
+    console.log(`\n${t.root}`);
+    console.log(`  entry: ${(size.js / 1024).toFixed(1)} KB gzip of script, ${(size.css / 1024).toFixed(1)} KB gzip of linked styles (${assets.length} files in assets/)`);
+    const report = (label: string, rs: Run[], withTab: boolean) => {
+      console.log(`  ${label}`);
+      console.log(`    splash painted:                    ${figure(rs.map((r) => r.splash))}`);
+      console.log(`    first page painted:                ${figure(rs.map((r) => r.first))}`);
+      console.log(`    splash's 1.5 s up:                 ${figure(rs.map((r) => r.waitEnd))}`);
+      console.log(`    first page painted after the 1.5 s: ${figure(rs.map((r) => r.first - r.waitEnd))}`);
+      if (withTab) console.log(`    first tab's body painted after it:  ${figure(rs.map((r) => (r.tab ?? NaN) - r.waitEnd))}`);
+      console.log(`    long tasks meanwhile [start, ms]:  ${rs.map((r) => JSON.stringify(r.longTasks)).join(' ')}`);
+      const gz = (paths: string[]) => (paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(t.dist, p))).length, 0) / 1024).toFixed(1);
+      const f = rs[0].files;
+      console.log(`    fetched for the first screen:      ${f.js.length} scripts, ${gz(f.js)} KB gzip; ${f.css.length} style files, ${gz(f.css)} KB gzip`);
+      console.log(`    worker busy until then (not slowed): ${figure(rs.map((r) => r.workerBusy))}`);
+    };
+    report('fresh profile → "/privacy_agreement"', t.fresh, false);
+    report('signed-in operator → "/main"', t.signedIn, true);
+  }
+} finally {
+  for (const t of targets) await t.sim.stop();
+}
+process.exit(0);

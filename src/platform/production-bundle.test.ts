@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// The production bundle, built once for these checks: what a phone downloads.
+const root = fileURLToPath(new URL('../..', import.meta.url));
+let out = '';
+let files: Array<{ name: string; text: string }> = [];
+let entry = '';
+
+beforeAll(async () => {
+  out = mkdtempSync(join(tmpdir(), 'prod-bundle-'));
+  // As \`vite build\` runs it: the test runner's NODE_ENV would keep the framework's development code.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  const assets = join(out, 'assets');
+  files = readdirSync(assets).map((name) => ({ name, text: readFileSync(join(assets, name), 'latin1') }));
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const src = /<script[^>]+src="\/assets\/([^"]+)"/.exec(html)?.[1];
+  entry = files.find((f) => f.name === src)?.text ?? '';
+}, 120_000);
+
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+const scripts = () => files.filter((f) => f.name.endsWith('.js'));
+
+const styles = () => files.filter((f) => f.name.endsWith('.css'));
+
+describe('the production bundle', () => {
+  it('holds none of the simulated layers nor the test hook', () => {
+    // Every simulated device call goes to the simulator's control paths.
+    const marker = '/__sim/';
+    expect(readFileSync(join(root, 'src/platform/devicesdk/simulated.ts'), 'utf8')).toContain(marker);
+    expect(entry).not.toBe('');
+    expect(scripts().filter((f) => f.text.includes(marker) || f.text.includes('__app')).map((f) => f.name)).toEqual([]);
+  });
+
+  it('loads the RSA library only with the code that encrypts', () => {
+    // node-forge's name for the padding the app uses.
+    const marker = 'RSAES-PKCS1-V1_5';
+    expect(scripts().some((f) => f.text.includes(marker))).toBe(true);
+    expect(entry).not.toContain(marker);
+  });
+
+  it("ships the cut-down icon font, not Vant's whole one", () => {
+    const css = styles().map((f) => f.text).join('\n');
+    const iconRules = (text: string) => (text.match(/\.van-icon-[a-z0-9-]+:before\{content:/g) ?? []).length;
+    const vantIcons = readFileSync(join(root, 'node_modules/vant/es/icon/index.css'), 'utf8');
+    // The tab bar's icons and Vant's own back arrow are there; Vant's fallback font address is not.
+    for (const name of ['wap-home-o', 'user-o', 'arrow-left']) expect(css).toContain(`.van-icon-${name}:before`);
+    expect(css).not.toContain('at.alicdn.com');
+    expect(iconRules(css)).toBeLessThan(iconRules(vantIcons) / 2);
+  });
+});
