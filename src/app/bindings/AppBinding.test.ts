@@ -77,12 +77,19 @@ const ROWS: Array<[Token<unknown>, 'at once' | 'lazily']> = [
 const CLIENTS = ROWS.slice(2, 12).map(([t]) => t as Token<RestClient>);
 
 let registry: RecordingRegistry;
-beforeEach(() => {
+beforeEach(async () => {
   registry = new RecordingRegistry();
-  new AppBinding().dependencies(registry);
+  await new AppBinding().dependencies(registry);
 });
 
 describe('AppBinding', () => {
+  it('registers the event bus and the HTTP client at once, and nothing else before the services have loaded', () => {
+    const early = new RecordingRegistry();
+    const loading = new AppBinding().dependencies(early);
+    expect(early.log).toEqual(['EventBus at once', 'HttpClient at once']);
+    return loading.then(() => expect(early.log).toHaveLength(ROWS.length));
+  });
+
   it('registers the 26 rows in their order, the three device services lazily', () => {
     expect(registry.log).toEqual(ROWS.map(([t, how]) => `${t.name} ${how}`));
     expect(ROWS.map(([t]) => registry.isBuilt(t))).toEqual(ROWS.map(([, how]) => how === 'at once'));

@@ -1,85 +1,28 @@
-import { CardReaderDeviceService } from '@/cards/services/CardReaderDeviceService';
-import { DeviceInstructionService } from '@/device_link/services/DeviceInstructionService';
-import type { Registry, Token } from '@/framework/registry';
-import { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
-import { LockDeviceService } from '@/locks/services/LockDeviceService';
-import { AccountApi, AccountApiBase } from '@/net/api/AccountApi';
-import { AccountRepository } from '@/net/api/AccountRepository';
-import { AppApi, AppApiBase } from '@/net/api/AppApi';
-import { AppRepository } from '@/net/api/AppRepository';
-import { CardApi, CardApiBase } from '@/net/api/CardApi';
-import { CardRepository } from '@/net/api/CardRepository';
-import { ElevatorApi, ElevatorApiBase } from '@/net/api/ElevatorApi';
-import { ElevatorRepository } from '@/net/api/ElevatorRepository';
-import { GateApi, GateApiBase } from '@/net/api/GateApi';
-import { GateRepository } from '@/net/api/GateRepository';
-import { GatewayApi, GatewayApiBase } from '@/net/api/GatewayApi';
-import { GatewayRepository } from '@/net/api/GatewayRepository';
-import { HotelApi, HotelApiBase } from '@/net/api/HotelApi';
-import { HotelRepository } from '@/net/api/HotelRepository';
-import { InstructApi, InstructApiBase } from '@/net/api/InstructApi';
-import { InstructRepository } from '@/net/api/InstructRepository';
-import { LockApi, LockApiBase } from '@/net/api/LockApi';
-import { LockRepository } from '@/net/api/LockRepository';
-import { OrderApi, OrderApiBase } from '@/net/api/OrderApi';
-import { OrderRepository } from '@/net/api/OrderRepository';
+import type { Registry } from '@/framework/registry';
 import { createDio, HttpClient } from '@/net/http/client';
 import { EventBus } from '../events';
-import { settings } from '../settings';
 
-type ClientOf<B> = new (http: HttpClient, baseUrl: string) => B;
+let servicesLoaded: Promise<void> | null = null;
 
 /**
- * Registers what is global to the app, before the first route is pushed. The order is a
- * dependency order: each lookup finds what an earlier line registered.
+ * Settles once every service of the app is registered (the REST clients and repositories load with
+ * the splash page, not with the entry); anything that looks one up before the first real page waits
+ * for it.
+ */
+export function appServicesReady(): Promise<void> {
+  return servicesLoaded ?? Promise.reject(new Error('AppBinding has not run'));
+}
+
+/**
+ * Registers what is global to the app, before the first route is pushed: the event bus and the HTTP
+ * client at once, then the REST clients, their repositories, the relay and the device services as
+ * soon as their module has loaded. The order is a dependency order.
  */
 export class AppBinding {
-  dependencies(registry: Registry): void {
+  dependencies(registry: Registry): Promise<void> {
     registry.put(EventBus, new EventBus());
     registry.put(HttpClient, createDio());
-
-    const client = <B>(base: Token<B>, Impl: ClientOf<B>) =>
-      registry.put(base, new Impl(registry.find(HttpClient), settings.defaultApiUrl));
-    client(AccountApiBase, AccountApi);
-    client(AppApiBase, AppApi);
-    client(OrderApiBase, OrderApi);
-    client(LockApiBase, LockApi);
-    client(InstructApiBase, InstructApi);
-    client(GatewayApiBase, GatewayApi);
-    client(CardApiBase, CardApi);
-    client(HotelApiBase, HotelApi);
-    client(ElevatorApiBase, ElevatorApi);
-    client(GateApiBase, GateApi);
-
-    registry.put(LockRepository, new LockRepository(registry.find(LockApiBase)));
-    registry.put(AccountRepository, new AccountRepository(registry.find(AccountApiBase)));
-    registry.put(AppRepository, new AppRepository(registry.find(AppApiBase)));
-    registry.put(HotelRepository, new HotelRepository(registry.find(HotelApiBase)));
-    registry.put(OrderRepository, new OrderRepository(registry.find(OrderApiBase)));
-    registry.put(GatewayRepository, new GatewayRepository(registry.find(GatewayApiBase)));
-    registry.put(InstructRepository, new InstructRepository(registry.find(InstructApiBase)));
-    registry.put(CardRepository, new CardRepository(registry.find(CardApiBase)));
-    registry.put(ElevatorRepository, new ElevatorRepository(registry.find(ElevatorApiBase)));
-    registry.put(GateRepository, new GateRepository(registry.find(GateApiBase)));
-
-    registry.put(DeviceInstructionService, new DeviceInstructionService());
-
-    registry.lazyPut(
-      LockDeviceService,
-      () =>
-        new LockDeviceService(
-          registry.find(LockRepository),
-          registry.find(ElevatorRepository),
-          registry.find(DeviceInstructionService),
-        ),
-    );
-    registry.lazyPut(
-      GatewayDeviceService,
-      () => new GatewayDeviceService(registry.find(GatewayRepository), registry.find(DeviceInstructionService)),
-    );
-    registry.lazyPut(
-      CardReaderDeviceService,
-      () => new CardReaderDeviceService(registry.find(CardRepository), registry.find(InstructRepository)),
-    );
+    servicesLoaded = import('./app-services').then((m) => m.registerAppServices(registry));
+    return servicesLoaded;
   }
 }

@@ -1,5 +1,6 @@
 import type { Binding, Registrar } from '@/framework/routes';
 import { SplashController } from '../controllers/SplashController';
+import { appServicesReady } from './AppBinding';
 import { navigator, warmRoute } from '../navigation';
 import { settings } from '../settings';
 import { storageReady } from '../startup';
@@ -7,6 +8,6 @@ import { storageReady } from '../startup';
 export class SplashBinding implements Binding {
   readonly controller = SplashController;
   dependencies(r: Registrar): void {
-    r.lazyPut(SplashController, () => new SplashController(navigator, storageReady, settings.defaultApiUrl, warmRoute));
+    r.lazyPut(SplashController, () => new SplashController(navigator, storageReady, settings.defaultApiUrl, warmRoute, appServicesReady));
   }
 }

@@ -26,6 +26,8 @@ export class SplashController extends Controller {
     private readonly storage: () => Promise<StorageService>,
     private readonly defaultApiUrl: string,
     private readonly warm: (route: string) => Promise<unknown> = () => Promise.resolve(),
+    /** Settles once the services every real page looks up are registered. */
+    private readonly servicesReady: () => Promise<void> = () => Promise.resolve(),
   ) {
     super();
   }
@@ -40,6 +42,7 @@ export class SplashController extends Controller {
 
   async decideStartRoute(): Promise<void> {
     const storage = await this.storage();
+    await this.servicesReady();
     const host = storage.getServerHost();
     processState.currentBaseUrl = host !== '' ? host : this.defaultApiUrl;
     await this.nav.reset(startRoute(storage));

@@ -1,6 +1,7 @@
 import { defineAsyncComponent, ref } from 'vue';
 import { Logger } from '@/framework/logger';
 import { registry } from '@/framework/registry';
+import { appServicesReady } from '../bindings/AppBinding';
 import { AppRepository } from '@/net/api/AppRepository';
 import type { AppVersionEntity } from '@/net/entities/AppVersionEntity';
 import type { Platform } from '@/platform';
@@ -26,8 +27,11 @@ export class AppUpdateService {
 
   constructor(
     private readonly platform: Pick<Platform, 'packageInfo' | 'installer' | 'systemToast'>,
-    /** The repository is registered before the first page, so any check may look it up. */
-    private readonly repository: () => AppRepository = () => registry.find(AppRepository),
+    /** The repository loads with the app's services, before the first real page. */
+    private readonly repository: () => AppRepository | Promise<AppRepository> = async () => {
+      await appServicesReady();
+      return registry.find(AppRepository);
+    },
   ) {}
 
   onInit(): void {
@@ -61,7 +65,7 @@ export class AppUpdateService {
   }
 
   private async check(): Promise<void> {
-    const newest = await this.repository().fetchNewestAppVersion();
+    const newest = await (await this.repository()).fetchNewestAppVersion();
     const installed = decimal(this.buildNumber.value, 'installed build number');
     const offered = decimal(newest.code, 'offered build code');
     if (installed >= offered) return;
