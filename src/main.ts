@@ -4,7 +4,6 @@ import zhCN from 'vant/es/locale/lang/zh-CN';
 import './app/theme.css';
 import App from './app/App.vue';
 import { AppBinding } from './app/bindings/AppBinding';
-import { logError } from './app/views/helpers';
 import { navigator } from './app/navigation';
 import { AccountRepository } from './net/api/AccountRepository';
 import { initServices } from './app/startup';
@@ -16,7 +15,7 @@ function main(): void {
   // The toolkit's own texts are Chinese on every phone, whatever its locale.
   Locale.use('zh-CN', zhCN);
   setLogLevel(LogLevel.nothing);
-  new AppBinding().dependencies(registry).catch((e: unknown) => logError('the app services did not load', e));
+  new AppBinding().dependencies(registry);
   createApp(App).mount('#app');
   void initServices();
   void navigator.open('/splash');

@@ -28,7 +28,7 @@ import { HttpClient } from '@/net/http/client';
 import type { RestClient } from '@/net/rest';
 import { EventBus } from '../events';
 import { settings } from '../settings';
-import { AppBinding } from './AppBinding';
+import { AppBinding, appServicesReady } from './AppBinding';
 
 /** Records each registration as it happens, and each lazy build. */
 class RecordingRegistry extends Registry {
@@ -79,15 +79,16 @@ const CLIENTS = ROWS.slice(2, 12).map(([t]) => t as Token<RestClient>);
 let registry: RecordingRegistry;
 beforeEach(async () => {
   registry = new RecordingRegistry();
-  await new AppBinding().dependencies(registry);
+  new AppBinding().dependencies(registry);
+  await appServicesReady();
 });
 
 describe('AppBinding', () => {
   it('registers the event bus and the HTTP client at once, and nothing else before the services have loaded', () => {
     const early = new RecordingRegistry();
-    const loading = new AppBinding().dependencies(early);
+    new AppBinding().dependencies(early);
     expect(early.log).toEqual(['EventBus at once', 'HttpClient at once']);
-    return loading.then(() => expect(early.log).toHaveLength(ROWS.length));
+    return appServicesReady().then(() => expect(early.log).toHaveLength(ROWS.length));
   });
 
   it('registers the 26 rows in their order, the three device services lazily', () => {

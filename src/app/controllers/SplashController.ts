@@ -34,6 +34,8 @@ export class SplashController extends Controller {
 
   override onReady(): void {
     this.later(() => void this.decideStartRoute(), SPLASH_DELAY_MS);
+    // The services load during the wait too; a failure shows when the wait ends.
+    this.servicesReady().catch((e: unknown) => this.log.warn(`the app services are still loading: ${e instanceof Error ? e.message : String(e)}`));
     // After the splash's first frame, so the fetching does not hold that frame back.
     void this.storage()
       .then((storage) => this.warm(startRoute(storage)))
