@@ -46,19 +46,20 @@ export async function pickOption(options: readonly string[], onTurn: (index: num
 }
 
 /**
- * A sheet of full-width buttons; the index of the tapped one, undefined when the sheet was left.
- * `name` names the sheet's entry and is its test id.
+ * A sheet of full-width buttons under an optional title; the index of the tapped one, undefined when
+ * the sheet was left. `name` names the sheet's entry and is its test id.
  */
-export async function chooseButton(labels: readonly string[], name = 'ButtonSheet'): Promise<number | undefined> {
-  const result = await showBottomSheet(ButtonSheet, { labels: [...labels], name }, name);
+export async function chooseButton(labels: readonly string[], name = 'ButtonSheet', title?: string): Promise<number | undefined> {
+  const result = await showBottomSheet(ButtonSheet, { labels: [...labels], name, title }, name);
   return typeof result === 'number' && Number.isInteger(result) && result >= 0 && result < labels.length ? result : undefined;
 }
 
 /** As `chooseButton`, giving the value that goes with the tapped label. */
-export async function chooseFrom<T>(choices: ReadonlyArray<readonly [label: string, value: T]>, name?: string): Promise<T | undefined> {
+export async function chooseFrom<T>(choices: ReadonlyArray<readonly [label: string, value: T]>, name?: string, title?: string): Promise<T | undefined> {
   const picked = await chooseButton(
     choices.map(([label]) => label),
     name,
+    title,
   );
   return picked === undefined ? undefined : choices[picked][1];
 }

@@ -196,11 +196,12 @@ describe('button sheets', () => {
         ['远程同步', 'remote'],
       ],
       'SyncSheet',
+      '同步方式',
     );
     const sheet = await openedSheet();
     // The entry holds the sheet behind a loader; its own view is mounted here.
     const w = mount(ButtonSheet, { props: { ...(sheet.props as { labels: string[]; name?: string }), entryId: sheet.id } });
-    expect(w.get('[data-testid="SyncSheet"]').text()).toContain('远程同步');
+    expect(w.get('[data-testid="SyncSheet"]').text()).toBe('同步方式蓝牙同步远程同步');
     await w.findAll('button')[1].trigger('click');
     expect(await tapped).toBe('remote');
 

@@ -1,15 +1,19 @@
 import { navigator } from '@/app/navigation';
-import { showBottomSheet } from '@/app/views/pickers';
+import { chooseFrom } from '@/app/views/pickers';
 import type { Binding, Registrar } from '@/framework/routes';
 import { addDeviceNav } from '../controllers/add-device-nav';
-import { DeviceScanController, type ScanPrompts } from '../controllers/DeviceScanController';
-import NetworkChoiceSheet from '../pages/items/NetworkChoiceSheet.vue';
+import { DeviceScanController, type NetworkChoice, type ScanPrompts } from '../controllers/DeviceScanController';
 
 const prompts: ScanPrompts = {
-  async chooseNetwork() {
-    const choice = await showBottomSheet(NetworkChoiceSheet, {}, 'NetworkChoiceSheet');
-    return choice === 'wired' || choice === 'wifi' ? choice : undefined;
-  },
+  chooseNetwork: () =>
+    chooseFrom<NetworkChoice>(
+      [
+        ['有线连接', 'wired'],
+        ['WIFI连接', 'wifi'],
+      ],
+      'NetworkChoiceSheet',
+      '请选择联网方式',
+    ),
 };
 
 export class DeviceScanBinding implements Binding {
