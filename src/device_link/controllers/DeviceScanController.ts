@@ -1,19 +1,13 @@
-import { ref, shallowRef } from 'vue';
-import { showErrorOf, showErrorToast } from '@/app/views/feedback';
-import { logError } from '@/app/views/helpers';
+import { showErrorToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import { argMap, textArg } from '@/property/controllers/route-args';
 import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
-import { ScanCallbacks } from '../sdk/callbacks';
-import { DeviceSdk } from '../sdk/DeviceSdk';
+import { SCAN_FAILED_TEXT, ScanList } from '../services/scan-list';
 import type { AddDeviceNav } from './add-device-nav';
 
 /** The scan's length, in seconds. */
 export const SCAN_SECONDS = 20;
-/** A layer that never reports the scan's end still lets the page offer another scan after this. */
-const SCAN_GRACE_MS = 5000;
-
-export const SCAN_TEXTS = { scanFailed: '扫描失败', badDevice: '非法设备' } as const;
+export const SCAN_TEXTS = { scanFailed: SCAN_FAILED_TEXT, badDevice: '非法设备' } as const;
 
 /** How a wired-or-WiFi gateway joins the network: the sheet's answer. */
 export type NetworkChoice = 'wired' | 'wifi';
@@ -26,8 +20,6 @@ export interface ScanPrompts {
 /** Gateways whose short MAC starts so are left out of every scan list. */
 const HIDDEN_GATEWAY_PREFIX = '5D';
 
-const stopScan = () => DeviceSdk.stopScan().catch((e: unknown) => logError('stopScan failed', e));
-
 /** Strongest first; a report without a strength goes last. */
 const byStrength = (a: ScannedDeviceEntity, b: ScannedDeviceEntity) => (b.rssi ?? -Infinity) - (a.rssi ?? -Infinity);
 
@@ -37,16 +29,19 @@ const byStrength = (a: ScannedDeviceEntity, b: ScannedDeviceEntity) => (b.rssi ?
  * "building_id", "floor_id", "room_id", "device_type", "join_gateway".
  */
 export class DeviceScanController extends Controller {
-  readonly devices = shallowRef<ScannedDeviceEntity[]>([]);
-  readonly scanning = ref(false);
+  // Every report is a row (a device reported twice is listed twice), except the hidden gateways.
+  readonly scan = new ScanList(this, {
+    seconds: SCAN_SECONDS,
+    keep: (device) => !(device.deviceType === 2 && (device.shortMac ?? '').startsWith(HIDDEN_GATEWAY_PREFIX)),
+    order: byStrength,
+  });
+  readonly devices = this.scan.devices;
+  readonly scanning = this.scan.scanning;
   buildingId: string | undefined;
   floorId: string | undefined;
   roomId: string | undefined;
   deviceType: number | undefined;
   joinGateway: boolean | undefined;
-  private scanDeadline: ReturnType<typeof setTimeout> | undefined;
-  /** The layer has not yet taken the start of a scan: a second tap waits for it. */
-  private starting = false;
 
   constructor(
     private readonly nav: AddDeviceNav,
@@ -70,44 +65,13 @@ export class DeviceScanController extends Controller {
     void this.scanDevices();
   }
 
-  override onClose(): void {
-    void stopScan();
-    super.onClose();
-  }
-
   /** Empties the list and scans again ("重新搜索", offered only while no scan runs). */
-  async scanDevices(): Promise<void> {
-    if (this.scanning.value || this.starting) return;
-    this.devices.value = [];
-    const callbacks = new ScanCallbacks({
-      onScanStarted: () => {
-        if (this.isClosed) return;
-        this.scanning.value = true;
-        clearTimeout(this.scanDeadline);
-        this.scanDeadline = this.later(() => (this.scanning.value = false), SCAN_SECONDS * 1000 + SCAN_GRACE_MS);
-      },
-      onScanning: (device) => this.addScannedDevice(device),
-      onScanFinished: () => this.scanEnded(),
-      onScanFail: (text) => {
-        this.scanEnded();
-        if (!this.isClosed) showErrorToast(text || SCAN_TEXTS.scanFailed);
-      },
-    });
-    this.starting = true;
-    try {
-      await DeviceSdk.startScan(false, this.deviceType ?? 0, SCAN_SECONDS, callbacks);
-    } catch (e) {
-      if (!this.isClosed) showErrorOf(e);
-    } finally {
-      this.starting = false;
-    }
+  scanDevices(): Promise<void> {
+    return this.scan.start(false, this.deviceType ?? 0);
   }
 
-  /** Every report is a row (a device reported twice is listed twice), except the hidden gateways. */
   addScannedDevice(device: ScannedDeviceEntity | null): void {
-    if (this.isClosed || !device) return;
-    if (device.deviceType === 2 && (device.shortMac ?? '').startsWith(HIDDEN_GATEWAY_PREFIX)) return;
-    this.devices.value = [...this.devices.value, device].sort(byStrength);
+    this.scan.add(device);
   }
 
   /** The binding page of the device's type and product, in this page's place (its close step stops the scan). */
@@ -154,8 +118,4 @@ export class DeviceScanController extends Controller {
     await this.nav.replace(choice === 'wired' ? '/gateway/bind' : '/gateway/config_wifi', { device_info: device });
   }
 
-  private scanEnded(): void {
-    clearTimeout(this.scanDeadline);
-    this.scanning.value = false;
-  }
 }
