@@ -1,17 +1,14 @@
-import { reactive, ref } from 'vue';
-import { DeviceChangedEvent, type EventBus } from '@/app/events';
-import { showErrorOf } from '@/app/views/feedback';
-import { Controller } from '@/framework/controller';
+import type { EventBus } from '@/app/events';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
 import { argMap, textArg } from '@/property/controllers/route-args';
 import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
-import { ConnectError, DeviceLink } from '../services/device-link';
 import { scannedDeviceArg } from './device-args';
+import { DeviceSetupController, MissingInputError, took, type SetupPageNav, type StepOutcome, type StepTexts } from './device-setup';
 
 export const FINGERPRINT_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddress', 'configure', 'save'] as const;
 export type FingerprintBindStep = (typeof FINGERPRINT_BIND_STEPS)[number];
 
-export const FINGERPRINT_BIND_TEXTS: Record<FingerprintBindStep, { idle: string; progress: string; success: string; failure: string }> = {
+export const FINGERPRINT_BIND_TEXTS: Record<FingerprintBindStep, StepTexts> = {
   connect: { idle: '连接设备', progress: '正在连接设备...', success: '设备已连接', failure: '设备连接失败' },
   initialise: { idle: '初始化设备', progress: '正在初始化设备...', success: '初始化设备成功', failure: '初始化失败，请重试' },
   wifi: { idle: '设置WIFI', progress: '正在设置WIFI...', success: '设置WIFI成功', failure: '设置WIFI失败' },
@@ -24,16 +21,8 @@ export const FINGERPRINT_CONNECT_DELAY_MS = 500;
 export const FINGERPRINT_STEP_PAUSE_MS = 100;
 export const FINGERPRINT_CLOSE_DELAY_MS = 1000;
 
-/** The kinds of `DeviceChangedEvent` a finished set-up announces: set up, then bound. */
-const DEVICE_SET_UP = 1;
-const DEVICE_BOUND = 4;
-
 /** Only this product is configured with a card sector. */
 const CONFIGURED_PRODUCT = 2;
-
-type StepEnd = 'done' | 'goOn' | 'stop';
-
-class MissingInputError extends Error {}
 
 /**
  * "/fingerprint/bind": sets up a fingerprint collector found by the scan, with the WiFi network the
@@ -41,29 +30,19 @@ class MissingInputError extends Error {}
  * announces it and closes. Arguments: "device_info", "ssid", "password". The run stops at its next
  * step once the page has closed; the close step ends the connection.
  */
-export class FingerprintBindController extends Controller {
-  readonly texts = reactive(Object.fromEntries(FINGERPRINT_BIND_STEPS.map((s) => [s, FINGERPRINT_BIND_TEXTS[s].idle])) as Record<FingerprintBindStep, string>);
-  readonly done = reactive(Object.fromEntries(FINGERPRINT_BIND_STEPS.map((s) => [s, false])) as Record<FingerprintBindStep, boolean>);
-  readonly failed = ref(false);
-  readonly link = new DeviceLink(this);
+export class FingerprintBindController extends DeviceSetupController<FingerprintBindStep> {
   device: ScannedDeviceEntity | undefined;
   ssid: string | undefined;
   password: string | undefined;
   deviceId: string | undefined;
-  private running = false;
 
   constructor(
     private readonly service: GatewayDeviceService,
-    private readonly bus: EventBus,
-    private readonly nav: { close(): Promise<boolean> },
+    bus: EventBus,
+    nav: SetupPageNav,
     private readonly args: unknown,
   ) {
-    super();
-  }
-
-  /** Between a run's connection and its end. */
-  get isRunning(): boolean {
-    return this.running;
+    super(FINGERPRINT_BIND_TEXTS, FINGERPRINT_BIND_STEPS, bus, nav);
   }
 
   override onInit(): void {
@@ -87,7 +66,7 @@ export class FingerprintBindController extends Controller {
    * rows keep what the last run left until the new run reaches them. Ignored while a run is on.
    */
   restartFingerprintBind(): void {
-    if (this.running || this.isClosed) return;
+    if (this.isRunning || this.isClosed) return;
     this.texts.connect = FINGERPRINT_BIND_TEXTS.connect.idle;
     this.texts.initialise = FINGERPRINT_BIND_TEXTS.initialise.idle;
     for (const step of ['connect', 'initialise', 'wifi', 'configure'] as const) this.done[step] = false;
@@ -95,31 +74,11 @@ export class FingerprintBindController extends Controller {
     void this.connectFingerprintCollector();
   }
 
-  async connectFingerprintCollector(): Promise<void> {
-    if (this.running || this.isClosed) return;
-    this.running = true;
-    try {
-      await this.link.connect(this.device?.shortMac, () => {
-        if (!this.isClosed) this.texts.connect = FINGERPRINT_BIND_TEXTS.connect.progress;
-      });
-    } catch (e) {
-      this.running = false;
-      if (this.isClosed) return;
-      if (!(e instanceof ConnectError && e.reported)) return showErrorOf(e);
-      this.fail('connect');
-      void this.link.disconnect();
-      return;
-    }
-    try {
-      await this.runFingerprintBindSteps();
-    } finally {
-      this.running = false;
-    }
+  connectFingerprintCollector(): Promise<void> {
+    return this.connectAndRun(this.device?.shortMac, 'connect', () => this.runFingerprintBindSteps());
   }
 
   private async runFingerprintBindSteps(): Promise<void> {
-    if (this.isClosed) return;
-    this.succeed('connect');
     const plan: Array<[FingerprintBindStep, boolean]> = [
       ['initialise', false],
       ['wifi', true],
@@ -132,39 +91,12 @@ export class FingerprintBindController extends Controller {
       if (pause && (step !== 'configure' || this.configures())) await this.delay(FINGERPRINT_STEP_PAUSE_MS);
       if (this.isClosed) return;
       if ((step === 'wifi' && this.ssid === undefined) || (step === 'configure' && !this.configures())) continue;
-      this.texts[step] = FINGERPRINT_BIND_TEXTS[step].progress;
-      const end = await this.runStep(step);
-      if (this.isClosed) return;
-      if (end === 'stop') {
-        this.failed.value = true;
-        void this.link.disconnect();
-        return;
-      }
+      if ((await this.runStep(step)) === 'stop' || this.isClosed) return;
     }
-    await this.delay(FINGERPRINT_CLOSE_DELAY_MS);
-    if (this.isClosed) return;
-    this.bus.publish(new DeviceChangedEvent(DEVICE_SET_UP));
-    this.bus.publish(new DeviceChangedEvent(DEVICE_BOUND));
-    await this.nav.close();
+    await this.finish(FINGERPRINT_CLOSE_DELAY_MS);
   }
 
-  private async runStep(step: FingerprintBindStep): Promise<StepEnd> {
-    try {
-      const outcome = await this.callStep(step);
-      if (this.isClosed) return 'stop';
-      if (outcome === 'ok') {
-        this.succeed(step);
-        return 'done';
-      }
-      this.fail(step);
-      return outcome;
-    } catch {
-      if (!this.isClosed) this.fail(step);
-      return 'stop';
-    }
-  }
-
-  private async callStep(step: FingerprintBindStep): Promise<'ok' | 'goOn' | 'stop'> {
+  protected async callStep(step: FingerprintBindStep): Promise<StepOutcome> {
     const s = this.service;
     const mac = this.device?.shortMac ?? '';
     const id = this.deviceId ?? '';
@@ -181,9 +113,9 @@ export class FingerprintBindController extends Controller {
         return (await s.setDeviceServerAddress(mac)) === true ? 'ok' : 'goOn';
       // These only need to come back; a device that said no still failed them.
       case 'configure':
-        return (await s.setGatewayCardSector(mac, id)) === false ? 'stop' : 'ok';
+        return took(await s.setGatewayCardSector(mac, id));
       case 'save':
-        return (await s.restartGatewayDevice(mac, id)) === false ? 'stop' : 'ok';
+        return took(await s.restartGatewayDevice(mac, id));
       case 'connect':
         return 'ok';
     }
@@ -191,15 +123,5 @@ export class FingerprintBindController extends Controller {
 
   private configures(): boolean {
     return this.device?.productId === CONFIGURED_PRODUCT;
-  }
-
-  private succeed(step: FingerprintBindStep): void {
-    this.texts[step] = FINGERPRINT_BIND_TEXTS[step].success;
-    this.done[step] = true;
-  }
-
-  private fail(step: FingerprintBindStep): void {
-    this.texts[step] = FINGERPRINT_BIND_TEXTS[step].failure;
-    this.failed.value = true;
   }
 }

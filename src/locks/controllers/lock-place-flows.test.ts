@@ -182,9 +182,10 @@ describe('forced deletion', () => {
     const { c, nav } = await detail(OFFLINE.id);
     await forceDelete(c);
     expect([toast()?.text, methods()]).toEqual(['删除成功', []]);
-    await kit.step(DELETED_CLOSE_MS - 50);
+    // Settling moves fake time on in steps of 50 ms, so up to 50 ms of the wait may have passed already.
+    await kit.step(DELETED_CLOSE_MS - 100);
     expect(nav.stack).toEqual(['list', 'detail']);
-    await kit.step(50);
+    await kit.step(100);
     expect([changes, nav.stack]).toEqual([[2], ['list']]);
     await expect(h.repo.fetchLockDetail(OFFLINE.id)).rejects.toThrow('门锁不存在(404)');
   });
