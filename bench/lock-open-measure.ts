@@ -5,12 +5,12 @@ import { DeviceInstructionService, POLL_MS } from '@/device_link/services/Device
 import { BleOpenState, LockDetailController } from '@/locks/controllers/LockDetailController';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
 import { LockNavDouble } from '@/locks/testing/lock-nav-double';
-import { CardApi } from '@/net/api/CardApi';
-import { CardRepository } from '@/net/api/CardRepository';
-import { ElevatorApi } from '@/net/api/ElevatorApi';
-import { ElevatorRepository } from '@/net/api/ElevatorRepository';
-import { LockApi } from '@/net/api/LockApi';
-import { LockRepository } from '@/net/api/LockRepository';
+import { CardApi } from '../src/api/CardApi';
+import { CardRepository } from '../src/api/CardRepository';
+import { ElevatorApi } from '../src/api/ElevatorApi';
+import { ElevatorRepository } from '../src/api/ElevatorRepository';
+import { LockApi } from '../src/api/LockApi';
+import { LockRepository } from '../src/api/LockRepository';
 import { createDio } from '@/net/http/client';
 import { freshSession } from '@/net/testing/net-harness';
 import { createPlatform, setPlatform } from '@/platform';

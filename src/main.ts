@@ -5,7 +5,7 @@ import './app/theme.css';
 import App from './app/App.vue';
 import { AppBinding } from './app/bindings/AppBinding';
 import { navigator } from './app/navigation';
-import { AccountRepository } from './net/api/AccountRepository';
+import { AccountRepository } from '@/api/AccountRepository';
 import { initServices } from './app/startup';
 import { setLogLevel, LogLevel } from './framework/logger';
 import { registry } from './framework/registry';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AccountApi } from '@/net/api/AccountApi';
+import { AccountApi } from '../../src/api/AccountApi';
 import { createDio } from '@/net/http/client';
 import { freshSession, startSim } from '@/net/testing/net-harness';
 import { controlHooks } from '../control-hooks';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AccountApi } from '@/net/api/AccountApi';
-import { AccountRepository } from '@/net/api/AccountRepository';
-import { HotelApi } from '@/net/api/HotelApi';
-import { HotelRepository } from '@/net/api/HotelRepository';
+import { AccountApi } from '../../src/api/AccountApi';
+import { AccountRepository } from '../../src/api/AccountRepository';
+import { HotelApi } from '../../src/api/HotelApi';
+import { HotelRepository } from '../../src/api/HotelRepository';
 import { createDio } from '@/net/http/client';
 import { freshSession, requestsTo, startSim } from '@/net/testing/net-harness';
 import { StaffEntity } from '@/occupancy/entities/StaffEntity';

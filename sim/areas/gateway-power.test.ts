@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GatewayApi } from '@/net/api/GatewayApi';
-import { GatewayRepository } from '@/net/api/GatewayRepository';
+import { GatewayApi } from '../../src/api/GatewayApi';
+import { GatewayRepository } from '../../src/api/GatewayRepository';
 import { createDio } from '@/net/http/client';
 import { freshSession, startSim } from '@/net/testing/net-harness';
 import { controlHooks } from '../control-hooks';

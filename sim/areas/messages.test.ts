@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AccountApi } from '@/net/api/AccountApi';
-import { AccountRepository } from '@/net/api/AccountRepository';
+import { AccountApi } from '../../src/api/AccountApi';
+import { AccountRepository } from '../../src/api/AccountRepository';
 import { createDio } from '@/net/http/client';
 import { freshSession, startSim } from '@/net/testing/net-harness';
 import type { SimServer } from '../server';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HotelApi } from '@/net/api/HotelApi';
-import { HotelRepository } from '@/net/api/HotelRepository';
+import { HotelApi } from '../../src/api/HotelApi';
+import { HotelRepository } from '../../src/api/HotelRepository';
 import { createDio } from '@/net/http/client';
 import { freshSession, startSim } from '@/net/testing/net-harness';
 import { RoomAddRequest } from '@/property/entities/RoomAddRequest';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HotelApi } from '@/net/api/HotelApi';
-import { HotelRepository } from '@/net/api/HotelRepository';
-import { OrderApi } from '@/net/api/OrderApi';
-import { OrderRepository } from '@/net/api/OrderRepository';
+import { HotelApi } from '../../src/api/HotelApi';
+import { HotelRepository } from '../../src/api/HotelRepository';
+import { OrderApi } from '../../src/api/OrderApi';
+import { OrderRepository } from '../../src/api/OrderRepository';
 import { createDio } from '@/net/http/client';
 import type { AddGuestEntity } from '@/occupancy/entities/RoomBillEntity';
 import { freshSession, startSim } from '@/net/testing/net-harness';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { base, data, defineClient, list, page, post, text } from '@/net/rest';
-import { AppVersionEntity } from './entities/AppVersionEntity';
-import { FlowRecordEntity } from './entities/FlowRecordEntity';
+import { AppVersionEntity } from '@/api/entities/AppVersionEntity';
+import { FlowRecordEntity } from '@/api/entities/FlowRecordEntity';
 import { ArgumentError, convertPageItem, PageEntity, type DataResponse } from './envelopes';
 import { createDio } from './http/client';
 import { DecodeError, type JsonType } from './json';

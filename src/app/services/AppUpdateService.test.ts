@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AppRepository } from '@/net/api/AppRepository';
-import { AppVersionEntity } from '@/net/entities/AppVersionEntity';
+import type { AppRepository } from '@/api/AppRepository';
+import { AppVersionEntity } from '@/api/entities/AppVersionEntity';
 import { SimulatedAppInstaller } from '@/platform/installer/simulated';
 import { BuildPackageInfo } from '@/platform/package-info/build';
 import { SimulatedSystemToast } from '@/platform/system-toast/simulated';

@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { processState } from '@/app/process-state';
 import { settings } from '@/app/settings';
 import { connectDevice } from '@/device_link/services/device-link';
-import { CardApi } from '@/net/api/CardApi';
-import { CardRepository } from '@/net/api/CardRepository';
-import { InstructApi } from '@/net/api/InstructApi';
-import { InstructRepository } from '@/net/api/InstructRepository';
+import { CardApi } from '@/api/CardApi';
+import { CardRepository } from '@/api/CardRepository';
+import { InstructApi } from '@/api/InstructApi';
+import { InstructRepository } from '@/api/InstructRepository';
 import { createDio } from '@/net/http/client';
 import { freshSession } from '@/net/testing/net-harness';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';

@@ -5,8 +5,8 @@ import { WriteCallbacks } from '@/device_link/sdk/callbacks';
 import { DeviceSdk } from '@/device_link/sdk/DeviceSdk';
 import { RELAY_GRACE_MS, RELAY_TEXTS, RelayError, RelayWait } from '@/device_link/services/relay-wait';
 import { NO_INSTRUCTION_TEXT } from '@/locks/services/LockDeviceService';
-import { DECRYPT_ACTION, type CardRepository } from '@/net/api/CardRepository';
-import type { InstructRepository } from '@/net/api/InstructRepository';
+import { DECRYPT_ACTION, type CardRepository } from '@/api/CardRepository';
+import type { InstructRepository } from '@/api/InstructRepository';
 import { isJsonObject } from '@/net/json';
 
 export const CARD_READER_TEXTS = {

@@ -1,7 +1,7 @@
 import { navigator } from '@/app/navigation';
 import { CardReaderDeviceService } from '@/cards/services/CardReaderDeviceService';
 import type { Binding, Registrar } from '@/framework/routes';
-import { CardRepository } from '@/net/api/CardRepository';
+import { CardRepository } from '@/api/CardRepository';
 import { routeNav } from '@/property/controllers/page-nav';
 import { CardReaderOtaController } from '../controllers/CardReaderOtaController';
 import { downloadFirmwareFile } from '../services/firmware-download';

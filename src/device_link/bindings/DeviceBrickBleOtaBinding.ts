@@ -1,6 +1,6 @@
 import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
-import { LockRepository } from '@/net/api/LockRepository';
+import { LockRepository } from '@/api/LockRepository';
 import { routeNav } from '@/property/controllers/page-nav';
 import { DeviceBrickBleOtaController } from '../controllers/DeviceBrickBleOtaController';
 import { downloadFirmwareFile } from '../services/firmware-download';

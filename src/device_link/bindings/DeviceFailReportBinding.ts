@@ -1,6 +1,6 @@
 import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
-import { AccountRepository } from '@/net/api/AccountRepository';
+import { AccountRepository } from '@/api/AccountRepository';
 import { ownPageNav } from '@/occupancy/controllers/own-page-nav';
 import { DeviceFailReportController } from '../controllers/DeviceFailReportController';
 

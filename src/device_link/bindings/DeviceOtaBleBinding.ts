@@ -1,7 +1,7 @@
 import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
-import { LockRepository } from '@/net/api/LockRepository';
+import { LockRepository } from '@/api/LockRepository';
 import { routeNav } from '@/property/controllers/page-nav';
 import { DeviceOtaBleController } from '../controllers/DeviceOtaBleController';
 import { downloadFirmwareFile } from '../services/firmware-download';

@@ -1,7 +1,7 @@
 import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
-import { LockRepository } from '@/net/api/LockRepository';
+import { LockRepository } from '@/api/LockRepository';
 import { routeNav } from '@/property/controllers/page-nav';
 import { GatewayBleOtaController } from '../controllers/GatewayBleOtaController';
 import { downloadFirmwareFile } from '../services/firmware-download';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { dismissLoading, overlay } from '@/app/views/feedback';
-import { accountKit, fakeTimers, until } from '@/net/testing/account-kit';
+import { accountKit, fakeTimers, until } from '@/account/testing/account-kit';
 import { requestsTo, startSim } from '@/net/testing/net-harness';
 import { fakeNav } from '@/property/controllers/test-kit';
 import type { SimServer } from '../../../sim/server';

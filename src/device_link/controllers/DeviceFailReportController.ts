@@ -3,7 +3,7 @@ import { showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/ap
 import type { FieldValidator } from '@/app/views/form-rules';
 import { isMobileNumber } from '@/app/views/validators';
 import { Controller } from '@/framework/controller';
-import type { AccountRepository } from '@/net/api/AccountRepository';
+import type { AccountRepository } from '@/api/AccountRepository';
 import type { PageNav } from '@/property/controllers/page-nav';
 
 export const FAULT_REPORT_TEXTS = { submitted: '提交成功', badArguments: '参数错误' } as const;

@@ -1,7 +1,7 @@
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
-import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockRepository } from '@/api/LockRepository';
 import type { PageNav } from '@/property/controllers/page-nav';
-import type { FirmwareEntity } from '@/net/entities/FirmwareEntity';
+import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import { firmwareFileName, type FirmwareDownloader } from '../services/firmware-download';
 import { VersionCheckingOtaController } from './firmware-pages';
 

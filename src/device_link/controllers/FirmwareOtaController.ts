@@ -5,7 +5,7 @@ import { formatMac } from '@/app/views/hex';
 import { logError } from '@/app/views/helpers';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/property/controllers/page-nav';
-import type { FirmwareEntity } from '@/net/entities/FirmwareEntity';
+import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import { OtaCallbacks } from '../sdk/callbacks';
 import { DeviceSdk } from '../sdk/DeviceSdk';
 import { DeviceLink } from '../services/device-link';

@@ -1,6 +1,6 @@
-import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockRepository } from '@/api/LockRepository';
 import type { PageNav } from '@/property/controllers/page-nav';
-import type { FirmwareEntity } from '@/net/entities/FirmwareEntity';
+import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import type { FirmwareDownloader } from '../services/firmware-download';
 import { OTA_TEXTS } from './FirmwareOtaController';
 import { QueryAtOpenOtaController } from './firmware-pages';

@@ -1,7 +1,7 @@
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
-import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockRepository } from '@/api/LockRepository';
 import type { PageNav } from '@/property/controllers/page-nav';
-import type { FirmwareEntity } from '@/net/entities/FirmwareEntity';
+import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import type { FirmwareDownloader } from '../services/firmware-download';
 import { VersionCheckingOtaController } from './firmware-pages';
 

@@ -1,5 +1,5 @@
 import { showErrorToast } from '@/app/views/feedback';
-import type { FirmwareEntity } from '@/net/entities/FirmwareEntity';
+import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import { isNewerFirmware } from '../entities/firmware-version';
 import { FirmwareOtaController, isCompleteOffer, OTA_TEXTS } from './FirmwareOtaController';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FirmwareEntity } from '@/net/entities/FirmwareEntity';
+import { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import { firmwareVersionLabel, firmwareVersionNumber, isNewerFirmware } from './firmware-version';
-import { GatewayVersionEntity } from '@/net/entities/GatewayVersionEntity';
+import { GatewayVersionEntity } from '@/api/entities/GatewayVersionEntity';
 
 describe('firmware version texts', () => {
   it.each([

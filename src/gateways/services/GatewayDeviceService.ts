@@ -1,8 +1,8 @@
 import { formatMac } from '@/app/views/hex';
 import type { DeviceInstructionService, InstructionResult } from '@/device_link/services/DeviceInstructionService';
 import { BIND_FAILED_TEXT, LockOperationError, NO_INSTRUCTION_TEXT, resultEntry } from '@/locks/services/LockDeviceService';
-import type { GatewayRepository } from '@/net/api/GatewayRepository';
-import type { InstructionEntity } from '@/net/entities/InstructionEntity';
+import type { GatewayRepository } from '@/api/GatewayRepository';
+import type { InstructionEntity } from '@/api/entities/InstructionEntity';
 
 /** The server address step waits this long for the device's answer: the device reaches the server first. */
 export const SERVER_ADDRESS_TIMEOUT_MS = 6000;

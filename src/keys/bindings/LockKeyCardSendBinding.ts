@@ -3,7 +3,7 @@ import { navigator } from '@/app/navigation';
 import { CardReaderDeviceService } from '@/cards/services/CardReaderDeviceService';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
-import { CardRepository } from '@/net/api/CardRepository';
+import { CardRepository } from '@/api/CardRepository';
 import { platform } from '@/platform';
 import { keyPageNav } from '../controllers/key-page';
 import { LockKeyCardSendController } from '../controllers/LockKeyCardSendController';

@@ -2,7 +2,7 @@ import { EventBus } from '@/app/events';
 import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
-import { AccountRepository } from '@/net/api/AccountRepository';
+import { AccountRepository } from '@/api/AccountRepository';
 import { platform } from '@/platform';
 import { keyPageNav } from '../controllers/key-page';
 import { LockKeyFaceAddController } from '../controllers/LockKeyFaceAddController';

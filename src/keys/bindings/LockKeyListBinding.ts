@@ -1,7 +1,7 @@
 import { EventBus } from '@/app/events';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
-import { LockRepository } from '@/net/api/LockRepository';
+import { LockRepository } from '@/api/LockRepository';
 import { LockKeyListController } from '../controllers/LockKeyListController';
 import { appKeyListPrompts } from '../pages/key-list-prompts';
 

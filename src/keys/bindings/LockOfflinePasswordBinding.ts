@@ -1,7 +1,7 @@
 import { EventBus } from '@/app/events';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
-import { LockRepository } from '@/net/api/LockRepository';
+import { LockRepository } from '@/api/LockRepository';
 import { LockOfflinePasswordController } from '../controllers/LockOfflinePasswordController';
 import { appOfflinePrompts } from '../pages/offline-prompts';
 

@@ -1,7 +1,7 @@
 import { EventBus } from '@/app/events';
 import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
-import { LockRepository } from '@/net/api/LockRepository';
+import { LockRepository } from '@/api/LockRepository';
 import { LockOfflinePasswordCreateClearController } from '../controllers/LockOfflinePasswordCreateClearController';
 import { LockOfflinePasswordCreateCycleTimeController } from '../controllers/LockOfflinePasswordCreateCycleTimeController';
 import { LockOfflinePasswordCreateLimitTimeController } from '../controllers/LockOfflinePasswordCreateLimitTimeController';

@@ -4,9 +4,9 @@ import type { Registry } from '@/framework/registry';
 import type { Binding, Registrar } from '@/framework/routes';
 import { lockPageNav } from '@/locks/controllers/lock-page-nav';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
-import { CardRepository } from '@/net/api/CardRepository';
-import { GatewayRepository } from '@/net/api/GatewayRepository';
-import { LockRepository } from '@/net/api/LockRepository';
+import { CardRepository } from '@/api/CardRepository';
+import { GatewayRepository } from '@/api/GatewayRepository';
+import { LockRepository } from '@/api/LockRepository';
 import { platform } from '@/platform';
 import { RoomKeysController } from '../controllers/RoomKeysController';
 

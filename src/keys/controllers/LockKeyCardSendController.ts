@@ -14,7 +14,7 @@ import { logError } from '@/app/views/helpers';
 import type { CardReaderEntity } from '@/cards/entities/CardReaderEntity';
 import { ID_CARD_TYPE, type CardReaderDeviceService } from '@/cards/services/CardReaderDeviceService';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
-import type { CardRepository } from '@/net/api/CardRepository';
+import type { CardRepository } from '@/api/CardRepository';
 import type { NfcReader, NfcTag } from '@/platform/nfc/types';
 import { argMap, textArg } from '@/property/controllers/route-args';
 import type { LockKeyAdd } from '../entities/key-requests';

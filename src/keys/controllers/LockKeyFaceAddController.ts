@@ -6,7 +6,7 @@ import { faceImageAddress } from '@/app/views/face-image';
 import { dismissLoading, showErrorToast, showInfoToast, showLoading, showProgress, showSuccessToast } from '@/app/views/feedback';
 import { PHOTO_TEXTS, takePhoto, type PhotoSource, type PickedImage } from '@/app/views/photos';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
-import type { AccountRepository } from '@/net/api/AccountRepository';
+import type { AccountRepository } from '@/api/AccountRepository';
 import { downloadFile, DOWNLOAD_TIMEOUTS } from '@/net/http/download';
 import { HttpError } from '@/net/http/errors';
 import type { TempFiles } from '@/platform/temp-files/types';

@@ -5,7 +5,7 @@ import { PagingState } from '@/app/views/paging-state';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
-import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockRepository } from '@/api/LockRepository';
 import { argMap, boolArg, textArg } from '@/property/controllers/route-args';
 import type { LockKeyEntity } from '../entities/LockKeyEntity';
 import { addMenu, capabilitiesOf, editRoute, rowActions, type AddMenuAction, type KeyCapabilities, type MenuEntry, type RowAction } from './key-list-menu';

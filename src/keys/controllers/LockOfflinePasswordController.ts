@@ -4,7 +4,7 @@ import { PagingState } from '@/app/views/paging-state';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
-import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockRepository } from '@/api/LockRepository';
 import { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
 import type { OpenRoute } from './OfflinePasswordTabController';
 import { OFFLINE_DETAIL_ROUTE } from './OfflinePasswordTabController';

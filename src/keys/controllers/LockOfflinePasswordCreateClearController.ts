@@ -1,5 +1,5 @@
 import type { EventBus } from '@/app/events';
-import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockRepository } from '@/api/LockRepository';
 import type { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
 import { OfflinePasswordTabController, type OpenRoute } from './OfflinePasswordTabController';
 

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import type { EventBus } from '@/app/events';
 import { DateValue, IndexValue } from '@/app/views/value-holders';
-import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockRepository } from '@/api/LockRepository';
 import type { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
 import { OfflinePasswordTabController, type OpenRoute } from './OfflinePasswordTabController';
 

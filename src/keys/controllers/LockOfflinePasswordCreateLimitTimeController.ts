@@ -1,6 +1,6 @@
 import type { EventBus } from '@/app/events';
 import { DateTimeValue } from '@/app/views/value-holders';
-import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockRepository } from '@/api/LockRepository';
 import type { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
 import { OfflinePasswordTabController, type OpenRoute } from './OfflinePasswordTabController';
 

@@ -3,7 +3,7 @@ import { OfflinePasswordCreatedEvent, type EventBus } from '@/app/events';
 import { dismissLoading, showErrorOf, showErrorToast, showInfoToast, showLoading } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import { Logger } from '@/framework/logger';
-import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockRepository } from '@/api/LockRepository';
 import type { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
 
 export const OFFLINE_DETAIL_ROUTE = '/lock/offline_password/detail';

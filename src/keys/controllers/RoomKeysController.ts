@@ -10,10 +10,10 @@ import { runLockMenuAction, type LockMenuItem } from '@/locks/controllers/lock-m
 import type { LockPageNav } from '@/locks/controllers/lock-page-nav';
 import type { LockEntity } from '@/locks/entities/LockEntity';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
-import type { CardRepository } from '@/net/api/CardRepository';
-import type { GatewayRepository } from '@/net/api/GatewayRepository';
-import type { LockRepository } from '@/net/api/LockRepository';
-import type { GatewayDetailEntity } from '@/net/entities/GatewayDetailEntity';
+import type { CardRepository } from '@/api/CardRepository';
+import type { GatewayRepository } from '@/api/GatewayRepository';
+import type { LockRepository } from '@/api/LockRepository';
+import type { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
 import type { Vibrator } from '@/platform/vibration/types';
 import { ISSUE_GUEST_CARD, roomKeysMenu, roomKeysMenuAction } from './room-keys-menu';
 

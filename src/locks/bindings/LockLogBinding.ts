@@ -1,6 +1,6 @@
 import { chooseFrom } from '@/app/views/pickers';
 import type { Binding, Registrar } from '@/framework/routes';
-import { LockRepository } from '@/net/api/LockRepository';
+import { LockRepository } from '@/api/LockRepository';
 import { LockLogController, type SyncWay } from '../controllers/LockLogController';
 import { LockDeviceService } from '../services/LockDeviceService';
 

@@ -1,5 +1,5 @@
 import type { Binding, Registrar } from '@/framework/routes';
-import { LockRepository } from '@/net/api/LockRepository';
+import { LockRepository } from '@/api/LockRepository';
 import { LockOpenLogController } from '../controllers/LockOpenLogController';
 
 export class LockOpenLogBinding implements Binding {

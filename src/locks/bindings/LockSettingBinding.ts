@@ -1,8 +1,8 @@
 import { EventBus } from '@/app/events';
 import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
-import { CardRepository } from '@/net/api/CardRepository';
-import { LockRepository } from '@/net/api/LockRepository';
+import { CardRepository } from '@/api/CardRepository';
+import { LockRepository } from '@/api/LockRepository';
 import { lockPageNav } from '../controllers/lock-page-nav';
 import { LockSettingController } from '../controllers/LockSettingController';
 import { LockDeviceService } from '../services/LockDeviceService';

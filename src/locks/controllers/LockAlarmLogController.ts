@@ -1,4 +1,4 @@
-import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockRepository } from '@/api/LockRepository';
 import type { LockAlarmEntity } from '../entities/LockAlarmEntity';
 import { LockEventListController } from './lock-event-list';
 

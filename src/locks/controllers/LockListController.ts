@@ -1,7 +1,7 @@
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
-import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockRepository } from '@/api/LockRepository';
 import type { LockEntity } from '../entities/LockEntity';
 
 export const LOCK_PAGE_SIZE = 40;

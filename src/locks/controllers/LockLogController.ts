@@ -2,7 +2,7 @@ import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorT
 import { PagingState } from '@/app/views/paging-state';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
-import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockRepository } from '@/api/LockRepository';
 import type { LockLogEntity } from '../entities/LockLogEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
 

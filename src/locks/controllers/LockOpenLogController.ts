@@ -1,4 +1,4 @@
-import type { LockRepository } from '@/net/api/LockRepository';
+import type { LockRepository } from '@/api/LockRepository';
 import type { LockLogEntity } from '../entities/LockLogEntity';
 import { LockEventListController } from './lock-event-list';
 

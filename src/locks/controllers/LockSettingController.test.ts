@@ -6,7 +6,7 @@ import { dismissLoading, overlay } from '@/app/views/feedback';
 import { confirmDialog } from '@/property/controllers/test-kit';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
-import { LockConfigEntity } from '@/net/entities/LockConfigEntity';
+import { LockConfigEntity } from '@/api/entities/LockConfigEntity';
 import { LockEntity } from '../entities/LockEntity';
 import { freshLockHarness, type LockHarness } from '../testing/lock-harness';
 import { LockNavDouble } from '../testing/lock-nav-double';

@@ -9,8 +9,8 @@ import {
   showSuccessToast,
 } from '@/app/views/feedback';
 import type { DeviceLink } from '@/device_link/services/device-link';
-import type { CardRepository } from '@/net/api/CardRepository';
-import type { LockPlaceIds } from '@/net/api/LockRepository';
+import type { CardRepository } from '@/api/CardRepository';
+import type { LockPlaceIds } from '@/api/LockRepository';
 import { BuildingEntity } from '@/property/entities/BuildingEntity';
 import { FloorEntity } from '@/property/entities/FloorEntity';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';

@@ -4,10 +4,10 @@ import { DeviceInstructionService, type InstructionResult } from '@/device_link/
 import { ConnectCallbacks } from '@/device_link/sdk/callbacks';
 import { DeviceSdk } from '@/device_link/sdk/DeviceSdk';
 import { hearing } from '@/device_link/sdk/test-listeners';
-import { CardApi } from '@/net/api/CardApi';
-import { CardRepository } from '@/net/api/CardRepository';
-import { LockRepository } from '@/net/api/LockRepository';
-import { InstructionEntity } from '@/net/entities/InstructionEntity';
+import { CardApi } from '@/api/CardApi';
+import { CardRepository } from '@/api/CardRepository';
+import { LockRepository } from '@/api/LockRepository';
+import { InstructionEntity } from '@/api/entities/InstructionEntity';
 import { createDio } from '@/net/http/client';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { propertyData } from '../../../sim/areas/property-data';

@@ -5,9 +5,9 @@ import {
   type InstructionResult,
 } from '@/device_link/services/DeviceInstructionService';
 import type { LockKeyAdd, LockKeyEdit } from '@/keys/entities/key-requests';
-import type { ElevatorRepository } from '@/net/api/ElevatorRepository';
-import type { LockPlaceIds, LockRepository } from '@/net/api/LockRepository';
-import type { InstructionEntity } from '@/net/entities/InstructionEntity';
+import type { ElevatorRepository } from '@/api/ElevatorRepository';
+import type { LockPlaceIds, LockRepository } from '@/api/LockRepository';
+import type { InstructionEntity } from '@/api/entities/InstructionEntity';
 import { DecodeError } from '@/net/json';
 
 /** An instruction without its message id or command: nothing can be written. */

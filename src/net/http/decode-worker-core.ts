@@ -1,4 +1,4 @@
-import { decodeAnswerParts, earlyAnswerPart } from '../api/off-thread-answers';
+import { decodeAnswerParts, earlyAnswerPart } from '@/api/off-thread-answers';
 import { TRANSPORT_TEXTS } from './errors';
 import type { WorkerPart } from './off-thread';
 

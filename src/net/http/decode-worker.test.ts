@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dropParts } from '@/framework/async-parts';
 import { RoomStateEntity } from '@/property/entities/RoomStateEntity';
-import { OrderApi } from '../api/OrderApi';
-import { OrderRepository } from '../api/OrderRepository';
+import { OrderApi } from '@/api/OrderApi';
+import { OrderRepository } from '@/api/OrderRepository';
 import { DecodeError } from '../json';
 import { unwrap } from '../repository-rule';
 import { freshSession, rawRoute, requestsTo, startSim, type Session } from '../testing/net-harness';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LogLevel, setLogLevel, setLogSink } from '@/framework/logger';
 import { base, bool, data, defineClient, del, form, get, int, json, jsonWithHeader, multipart, optional, post, text } from '@/net/rest';
 import { DecodeError } from '../json';
-import { AppVersionEntity } from '../entities/AppVersionEntity';
+import { AppVersionEntity } from '@/api/entities/AppVersionEntity';
 import { echoRoutes, flush, freshSession, requestsTo, startSim, type Session } from '../testing/net-harness';
 import type { SimServer } from '../../../sim/server';
 import type { Interceptor } from './chain';

@@ -1,7 +1,7 @@
 /**
  * Declaring a server endpoint: one line in the endpoint table of its area's client.
  *
- *   // src/net/api/HotelApi.ts
+ *   // src/api/HotelApi.ts
  *   export const hotelEndpoints = {
  *     fetchFloors: get('//api/dormfloor', { query: { buildingId: optional(text) }, answer: page(FloorEntity) }),
  *     addBuilding: post('/api/client/hotel/building/add', { body: form({ buildingName: text }), answer: base }),
@@ -159,7 +159,7 @@ const FIRST_PART = 200;
 const LATER_PART = 400;
 
 /**
- * A list answer fetched and decoded by the decode worker where one runs (src/net/api/off-thread-answers.ts
+ * A list answer fetched and decoded by the decode worker where one runs (src/api/off-thread-answers.ts
  * lists them). What comes back is one array of values per item, far cheaper to take in than
  * thousands of objects with their keys, and in parts: the answer's `data` holds the
  * first part and `rest` brings the others. Every item is checked as `list(type)` checks it; one that

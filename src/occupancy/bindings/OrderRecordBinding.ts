@@ -1,4 +1,4 @@
-import { OrderRepository } from '@/net/api/OrderRepository';
+import { OrderRepository } from '@/api/OrderRepository';
 import type { Binding, Registrar } from '@/framework/routes';
 import { OrderRecordController } from '../controllers/OrderRecordController';
 

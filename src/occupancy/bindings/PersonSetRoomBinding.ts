@@ -1,5 +1,5 @@
 import type { Binding, Registrar } from '@/framework/routes';
-import { HotelRepository } from '@/net/api/HotelRepository';
+import { HotelRepository } from '@/api/HotelRepository';
 import { PersonSetRoomController } from '../controllers/PersonSetRoomController';
 
 export class PersonSetRoomBinding implements Binding {

@@ -1,6 +1,6 @@
 import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
-import { HotelRepository } from '@/net/api/HotelRepository';
+import { HotelRepository } from '@/api/HotelRepository';
 import { routeNav } from '@/property/controllers/page-nav';
 import { RoomPersonManageController } from '../controllers/RoomPersonManageController';
 

@@ -1,5 +1,5 @@
 import { navigator } from '@/app/navigation';
-import { OrderRepository } from '@/net/api/OrderRepository';
+import { OrderRepository } from '@/api/OrderRepository';
 import { routeNav } from '@/property/controllers/page-nav';
 import type { Binding, Registrar } from '@/framework/routes';
 import { RoomerAddController } from '../controllers/RoomerAddController';

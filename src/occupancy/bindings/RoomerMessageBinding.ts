@@ -1,5 +1,5 @@
 import { navigator } from '@/app/navigation';
-import { AccountRepository } from '@/net/api/AccountRepository';
+import { AccountRepository } from '@/api/AccountRepository';
 import { routeNav } from '@/property/controllers/page-nav';
 import type { Binding, Registrar } from '@/framework/routes';
 import { RoomerMessageController } from '../controllers/RoomerMessageController';

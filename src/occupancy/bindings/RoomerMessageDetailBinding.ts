@@ -1,4 +1,4 @@
-import { AccountRepository } from '@/net/api/AccountRepository';
+import { AccountRepository } from '@/api/AccountRepository';
 import type { Binding, Registrar } from '@/framework/routes';
 import { RoomerMessageDetailController } from '../controllers/RoomerMessageDetailController';
 

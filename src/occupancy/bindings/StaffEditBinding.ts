@@ -1,8 +1,8 @@
 import { EventBus } from '@/app/events';
 import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
-import { AccountRepository } from '@/net/api/AccountRepository';
-import { HotelRepository } from '@/net/api/HotelRepository';
+import { AccountRepository } from '@/api/AccountRepository';
+import { HotelRepository } from '@/api/HotelRepository';
 import { ownPageNav } from '../controllers/own-page-nav';
 import { StaffEditController } from '../controllers/StaffEditController';
 

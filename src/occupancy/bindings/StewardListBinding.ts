@@ -1,6 +1,6 @@
 import { EventBus } from '@/app/events';
 import { navigator } from '@/app/navigation';
-import { AccountRepository } from '@/net/api/AccountRepository';
+import { AccountRepository } from '@/api/AccountRepository';
 import { routeNav } from '@/property/controllers/page-nav';
 import type { Binding, Registrar } from '@/framework/routes';
 import { StewardListController } from '../controllers/StewardListController';

@@ -1,5 +1,5 @@
 import { EventBus } from '@/app/events';
-import { HotelRepository } from '@/net/api/HotelRepository';
+import { HotelRepository } from '@/api/HotelRepository';
 import type { Binding, Registrar } from '@/framework/routes';
 import { TodayCheckoutController } from '../controllers/TodayCheckoutController';
 

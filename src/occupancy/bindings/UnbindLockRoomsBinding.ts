@@ -2,7 +2,7 @@ import { EventBus } from '@/app/events';
 import { navigator } from '@/app/navigation';
 import type { Registry } from '@/framework/registry';
 import type { Binding, Registrar } from '@/framework/routes';
-import { HotelRepository } from '@/net/api/HotelRepository';
+import { HotelRepository } from '@/api/HotelRepository';
 import { routeNav } from '@/property/controllers/page-nav';
 import { UnbindLockRoomsController } from '../controllers/UnbindLockRoomsController';
 

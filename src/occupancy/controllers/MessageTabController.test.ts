@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { dismissLoading, overlay } from '@/app/views/feedback';
-import type { AccountRepository } from '@/net/api/AccountRepository';
-import { MessageStatisticsEntity } from '@/net/entities/MessageStatisticsEntity';
+import type { AccountRepository } from '@/api/AccountRepository';
+import { MessageStatisticsEntity } from '@/api/entities/MessageStatisticsEntity';
 import { fake, fakeNav, handCalls, settle } from '../testing/message-kit';
 import { MESSAGE_ENTRIES, MessageTabController } from './MessageTabController';
 

@@ -2,8 +2,8 @@ import { shallowRef } from 'vue';
 import { PagingState } from '@/app/views/paging-state';
 import { logError } from '@/app/views/helpers';
 import { Controller } from '@/framework/controller';
-import type { AccountRepository } from '@/net/api/AccountRepository';
-import { MessageStatisticsEntity } from '@/net/entities/MessageStatisticsEntity';
+import type { AccountRepository } from '@/api/AccountRepository';
+import { MessageStatisticsEntity } from '@/api/entities/MessageStatisticsEntity';
 import type { PageNav } from '@/property/controllers/page-nav';
 
 export interface MessageEntry {

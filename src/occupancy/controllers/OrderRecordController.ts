@@ -1,6 +1,6 @@
 import type { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
-import type { OrderRepository } from '@/net/api/OrderRepository';
+import type { OrderRepository } from '@/api/OrderRepository';
 import type { CheckInRecordEntity } from '../entities/CheckInRecordEntity';
 import { pagedList } from './paged-list';
 

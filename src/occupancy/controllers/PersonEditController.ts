@@ -11,8 +11,8 @@ import {
 } from '@/app/views/feedback';
 import { PHOTO_TEXTS, takePhoto, type PhotoSource, type PickedImage } from '@/app/views/photos';
 import { Controller } from '@/framework/controller';
-import type { AccountRepository } from '@/net/api/AccountRepository';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { AccountRepository } from '@/api/AccountRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import { DataMissingError } from '@/net/repository-rule';
 import { requiredText } from '@/property/controllers/form-checks';
 import type { PageNav } from '@/property/controllers/page-nav';

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { logError } from '@/app/views/helpers';
 import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import { argMap, textArg } from '@/property/controllers/route-args';
 import type { PersonTrackEntity } from '../entities/PersonTrackEntity';
 

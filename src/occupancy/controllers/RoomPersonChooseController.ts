@@ -1,7 +1,7 @@
 import { logError } from '@/app/views/helpers';
 import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import type { StudentEntity } from '../entities/StudentEntity';
 
 export const CANDIDATE_PAGE_SIZE = 20;

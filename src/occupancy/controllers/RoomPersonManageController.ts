@@ -3,7 +3,7 @@ import { showErrorOf, showInfoToast } from '@/app/views/feedback';
 import { logError } from '@/app/views/helpers';
 import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/property/controllers/page-nav';
 import { argMap } from '@/property/controllers/route-args';
 import { DormRoomEntity } from '@/property/entities/DormRoomEntity';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dismissLoading, overlay } from '@/app/views/feedback';
-import { OrderApi } from '@/net/api/OrderApi';
-import { OrderRepository } from '@/net/api/OrderRepository';
+import { OrderApi } from '@/api/OrderApi';
+import { OrderRepository } from '@/api/OrderRepository';
 import { createDio } from '@/net/http/client';
 import { freshSession, requestsTo, startSim } from '@/net/testing/net-harness';
 import type { SimServer } from '../../../sim/server';

@@ -3,7 +3,7 @@ import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
 import type { FieldValidator } from '@/app/views/form-rules';
 import { isIdCardNumber } from '@/app/views/validators';
 import { Controller } from '@/framework/controller';
-import type { OrderRepository } from '@/net/api/OrderRepository';
+import type { OrderRepository } from '@/api/OrderRepository';
 import type { PageNav } from '@/property/controllers/page-nav';
 import { NewGuestEntity } from '../entities/RoomBillEntity';
 import { mobileRule, nameRule } from './StewardAddController';

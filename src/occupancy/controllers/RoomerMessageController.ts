@@ -1,6 +1,6 @@
 import type { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
-import type { AccountRepository } from '@/net/api/AccountRepository';
+import type { AccountRepository } from '@/api/AccountRepository';
 import type { PageNav } from '@/property/controllers/page-nav';
 import type { LeaveMessageEntity } from '../entities/LeaveMessageEntity';
 import { pagedList } from './paged-list';

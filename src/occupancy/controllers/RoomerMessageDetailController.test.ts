@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dismissLoading, overlay } from '@/app/views/feedback';
-import type { AccountRepository } from '@/net/api/AccountRepository';
+import type { AccountRepository } from '@/api/AccountRepository';
 import { fake, fakeNav, handCalls, settle } from '../testing/message-kit';
 import { NO_RECORD_TEXT, RoomerMessageDetailController } from './RoomerMessageDetailController';
 import { RoomerMessageController } from './RoomerMessageController';

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { PagingState } from '@/app/views/paging-state';
 import { showErrorOf, showErrorToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
-import type { AccountRepository } from '@/net/api/AccountRepository';
+import type { AccountRepository } from '@/api/AccountRepository';
 import { argMap, textArg } from '@/property/controllers/route-args';
 import type { LeaveMessageEntity } from '../entities/LeaveMessageEntity';
 import { pagedList } from './paged-list';

@@ -1,5 +1,5 @@
 import { StaffChangedEvent, type EventBus } from '@/app/events';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/property/controllers/page-nav';
 import type { StaffEntity } from '../entities/StaffEntity';
 import { PersonListController } from './PersonListController';

@@ -4,7 +4,7 @@ import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
 import type { FieldValidator } from '@/app/views/form-rules';
 import { isMobileNumber, isValidAccount, isValidLoginPassword } from '@/app/views/validators';
 import { Controller } from '@/framework/controller';
-import type { AccountRepository } from '@/net/api/AccountRepository';
+import type { AccountRepository } from '@/api/AccountRepository';
 import type { PageNav } from '@/property/controllers/page-nav';
 
 export const accountRule: FieldValidator = (t) => (isValidAccount(t) ? null : '请输入登录账户');

@@ -3,7 +3,7 @@ import { StewardChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import type { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
-import type { AccountRepository } from '@/net/api/AccountRepository';
+import type { AccountRepository } from '@/api/AccountRepository';
 import type { PageNav } from '@/property/controllers/page-nav';
 import type { RoomEntity } from '@/property/entities/RoomEntity';
 import type { StewardEntity } from '../entities/StewardEntity';

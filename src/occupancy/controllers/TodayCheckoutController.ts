@@ -1,5 +1,5 @@
 import type { EventBus } from '@/app/events';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import type { PreLeaveEntity } from '../entities/PreStayEntity';
 import { PreStayListController } from './PreStayListController';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceChangedEvent, EventBus } from '@/app/events';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import { unbindLockRoomRows, UnbindLockRoomsController } from './UnbindLockRoomsController';
 

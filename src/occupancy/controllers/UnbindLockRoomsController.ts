@@ -1,7 +1,7 @@
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/property/controllers/page-nav';
 import type { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 

@@ -3,9 +3,9 @@ import { CheckInChangedEvent, EventBus, StewardChangedEvent } from '@/app/events
 import { dismissLoading, overlay } from '@/app/views/feedback';
 import type { PagingState } from '@/app/views/paging-state';
 import type { Controller } from '@/framework/controller';
-import type { AccountRepository } from '@/net/api/AccountRepository';
-import type { HotelRepository } from '@/net/api/HotelRepository';
-import type { OrderRepository } from '@/net/api/OrderRepository';
+import type { AccountRepository } from '@/api/AccountRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
+import type { OrderRepository } from '@/api/OrderRepository';
 import { fake, fakeNav, handCalls, settle } from '../testing/message-kit';
 import { AheadCheckinController } from './AheadCheckinController';
 import { OrderRecordController } from './OrderRecordController';

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { EventBus, StewardChangedEvent } from '@/app/events';
 import { navigator } from '@/app/navigation';
 import { dismissLoading, overlay } from '@/app/views/feedback';
-import type { AccountRepository } from '@/net/api/AccountRepository';
-import { accountKit } from '@/net/testing/account-kit';
+import type { AccountRepository } from '@/api/AccountRepository';
+import { accountKit } from '@/account/testing/account-kit';
 import { requestsTo, startSim } from '@/net/testing/net-harness';
 import { RoomEntity } from '@/property/entities/RoomEntity';
 import { decryptPassword } from '../../../sim/rsa';

@@ -2,9 +2,9 @@
  * Test-only doubles of the occupancy controllers: repositories whose methods are the given doubles,
  * and hand-answered calls. App code never imports this file.
  */
-import type { AccountRepository } from '@/net/api/AccountRepository';
-import type { HotelRepository } from '@/net/api/HotelRepository';
-import type { OrderRepository } from '@/net/api/OrderRepository';
+import type { AccountRepository } from '@/api/AccountRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
+import type { OrderRepository } from '@/api/OrderRepository';
 
 export { confirmDialog, fakeNav, handCalls, settle } from '@/property/controllers/test-kit';
 

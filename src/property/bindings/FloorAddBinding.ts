@@ -1,7 +1,7 @@
 import { EventBus } from '@/app/events';
 import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
-import { HotelRepository } from '@/net/api/HotelRepository';
+import { HotelRepository } from '@/api/HotelRepository';
 import { FloorAddController } from '../controllers/FloorAddController';
 import { routeNav } from '../controllers/page-nav';
 

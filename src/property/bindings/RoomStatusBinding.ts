@@ -2,8 +2,8 @@ import { EventBus } from '@/app/events';
 import { navigator } from '@/app/navigation';
 import type { Registry } from '@/framework/registry';
 import type { Binding, Registrar } from '@/framework/routes';
-import { HotelRepository } from '@/net/api/HotelRepository';
-import { OrderRepository } from '@/net/api/OrderRepository';
+import { HotelRepository } from '@/api/HotelRepository';
+import { OrderRepository } from '@/api/OrderRepository';
 import { routeNav } from '../controllers/page-nav';
 import { RoomStatusController } from '../controllers/RoomStatusController';
 

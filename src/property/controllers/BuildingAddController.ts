@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { BuildingChangedEvent, type EventBus } from '@/app/events';
 import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import { requiredText } from './form-checks';
 import type { PageNav } from './page-nav';
 

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { BuildingChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import { BuildingDetailEntity } from '../entities/BuildingDetailEntity';
 import { BuildingEntity } from '../entities/BuildingEntity';
 import { buildingNameRule } from './BuildingAddController';

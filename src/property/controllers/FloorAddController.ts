@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { FloorChangedEvent, type EventBus } from '@/app/events';
 import { dismissLoading, showErrorOf, showInfoToast, showLoading } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import { BuildingEntity } from '../entities/BuildingEntity';
 import { FloorAddRequest } from '../entities/FloorAddRequest';
 import { unchosenBuilding } from '../entities/placeholders';

@@ -3,7 +3,7 @@ import { FloorChangedEvent, type EventBus } from '@/app/events';
 import { errorText } from '@/app/views/error-text';
 import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import { DATA_MISSING_TEXT } from '@/net/repository-rule';
 import { FloorDetailEntity } from '../entities/FloorDetailEntity';
 import { FloorEditRequest } from '../entities/FloorEditRequest';

@@ -1,6 +1,6 @@
 import { FloorChangedEvent, type EventBus } from '@/app/events';
 import { Controller } from '@/framework/controller';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import type { FloorEntity } from '../entities/FloorEntity';
 import { listen, wholeList } from './list-support';
 import type { PageNav } from './page-nav';

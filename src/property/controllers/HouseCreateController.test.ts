@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissLoading, overlay } from '@/app/views/feedback';
 import { regionCodesOf, type RegionNames } from '@/app/views/region-table';
-import { HotelApi } from '@/net/api/HotelApi';
-import { HotelRepository } from '@/net/api/HotelRepository';
+import { HotelApi } from '@/api/HotelApi';
+import { HotelRepository } from '@/api/HotelRepository';
 import { createDio } from '@/net/http/client';
 import { freshSession, requestsTo, startSim } from '@/net/testing/net-harness';
 import { recordingNavigator } from '@/net/testing/recording-navigator';

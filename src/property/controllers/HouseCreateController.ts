@@ -5,7 +5,7 @@ import { pickRegion } from '@/app/views/region-picker';
 import { DEFAULT_REGION, regionCodesOf, type RegionNames } from '@/app/views/region-table';
 import { Controller } from '@/framework/controller';
 import type { Navigator } from '@/framework/navigator';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import { requiredText } from './form-checks';
 
 export const hotelNameRule = requiredText('请输入房源名称最多32个字');

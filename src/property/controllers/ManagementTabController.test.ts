@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DormRoomQuery } from '@/net/api/HotelRepository';
+import type { DormRoomQuery } from '@/api/HotelRepository';
 import type { PageEntity } from '@/net/envelopes';
 import { DormRoomEntity } from '../entities/DormRoomEntity';
 import { RoomFilter } from '../entities/RoomFilter';

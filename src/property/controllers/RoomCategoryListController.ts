@@ -1,5 +1,5 @@
 import { RoomTypeChangedEvent, type EventBus } from '@/app/events';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import type { RoomCategoryEntity } from '../entities/RoomCategoryEntity';
 import { PickerListController } from './list-support';
 import type { PageNav } from './page-nav';

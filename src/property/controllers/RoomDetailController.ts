@@ -3,7 +3,7 @@ import { RoomChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showInfoToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { hideKeyboardNow } from '@/app/views/helpers';
 import { Controller } from '@/framework/controller';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import { BuildingEntity } from '../entities/BuildingEntity';
 import { FloorEntity } from '../entities/FloorEntity';
 import { RoomEditRequest } from '../entities/RoomEditRequest';

@@ -3,7 +3,7 @@ import { RoomChangedEvent, type EventBus } from '@/app/events';
 import { showErrorOf, showInfoToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { hideKeyboardNow } from '@/app/views/helpers';
 import { Controller } from '@/framework/controller';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import { ID_ALL_OR_NONE, placeholderRoomType } from '../entities/placeholders';
 import { RoomAddRequest } from '../entities/RoomAddRequest';
 import { RoomCategoryEntity } from '../entities/RoomCategoryEntity';

@@ -4,7 +4,7 @@ import { dismissLoading, overlay } from '@/app/views/feedback';
 import { HttpError, TRANSPORT_TEXTS } from '@/net/http/errors';
 import { DecodeError } from '@/net/json';
 import { EnvelopeError } from '@/net/repository-rule';
-import type { OrderRepository } from '@/net/api/OrderRepository';
+import type { OrderRepository } from '@/api/OrderRepository';
 import type { PageEntity } from '@/net/envelopes';
 import { RoomStateEntity } from '../entities/RoomStateEntity';
 import { RoomStateStatisticsEntity } from '../entities/RoomStateStatisticsEntity';

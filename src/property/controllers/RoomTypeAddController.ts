@@ -2,7 +2,7 @@ import { ref, shallowRef, triggerRef } from 'vue';
 import { RoomTypeChangedEvent, type EventBus } from '@/app/events';
 import { dismissLoading, showErrorOf, showInfoToast, showLoading } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import { ROOM_TYPE_PRESETS, RoomTypePresetItem } from '../entities/RoomTypePresetItem';
 import type { PageNav } from './page-nav';
 

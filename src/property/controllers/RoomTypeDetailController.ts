@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { RoomTypeChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, showConfirmDialog, showErrorOf, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
 import type { PageNav } from './page-nav';
 

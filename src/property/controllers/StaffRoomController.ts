@@ -1,6 +1,6 @@
 import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import type { StorageService } from '@/net/session/StorageService';
 import type { AuthRoomEntity } from '../entities/AuthRoomEntity';
 import { RoomFilter } from '../entities/RoomFilter';

@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import { BuildingChangedEvent, DeviceChangedEvent, FloorChangedEvent, RoomChangedEvent, type EventBus } from '@/app/events';
 import { showErrorOf } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import type { BuildingEntity } from '../entities/BuildingEntity';
 import { ID_ALL_OR_NONE, placeholderBuilding } from '../entities/placeholders';
 import type { RoomItemEntity } from '../entities/RoomItemEntity';

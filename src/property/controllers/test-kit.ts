@@ -5,7 +5,7 @@
 import { vi } from 'vitest';
 import { navigator } from '@/app/navigation';
 import { PageEntity } from '@/net/envelopes';
-import type { HotelRepository } from '@/net/api/HotelRepository';
+import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from './page-nav';
 
 export function fakeNav(openResult?: unknown) {

@@ -1,4 +1,4 @@
-import { POWER_TAKING_GATEWAY_BRANDS } from '@/net/entities/GatewayDetailEntity';
+import { POWER_TAKING_GATEWAY_BRANDS } from '@/api/entities/GatewayDetailEntity';
 
 /** How a room state is drawn: card background, border, left stripe and text. */
 export interface StateLook {

@@ -1,0 +1,36 @@
+import { ref } from 'vue';
+import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
+import type { Navigator } from '@/framework/navigator';
+import { CaptchaKind, type AccountRepository } from '@/api/AccountRepository';
+import { CaptchaCodeController } from '@/account/controllers/captcha-countdown';
+
+/** "/forgot_password": a new password for a mobile number, confirmed by a verification code. */
+export class ForgotPasswordController extends CaptchaCodeController {
+  readonly mobile = ref('');
+  readonly password = ref('');
+  readonly code = ref('');
+
+  constructor(
+    account: AccountRepository,
+    private readonly nav: Navigator,
+  ) {
+    super(account);
+  }
+
+  sendCode(): Promise<void> {
+    return this.requestCode(CaptchaKind.resetPassword, this.mobile.value, '请输入手机号码');
+  }
+
+  /** After the form validated. The repository encrypts the password before anything is sent. */
+  async resetPassword(): Promise<void> {
+    showLoading();
+    try {
+      await this.account.resetPassword(this.mobile.value, this.password.value, this.code.value);
+    } catch (e) {
+      showErrorOf(e);
+      return;
+    }
+    dismissLoading();
+    if (!this.isClosed) await this.nav.back();
+  }
+}

@@ -1,0 +1,31 @@
+import { FirmwareEntity } from '@/api/entities/FirmwareEntity';
+import { InstructionEntity } from '@/api/entities/InstructionEntity';
+import { CardReaderEntity } from '@/cards/entities/CardReaderEntity';
+import { CardRecordEntity } from '@/cards/entities/CardRecordEntity';
+import { base, data, defineClient, form, int, optional, page, post, text } from '@/net/rest';
+
+/** Endpoints of the card-reader and card area: one declaration per endpoint (see src/net/rest/endpoint.ts). */
+export const cardEndpoints = {
+  deleteDevice: post('/api/client/device/del_device', { body: form({ deviceId: text }), answer: base }),
+  fetchCardReaders: post('/api/client/device/card/load_card_list', { body: form({ page: int, size: int }), answer: page(CardReaderEntity) }),
+  // The instruction comes as bare hexadecimal text, without a message id.
+  fetchReadCardInstruction: post('/api/client/device/card/read_card', {
+    body: form({ deviceId: text, cardType: optional(int) }),
+    answer: data(text),
+  }),
+  decryptCardData: post('/api/client/device/card/decrypt_card_data', {
+    body: form({ deviceId: text, action: int, data: text }),
+    answer: data(CardRecordEntity),
+  }),
+  fetchCardReaderFirmware: post('/api/client/device/replace_firmware', { body: form({ deviceId: text }), answer: data(FirmwareEntity) }),
+  // The card reader's inquiry carries no `action` header.
+  fetchCardReaderHardwareInstruction: post('/dev/device/lock/instruct/inquire/hardware', {
+    body: form({ deviceId: text }),
+    answer: data(InstructionEntity),
+  }),
+};
+
+/** Registered under this type; repositories and fakes depend on it. */
+export abstract class CardApiBase extends defineClient(cardEndpoints) {}
+
+export class CardApi extends CardApiBase {}

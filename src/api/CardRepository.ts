@@ -1,0 +1,45 @@
+import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
+import type { InstructionEntity } from '@/api/entities/InstructionEntity';
+import type { CardReaderEntity } from '@/cards/entities/CardReaderEntity';
+import type { CardRecordEntity } from '@/cards/entities/CardRecordEntity';
+import type { PageEntity } from '@/net/envelopes';
+import { unwrap } from '@/net/repository-rule';
+import type { CardApiBase } from '@/api/CardApi';
+
+/** What a card reader's answer is decrypted after: 1 a read, 2 a write. */
+export const DECRYPT_ACTION = { read: 1, write: 2 } as const;
+
+/** Unwraps the card-reader and card envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
+export class CardRepository {
+  constructor(readonly api: CardApiBase) {}
+
+  /** Deletes a device record on the server alone; no `action` header. */
+  deleteDevice(deviceId: string): Promise<true> {
+    return unwrap.ack(this.api.deleteDevice({ deviceId }));
+  }
+
+  /** The firmware the server offers for a card reader. */
+  fetchCardReaderFirmware(deviceId: string): Promise<FirmwareEntity> {
+    return unwrap.object(this.api.fetchCardReaderFirmware({ deviceId }));
+  }
+
+  /** The card reader's hardware inquiry (its firmware version); no `action` header. */
+  fetchCardReaderHardwareInstruction(deviceId: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchCardReaderHardwareInstruction({ deviceId }));
+  }
+
+  /** The operator's card readers; pages count from 0. */
+  fetchCardReaders(page: number, size: number): Promise<PageEntity<CardReaderEntity> | undefined> {
+    return unwrap.page(this.api.fetchCardReaders({ page, size }));
+  }
+
+  /** The read instruction of a reader (card type 3 reads an identity card); absent when the server has none. */
+  fetchReadCardInstruction(deviceId: string, cardType?: number): Promise<string | undefined> {
+    return unwrap.optional(this.api.fetchReadCardInstruction({ deviceId, cardType }));
+  }
+
+  /** The card the reader's answer describes, as the server decrypts it. */
+  decryptCardData(deviceId: string, action: number, data: string): Promise<CardRecordEntity> {
+    return unwrap.object(this.api.decryptCardData({ deviceId, action, data }));
+  }
+}

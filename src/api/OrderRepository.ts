@@ -1,0 +1,30 @@
+import { unwrap, type ListParts } from '@/net/repository-rule';
+import type { CheckInRecordEntity } from '@/occupancy/entities/CheckInRecordEntity';
+import { AddGuestEntity, type NewGuestEntity } from '@/occupancy/entities/RoomBillEntity';
+import type { RoomStateEntity } from '@/property/entities/RoomStateEntity';
+import type { OrderApiBase } from '@/api/OrderApi';
+
+/** Rows per page of the check-in records. */
+const RECORD_PAGE_SIZE = 20;
+
+/** Unwraps the check-in and room-state envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
+export class OrderRepository {
+  constructor(readonly api: OrderApiBase) {}
+
+  /**
+   * The rooms with their states, narrowed by a state code and a room type when given; absent data
+   * stays absent. A large property's rooms come in parts: the first at once, the rest as read.
+   */
+  fetchCurrentRoomStates(roomState?: string, roomTypeId?: string): Promise<ListParts<RoomStateEntity> | undefined> {
+    return unwrap.listInParts(this.api.fetchCurrentRoomStates({ roomState, roomTypeId }));
+  }
+
+  getCheckinRecords(page: number): Promise<CheckInRecordEntity[]> {
+    return unwrap.pageItems(this.api.getCheckinRecords({ page, size: RECORD_PAGE_SIZE }));
+  }
+
+  /** Registers one more guest on the room bill. */
+  addGuest(roomBillId: string, guest: NewGuestEntity): Promise<true> {
+    return unwrap.ack(this.api.addGuest({ body: new AddGuestEntity(roomBillId, [guest]) }));
+  }
+}

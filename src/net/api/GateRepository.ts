@@ -1,6 +1,0 @@
-import type { GateApiBase } from './GateApi';
-
-/** Unwraps the gate envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
-export class GateRepository {
-  constructor(readonly api: GateApiBase) {}
-}
