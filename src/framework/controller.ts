@@ -1,4 +1,9 @@
-import type { Lifecycle } from './registry';
+import type { Lifecycle, Token } from './registry';
+
+/** Where events of a type come from until cancelled (the app's event bus). */
+export interface EventSource {
+  on<T extends object>(type: Token<T>, listener: (event: T) => void): { cancel(): void };
+}
 
 /**
  * Base of page and tab controllers. State lives in Vue refs on the subclass; what the close step must
@@ -47,6 +52,39 @@ export abstract class Controller implements Lifecycle {
     const id = setInterval(fn, ms);
     this.releaseOnClose(() => clearInterval(id));
     return id;
+  }
+
+  /** Listens to an event type until the close step. */
+  listen<E extends object>(source: EventSource, type: Token<E>, listener: (event: E) => void): void {
+    const subscription = source.on(type, listener);
+    this.releaseOnClose(() => subscription.cancel());
+  }
+
+  /**
+   * Ties running work to this page: its outcome (value or error) reaches the page only while it is
+   * open. Once the close step has run the returned promise never settles, so nothing awaiting it
+   * toasts, navigates, disconnects or keeps an overlay of its own up.
+   */
+  tied<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      work.then(
+        (value) => {
+          if (!this.closedFlag) resolve(value);
+        },
+        (error: unknown) => {
+          // the error passes on as it came: callers turn any thrown thing into its text
+          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+          if (!this.closedFlag) reject(error);
+        },
+      );
+    });
+  }
+
+  /** A callback (a device's answer, a timer's step) that does nothing once the page has closed. */
+  whileOpen<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      if (!this.closedFlag) callback(...args);
+    };
   }
 
   /** Waits, unless the controller closes first (then never resolves). */

@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { logger } from './logger';
+import { pageNav } from './page-nav';
 import { registry as appRegistry, type Registry } from './registry';
 import {
   registrarFor,
@@ -272,7 +273,7 @@ export class Navigator {
     const props: Record<string, unknown> = { args };
     this.building = { args };
     try {
-      resolved.binding?.dependencies(registrarFor(this.registry, id, args));
+      resolved.binding?.dependencies(registrarFor(this.registry, id, args, pageNav(this, id)));
       const kind = route.builder;
       if (kind !== 'P' && kind !== 'PS') {
         const token = resolved.binding?.controller;

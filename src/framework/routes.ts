@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import type { PageNav } from './page-nav';
 import type { Registry, Tag, Token } from './registry';
 
 /**
@@ -26,6 +27,8 @@ export interface Registrar {
   /** The arguments the route was opened with. */
   readonly args: unknown;
   readonly registry: Registry;
+  /** The navigation of the page being built. */
+  readonly nav: PageNav;
   put<T>(token: Token<T>, instance: T): T;
   lazyPut<T>(token: Token<T>, factory: () => T): void;
 }
@@ -60,12 +63,13 @@ export class ViewKey {
   constructor(readonly label = '') {}
 }
 
-export function registrarFor(registry: Registry, tag: string, args: unknown): Registrar {
+export function registrarFor(registry: Registry, tag: string, args: unknown, nav: PageNav): Registrar {
   const t: Tag = tag;
   return {
     tag,
     args,
     registry,
+    nav,
     put: (token, instance) => registry.put(token, instance, t),
     lazyPut: (token, factory) => registry.lazyPut(token, factory, t),
   };
