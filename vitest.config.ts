@@ -14,7 +14,7 @@ export default defineConfig({
     'import.meta.env.VITE_RSA_PUBLIC_KEY': JSON.stringify(readFileSync('sim/keys/rsa-public.pem', 'utf8').trim()),
   },
   test: {
-    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'tooling/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'tooling/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     setupFiles: ['vitest.setup.ts'],
