@@ -35,7 +35,8 @@ describe.each<[string, (t?: string | null) => boolean, Case[]]>([
   [
     'isValidLoginPassword',
     isValidLoginPassword,
-    [[undefined, false], [len(5), false], [len(6), true], [len(16), true], [len(17), false]],
+    [[undefined, false], [len(5), false], [len(6), true], [len(16), true], [len(17), false],
+      ['密码🔑🔑🔑', false], [len(6, '🔑'), true], [len(16, '🔑'), true], [len(17, '🔑'), false]],
   ],
   [
     'isMobileNumber',

@@ -4,7 +4,8 @@
 const PASSWORD = /^.{6,32}$/;
 const CAPTCHA = /^.{4}$/;
 const ACCOUNT = /^.{4,32}$/;
-const LOGIN_PASSWORD = /^.{6,16}$/;
+// counted in characters as the server counts them, so an emoji is one
+const LOGIN_PASSWORD = /^.{6,16}$/u;
 const ID_CARD = /^.{18}$/;
 // Mainland mobile prefixes 130-139, 140, 141, 144-149, 150-153, 155-159, 162, 165-167, 170-178,
 // 180-189, 190-193 and 195-199, then eight digits.
