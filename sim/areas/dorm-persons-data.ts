@@ -81,7 +81,7 @@ function blank(keys: ReadonlyArray<readonly [string, KeyKind]>): PersonRecord {
   return Object.fromEntries(keys.map(([k]) => [k, null]));
 }
 
-const student = (values: PersonRecord): PersonRecord => ({ ...blank(STUDENT_KEYS), campus: '主校区', ...values });
+export const student = (values: PersonRecord): PersonRecord => ({ ...blank(STUDENT_KEYS), campus: '主校区', ...values });
 const staff = (values: PersonRecord): PersonRecord => ({ ...blank(STAFF_KEYS), campus: '主校区', enabled: true, state: 1, createTime: SINCE, ...values });
 
 function seed(): DormPersonsData {

@@ -12,6 +12,7 @@ import {
   personById,
   STAFF_KEYS,
   STUDENT_KEYS,
+  student,
   type DormPersonsData,
   type KeyKind,
   type PersonRecord,
@@ -200,6 +201,19 @@ export const dormPersonsArea: SimArea = {
         });
       }
       return ok(residents.length);
+    });
+    // POST /__sim/dorm/generate-students {count}: that many more students, for long lists.
+    controlHooks.set('dorm/generate-students', (state, body) => {
+      const count = typeof body.count === 'number' && Number.isInteger(body.count) && body.count > 0 ? Math.min(body.count, 20000) : 0;
+      const data = dormPersonsData(state);
+      const from = data.students.length;
+      for (let i = 0; i < count; i++) {
+        const n = from + i + 1;
+        data.students.push(
+          student({ id: `g-${n}`, name: `学生${n}`, sex: 1 + (n % 2), faculty: '机电学院', bj: `机电${2400 + (n % 30)}`, sno: `G${String(n).padStart(6, '0')}`, ipassNo: `ICG${n}`, phone: '13800000000', deptId: 3 }),
+        );
+      }
+      return ok(data.students.length);
     });
     // POST /__sim/dorm/persons: what the server holds now, and the fingerprint requests it took.
     controlHooks.set('dorm/persons', (state) => {
