@@ -93,6 +93,8 @@ test('a one-time password: created, shown in groups with its lines, copied, and 
   await detail.getByRole('button', { name: grouped }).click();
   await expect(overlay(page)).toHaveText('密码已复制到剪贴板');
   expect(await clipboardTexts(page)).toEqual([created.keyValue]);
+  // the browser's own clipboard has it, to paste elsewhere
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(created.keyValue);
 
   // Back to the create page as it was, then to the list, which was told without asking the server.
   await page.goBack();

@@ -2,6 +2,7 @@ import { settings } from '@/app/settings';
 import { BrowserAppCloser } from './app-close/browser';
 import { SimulatedAppCloser } from './app-close/simulated';
 import { SimulatedAppLifecycle } from './app-lifecycle/simulated';
+import { BrowserClipboard } from './clipboard/browser';
 import { SimulatedClipboard } from './clipboard/simulated';
 import { SimulatedDeviceInfo } from './device-info/simulated';
 import { SimulatedMethodChannel } from './devicesdk/simulated';
@@ -52,7 +53,8 @@ export function simulatedPlatform(kind: 'sim' | 'memory'): Platform {
     photoPicker: new SimulatedPhotoPicker(),
     imageCache: inBrowser ? new SqliteImageCache() : new MemoryImageCache(),
     webViews: new SimulatedWebViews(),
-    clipboard: new SimulatedClipboard(),
+    // a browser has a clipboard of its own: copies land there too, so they can be pasted elsewhere
+    clipboard: new SimulatedClipboard(inBrowser ? new BrowserClipboard() : undefined),
     tempFiles,
   };
 }

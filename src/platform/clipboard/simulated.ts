@@ -1,9 +1,14 @@
 import type { Clipboard } from './types';
 
-/** Records what was put on the clipboard; `failNext(text)` refuses the next write with that text. */
+/**
+ * Records what was put on the clipboard; `failNext(text)` refuses the next write with that text.
+ * Given a real clipboard it writes there too, and records only what that one took.
+ */
 export class SimulatedClipboard implements Clipboard {
   readonly texts: string[] = [];
   private failure: string | null = null;
+
+  constructor(private readonly through?: Clipboard) {}
 
   /** The text last put there, or null. */
   get current(): string | null {
@@ -14,11 +19,11 @@ export class SimulatedClipboard implements Clipboard {
     this.failure = text;
   }
 
-  setText(text: string): Promise<void> {
+  async setText(text: string): Promise<void> {
     const failure = this.failure;
     this.failure = null;
-    if (failure !== null) return Promise.reject(new Error(failure));
+    if (failure !== null) throw new Error(failure);
+    await this.through?.setText(text);
     this.texts.push(text);
-    return Promise.resolve();
   }
 }
