@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { errorText } from '@/app/views/error-text';
 import { Logger } from '@/framework/logger';
 import type { IotBaseResponse, IotDataResponse } from '@/net/envelopes';
