@@ -11,7 +11,7 @@ import { ok } from '../../../sim/envelope';
 import { ConnectCallbacks, WriteCallbacks } from '../sdk/callbacks';
 import { DeviceSdk } from '../sdk/DeviceSdk';
 import { hearing } from '../sdk/test-listeners';
-import { DeviceInstructionService } from './DeviceInstructionService';
+import { DeviceInstructionService, MULTI_ANSWER_IDLE_MS } from './DeviceInstructionService';
 
 const LOCK = SEEDED_DEVICES.onlineLock;
 const MAC = formatMac(LOCK.mac);
@@ -215,6 +215,16 @@ describe('sendMultiInstruction', () => {
     expect(out.afterMs).toBeGreaterThan(30_000);
     const [report] = syncReports();
     expect((report.body as { records: string[] }).records).toHaveLength(1001);
+  });
+
+  it('stays alive past a minute while the packets of a large record store keep coming', async () => {
+    await kit.control('devices/set', { mac: LOCK.mac, storedRecords: 2000 });
+    const { messageId, instruct } = issue('records');
+    const out = await settle(relay.sendMultiInstruction(MAC, messageId, instruct), 100_000);
+    expect(out).toMatchObject({ value: true });
+    expect(out.afterMs).toBeGreaterThan(MULTI_ANSWER_IDLE_MS);
+    const [report] = syncReports();
+    expect((report.body as { records: string[] }).records).toHaveLength(2001);
   });
 
   it('fails with "上报数据失败" when the report gets no answer', async () => {
