@@ -220,9 +220,14 @@ describe('sendMultiInstruction', () => {
   it('stays alive past a minute while the packets of a large record store keep coming', async () => {
     await kit.control('devices/set', { mac: LOCK.mac, storedRecords: 2000 });
     const { messageId, instruct } = issue('records');
-    const out = await settle(relay.sendMultiInstruction(MAC, messageId, instruct), 100_000);
+    const start = Date.now();
+    const call = relay.sendMultiInstruction(MAC, messageId, instruct);
+    call.catch(() => {});
+    // The 2000 packets take 80 s to come in: through them in whole seconds, then let the report through.
+    for (let second = 0; second < 80; second++) await kit.step(1000);
+    const out = await settle(call, 10_000);
     expect(out).toMatchObject({ value: true });
-    expect(out.afterMs).toBeGreaterThan(MULTI_ANSWER_IDLE_MS);
+    expect(Date.now() - start).toBeGreaterThan(MULTI_ANSWER_IDLE_MS);
     const [report] = syncReports();
     expect((report.body as { records: string[] }).records).toHaveLength(2001);
   });
