@@ -1,6 +1,6 @@
 import { watch } from 'vue';
 import { processState } from '@/app/process-state';
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { DeviceInstructionService, POLL_MS } from '@/device_link/services/DeviceInstructionService';
 import { BleOpenState, LockDetailController } from '@/locks/controllers/LockDetailController';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';

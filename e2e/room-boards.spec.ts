@@ -24,6 +24,8 @@ async function filterByBuilding(page: Page, name: string): Promise<void> {
 }
 
 test('the status board counts the rooms by state and filters its cards by state and room type', async ({ page, sim }) => {
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await adminHome(page, sim);
   await openRoute(page, '/room/status');
   const board = topPage(page, 'RoomStatusPage');
@@ -52,6 +54,8 @@ test('the status board counts the rooms by state and filters its cards by state 
 
   await cards.first().click();
   await expect(page.getByTestId('RoomStateSheet')).toContainText('103');
+  // The room lists were read off the page's thread: the app handed the transport its decode worker.
+  expect(workers.filter((url) => url.includes('decode.worker'))).toHaveLength(1);
 });
 
 test('an empty board offers to add rooms', async ({ page, sim }) => {

@@ -6,6 +6,8 @@ import App from './app/App.vue';
 import { AppBinding } from './app/bindings/AppBinding';
 import { navigator } from './app/navigation';
 import { AccountRepository } from '@/api/AccountRepository';
+import { startDecodeWorker } from '@/api/start-decode-worker';
+import { decodeWorker } from '@/net/http/off-thread';
 import { initServices } from './app/startup';
 import { setLogLevel, LogLevel } from './framework/logger';
 import { registry } from './framework/registry';
@@ -16,6 +18,8 @@ function main(): void {
   Locale.use('zh-CN', zhCN);
   setLogLevel(LogLevel.nothing);
   new AppBinding().dependencies(registry);
+  // The transport decodes long answers off the page's thread with the worker the API layer builds.
+  decodeWorker.use(startDecodeWorker);
   createApp(App).mount('#app');
   void initServices();
   void navigator.open('/splash');

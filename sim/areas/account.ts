@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope';
 import type { RequestContext } from '../router';
 import { decryptPassword } from '../rsa';
 import type { AdminAccount, SimState, StaffAccount } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 
 /** A refused sign-in or check; never 401/403, which the app reads as an expired session. */
 const REFUSED = 400;

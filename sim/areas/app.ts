@@ -1,6 +1,6 @@
 import { controlHooks } from '../control-hooks';
 import { ok } from '../envelope';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 
 interface AppVersion {
   version: string;

@@ -5,7 +5,7 @@ import { REPORT_REFUSED_CODE } from '../devices/reports';
 import { deviceWorld, SEEDED_DEVICES, type SimDevice } from '../devices/world';
 import { fail, ok, page } from '../envelope';
 import type { SimState } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 
 export const READER_TEXTS = {
   noReader: '发卡器不存在',

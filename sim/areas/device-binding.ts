@@ -3,7 +3,7 @@ import { DEVICE_TYPE, deviceWorld, moduleMacOf, type DeviceKind, type SimDevice 
 import { fail, ok, type Envelope } from '../envelope';
 import type { RequestContext } from '../router';
 import type { SimState } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 import { LOCK_CODES, LOCK_TEXTS, registerLockRecord } from './lock';
 import { propertyData } from './property-data';
 

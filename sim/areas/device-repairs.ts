@@ -1,7 +1,7 @@
 import { controlHooks } from '../control-hooks';
 import { fail, ok } from '../envelope';
 import type { SimState } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 import { propertyData } from './property-data';
 
 export interface SimRepair {

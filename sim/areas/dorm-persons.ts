@@ -1,7 +1,7 @@
 import { controlHooks } from '../control-hooks';
 import { fail, ok, page, type Envelope } from '../envelope';
 import type { RequestContext, Router } from '../router';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 import { faceUploads, photoContentType, photoExtension, registerFaceUploadControls, servedPhoto, uploadAnswer, uploadedFile } from './face-upload';
 import { occupantJson } from './property-boards';
 import { boardsData, lockOf, placeOf } from './property-boards-data';

@@ -4,7 +4,7 @@ import { deviceWorld, type SimDevice } from '../devices/world';
 import { fail, ok } from '../envelope';
 import type { RawAnswer, RequestContext } from '../router';
 import type { SimState } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 
 /** Which firmware an offer is: a device's Bluetooth firmware by kind, or a gateway's WiFi module. */
 export type OfferKind = 'lock' | 'gatewayBle' | 'gatewayWifi' | 'cardReader';

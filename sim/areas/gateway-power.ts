@@ -2,7 +2,7 @@ import { controlHooks } from '../control-hooks';
 import { deviceWorld } from '../devices/world';
 import { fail, ok } from '../envelope';
 import type { SimState } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 import { boardsData } from './property-boards-data';
 import { propertyData, type SimRoom } from './property-data';
 

@@ -1,8 +1,7 @@
 import { deviceWorldArea } from '../devices';
-import type { Router } from '../router';
-import type { SimState } from '../state';
 import { accountArea } from './account';
 import { appArea } from './app';
+import type { SimArea } from './area';
 import { dormPersonsArea } from './dorm-persons';
 import { firmwareArea } from './firmware';
 import { cardReadersArea } from './card-readers';
@@ -21,12 +20,6 @@ import { propertyBoardsArea } from './property-boards';
 import { propertyRoomsArea } from './property-rooms';
 import { staysArea } from './stays';
 import { stewardsArea } from './stewards';
-
-/** One area of the server: its endpoints, and the seed data it adds on every reset. */
-export interface SimArea {
-  register(router: Router): void;
-  seed?(state: SimState): void;
-}
 
 /** Every area the simulator serves; each later area adds itself here. */
 export const areas: SimArea[] = [

@@ -6,7 +6,7 @@ import { plainMac } from '../devices/mac';
 import { fail, ok } from '../envelope';
 import type { RequestContext, Router } from '../router';
 import type { SimState } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 import { findLock, instruction, LOCK_CODES, LOCK_TEXTS, releaseRooms, type Place } from './lock';
 import { buildingOf, propertyData } from './property-data';
 

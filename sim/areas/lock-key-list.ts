@@ -5,7 +5,7 @@ import { deviceWorld, SEEDED_DEVICES, type SimDevice } from '../devices/world';
 import { fail, ok, page, type Envelope } from '../envelope';
 import type { RequestContext } from '../router';
 import type { SimState } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 import { badAction, heldOf, ISSUE_STATE, KEY_CODES, KEY_STATE, KEY_TEXTS, keyJson, lockKeys, paramsOf, type SimKey, type Undelivered } from './lock-keys';
 import { deleteOfflineKey, offlineRecords } from './offline-passwords';
 

@@ -6,7 +6,7 @@ import { deviceWorld, SEEDED_DEVICES, type SimDevice } from '../devices/world';
 import { fail, ok } from '../envelope';
 import type { RequestContext } from '../router';
 import type { SimState } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 
 /** A key as the server records it; `keyType` in the listed numbering. */
 export interface SimKey {

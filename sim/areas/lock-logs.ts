@@ -3,7 +3,7 @@ import { settledEffects } from '../devices/reports';
 import { deviceWorld, SEEDED_DEVICES, type SimDevice } from '../devices/world';
 import { page } from '../envelope';
 import type { SimState } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 import { instruction, lockPlaceOf, type Place } from './lock';
 
 /** One door opening as the server logs it (times in seconds since 1970). */

@@ -5,7 +5,7 @@ import { deviceWorld, SEEDED_DEVICES, type SimDevice } from '../devices/world';
 import { fail, ok, page } from '../envelope';
 import type { RequestContext } from '../router';
 import type { SimState } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 import { propertyData } from './property-data';
 
 /** Where a lock is bound, as the server keeps it. */

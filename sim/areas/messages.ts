@@ -1,7 +1,7 @@
 import { fail, ok, page } from '../envelope';
 import type { RequestContext } from '../router';
 import type { SimState } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 import { placeOf } from './property-boards-data';
 import { propertyData, sortedRooms } from './property-data';
 

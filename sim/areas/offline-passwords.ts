@@ -6,7 +6,7 @@ import { deviceWorld, SEEDED_DEVICES, type SimDevice } from '../devices/world';
 import { fail, ok, page, type Envelope } from '../envelope';
 import type { RequestContext } from '../router';
 import type { SimState } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 import { LOCK_CODES, LOCK_TEXTS } from './lock';
 
 /** Stored key kinds of the offline passwords. */

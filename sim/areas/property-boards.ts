@@ -1,7 +1,7 @@
 import { controlHooks } from '../control-hooks';
 import { fail, ok, page } from '../envelope';
 import type { SimState } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 import { boardsData, gatewayOf, generateRooms, lockOf, placeOf, type SimOccupant } from './property-boards-data';
 import { sortedRooms, type PropertyData, type SimRoom } from './property-data';
 import { withData } from './property-http';

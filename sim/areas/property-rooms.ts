@@ -1,7 +1,7 @@
 import { ok } from '../envelope';
 import type { Router } from '../router';
 import type { SimState } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 import { buildingOf, newId, tick, type PropertyData, type SimFloor, type SimRoom } from './property-data';
 import { jsonArray, nonEmptyText, Refusal, withData } from './property-http';
 

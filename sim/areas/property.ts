@@ -1,7 +1,7 @@
 import { controlHooks } from '../control-hooks';
 import { fail, ok } from '../envelope';
 import type { Router } from '../router';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 import { newId, propertyData, roomItemJson, sortedRooms, tick, type PropertyData } from './property-data';
 import { jsonArray, nonEmptyText, pageOf, Refusal, withData } from './property-http';
 import { registerFloorRoutes } from './property-floors';

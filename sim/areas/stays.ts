@@ -2,7 +2,7 @@ import { controlHooks } from '../control-hooks';
 import { fail, ok, page } from '../envelope';
 import type { RequestContext } from '../router';
 import type { SimState } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 import { placeOf } from './property-boards-data';
 import { propertyData, sortedRooms, type PropertyData, type SimRoom } from './property-data';
 

@@ -3,7 +3,7 @@ import { fail, ok, page } from '../envelope';
 import type { RequestContext } from '../router';
 import { decryptPassword } from '../rsa';
 import type { SimState } from '../state';
-import type { SimArea } from './index';
+import type { SimArea } from './area';
 import { propertyData, sortedRooms, tick, type PropertyData } from './property-data';
 import { Refusal, withData } from './property-http';
 import { roomJson } from './property-rooms';

@@ -5,22 +5,9 @@ import { lockSettingOperations } from './lock-behaviour';
 import { cardReaderOperations } from './card-reader';
 import { faceFrameTo, faceLinkOpened, hasFaceReader, isFaceFrame } from './face-lock';
 import { lockKeyOperations } from './lock-keys';
+import { done, type Operation, type OperationResult } from './operation';
 import { otaModeMac, plainMac, printedMac } from './mac';
 import { DEVICE_TYPE, type DeviceKind, type DeviceWorld, type SimDevice } from './world';
-
-/**
- * `records` replaces every record of a multi-packet answer; `more` follows the answer document (a lock's
- * stored records), and the server takes them in when the answer is reported or delivered remotely.
- * `afterMs`: the device answers only after waiting that long for a person (a card held to it, a
- * finger). `lapse`: it waited in vain and never answers; the server learns of the failure itself.
- */
-export type OperationResult =
-  | { ok: true; result: Record<string, unknown>; records?: string[]; more?: string[]; afterMs?: number }
-  | { ok: false; err: string; lapse?: boolean };
-
-type Operation = (device: SimDevice, params: Record<string, unknown>) => OperationResult;
-
-const done = (result: Record<string, unknown> = {}): OperationResult => ({ ok: true, result });
 
 const common: Record<string, Operation> = {
   reset: (d) => {

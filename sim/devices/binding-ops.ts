@@ -1,10 +1,6 @@
-import type { OperationResult } from './behaviour';
-import { moduleMacOf, type SimDevice } from './world';
-
-type Operation = (device: SimDevice, params: Record<string, unknown>) => OperationResult;
-
-const done = (result: Record<string, unknown> = {}): OperationResult => ({ ok: true, result });
-const refused = (err: string): OperationResult => ({ ok: false, err });
+import type { SimDevice } from './device';
+import { done, refused, type Operation } from './operation';
+import { moduleMacOf } from './world';
 
 /** A lock reaches the network only through its module; the other kinds have their own network link. */
 const hasNetwork = (d: SimDevice) => d.kind !== 'lock' || d.moduleType === 1 || d.moduleType === 2;

@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
-import type { SimDevice } from './world';
+import type { SimDevice } from './device';
 
 /** A card as it lies on a reader: what the server decrypts from the reader's answer. */
 export interface SimCard {

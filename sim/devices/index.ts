@@ -1,4 +1,4 @@
-import type { SimArea } from '../areas';
+import type { SimArea } from '../areas/area';
 import { registerDeviceControls } from './control';
 import { registerFaceLockControls } from './face-lock';
 import { registerReports } from './reports';

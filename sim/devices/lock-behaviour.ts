@@ -1,4 +1,4 @@
-import type { SimDevice } from './world';
+import type { SimDevice } from './device';
 
 /** A lock's own settings; the switches are texts ("true"/"false", "100"), as the server stores them. */
 export interface LockSettings {

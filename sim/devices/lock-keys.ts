@@ -1,5 +1,5 @@
 import { encodeDoc } from './instruction';
-import type { SimDevice } from './world';
+import type { SimDevice } from './device';
 
 /** A key as the lock itself holds it. */
 export interface HeldKey {

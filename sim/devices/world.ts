@@ -1,45 +1,10 @@
-import type { DeviceFaults } from '../../src/platform/devicesdk/sim-wire';
 import type { SimState } from '../state';
+import type { NewDevice, SimDevice } from './device';
 import { lockState } from './lock-behaviour';
 import { plainMac } from './mac';
 import { MessageBook } from './messages';
 
-export type DeviceKind = 'lock' | 'gateway' | 'cardReader' | 'fingerprintCollector';
-
-/** The device types of scans and server records. */
-export const DEVICE_TYPE: Record<DeviceKind, number> = { lock: 1, gateway: 2, cardReader: 3, fingerprintCollector: 4 };
-
-export interface SimDevice {
-  /** The server's device id; '' until a device that came new out of its box is bound. */
-  id: string;
-  /** Known to the server (has a device id). */
-  registered: boolean;
-  kind: DeviceKind;
-  /** Plain MAC, as the server stores it. */
-  mac: string;
-  name: string;
-  /** Reachable by the server (network module or gateway): remote operations need it. */
-  online: boolean;
-  /** Within Bluetooth range of the phone: scans and connections need it. */
-  inRange: boolean;
-  /** Bound to a place on the server. */
-  bound: boolean;
-  productId: number;
-  /** Network module of a lock: 1 WIFI, 2 4G, null plain Bluetooth. */
-  moduleType: number | null;
-  /** Null: the layer reports the device without a signal strength. */
-  rssi: number | null;
-  firmware: string;
-  /** Runs only its firmware-upgrade mode: it advertises another MAC and takes nothing but a firmware file. */
-  otaMode: boolean;
-  /** Its advertisement does not tell the layer its type, so it shows in scans for any type. */
-  passesTypeFilter: boolean;
-  /** The device's own state (a lock's open count, its battery…). */
-  state: Record<string, unknown>;
-  faults: DeviceFaults;
-}
-
-export type NewDevice = Pick<SimDevice, 'kind' | 'mac' | 'name'> & Partial<Omit<SimDevice, 'kind' | 'mac' | 'name'>>;
+export { DEVICE_TYPE, type DeviceKind, type NewDevice, type SimDevice } from './device';
 
 /** Every simulated device and the server's book of the instructions issued to them. */
 export class DeviceWorld {

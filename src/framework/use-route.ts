@@ -12,6 +12,11 @@ export function useRouteEntry(): StackEntry {
   return entry;
 }
 
+/** The navigator whose stack holds the calling component; null in a component mounted outside any route. */
+export function useRouteNavigator(): Navigator | null {
+  return inject(NAVIGATOR_KEY, null);
+}
+
 /** A back-key veto for the calling page or dialog while it is mounted. */
 export function useWillPop(veto: WillPop): void {
   const nav = inject(NAVIGATOR_KEY);

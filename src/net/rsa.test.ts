@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { base, defineClient, form, post, text } from '@/net/rest';
 import { decryptPassword, SIM_RSA_PUBLIC_KEY } from '../../sim/rsa';
 import type { SimServer } from '../../sim/server';

@@ -5,7 +5,7 @@ import 'node-forge/lib/pem';
 import 'node-forge/lib/asn1';
 import 'node-forge/lib/rsa';
 import 'node-forge/lib/util';
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 
 export const BAD_KEY_TEXT = 'Unable to parse key, invalid format.';
 

@@ -17,7 +17,7 @@ import { BrowserSystemToast } from './system-toast/browser';
 import { BrowserTempFiles } from './temp-files/browser';
 import { BrowserVibrator } from './vibration/browser';
 import { BrowserWebViews } from './web-view/browser';
-import type { Platform } from './index';
+import type { Platform } from './types';
 
 /** The phone's own capabilities: the platform of production builds. */
 export function browserPlatform(): Platform {

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { BrowserAppCloser } from './app-close/browser';
 import { SimulatedAppCloser } from './app-close/simulated';
 import { SimulatedAppLifecycle } from './app-lifecycle/simulated';
@@ -25,7 +25,7 @@ import { BrowserTempFiles } from './temp-files/browser';
 import { MemoryTempFiles } from './temp-files/memory';
 import { SimulatedVibrator } from './vibration/simulated';
 import { SimulatedWebViews } from './web-view/simulated';
-import type { Platform } from './index';
+import type { Platform } from './types';
 
 /**
  * Simulated devices and phone services ("sim": in a browser, with its stores; "memory": tests,

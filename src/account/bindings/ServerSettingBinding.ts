@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { registry } from '@/framework/registry';
 import type { Binding, Registrar } from '@/framework/routes';
 import { StorageService } from '@/net/session/StorageService';

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { showErrorOf, showInfoToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import type { Navigator } from '@/framework/navigator';

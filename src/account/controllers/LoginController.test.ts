@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { dismissLoading, overlay } from '@/app/views/feedback';
 import type { Navigator } from '@/framework/navigator';
 import type { SimServer } from '../../../sim/server';

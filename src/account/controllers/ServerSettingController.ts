@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { processState } from '@/app/process-state';
 import { showInfoToast, showSuccessToast } from '@/app/views/feedback';
 import { hideKeyboardNow, logError } from '@/app/views/helpers';
-import { isWebAddress } from '@/app/views/web-address';
+import { isWebAddress } from '@/framework/web-address';
 import { Controller } from '@/framework/controller';
 import type { StorageService } from '@/net/session/StorageService';
 

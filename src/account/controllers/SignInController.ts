@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { tr } from '@/app/translations';
 import { dismissLoading, showErrorToast, showInfoToast, showLoading } from '@/app/views/feedback';
 import { errorText } from '@/app/views/error-text';

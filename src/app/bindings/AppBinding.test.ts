@@ -27,7 +27,7 @@ import { OrderRepository } from '@/api/OrderRepository';
 import { HttpClient } from '@/net/http/client';
 import type { RestClient } from '@/net/rest';
 import { EventBus } from '../events';
-import { settings } from '../settings';
+import { settings } from '@/framework/settings';
 import { AppBinding, appServicesReady } from './AppBinding';
 
 /** Records each registration as it happens, and each lazy build. */

@@ -2,7 +2,7 @@ import type { Binding, Registrar } from '@/framework/routes';
 import { SplashController } from '../controllers/SplashController';
 import { appServicesReady } from './AppBinding';
 import { navigator, warmRoute } from '../navigation';
-import { settings } from '../settings';
+import { settings } from '@/framework/settings';
 import { storageReady } from '../startup';
 
 export class SplashBinding implements Binding {

@@ -24,7 +24,7 @@ import { LockRepository } from '@/api/LockRepository';
 import { OrderApi, OrderApiBase } from '@/api/OrderApi';
 import { OrderRepository } from '@/api/OrderRepository';
 import { HttpClient } from '@/net/http/client';
-import { settings } from '../settings';
+import { settings } from '@/framework/settings';
 
 type ClientOf<B> = new (http: HttpClient, baseUrl: string) => B;
 

@@ -3,7 +3,7 @@ import type { Navigator } from '@/framework/navigator';
 import type { StorageService } from '@/net/session/StorageService';
 import type { UriLauncher } from '@/platform/dialer/types';
 import type { AppUpdateService } from '../services/AppUpdateService';
-import { settings } from '../settings';
+import { settings } from '@/framework/settings';
 import { closeDialog, showConfirmDialog, showErrorToast } from '../views/feedback';
 
 export class AppSettingController extends Controller {

@@ -1,6 +1,6 @@
 import { Controller } from '@/framework/controller';
 import type { WebViews } from '@/platform/web-view/types';
-import { isWebAddress } from '../views/web-address';
+import { isWebAddress } from '@/framework/web-address';
 
 function textArg(args: unknown, key: string): string | undefined {
   if (typeof args !== 'object' || args === null) return undefined;

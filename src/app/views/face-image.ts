@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '@/framework/settings';
 
 /** The face-photo storage prefix (it ends with "/") followed by the path, as they are. */
 export function faceImageUrl(path: string): string {

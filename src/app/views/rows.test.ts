@@ -7,7 +7,7 @@ import { createPlatform, setPlatform } from '@/platform';
 import type { MemoryImageCache } from '@/platform/image-cache/memory';
 import defaultAvatar from '../assets/images/default_avatar.svg';
 import { navigator } from '../navigation';
-import { settings } from '../settings';
+import { settings } from '@/framework/settings';
 import AppForm from './AppForm.vue';
 import BadgeMenuRow from './BadgeMenuRow.vue';
 import ButtonSheet from './ButtonSheet.vue';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { processState } from '@/app/process-state';
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { connectDevice } from '@/device_link/services/device-link';
 import { CardApi } from '@/api/CardApi';
 import { CardRepository } from '@/api/CardRepository';

@@ -4,7 +4,7 @@ import type { CardRecordEntity } from '@/cards/entities/CardRecordEntity';
 import { WriteCallbacks } from '@/device_link/sdk/callbacks';
 import { DeviceSdk } from '@/device_link/sdk/DeviceSdk';
 import { RELAY_GRACE_MS, RELAY_TEXTS, RelayError, RelayWait } from '@/device_link/services/relay-wait';
-import { NO_INSTRUCTION_TEXT } from '@/locks/services/LockDeviceService';
+import { NO_INSTRUCTION_TEXT } from '@/device_link/services/instruction-relay';
 import { DECRYPT_ACTION, type CardRepository } from '@/api/CardRepository';
 import type { InstructRepository } from '@/api/InstructRepository';
 import { isJsonObject } from '@/net/json';

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { errorText } from '@/app/views/error-text';
 import { Logger } from '@/framework/logger';
 import type { IotBaseResponse, IotDataResponse } from '@/net/envelopes';
@@ -8,9 +8,9 @@ import { IotInstructApi } from '@/api/IotInstructApi';
 import { IotInstructRepository } from '@/api/IotInstructRepository';
 import { MultiWriteCallbacks, WriteCallbacks } from '../sdk/callbacks';
 import { DeviceSdk } from '../sdk/DeviceSdk';
-import { DEFAULT_ANSWER_TIMEOUT_MS, MULTI_ANSWER_SAFETY_MS, RELAY_GRACE_MS, RELAY_TEXTS, RelayWait } from './relay-wait';
+import { DEFAULT_ANSWER_TIMEOUT_MS, MULTI_ANSWER_IDLE_MS, RELAY_GRACE_MS, RELAY_TEXTS, RelayWait } from './relay-wait';
 
-export { DEFAULT_ANSWER_TIMEOUT_MS, MULTI_ANSWER_SAFETY_MS, RELAY_TEXTS, RelayError } from './relay-wait';
+export { DEFAULT_ANSWER_TIMEOUT_MS, MULTI_ANSWER_IDLE_MS, RELAY_TEXTS, RelayError } from './relay-wait';
 
 /** The server's outcome of a relayed instruction: its report data, "success" included. */
 export type InstructionResult = JsonObject;
@@ -97,7 +97,8 @@ export class DeviceInstructionService {
   async sendMultiInstruction(mac: string, messageId: string, instruct: string): Promise<boolean> {
     const wait = new RelayWait<boolean>();
     const callbacks = new MultiWriteCallbacks({
-      onWriteMultiSuccess: () => {},
+      // The layer's word that the write went out, and again as each packet comes in: the exchange is alive.
+      onWriteMultiSuccess: () => wait.alive(),
       onWriteMultiFailure: () => wait.fail(RELAY_TEXTS.writeFailed),
       onWriteMultiResponse: (records) => {
         wait.answered = true;
@@ -120,7 +121,7 @@ export class DeviceInstructionService {
       onMultiResponseTimeOut: (text) => (text ? wait.fail(text) : wait.succeed(false)),
     });
     DeviceSdk.writeOnMultiResponse(mac, instruct, callbacks).catch((e: unknown) => wait.fail(errorText(e)));
-    return wait.result(callbacks, POLL_MS.multi, MULTI_ANSWER_SAFETY_MS);
+    return wait.result(callbacks, POLL_MS.multi, MULTI_ANSWER_IDLE_MS);
   }
 
   /** Posts a device's answer to an instruction under the instruction's message id. */

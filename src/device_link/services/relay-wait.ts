@@ -13,10 +13,11 @@ export const DEFAULT_ANSWER_TIMEOUT_MS = 3000;
 /** How long past the answer time-out a relay still waits for a layer that never calls back. */
 export const RELAY_GRACE_MS = 15_000;
 /**
- * How long a multi-packet relay waits for the device's records: only a net for a layer that never
- * calls back, so long enough for a lock that sends its whole record store.
+ * How long a multi-packet relay waits without a sign from the layer (the write going out, each packet
+ * coming in): only a net for a layer that fell silent. A lock sending its whole record store keeps it
+ * alive however long that takes.
  */
-export const MULTI_ANSWER_SAFETY_MS = 60_000;
+export const MULTI_ANSWER_IDLE_MS = 60_000;
 
 /** A relay's failure; its message is the text the caller shows. */
 export class RelayError extends Error {
@@ -35,8 +36,15 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class RelayWait<T> {
   private outcome: Outcome<T> | null = null;
+  /** When the wait began or last heard that the exchange is alive; the deadline counts from here. */
+  private lastSignAt = Date.now();
   /** The layer answered; only the report is outstanding, so losing the handler no longer matters. */
   answered = false;
+
+  /** The layer shows the exchange is still going (a packet came in): the deadline starts again. */
+  alive(): void {
+    this.lastSignAt = Date.now();
+  }
 
   succeed(value: T): void {
     this.outcome ??= { ok: true, value };
@@ -50,15 +58,18 @@ export class RelayWait<T> {
     return this.outcome !== null;
   }
 
-  /** Polls every `intervalMs` until an outcome is set; `deadlineMs` counts from the call and guards the answer only. */
+  /**
+   * Polls every `intervalMs` until an outcome is set; `deadlineMs` guards the answer only and counts
+   * from the call, or from the last sign of life (`alive`).
+   */
   async result(callbacks: object, intervalMs: number, deadlineMs: number): Promise<T> {
-    const deadline = Date.now() + deadlineMs;
+    this.lastSignAt = Date.now();
     while (!this.outcome) {
       await sleep(intervalMs);
       if (this.outcome) break;
       if (this.answered) continue;
       if (!DeviceSdk.ownsHandler(callbacks)) this.fail(RELAY_TEXTS.interrupted);
-      else if (Date.now() >= deadline) this.fail(RELAY_TEXTS.timedOut);
+      else if (Date.now() >= this.lastSignAt + deadlineMs) this.fail(RELAY_TEXTS.timedOut);
     }
     const outcome = this.outcome;
     if (outcome.ok) return outcome.value;

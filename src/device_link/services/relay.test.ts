@@ -11,7 +11,7 @@ import { ok } from '../../../sim/envelope';
 import { ConnectCallbacks, WriteCallbacks } from '../sdk/callbacks';
 import { DeviceSdk } from '../sdk/DeviceSdk';
 import { hearing } from '../sdk/test-listeners';
-import { DeviceInstructionService } from './DeviceInstructionService';
+import { DeviceInstructionService, MULTI_ANSWER_IDLE_MS } from './DeviceInstructionService';
 
 const LOCK = SEEDED_DEVICES.onlineLock;
 const MAC = formatMac(LOCK.mac);
@@ -215,6 +215,21 @@ describe('sendMultiInstruction', () => {
     expect(out.afterMs).toBeGreaterThan(30_000);
     const [report] = syncReports();
     expect((report.body as { records: string[] }).records).toHaveLength(1001);
+  });
+
+  it('stays alive past a minute while the packets of a large record store keep coming', async () => {
+    await kit.control('devices/set', { mac: LOCK.mac, storedRecords: 2000 });
+    const { messageId, instruct } = issue('records');
+    const start = Date.now();
+    const call = relay.sendMultiInstruction(MAC, messageId, instruct);
+    call.catch(() => {});
+    // The 2000 packets take 80 s to come in: through them in whole seconds, then let the report through.
+    for (let second = 0; second < 80; second++) await kit.step(1000);
+    const out = await settle(call, 10_000);
+    expect(out).toMatchObject({ value: true });
+    expect(Date.now() - start).toBeGreaterThan(MULTI_ANSWER_IDLE_MS);
+    const [report] = syncReports();
+    expect((report.body as { records: string[] }).records).toHaveLength(2001);
   });
 
   it('fails with "上报数据失败" when the report gets no answer', async () => {

@@ -4,7 +4,7 @@
  */
 import { vi, type Mock } from 'vitest';
 import { watch, type Ref } from 'vue';
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { dismissLoading, overlay } from '@/app/views/feedback';
 import { CardReaderDeviceService } from '@/cards/services/CardReaderDeviceService';
 import { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';

@@ -1,6 +1,5 @@
-import { formatMac } from '@/app/views/hex';
-import type { DeviceInstructionService, InstructionResult } from '@/device_link/services/DeviceInstructionService';
-import { BIND_FAILED_TEXT, LockOperationError, NO_INSTRUCTION_TEXT, resultEntry } from '@/locks/services/LockDeviceService';
+import type { DeviceInstructionService } from '@/device_link/services/DeviceInstructionService';
+import { BIND_FAILED_TEXT, DeviceOperationError, relay, resultEntry } from '@/device_link/services/instruction-relay';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import type { InstructionEntity } from '@/api/entities/InstructionEntity';
 
@@ -19,14 +18,14 @@ export class GatewayDeviceService {
 
   /** The Bluetooth module's firmware version ("blueFirmwareVersion"), undefined when the answer names none. */
   async readGatewayFirmwareVersion(deviceId: string, mac: string): Promise<string | undefined> {
-    const result = await this.relay(await this.gatewayRepository.fetchGatewayHardwareInstruction(deviceId), mac);
+    const result = await relay(this.instructionService, await this.gatewayRepository.fetchGatewayHardwareInstruction(deviceId), mac);
     return resultEntry(result, 'blueFirmwareVersion', 'string');
   }
 
   /** Registers a found device and gives its new device id (undefined when the answer names none); a refusal fails with "绑定失败". */
   async bindDevice(mac: string, deviceType: number, productId: number): Promise<string | undefined> {
-    const result = await this.relay(await this.gatewayRepository.fetchBindInstruction(mac, deviceType, productId), mac);
-    if (resultEntry(result, 'success', 'boolean') !== true) throw new LockOperationError(BIND_FAILED_TEXT);
+    const result = await relay(this.instructionService, await this.gatewayRepository.fetchBindInstruction(mac, deviceType, productId), mac);
+    if (resultEntry(result, 'success', 'boolean') !== true) throw new DeviceOperationError(BIND_FAILED_TEXT);
     return resultEntry(result, 'deviceId', 'string');
   }
 
@@ -46,14 +45,7 @@ export class GatewayDeviceService {
     return this.successOf(await this.gatewayRepository.fetchRestartInstruction(mac, deviceId), mac);
   }
 
-  /** Both halves of the instruction are checked before anything is written. */
-  private relay(instruction: InstructionEntity, mac: string, timeOut?: number): Promise<InstructionResult> {
-    const { messageId, instruct } = instruction;
-    if (!messageId || !instruct) return Promise.reject(new LockOperationError(NO_INSTRUCTION_TEXT));
-    return this.instructionService.sendInstruction(formatMac(mac), messageId, instruct, timeOut);
-  }
-
   private async successOf(instruction: InstructionEntity, mac: string, timeOut?: number): Promise<boolean | undefined> {
-    return resultEntry(await this.relay(instruction, mac, timeOut), 'success', 'boolean');
+    return resultEntry(await relay(this.instructionService, instruction, mac, timeOut), 'success', 'boolean');
   }
 }

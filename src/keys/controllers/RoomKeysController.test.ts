@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { watch } from 'vue';
 import { RoomPowerChangedEvent } from '@/app/events';
 import { dismissLoading, overlay } from '@/app/views/feedback';
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { BleOpenState, OPENED_HOLD_MS, REFUSED_HOLD_MS } from '@/locks/controllers/door-opening';
 import { freshLockHarness, type LockHarness } from '@/locks/testing/lock-harness';
 import { LockNavDouble } from '@/locks/testing/lock-nav-double';

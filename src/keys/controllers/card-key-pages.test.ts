@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyListChangedEvent } from '@/app/events';
 import { navigator } from '@/app/navigation';
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { dismissLoading, overlay } from '@/app/views/feedback';
 import { CardReaderDeviceService } from '@/cards/services/CardReaderDeviceService';
 import { freshLockHarness, type LockHarness } from '@/locks/testing/lock-harness';

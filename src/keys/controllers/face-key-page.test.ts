@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { KeyListChangedEvent } from '@/app/events';
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { dismissLoading, overlay } from '@/app/views/feedback';
 import { freshLockHarness, type LockHarness } from '@/locks/testing/lock-harness';
 import { AccountApi } from '@/api/AccountApi';

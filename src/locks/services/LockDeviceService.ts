@@ -1,34 +1,10 @@
 import { formatMac } from '@/app/views/hex';
-import {
-  DEFAULT_ANSWER_TIMEOUT_MS,
-  type DeviceInstructionService,
-  type InstructionResult,
-} from '@/device_link/services/DeviceInstructionService';
+import { DEFAULT_ANSWER_TIMEOUT_MS, type DeviceInstructionService } from '@/device_link/services/DeviceInstructionService';
+import { BIND_FAILED_TEXT, DeviceOperationError, relay, relayMulti, resultEntry } from '@/device_link/services/instruction-relay';
 import type { LockKeyAdd, LockKeyEdit } from '@/keys/entities/key-requests';
 import type { ElevatorRepository } from '@/api/ElevatorRepository';
 import type { LockPlaceIds, LockRepository } from '@/api/LockRepository';
 import type { InstructionEntity } from '@/api/entities/InstructionEntity';
-import { DecodeError } from '@/net/json';
-
-/** An instruction without its message id or command: nothing can be written. */
-export const NO_INSTRUCTION_TEXT = '获取指令失败';
-/** A device that would not take the device id the server gave it. */
-export const BIND_FAILED_TEXT = '绑定失败';
-
-export class LockOperationError extends Error {
-  override readonly name = 'LockOperationError';
-}
-
-type EntryKind = 'boolean' | 'string' | 'number';
-type EntryType<K extends EntryKind> = K extends 'boolean' ? boolean : K extends 'string' ? string : number;
-
-/** An entry of a result map: absent gives undefined, a value of another type fails. */
-export function resultEntry<K extends EntryKind>(result: InstructionResult, key: string, kind: K): EntryType<K> | undefined {
-  const v = result[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== kind) throw new DecodeError(`结果 "${key}" 应为 ${kind}`);
-  return v as EntryType<K>;
-}
 
 /**
  * Turns a lock operation and its remote flag into a server call and, when the lock is reached over
@@ -42,43 +18,23 @@ export class LockDeviceService {
     readonly instructionService: DeviceInstructionService,
   ) {}
 
-  /**
-   * Relays an instruction to the lock at `mac` and gives the server's result map. Both halves of
-   * the instruction are checked before anything is written.
-   */
-  async relay(instruction: InstructionEntity, mac: string, timeOut = DEFAULT_ANSWER_TIMEOUT_MS): Promise<InstructionResult> {
-    const { messageId, instruct } = instruction;
-    if (!messageId || !instruct) throw new LockOperationError(NO_INSTRUCTION_TEXT);
-    return this.instructionService.sendInstruction(formatMac(mac), messageId, instruct, timeOut);
-  }
-
-  /**
-   * Relays an instruction whose answer comes as several records (reported to the server as they are);
-   * true, or false after a time-out without text. Both halves are checked before anything is written.
-   */
-  async relayMulti(instruction: InstructionEntity, mac: string): Promise<boolean> {
-    const { messageId, instruct } = instruction;
-    if (!messageId || !instruct) throw new LockOperationError(NO_INSTRUCTION_TEXT);
-    return this.instructionService.sendMultiInstruction(formatMac(mac), messageId, instruct);
-  }
-
   /** Remote: true once the server took the request. Bluetooth: the lock's own "success", absent as undefined. */
   async openDoor(deviceId: string, mac: string, remote?: boolean | null): Promise<boolean | undefined> {
     const instruction = await this.lockRepository.fetchOpenDoorInstruction(deviceId, remote);
     if (remote === true) return true;
-    return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
+    return resultEntry(await relay(this.instructionService, instruction, mac), 'success', 'boolean');
   }
 
   /** The firmware version the device reports over Bluetooth ("bleVersion"), undefined when it names none. */
   async readLockFirmwareVersion(deviceId: string, mac: string): Promise<string | undefined> {
     const instruction = await this.lockRepository.fetchHardwareInstruction(deviceId);
-    return resultEntry(await this.relay(instruction, mac), 'bleVersion', 'string');
+    return resultEntry(await relay(this.instructionService, instruction, mac), 'bleVersion', 'string');
   }
 
   /** Resets (unbinds) a lock over Bluetooth through a server instruction. */
   async resetDevice(deviceId: string, mac: string): Promise<boolean | undefined> {
     const instruction = await this.lockRepository.fetchResetInstruction(deviceId);
-    return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
+    return resultEntry(await relay(this.instructionService, instruction, mac), 'success', 'boolean');
   }
 
   /**
@@ -88,7 +44,7 @@ export class LockDeviceService {
   async syncLockRecords(deviceId: string, mac: string, remote?: boolean | null): Promise<boolean> {
     const instruction = await this.lockRepository.inquireLockRecords(deviceId, remote);
     if (remote === true) return true;
-    return this.relayMulti(instruction, mac);
+    return relayMulti(this.instructionService, instruction, mac);
   }
 
   /**
@@ -99,35 +55,35 @@ export class LockDeviceService {
   async syncLockKeys(deviceId: string, mac: string, syncType: number, remote?: boolean | null): Promise<boolean> {
     const instruction = await this.lockRepository.fetchSyncLockKeysInstruction(deviceId, syncType, remote);
     if (remote === true) return true;
-    return this.relayMulti(instruction, mac);
+    return relayMulti(this.instructionService, instruction, mac);
   }
 
   /** Removes one key from the lock by its lock key id. Remote: true once the server took it; Bluetooth: the lock's "success". */
   async deleteLockKey(mac: string, lockKeyId: string, remote?: boolean | null): Promise<boolean | undefined> {
     const instruction = await this.lockRepository.fetchDeleteLockKeyInstruction(lockKeyId, remote);
     if (remote === true) return true;
-    return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
+    return resultEntry(await relay(this.instructionService, instruction, mac), 'success', 'boolean');
   }
 
   /** Disables (`stateFlag` false) or enables (true) one key; as `deleteLockKey`. */
   async changeLockKeyState(mac: string, lockKeyId: string, stateFlag: boolean, remote?: boolean | null): Promise<boolean | undefined> {
     const instruction = await this.lockRepository.fetchChangeKeyStateInstruction(lockKeyId, stateFlag, remote);
     if (remote === true) return true;
-    return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
+    return resultEntry(await relay(this.instructionService, instruction, mac), 'success', 'boolean');
   }
 
   /** Removes every key from the lock; as `deleteLockKey`. */
   async clearLockKeys(deviceId: string, mac: string, remote?: boolean | null): Promise<boolean | undefined> {
     const instruction = await this.lockRepository.fetchClearLockKeysInstruction(deviceId, remote);
     if (remote === true) return true;
-    return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
+    return resultEntry(await relay(this.instructionService, instruction, mac), 'success', 'boolean');
   }
 
   /** Removes the cards reported lost from the lock; as `deleteLockKey`. */
   async clearLossCards(deviceId: string, mac: string, remote?: boolean | null): Promise<boolean | undefined> {
     const instruction = await this.lockRepository.fetchClearLossCardsInstruction(deviceId, remote);
     if (remote === true) return true;
-    return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
+    return resultEntry(await relay(this.instructionService, instruction, mac), 'success', 'boolean');
   }
 
   /**
@@ -138,14 +94,14 @@ export class LockDeviceService {
   async addLockKey(key: LockKeyAdd, mac: string, timeOut = DEFAULT_ANSWER_TIMEOUT_MS, remote?: boolean | null): Promise<boolean | undefined> {
     const instruction = await this.lockRepository.addLockKey(key, remote);
     if (remote === true) return true;
-    return resultEntry(await this.relay(instruction, mac, timeOut), 'success', 'boolean');
+    return resultEntry(await relay(this.instructionService, instruction, mac, timeOut), 'success', 'boolean');
   }
 
   /** Changes a key the lock holds; as `addLockKey`, always with the default answer time-out. */
   async editLockKey(key: LockKeyEdit, mac: string, remote?: boolean | null): Promise<boolean | undefined> {
     const instruction = await this.lockRepository.editLockKey(key, remote);
     if (remote === true) return true;
-    return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
+    return resultEntry(await relay(this.instructionService, instruction, mac), 'success', 'boolean');
   }
 
   /** Writes a frame the app built itself (no server instruction) and gives the lock's answer text. */
@@ -194,19 +150,19 @@ export class LockDeviceService {
   async queryLockElectricity(deviceId: string, mac: string, remote?: boolean | null): Promise<number | undefined> {
     const instruction = await this.lockRepository.fetchElectricityInstruction(deviceId, remote);
     if (remote === true) return undefined;
-    return resultEntry(await this.relay(instruction, mac), 'electricity', 'number');
+    return resultEntry(await relay(this.instructionService, instruction, mac), 'electricity', 'number');
   }
 
   /** The lock's clock, seconds since 1970. */
   async queryLockTime(deviceId: string, mac: string): Promise<number | undefined> {
     const instruction = await this.lockRepository.fetchLockTimeInstruction(deviceId);
-    return resultEntry(await this.relay(instruction, mac), 'time', 'number');
+    return resultEntry(await relay(this.instructionService, instruction, mac), 'time', 'number');
   }
 
   /** Sets the lock's clock as the server's instruction says; gives the lock's new time. */
   async calibrateLockTime(deviceId: string, mac: string): Promise<number | undefined> {
     const instruction = await this.lockRepository.fetchCalibrateTimeInstruction(deviceId);
-    return resultEntry(await this.relay(instruction, mac), 'time', 'number');
+    return resultEntry(await relay(this.instructionService, instruction, mac), 'time', 'number');
   }
 
   /**
@@ -215,8 +171,8 @@ export class LockDeviceService {
    */
   async bindLock(mac: string, deviceType: number, productId: number, roomId?: string): Promise<string | undefined> {
     const instruction = await this.lockRepository.fetchLockBindInstruction(mac, deviceType, productId, roomId);
-    const result = await this.relay(instruction, mac);
-    if (resultEntry(result, 'success', 'boolean') !== true) throw new LockOperationError(BIND_FAILED_TEXT);
+    const result = await relay(this.instructionService, instruction, mac);
+    if (resultEntry(result, 'success', 'boolean') !== true) throw new DeviceOperationError(BIND_FAILED_TEXT);
     return resultEntry(result, 'deviceId', 'string');
   }
 
@@ -227,7 +183,7 @@ export class LockDeviceService {
 
   /** The MAC of the lock's network module ("gatewayMac"); undefined when the lock said no. */
   async readLockWifiMac(mac: string): Promise<string | undefined> {
-    const result = await this.relay(await this.lockRepository.fetchLockWifiMacInstruction(mac), mac);
+    const result = await relay(this.instructionService, await this.lockRepository.fetchLockWifiMacInstruction(mac), mac);
     if (resultEntry(result, 'success', 'boolean') !== true) return undefined;
     return resultEntry(result, 'gatewayMac', 'string');
   }
@@ -259,6 +215,6 @@ export class LockDeviceService {
   }
 
   private async successOf(instruction: InstructionEntity, mac: string): Promise<boolean | undefined> {
-    return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
+    return resultEntry(await relay(this.instructionService, instruction, mac), 'success', 'boolean');
   }
 }

@@ -4,7 +4,7 @@
 import { vi } from 'vitest';
 import type { EventBus } from '@/app/events';
 import { processState } from '@/app/process-state';
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { DeviceInstructionService } from '@/device_link/services/DeviceInstructionService';
 import { registry } from '@/framework/registry';
 import { CardApi } from '@/api/CardApi';

@@ -1,5 +1,5 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { registry } from '@/framework/registry';
 import { StorageService } from '@/net/session/StorageService';
 import type { TempFiles } from '@/platform/temp-files/types';

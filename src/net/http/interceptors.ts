@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 import dayjs from 'dayjs';
 import { processState } from '@/app/process-state';
 import { EventBus, LoginExpiredEvent } from '@/app/events';
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { Logger } from '@/framework/logger';
 import { registry } from '@/framework/registry';
 import { StorageService } from '@/net/session/StorageService';

@@ -1,6 +1,6 @@
 import axios, { AxiosError, AxiosHeaders, getAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { WorkerInbound, WorkerOutbound, WorkerReply, WorkerRequest } from './decode-worker-core';
-import { DecodeError, isJsonObject } from '../json';
+import { DecodeError } from '../json';
+import { parseLoosely, type CrossedError, type EnvelopeHead, type WorkerInbound, type WorkerOutbound, type WorkerReply, type WorkerRequest } from './worker-protocol';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -13,20 +13,9 @@ declare module 'axios' {
   }
 }
 
-/** A failure that crossed from the decode worker: a `DecodeError` (by its text) or another one. */
-export interface CrossedError {
-  decode: boolean;
-  message: string;
+export function errorOf(e: CrossedError): Error {
+  return e.decode ? DecodeError.withMessage(e.message) : new Error(e.message);
 }
-
-/** The envelope's "code", "message" and "success", for the checks that run on every answer; null when the answer is not a JSON object. */
-export type EnvelopeHead = { code?: unknown; message?: unknown; success?: unknown } | null;
-
-/** One message of the decode worker about one answer: its first part (with the head), a later part, or its end. */
-export type WorkerPart =
-  | { head: EnvelopeHead; value?: unknown; error?: CrossedError; /** The answer has no more parts. */ last?: boolean }
-  | { value?: unknown; error?: CrossedError }
-  | { end: true };
 
 /** What the decode worker made of one answer. */
 export interface OffThreadResult {
@@ -37,27 +26,6 @@ export interface OffThreadResult {
   error?: CrossedError;
   /** The later parts of a long answer, as they arrive; the iteration fails when one turns out malformed. */
   rest: AsyncIterable<unknown>;
-}
-
-export function crossedError(e: unknown): CrossedError {
-  return { decode: e instanceof DecodeError, message: e instanceof Error ? e.message : String(e) };
-}
-
-export function errorOf(e: CrossedError): Error {
-  return e.decode ? DecodeError.withMessage(e.message) : new Error(e.message);
-}
-
-/** The answer's text as JSON; text that is not JSON stays text, as the JSON path of the HTTP client leaves it. */
-export function parseLoosely(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
-export function headOf(body: unknown): EnvelopeHead {
-  return isJsonObject(body) ? { code: body.code, message: body.message, success: body.success } : null;
 }
 
 /**
@@ -127,20 +95,29 @@ type Reply = Exclude<WorkerReply, { kind: 'answer' }> | { kind: 'answer'; status
 /** The worker died with the answer. */
 const LOST_TEXT = '应答读取失败';
 
+/** Starts the decode worker; the worker's code knows the answers it decodes, which the transport does not. */
+export type DecodeWorkerStart = () => Worker;
+
 /**
  * The decode worker, started early and kept: long answers (thousands of rooms) are fetched, parsed,
  * checked and read there, and come back in parts, so the page never holds the whole text and can
- * show the first part at once. Where workers do not exist, or this one failed, answers go the
- * ordinary way.
+ * show the first part at once. Where workers do not exist, none was handed in, or this one failed,
+ * answers go the ordinary way.
  */
 class DecodeWorker {
   private worker: Worker | null = null;
+  private startWorker: DecodeWorkerStart | null = null;
   private broken = false;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
   get available(): boolean {
-    return !this.broken && typeof Worker === 'function';
+    return !this.broken && this.startWorker !== null && typeof Worker === 'function';
+  }
+
+  /** How to start the worker, handed in where the app is put together. */
+  use(start: DecodeWorkerStart): void {
+    this.startWorker = start;
   }
 
   /** Starts the worker ahead of its first answer (loading it takes longer than decoding one). */
@@ -204,10 +181,10 @@ class DecodeWorker {
   }
 
   private start(): Worker | null {
-    if (!this.available) return null;
+    if (!this.available || !this.startWorker) return null;
     if (this.worker) return this.worker;
     try {
-      const worker = new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
+      const worker = this.startWorker();
       worker.onmessage = (e: MessageEvent<WorkerOutbound>) => this.receive(e.data);
       worker.onerror = () => this.fail();
       this.worker = worker;

@@ -35,7 +35,7 @@ import {
   PageResponse,
   type DataConverter,
 } from '../envelopes';
-import { headOf, parseLoosely, type EnvelopeHead } from '../http/off-thread';
+import { headOf, parseLoosely, type EnvelopeHead } from '../http/worker-protocol';
 import { asJsonObject, DecodeError, type JsonType } from '../json';
 import { mapParts } from '@/framework/async-parts';
 import { leadingItems } from './leading-items';

@@ -4,7 +4,7 @@
  * imports this file.
  */
 import { EventBus, LoginExpiredEvent } from '@/app/events';
-import { settings } from '@/app/settings';
+import { settings } from '@/framework/settings';
 import { registry } from '@/framework/registry';
 import { StorageService } from '@/net/session/StorageService';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory';

@@ -204,9 +204,10 @@ export class SimulatedBluetooth {
       const at = SIM_TIMING.answerMs + d.delayMs;
       if (at > timeOut) return last(timeOut, timedOut, SIM_TEXTS.timeout);
       if (d.outcome === 'answer') return last(at, response, d.answer);
-      // The layer hands over the records once the last packet is in.
-      const transfer = Math.max(0, d.records.length - 1) * SIM_TIMING.recordMs;
-      last(at + transfer, response, d.asText ? JSON.stringify(d.records) : d.records);
+      // The layer tells of each packet as it comes in, and hands over the records once the last one is in.
+      const packets = Math.max(1, d.records.length);
+      for (let i = 0; i < packets - 1; i++) later(at + i * SIM_TIMING.recordMs, success, null);
+      last(at + (packets - 1) * SIM_TIMING.recordMs, response, d.asText ? JSON.stringify(d.records) : d.records);
     });
     return 'ok';
   }

@@ -166,6 +166,19 @@ describe('simulated Bluetooth layer: writes', () => {
     expect(heard).toEqual([['onWriteMultiSuccess', null], ['onMultiResponseTimeOut', SIM_TEXTS.timeout]]);
   });
 
+  it('tells of each packet of a long answer as it comes in, and hands over the records with the last one', async () => {
+    await kit.control('devices/set', { mac: LOCK.mac, storedRecords: 3 });
+    await connect();
+    await call('writeOnMultiResponse', { mac: LOCK_MAC, data: kit.world().messages.issue(LOCK.mac, 'records').instruct });
+    await kit.step(120);
+    expect(names()).toEqual(['onWriteMultiSuccess', 'onWriteMultiSuccess']);
+    await kit.step(80);
+    expect(names()).toEqual(['onWriteMultiSuccess', 'onWriteMultiSuccess', 'onWriteMultiSuccess', 'onWriteMultiSuccess']);
+    await kit.step(40);
+    expect(names().slice(4)).toEqual(['onWriteMultiResponse']);
+    expect(heard[4][1]).toHaveLength(4);
+  });
+
   it.each<[string, string, DeviceFaults, number, string[]]>([
     ['an answer still on its way', 'writeOnResponse', {}, 50, ['onWriteSuccess']],
     ['a time-out still to come', 'writeOnResponse', { silence: 'timeout' }, 50, ['onWriteSuccess']],

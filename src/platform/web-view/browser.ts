@@ -1,4 +1,4 @@
-import { isWebAddress } from '@/app/views/web-address';
+import { isWebAddress } from '@/framework/web-address';
 import type { WebViewHandle, WebViews } from './types';
 
 // Scripts and forms run, but in an origin of its own: the page cannot reach the app's storage,

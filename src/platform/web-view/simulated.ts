@@ -1,4 +1,4 @@
-import { isWebAddress } from '@/app/views/web-address';
+import { isWebAddress } from '@/framework/web-address';
 import { BrowserWebViews } from './browser';
 import type { WebViewHandle, WebViews } from './types';
 

@@ -1,15 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dropParts } from '@/framework/async-parts';
 import { RoomStateEntity } from '@/property/entities/RoomStateEntity';
-import { OrderApi } from '@/api/OrderApi';
-import { OrderRepository } from '@/api/OrderRepository';
-import { DecodeError } from '../json';
-import { unwrap } from '../repository-rule';
-import { freshSession, rawRoute, requestsTo, startSim, type Session } from '../testing/net-harness';
-import type { SimServer } from '../../../sim/server';
-import { createDio } from './client';
-import { decodeWorkerCore, type WorkerInbound, type WorkerOutbound } from './decode-worker-core';
-import { HttpError, LoginExpiredError } from './errors';
+import { OrderApi } from './OrderApi';
+import { OrderRepository } from './OrderRepository';
+import { DecodeError } from '@/net/json';
+import { unwrap } from '@/net/repository-rule';
+import { freshSession, rawRoute, requestsTo, startSim, type Session } from '@/net/testing/net-harness';
+import type { SimServer } from '../../sim/server';
+import { createDio } from '@/net/http/client';
+import { decodeWorkerCore } from '@/net/http/decode-worker-core';
+import { decodeWorker } from '@/net/http/off-thread';
+import type { WorkerInbound, WorkerOutbound } from '@/net/http/worker-protocol';
+import { OFF_THREAD_ANSWERS } from './off-thread-answers';
+import { HttpError, LoginExpiredError } from '@/net/http/errors';
 
 // The decode worker's whole path against the simulator: the request sent from the worker, the
 // answer read there and posted in parts, taken in on the page's side. The worker's own code runs
@@ -18,7 +21,7 @@ class InProcessWorker {
   onmessage: ((e: { data: WorkerOutbound }) => void) | null = null;
   onerror: (() => void) | null = null;
   readonly received: WorkerInbound[] = [];
-  private readonly handle = decodeWorkerCore((data) => setTimeout(() => this.onmessage?.({ data: structuredClone(data) }), 0));
+  private readonly handle = decodeWorkerCore(OFF_THREAD_ANSWERS, (data) => setTimeout(() => this.onmessage?.({ data: structuredClone(data) }), 0));
   constructor() {
     workers.push(this);
   }
@@ -36,6 +39,7 @@ let session: Session;
 let orders: OrderRepository;
 beforeAll(async () => {
   vi.stubGlobal('Worker', InProcessWorker);
+  decodeWorker.use(() => new InProcessWorker() as unknown as Worker);
   sim = await startSim();
 });
 afterAll(async () => {
