@@ -81,6 +81,7 @@ describe('what the lists show', () => {
     ['monthly', { type: 3, startTime: start, endTime: end, cycleType: 3, cyclePeriod: '15', cycleTime: '09:00-10:00' }, '2026/03/02 ~ 2026/04/01 每月15 09:00-10:00'],
     ['times given in seconds land in January 1970', { type: 2, startTime: 1772409909, endTime: 1775059140 }, '1970/01/21 20:20:09 ~ 1970/01/21 21:04:19'],
     ['an unknown kind', { type: 7, startTime: start }, ''],
+    ['time-limited with times that are no dates', { type: 2, startTime: -1, endTime: 1e20 }, ' ~ '],
   ])('validity of a %s key', (_label, fields, text) => {
     expect(validityText(key(fields))).toBe(text);
   });

@@ -1,4 +1,4 @@
-import { formatDate } from '@/app/views/date-format';
+import { serverTimeText } from '@/app/views/server-time';
 import { CYCLE_TYPE, LISTED_KEY_TYPE, VALIDITY_KIND, type LockKeyEntity } from './LockKeyEntity';
 
 /** How the lists name a stored key by its listed kind ("keyType"); an unknown kind reads "未知". */
@@ -28,7 +28,7 @@ export function keyKindName(key: LockKeyEntity): string {
   }
 }
 
-const at = (ms: number | undefined, pattern: string) => (ms === undefined ? '' : formatDate(ms, pattern));
+const at = (ms: number | undefined, pattern: string) => serverTimeText(ms, pattern, '');
 
 /** The validity as the key lists show it, in local time; a kind outside 1 to 3 shows nothing. */
 export function validityText(key: LockKeyEntity): string {

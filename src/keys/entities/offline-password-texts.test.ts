@@ -97,6 +97,7 @@ describe('the detail texts', () => {
     ],
     ['time-limited with clearing has no detail of its own', { keyType: 10, startTime: at('2026-03-02T09:00:00+08:00') }, '未知', '', ''],
     ['a one-time password without its creation time has no note', { keyType: 7 }, '一次性密码', '有效时间：20分钟', ''],
+    ['a clearing password whose end is no date has no note', { keyType: 9, endTime: 1e20 }, '清空密码', '有效时间：24小时', ''],
   ])('%s', (_label, json, title, validity, note) => {
     expect(detailTexts(record(json))).toEqual({ title, validity, note });
   });

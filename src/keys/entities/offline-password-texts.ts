@@ -1,4 +1,4 @@
-import { formatDate } from '@/app/views/date-format';
+import { serverTimeText } from '@/app/views/server-time';
 import { OfflineKind, OfflineState, type OfflinePasswordEntity } from './OfflinePasswordEntity';
 
 const DAY_MS = 86_400_000;
@@ -27,9 +27,9 @@ export function cycleName(code: string | undefined): string {
   return (code !== undefined && CYCLE_NAMES[code]) || '';
 }
 
-/** A stored instant by pattern; an absent one gives the empty text rather than "now". */
+/** A stored instant by pattern; an absent one (or one that is not a date) gives the empty text rather than "now". */
 function at(ms: number | undefined, pattern: string): string {
-  return ms === undefined ? '' : formatDate(ms, pattern);
+  return serverTimeText(ms, pattern, '');
 }
 
 /** "8时 - 20时" from "cycleTime" ("8-20"); empty when it is absent or not two hours. */
@@ -116,9 +116,10 @@ export interface DetailTexts {
   note: string;
 }
 
-/** "请于 <time> <tail>" from a stored instant moved on; empty when the instant is absent. */
+/** "请于 <time> <tail>" from a stored instant moved on; empty when the instant is absent or not a date. */
 function note(base: number | undefined, plusMs: number, pattern: string, tail: string): string {
-  return base === undefined ? '' : `请于 ${formatDate(base + plusMs, pattern)} ${tail}`;
+  const when = at(base === undefined ? undefined : base + plusMs, pattern);
+  return when === '' ? '' : `请于 ${when} ${tail}`;
 }
 
 /** Title, validity line and usage note of the detail page, by kind (10 has none of its own). */

@@ -60,13 +60,17 @@ describe('reading the lock\'s time', () => {
     expect(methods()).toEqual(['connectDevice', 'writeOnResponse']);
   });
 
-  it('an answer without a time starts the clock at 1970', async () => {
-    const noTime = { queryLockTime: () => Promise.resolve(undefined) } as unknown as LockDeviceService;
-    const c = timePage(noTime);
+  it.each<[string, number | undefined, string]>([
+    ['an answer without a time starts the clock at 1970', undefined, '1970-01-01 08:00:01'],
+    ['a time out of any date\'s range reads as a failed read', 1e20, '读取时间失败'],
+    ['a time before 1970 reads as a failed read', -5, '读取时间失败'],
+  ])('%s', async (_label, time, line) => {
+    const answer = { queryLockTime: () => Promise.resolve(time) } as unknown as LockDeviceService;
+    const c = timePage(answer);
     await kit.step(READ_DELAY_MS);
     await kit.until(() => methods().includes('connectDevice') && !c.connecting);
     await kit.step(TICK_MS);
-    expect(c.timeLine.value).toBe('1970-01-01 08:00:01');
+    expect(c.timeLine.value).toBe(line);
   });
 
   it.each<[string, () => Promise<unknown>, string, unknown]>([

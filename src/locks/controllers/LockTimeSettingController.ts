@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { formatDate } from '@/app/views/date-format';
+import { serverTimeText } from '@/app/views/server-time';
 import { errorText } from '@/app/views/error-text';
 import { showErrorOf, showErrorToast, showSuccessToast } from '@/app/views/feedback';
 import { ConnectError, DeviceLink } from '@/device_link/services/device-link';
@@ -133,7 +133,7 @@ export class LockTimeSettingController extends Controller {
     this.lockTime = time;
     this.ticker = this.every(() => {
       this.lockTime += 1;
-      this.timeLine.value = formatDate(this.lockTime * 1000, TIME_PATTERN);
+      this.timeLine.value = serverTimeText(this.lockTime, TIME_PATTERN, TIME_TEXTS.readFailed, 's');
     }, TICK_MS);
   }
 

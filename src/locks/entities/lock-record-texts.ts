@@ -1,4 +1,4 @@
-import { formatDate } from '@/app/views/date-format';
+import { serverTimeText } from '@/app/views/server-time';
 import type { LockAlarmEntity } from './LockAlarmEntity';
 import type { LockLogEntity } from './LockLogEntity';
 import { UNKNOWN_NAME } from './lock-place';
@@ -41,9 +41,9 @@ export function alarmKindText(alarm: Pick<LockAlarmEntity, 'type'>): string {
   return (alarm.type === undefined ? undefined : ALARM_KIND_TEXTS[alarm.type]) ?? UNKNOWN_NAME;
 }
 
-/** Seconds since 1970 in local time, "yyyy-MM-dd HH:mm:ss". */
+/** Seconds since 1970 in local time, "yyyy-MM-dd HH:mm:ss"; "--" when absent or not a date. */
 export function recordTimeText(seconds: number | undefined): string {
-  return seconds === undefined ? NO_TIME_TEXT : formatDate(seconds * 1000, 'yyyy-MM-dd HH:mm:ss');
+  return serverTimeText(seconds, 'yyyy-MM-dd HH:mm:ss', NO_TIME_TEXT, 's');
 }
 
 /** The building and floor after a record's room number; a missing name reads "未知". */

@@ -79,6 +79,10 @@ describe('record texts', () => {
     ]);
   });
 
+  it.each([1e20, -1, Number.NaN])('writes a time of %s, which is no date, as "--"', (seconds) => {
+    expect(recordTimeText(seconds)).toBe('--');
+  });
+
   it('names a missing building or floor "未知"', () => {
     expect([recordPlaceText({ buildingName: '1号楼', floorName: '1层' }), recordPlaceText({ floorName: '2层' }), recordPlaceText({})]).toEqual([
       '1号楼 · 1层',

@@ -1,4 +1,4 @@
-import { formatDate } from '@/app/views/date-format';
+import { serverTimeText } from '@/app/views/server-time';
 
 const UNKNOWN = '未知';
 
@@ -7,9 +7,9 @@ export function placeLine(...parts: Array<string | undefined>): string {
   return parts.map((p) => p ?? UNKNOWN).join(' · ');
 }
 
-/** A moment in local time by the pattern; "未知" when absent. */
+/** A moment in local time by the pattern; "未知" when absent or not a real date. */
 export function momentText(ms: number | undefined, pattern: string): string {
-  return ms === undefined ? UNKNOWN : formatDate(ms, pattern);
+  return serverTimeText(ms, pattern, UNKNOWN);
 }
 
 export const SECONDS_PATTERN = 'yyyy-MM-dd HH:mm:ss';

@@ -75,6 +75,7 @@ describe('track and room records', () => {
   it.each([
     ['no end is for good, whatever the start', { startTime: 1e12 }, '永久有效'],
     ['an end without a start starts at the epoch (local time)', { endTime: 0 }, '1970-01-01 08:00:00~1970-01-01 08:00:00'],
+    ['times that are no dates read "未知"', { startTime: -1, endTime: 1e20 }, '未知~未知'],
     ['start and end in local time', { startTime: Date.UTC(2024, 8, 1, 0, 0, 0), endTime: Date.UTC(2025, 1, 28, 16, 0, 0) }, '2024-09-01 08:00:00~2025-03-01 00:00:00'],
   ])('validity: %s', (_label, room, text) => {
     expect(validityText(room)).toBe(text);

@@ -56,6 +56,15 @@ describe('the leave-message rows', () => {
   });
 });
 
+describe('times from the server that are no dates', () => {
+  it.each([1e20, -1])('a creation time of %s reads "未知" on the steward, message and record rows', (createTime) => {
+    const steward = mount(StewardListItem, { props: { steward: new StewardEntity({ username: 'u', nickName: '王芳', createTime }), tap: () => {} } });
+    const row = mount(RoomerMessageItem, { props: { message: message({ roomNo: '101', createTime }), tap: () => {} } });
+    const record = mount(RoomerMessageRecordItem, { props: { message: message({ name: '陈晓', content: '好', createTime }) } });
+    expect([steward.text(), row.get('.time').text(), record.get('.time-chip').text()]).toEqual([expect.stringContaining('创建时间：未知'), '未知', '未知']);
+  });
+});
+
 describe('the steward rows', () => {
   it.each([
     [{ nickName: '王芳', phone: '13912345678', enabled: true }, '王芳 (13912345678)', false],
