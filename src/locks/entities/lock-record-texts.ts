@@ -1,3 +1,4 @@
+import { isolated } from '@/app/views/bidi';
 import { serverTimeText } from '@/app/views/server-time';
 import type { LockAlarmEntity } from './LockAlarmEntity';
 import type { LockLogEntity } from './LockLogEntity';
@@ -48,5 +49,5 @@ export function recordTimeText(seconds: number | undefined): string {
 
 /** The building and floor after a record's room number; a missing name reads "未知". */
 export function recordPlaceText(record: { buildingName?: string; floorName?: string }): string {
-  return `${record.buildingName ?? UNKNOWN_NAME} · ${record.floorName ?? UNKNOWN_NAME}`;
+  return `${isolated(record.buildingName ?? UNKNOWN_NAME)} · ${isolated(record.floorName ?? UNKNOWN_NAME)}`;
 }

@@ -1,3 +1,4 @@
+import { isolated } from '@/app/views/bidi';
 import { reader, type JsonObject } from '@/net/json';
 
 export interface StewardFields {
@@ -45,5 +46,5 @@ export class StewardEntity {
 
 /** The name, a blank, and the phone in parentheses when there is one. */
 export function stewardNameLine(s: StewardEntity): string {
-  return `${s.nickName ?? ''} ${s.phone ? `(${s.phone})` : ''}`;
+  return `${isolated(s.nickName ?? '')} ${s.phone ? `(${s.phone})` : ''}`;
 }
