@@ -4,7 +4,6 @@ import type { CardRecordEntity } from '@/cards/entities/CardRecordEntity';
 import { WriteCallbacks } from '@/device_link/sdk/callbacks';
 import { DeviceSdk } from '@/device_link/sdk/DeviceSdk';
 import { RELAY_TEXTS, RelayError, RelayWait } from '@/device_link/services/relay-wait';
-import { NO_INSTRUCTION_TEXT } from '@/locks/services/LockDeviceService';
 import { DECRYPT_ACTION, type CardRepository } from '@/api/CardRepository';
 import type { InstructionEntity } from '@/api/entities/InstructionEntity';
 import type { InstructRepository } from '@/api/InstructRepository';
@@ -12,7 +11,7 @@ import { isJsonObject } from '@/net/json';
 
 export const CARD_READER_TEXTS = {
   /** The server answered without an instruction: nothing can be written. */
-  noInstruction: NO_INSTRUCTION_TEXT,
+  noInstruction: RELAY_TEXTS.noInstruction,
   /** The reader did not take the write of a card read or write. */
   writeFailed: '失败',
   /** The reader did not take the write of a restore, bind or sector exchange. */

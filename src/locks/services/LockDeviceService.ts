@@ -8,10 +8,11 @@ import type { LockKeyAdd, LockKeyEdit } from '@/keys/entities/key-requests';
 import type { ElevatorRepository } from '@/api/ElevatorRepository';
 import type { LockPlaceIds, LockRepository } from '@/api/LockRepository';
 import type { InstructionEntity } from '@/api/entities/InstructionEntity';
+import { RELAY_TEXTS } from '@/device_link/services/relay-wait';
 import { DecodeError } from '@/net/json';
 
 /** An instruction without its message id or command: nothing can be written. */
-export const NO_INSTRUCTION_TEXT = '获取指令失败';
+export const NO_INSTRUCTION_TEXT = RELAY_TEXTS.noInstruction;
 /** A device that would not take the device id the server gave it. */
 export const BIND_FAILED_TEXT = '绑定失败';
 
