@@ -122,28 +122,21 @@ test('a network reader whose server-address step stays silent: "设置服务器�
   expect((await sim.requests('/api/client/device/card/restart_card')).length).toBe(1);
 });
 
-test('unbinding restores the reader: "解绑成功", the page closes and the tab no longer has it', async ({ page, sim }) => {
-  const { devices, reader } = await openSeededReader(page, sim);
-  await reader.getByRole('button', { name: '更多' }).click();
-  await page.getByText('解绑发卡器', { exact: true }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText('解绑需要连接发卡器，请确认您在发卡器旁边。');
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(overlay(page)).toContainText('解绑成功');
-  await expect(topPage(page, 'DeviceManagePage')).toBeVisible({ timeout: 5000 });
-  await expect(devices.getByTestId('CardReaderListItem')).toHaveCount(0);
-  expect((await sim.requests('/api/client/device/card/restore_card')).map((r) => r.body)).toEqual([{ deviceId: READER.id }]);
-});
-
-test('forced deletion: "删除成功" without a connection, the page closes and the tab no longer has it', async ({ page, sim }) => {
-  const { devices, reader } = await openSeededReader(page, sim);
-  await reader.getByRole('button', { name: '更多' }).click();
-  await page.getByText('强制删除发卡器', { exact: true }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText('确定要强制删除发卡器吗？');
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(overlay(page)).toContainText('删除成功');
-  await expect(topPage(page, 'DeviceManagePage')).toBeVisible({ timeout: 5000 });
-  await expect(devices.getByTestId('CardReaderListItem')).toHaveCount(0);
-  expect((await sim.requests('/api/client/device/del_device')).map((r) => r.body)).toEqual([{ deviceId: READER.id }]);
-});
+// Unbinding restores the reader over Bluetooth; forced deletion drops its record on the server alone.
+for (const removal of [
+  { label: 'unbinding restores the reader', menu: '解绑发卡器', ask: '解绑需要连接发卡器，请确认您在发卡器旁边。', done: '解绑成功', path: '/api/client/device/card/restore_card' },
+  { label: 'forced deletion without a connection', menu: '强制删除发卡器', ask: '确定要强制删除发卡器吗？', done: '删除成功', path: '/api/client/device/del_device' },
+]) {
+  test(`${removal.label}: "${removal.done}", the page closes and the tab no longer has it`, async ({ page, sim }) => {
+    const { devices, reader } = await openSeededReader(page, sim);
+    await reader.getByRole('button', { name: '更多' }).click();
+    await page.getByText(removal.menu, { exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText(removal.ask);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(overlay(page)).toContainText(removal.done);
+    await expect(topPage(page, 'DeviceManagePage')).toBeVisible({ timeout: 5000 });
+    await expect(devices.getByTestId('CardReaderListItem')).toHaveCount(0);
+    expect((await sim.requests(removal.path)).map((r) => r.body)).toEqual([{ deviceId: READER.id }]);
+  });
+}

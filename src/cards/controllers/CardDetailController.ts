@@ -2,24 +2,13 @@ import { ref } from 'vue';
 import { showErrorToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, ARGS_ERROR_TEXT, bareArg } from '@/framework/route-args';
-import { isJsonObject } from '@/net/json';
+import { ARGS_ERROR_TEXT, bareArg } from '@/framework/route-args';
 import { cardTypeName } from '../entities/card-kinds';
 import { CardRecordEntity } from '../entities/CardRecordEntity';
-
-/** The card itself, or its JSON (a route opened from a link or a test). */
-function cardRecordArg(value: unknown): CardRecordEntity | undefined {
-  if (value instanceof CardRecordEntity) return value;
-  if (!isJsonObject(value)) return undefined;
-  try {
-    return CardRecordEntity.fromJson(value);
-  } catch {
-    return undefined;
-  }
-}
+import { entityArg } from './card-args';
 
 /** "/card_reader/card/detail" is opened with the card record itself. */
-export const cardDetailArgs = bareArg(arg.decoded(cardRecordArg));
+export const cardDetailArgs = bareArg(entityArg(CardRecordEntity, (json) => CardRecordEntity.fromJson(json)));
 
 /** "/card_reader/card/detail": what a card just read holds; its title is the card's kind. */
 export class CardDetailController extends Controller {

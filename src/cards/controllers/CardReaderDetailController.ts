@@ -5,12 +5,12 @@ import { chooseButton } from '@/app/views/pickers';
 import { ConnectError, DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, ARGS_ERROR_TEXT, bareArg } from '@/framework/route-args';
+import { ARGS_ERROR_TEXT, bareArg } from '@/framework/route-args';
 import type { CardRepository } from '@/api/CardRepository';
-import { isJsonObject } from '@/net/json';
 import { CardReaderEntity } from '../entities/CardReaderEntity';
 import type { CardRecordEntity } from '../entities/CardRecordEntity';
 import type { CardReaderDeviceService } from '../services/CardReaderDeviceService';
+import { entityArg } from './card-args';
 import { cardDetailArgs } from './CardDetailController';
 
 export const CARD_READER_DETAIL_TEXTS = {
@@ -31,19 +31,8 @@ export const CARD_READER_MENU = ['解绑发卡器', '强制删除发卡器'] as 
 export const REMOVED_CLOSE_MS = 1500;
 const TOAST_MS = 1000;
 
-/** The reader itself, or its JSON (a route opened from a link or a test). */
-function readerArg(value: unknown): CardReaderEntity | undefined {
-  if (value instanceof CardReaderEntity) return value;
-  if (!isJsonObject(value)) return undefined;
-  try {
-    return CardReaderEntity.fromJson(value);
-  } catch {
-    return undefined;
-  }
-}
-
 /** "/card_reader/detail" is opened with the reader's record itself. */
-export const cardReaderDetailArgs = bareArg(arg.decoded(readerArg));
+export const cardReaderDetailArgs = bareArg(entityArg(CardReaderEntity, (json) => CardReaderEntity.fromJson(json)));
 
 /** The pages the reader's buttons open, each with the reader's id and MAC. */
 export const CARD_READER_PAGES = [

@@ -2,9 +2,9 @@ import { CardReaderChangedEvent, type EventBus } from '@/app/events';
 import { showErrorToast } from '@/app/views/feedback';
 import { DeviceSetupController, type SetupPageNav, type StepTexts } from '@/device_link/controllers/device-setup';
 import { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
-import { arg, ARGS_ERROR_TEXT } from '@/framework/route-args';
-import { isJsonObject } from '@/net/json';
+import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { CardReaderDeviceService } from '../services/CardReaderDeviceService';
+import { entityArg } from './card-args';
 
 /** The rows both reader set-ups share; the network reader adds its WiFi and server-address rows. */
 export const READER_BIND_TEXTS = {
@@ -22,16 +22,8 @@ export type ReaderBindStep = keyof typeof READER_BIND_TEXTS;
 export const READER_CONNECT_DELAY_MS = 500;
 export const READER_STEP_PAUSE_MS = 100;
 
-/** The scanned reader: the entity itself, or its JSON (a route opened from a link or a test). */
-export const scannedReaderArg = arg.decoded((value) => {
-  if (value instanceof ScannedDeviceEntity) return value;
-  if (!isJsonObject(value)) return undefined;
-  try {
-    return ScannedDeviceEntity.fromJson(value);
-  } catch {
-    return undefined;
-  }
-});
+/** The scanned reader. */
+export const scannedReaderArg = entityArg(ScannedDeviceEntity, (json) => ScannedDeviceEntity.fromJson(json));
 
 /**
  * A card reader's set-up page: it connects to the scanned reader, runs its rows one after another and
