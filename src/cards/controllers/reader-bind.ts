@@ -1,6 +1,6 @@
 import { CardReaderChangedEvent, type EventBus } from '@/app/events';
 import { showErrorToast } from '@/app/views/feedback';
-import { DeviceSetupController, type SetupPageNav, type StepTexts } from '@/device_link/controllers/device-setup';
+import { DeviceSetupController, SETUP_ROWS, type SetupPageNav, type StepTexts } from '@/device_link/controllers/device-setup';
 import { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { CardReaderDeviceService } from '../services/CardReaderDeviceService';
@@ -8,11 +8,11 @@ import { entityArg } from './card-args';
 
 /** The rows both reader set-ups share; the network reader adds its WiFi and server-address rows. */
 export const READER_BIND_TEXTS = {
-  connect: { idle: '连接设备', progress: '正在连接设备...', success: '设备已连接', failure: '设备连接失败' },
+  connect: SETUP_ROWS.connect,
   initialise: { idle: '初始化设备', progress: '正在初始化设备...', success: '初始化设备成功', failure: '初始化失败' },
-  wifi: { idle: '设置WIFI', progress: '正在设置WIFI...', success: '设置WIFI成功', failure: '设置WIFI失败' },
-  serverAddress: { idle: '设置服务器地址', progress: '正在设置服务器地址...', success: '设置服务器地址成功', failure: '设置服务器地址失败' },
-  sector: { idle: '设置读卡扇区', progress: '正在设置读卡扇区...', success: '设置读卡扇区成功', failure: '设置读卡扇区失败' },
+  wifi: SETUP_ROWS.wifi,
+  serverAddress: SETUP_ROWS.serverAddress,
+  sector: SETUP_ROWS.cardSector,
   save: { idle: '保存设置', progress: '正在保存设置...', success: '保存设置成功', failure: '保存设置失败' },
 } as const satisfies Record<string, StepTexts>;
 
