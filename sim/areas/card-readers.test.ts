@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { writeTo } from '../devices/behaviour';
-import { deviceWorld, SEEDED_DEVICES } from '../devices/world';
+import { deviceWorld, NEW_DEVICES, SEEDED_DEVICES } from '../devices/world';
 import { SimServer } from '../server';
+import { issuedCards } from './card-readers';
 
 const READER = SEEDED_DEVICES.cardReader;
 
@@ -52,5 +53,56 @@ describe('reading a card through the server', () => {
 
   it('a lock is no card reader', async () => {
     expect(await post('/api/client/device/card/read_card', { deviceId: SEEDED_DEVICES.onlineLock.id })).toMatchObject({ success: false, code: 404 });
+  });
+});
+
+/** The device's answer to an instruction the server issued, as the Bluetooth layer would pass it on. */
+function answerTo(mac: string, instruct: string): string {
+  const decision = writeTo(deviceWorld(sim.state), mac, instruct, false);
+  if (decision.outcome !== 'answer') throw new Error(decision.outcome);
+  return decision.answer;
+}
+
+async function report(mac: string, path: string, form: Record<string, string>) {
+  const issued = (await post(path, form)).data as { messageId: string; instruct: string };
+  return post('/dev/instruct/card_report', { messageId: issued.messageId, data: answerTo(mac, issued.instruct) });
+}
+
+describe('issuing a card', () => {
+  it('decrypts a write\'s answer with action 2 and records the card as issued; a read\'s answer is not a write\'s', async () => {
+    const world = deviceWorld(sim.state);
+    const written = world.messages.issue(READER.mac, 'writeCard', { card: { type: 9, roomNo: '201', useName: '张三' } });
+    const issued = await post('/api/client/device/card/decrypt_card_data', { deviceId: READER.id, action: '2', data: answerTo(READER.mac, written.instruct) });
+    expect(issued.data).toMatchObject({ cardNo: 'A1B2C3D4', type: 9, roomNo: '201', recordId: 'rec-1', createTime: expect.any(Number) });
+    expect(issuedCards(sim.state)).toHaveLength(1);
+    const read = await readerAnswer(READER.id, READER.mac);
+    expect(await post('/api/client/device/card/decrypt_card_data', { deviceId: READER.id, action: '2', data: read })).toMatchObject({ success: false, code: 400 });
+  });
+});
+
+describe('setting a reader up', () => {
+  const NEW = NEW_DEVICES.networkCardReader;
+
+  it('binds a new reader under a new id once its answer is reported; the list shows it as a network reader', async () => {
+    deviceWorld(sim.state).find(NEW.mac)!.inRange = true;
+    expect(await report(NEW.mac, '/api/client/device/card/bind_card', { mac: NEW.mac })).toMatchObject({ success: true });
+    const list = (await post('/api/client/device/card/load_card_list', { page: '0', size: '20' })).data as { content: Array<Record<string, unknown>> };
+    expect(list.content.map((r) => [r.deviceMac, r.brandId, r.brandName])).toEqual([
+      [READER.mac, 3, '蓝牙发卡器'],
+      [NEW.mac, 18, '网络发卡器'],
+    ]);
+  });
+
+  it('the other set-up steps need a reader the server knows', async () => {
+    expect(await post('/api/client/device/card/site_sector', { mac: NEW.mac })).toMatchObject({ success: false, code: 404 });
+    expect(await post('/api/client/device/card/bind_card', { mac: SEEDED_DEVICES.onlineLock.mac })).toMatchObject({ success: false, code: 404 });
+  });
+
+  it('a restore takes the reader off the list; a forced deletion too, and other devices are still deleted as before', async () => {
+    expect(await report(READER.mac, '/api/client/device/card/restore_card', { deviceId: READER.id })).toMatchObject({ success: true });
+    expect(deviceWorld(sim.state).find(READER.mac)?.bound).toBe(false);
+    expect(await post('/api/client/device/del_device', { deviceId: READER.id })).toMatchObject({ success: true });
+    expect(await post('/api/client/device/del_device', { deviceId: SEEDED_DEVICES.offlineLock.id })).toMatchObject({ success: true });
+    expect(await post('/api/client/device/del_device', { deviceId: 'nothing' })).toMatchObject({ success: false });
   });
 });

@@ -1,11 +1,13 @@
 import { controlHooks } from '../control-hooks';
 import { cardOn, idCardOn, openCard, READER_ERRORS, type SimCard } from '../devices/card-reader';
 import { decodeAnswer, FormatError } from '../devices/instruction';
-import { REPORT_REFUSED_CODE } from '../devices/reports';
+import { REPORT_REFUSED_CODE, settledEffects } from '../devices/reports';
 import { deviceWorld, SEEDED_DEVICES, type SimDevice } from '../devices/world';
 import { fail, ok, page } from '../envelope';
 import type { SimState } from '../state';
+import type { RequestContext } from '../router';
 import type { SimArea } from './area';
+import { nextDeviceId } from './device-binding';
 
 export const READER_TEXTS = {
   noReader: '发卡器不存在',
@@ -17,7 +19,20 @@ export const READER_TEXTS = {
 } as const;
 export const READER_CODES = { noReader: 404, badAction: 400, noCard: 1003 } as const;
 
-const BRAND = { id: 3, name: '蓝牙发卡器' } as const;
+/** The server's product names; a Bluetooth reader's scan reports product 1, which the server keeps as 3. */
+const BRANDS: Record<number, string> = { 3: '蓝牙发卡器', 18: '网络发卡器', 32: '指纹采集发卡器', 35: '蓝牙发卡器2' };
+const brandOf = (d: SimDevice) => (d.productId === 1 ? 3 : d.productId);
+
+/** The cards issued through a reader, as the server records them once a write's answer is decrypted. */
+export interface IssuedCard extends SimCard {
+  recordId: string;
+  hotelId: string;
+  createTime: number;
+}
+
+export function issuedCards(state: SimState): IssuedCard[] {
+  return state.area<IssuedCard[]>('issued-cards', () => []);
+}
 
 function readerById(state: SimState, deviceId: string | undefined): SimDevice | undefined {
   const d = deviceWorld(state).byId(deviceId ?? '');
@@ -29,9 +44,9 @@ function readerJson(d: SimDevice): Record<string, unknown> {
     deviceCardId: `dc-${d.id}`,
     deviceId: d.id,
     deviceMac: d.mac,
-    brandName: BRAND.name,
+    brandName: BRANDS[brandOf(d)] ?? null,
     brandIcon: null,
-    brandId: BRAND.id,
+    brandId: brandOf(d),
     electricity: 100,
     deviceName: d.name,
     type: 3,
@@ -46,7 +61,50 @@ function cardArg(v: unknown): SimCard | null | undefined {
   return v as SimCard;
 }
 
-/** Card readers as the operator's list shows them, and reading a card through one. */
+/** A reader by the MAC a set-up request names, whether the server knows it yet or not. */
+function readerByMac(state: SimState, mac: string | undefined): SimDevice | undefined {
+  const d = deviceWorld(state).find(mac ?? '');
+  return d?.kind === 'cardReader' ? d : undefined;
+}
+
+/** Issues a set-up instruction for the reader `pick` finds; a reader must be known to the server except to be bound. */
+function setUp(op: string, pick: (ctx: RequestContext) => SimDevice | undefined, known = true) {
+  return (ctx: RequestContext) => {
+    const reader = pick(ctx);
+    if (!reader || (known && !reader.registered)) return fail(READER_TEXTS.noReader, READER_CODES.noReader);
+    const params = op === 'bind' ? { deviceId: reader.registered ? reader.id : nextDeviceId(ctx.state, 'cardReader') } : {};
+    return ok(deviceWorld(ctx.state).messages.issue(reader.mac, op, params));
+  };
+}
+
+/** The card in a decrypted answer, checked against the operation it answers. */
+function decryptedCard(ctx: RequestContext, reader: SimDevice, op: string) {
+  const { form, state } = ctx;
+  let id: string;
+  try {
+    id = decodeAnswer(form.data ?? '').id;
+  } catch (e) {
+    if (e instanceof FormatError) return fail(READER_TEXTS.unreadable, REPORT_REFUSED_CODE);
+    throw e;
+  }
+  const messages = deviceWorld(state).messages;
+  const settled = messages.settle(id, form.data ?? '');
+  if (!settled.ok) return fail(settled.text, REPORT_REFUSED_CODE);
+  if (settled.message.mac !== reader.mac) return fail(READER_TEXTS.notThisReader, REPORT_REFUSED_CODE);
+  if (settled.message.op !== op) return fail(READER_TEXTS.badAction, READER_CODES.badAction);
+  const { outcome } = settled;
+  if (!outcome.success) {
+    const text = outcome.reason === READER_ERRORS.noIdCard ? READER_TEXTS.noIdCard : READER_TEXTS.noCard;
+    return fail(text, READER_CODES.noCard);
+  }
+  try {
+    return openCard(reader, typeof outcome.sealed === 'string' ? outcome.sealed : '');
+  } catch {
+    return fail(READER_TEXTS.unreadable, REPORT_REFUSED_CODE);
+  }
+}
+
+/** Card readers as the operator's list shows them, reading and issuing cards through one, and setting one up. */
 export const cardReadersArea: SimArea = {
   register(router) {
     router.add('POST', '/api/client/device/card/load_card_list', ({ form, state }) => {
@@ -63,32 +121,38 @@ export const cardReadersArea: SimArea = {
       const issued = deviceWorld(state).messages.issue(reader.mac, 'readCard', cardType === undefined ? {} : { cardType });
       return ok(issued.instruct);
     });
-    router.add('POST', '/api/client/device/card/decrypt_card_data', ({ form, state }) => {
-      const reader = readerById(state, form.deviceId);
+    // Action 1 reads the card on the reader; action 2 the card a write left there, which the server records as issued.
+    router.add('POST', '/api/client/device/card/decrypt_card_data', (ctx) => {
+      const reader = readerById(ctx.state, ctx.form.deviceId);
       if (!reader) return fail(READER_TEXTS.noReader, READER_CODES.noReader);
-      // Decrypting a written card's answer belongs to card issuing.
-      if (int(form.action) !== 1) return fail(READER_TEXTS.badAction, READER_CODES.badAction);
-      let id: string;
-      try {
-        id = decodeAnswer(form.data ?? '').id;
-      } catch (e) {
-        if (e instanceof FormatError) return fail(READER_TEXTS.unreadable, REPORT_REFUSED_CODE);
-        throw e;
-      }
-      const messages = deviceWorld(state).messages;
-      const settled = messages.settle(id, form.data ?? '');
-      if (!settled.ok) return fail(settled.text, REPORT_REFUSED_CODE);
-      if (settled.message.mac !== reader.mac) return fail(READER_TEXTS.notThisReader, REPORT_REFUSED_CODE);
-      const { outcome } = settled;
-      if (!outcome.success) {
-        const text = outcome.reason === READER_ERRORS.noIdCard ? READER_TEXTS.noIdCard : READER_TEXTS.noCard;
-        return fail(text, READER_CODES.noCard);
-      }
-      try {
-        return ok(openCard(reader, typeof outcome.sealed === 'string' ? outcome.sealed : ''));
-      } catch {
-        return fail(READER_TEXTS.unreadable, REPORT_REFUSED_CODE);
-      }
+      const action = int(ctx.form.action);
+      if (action !== 1 && action !== 2) return fail(READER_TEXTS.badAction, READER_CODES.badAction);
+      const card = decryptedCard(ctx, reader, action === 1 ? 'readCard' : 'writeCard');
+      if (!('cardNo' in card)) return card;
+      if (action === 1) return ok(card);
+      const list = issuedCards(ctx.state);
+      const issued: IssuedCard = { ...card, recordId: `rec-${list.length + 1}`, hotelId: 'h-1', createTime: Date.now() };
+      list.push(issued);
+      return ok(issued);
+    });
+
+    router.add('POST', '/api/client/device/card/bind_card', setUp('bind', (ctx) => readerByMac(ctx.state, ctx.form.mac), false));
+    router.add('POST', '/api/client/device/card/site_sector', setUp('cardSector', (ctx) => readerByMac(ctx.state, ctx.form.mac)));
+    router.add('POST', '/api/client/device/card/site_card_net_config', setUp('serverAddress', (ctx) => readerByMac(ctx.state, ctx.form.deviceMac)));
+    router.add('POST', '/api/client/device/card/restart_card', setUp('restart', (ctx) => readerByMac(ctx.state, ctx.form.mac)));
+    router.add('POST', '/api/client/device/card/restore_card', setUp('restore', (ctx) => readerById(ctx.state, ctx.form.deviceId)));
+    settledEffects.set('restore', (state, message) => {
+      const reader = readerByMac(state, message.mac);
+      if (reader) reader.bound = false;
+    });
+    // A reader's record goes on the server alone (the reader keeps what it holds); other devices go to the earlier handler.
+    const deleteDevice = router.find('POST', '/api/client/device/del_device');
+    router.add('POST', '/api/client/device/del_device', (ctx) => {
+      const reader = readerById(ctx.state, ctx.form.deviceId);
+      if (!reader) return deleteDevice ? deleteDevice.handler(ctx) : fail(READER_TEXTS.noReader, READER_CODES.noReader);
+      reader.bound = false;
+      reader.registered = false;
+      return ok();
     });
 
     // POST /__sim/card-readers/place {deviceId?, card?, idCard?}: what lies on the reader (null: nothing);

@@ -18,7 +18,7 @@ export const BINDING_TEXTS = {
 /** Prefixes of the device ids the server gives at binding ("lock-b1"…), apart from the seeded ones. */
 const ID_PREFIX: Record<DeviceKind, string> = { lock: 'lock-b', gateway: 'gw-b', cardReader: 'cr-b', fingerprintCollector: 'fp-b' };
 
-function nextDeviceId(state: SimState, kind: DeviceKind): string {
+export function nextDeviceId(state: SimState, kind: DeviceKind): string {
   const counters = state.area<Record<string, number>>('device-binding', () => ({}));
   const n = (counters[kind] ?? 0) + 1;
   counters[kind] = n;

@@ -95,6 +95,7 @@ export function writeTo(world: DeviceWorld, mac: string, data: string, multi: bo
     if (e instanceof FormatError) return { outcome: 'silence', silence: 'timeout' };
     throw e;
   }
+  if (device.faults.silentOps?.includes(instruction.op)) return { outcome: 'silence', silence: 'timeout' };
   const { answer, records, more, afterMs, lapse } = answerTo(device, instruction);
   if (lapse) {
     world.messages.lapse(instruction.id, answer.err ?? 'no answer');
@@ -105,6 +106,8 @@ export function writeTo(world: DeviceWorld, mac: string, data: string, multi: bo
     const all = records ?? [encodeAnswer(answer), ...(more ?? [])];
     return { outcome: 'records', records: all, delayMs, ...(device.faults.recordsAsText ? { asText: true } : {}) };
   }
+  // Bytes of a device that lost its mind: hexadecimal, but no answer document.
+  if (device.faults.garbled) return { outcome: 'answer', answer: 'deadbeef', delayMs };
   return { outcome: 'answer', answer: encodeAnswer(answer), delayMs };
 }
 

@@ -5,11 +5,17 @@ import type { SimDevice } from './device';
 export interface SimCard {
   /** Hexadecimal. */
   cardNo: string;
+  /** The card kind, 1 to 10; absent on a blank card (any other number is a kind the app does not know). */
   type?: number;
   roomNo?: string;
+  buildings?: string;
+  floors?: string;
   useName?: string;
+  idCardNum?: string;
+  makeNum?: number;
   startTime?: number;
   endTime?: number;
+  reportLost?: boolean;
 }
 
 /** What lies on the seeded reader until a test places something else: a blank card. */
@@ -56,5 +62,19 @@ export const cardReaderOperations = {
     const card = idCard ? idCardOn(d) : cardOn(d);
     if (!card) return { ok: false, err: idCard ? READER_ERRORS.noIdCard : READER_ERRORS.noCard };
     return { ok: true, result: { sealed: sealCard(d, card) } };
+  },
+  // The card on the reader is written over with the card the instruction carries.
+  writeCard: (d: SimDevice, p: Record<string, unknown>): Result => {
+    const current = cardOn(d);
+    if (!current) return { ok: false, err: READER_ERRORS.noCard };
+    const written = p.card && typeof p.card === 'object' ? (p.card as Partial<SimCard>) : {};
+    const card: SimCard = { ...written, cardNo: current.cardNo };
+    d.state.card = card;
+    return { ok: true, result: { sealed: sealCard(d, card) } };
+  },
+  // Back to its factory state: it forgets the device id it was bound under.
+  restore: (d: SimDevice): Result => {
+    delete d.state.serverId;
+    return { ok: true, result: {} };
   },
 };

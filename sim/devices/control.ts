@@ -27,6 +27,8 @@ export function readFaults(raw: unknown): DeviceFaults {
   if (typeof f.answerDelayMs === 'number' && f.answerDelayMs > 0) out.answerDelayMs = f.answerDelayMs;
   if (f.refuse === true) out.refuse = true;
   if (Array.isArray(f.refuseOps)) out.refuseOps = f.refuseOps.filter((op): op is string => typeof op === 'string');
+  if (Array.isArray(f.silentOps)) out.silentOps = f.silentOps.filter((op): op is string => typeof op === 'string');
+  if (f.garbled === true) out.garbled = true;
   if (f.recordsAsText === true) out.recordsAsText = true;
   if (typeof f.otaFailAt === 'number' && f.otaFailAt >= 0) out.otaFailAt = f.otaFailAt;
   return out;

@@ -51,6 +51,8 @@ export function registerReports(router: Router): void {
   router.addOpen('POST', REPORT_PATHS.card, ({ form, state }) => {
     const settled = deviceWorld(state).messages.settle(form.messageId ?? '', form.data ?? '');
     if (!settled.ok) return fail(settled.text, REPORT_REFUSED_CODE);
-    return settled.outcome.success ? ok(settled.outcome) : fail('设备拒绝执行', REPORT_REFUSED_CODE);
+    if (!settled.outcome.success) return fail('设备拒绝执行', REPORT_REFUSED_CODE);
+    applySettled(state, settled.message);
+    return ok(settled.outcome);
   });
 }

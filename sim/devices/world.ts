@@ -88,6 +88,11 @@ export const NEW_DEVICES = {
   /** A gateway that shows in scans for any type; the app leaves it out of its lists. */
   gateway5D: { mac: '5D0A0B0C0D01', rssi: -40 },
   cardReader: { mac: 'A0B1C2D3E4A2', rssi: -47 },
+  /** A network card reader (product 18): it takes a WiFi network and the server's address. */
+  networkCardReader: { mac: 'A0B1C2D3E4A3', rssi: -51 },
+  /** A fingerprint card reader (product 32) and the second Bluetooth reader (product 35). */
+  fingerprintCardReader: { mac: 'A0B1C2D3E4A4', rssi: -66 },
+  cardReader2: { mac: 'A0B1C2D3E4A5', rssi: -70 },
   fingerprintCollector: { mac: 'F0C1D2E3F4A1', rssi: -62 },
 } as const;
 
@@ -99,6 +104,9 @@ function seedNewDevices(world: DeviceWorld): void {
   world.add({ ...n.gateway5D, ...out, kind: 'gateway', name: '取电网关', productId: 2, passesTypeFilter: true });
   world.add({ ...n.cardReader, ...out, kind: 'cardReader', name: '蓝牙发卡器', productId: 1 });
   world.add({ ...n.fingerprintCollector, ...out, kind: 'fingerprintCollector', name: '指纹采集器', productId: 22 });
+  world.add({ ...n.networkCardReader, ...out, kind: 'cardReader', name: '网络发卡器', productId: 18 });
+  world.add({ ...n.fingerprintCardReader, ...out, kind: 'cardReader', name: '指纹采集发卡器', productId: 32 });
+  world.add({ ...n.cardReader2, ...out, kind: 'cardReader', name: '蓝牙发卡器2', productId: 35 });
 }
 
 /** The MAC of a lock's network module, which the server addresses for the module's own settings. */

@@ -17,6 +17,19 @@ export const cardEndpoints = {
     body: form({ deviceId: text, action: int, data: text }),
     answer: data(CardRecordEntity),
   }),
+  fetchRestoreCardInstruction: post('/api/client/device/card/restore_card', { body: form({ deviceId: text }), answer: data(InstructionEntity) }),
+  fetchReaderBindInstruction: post('/api/client/device/card/bind_card', { body: form({ mac: text }), answer: data(InstructionEntity) }),
+  fetchReaderSectorInstruction: post('/api/client/device/card/site_sector', { body: form({ mac: text }), answer: data(InstructionEntity) }),
+  fetchReaderWifiInstruction: post('/api/client/device/site_gateway_wifi', {
+    body: form({ deviceMac: text, ssid: text, password: text }),
+    answer: data(InstructionEntity),
+  }),
+  // The server also takes an "ipAddr", which this app never sends: the reader gets the server's own address.
+  fetchReaderNetConfigInstruction: post('/api/client/device/card/site_card_net_config', {
+    body: form({ deviceMac: text }),
+    answer: data(InstructionEntity),
+  }),
+  fetchReaderRestartInstruction: post('/api/client/device/card/restart_card', { body: form({ mac: text }), answer: data(InstructionEntity) }),
   fetchCardReaderFirmware: post('/api/client/device/replace_firmware', { body: form({ deviceId: text }), answer: data(FirmwareEntity) }),
   // The card reader's inquiry carries no `action` header.
   fetchCardReaderHardwareInstruction: post('/dev/device/lock/instruct/inquire/hardware', {

@@ -38,6 +38,32 @@ export class CardRepository {
     return unwrap.optional(this.api.fetchReadCardInstruction({ deviceId, cardType }));
   }
 
+  /** The instruction that restores a bound reader to its factory state (its unbinding). */
+  fetchRestoreCardInstruction(deviceId: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchRestoreCardInstruction({ deviceId }));
+  }
+
+  /** The set-up instructions of a reader, addressed by its MAC as the scan or the server has it. */
+  fetchReaderBindInstruction(mac: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchReaderBindInstruction({ mac }));
+  }
+
+  fetchReaderSectorInstruction(mac: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchReaderSectorInstruction({ mac }));
+  }
+
+  fetchReaderWifiInstruction(mac: string, ssid: string, password: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchReaderWifiInstruction({ deviceMac: mac, ssid, password }));
+  }
+
+  fetchReaderNetConfigInstruction(mac: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchReaderNetConfigInstruction({ deviceMac: mac }));
+  }
+
+  fetchReaderRestartInstruction(mac: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchReaderRestartInstruction({ mac }));
+  }
+
   /** The card the reader's answer describes, as the server decrypts it. */
   decryptCardData(deviceId: string, action: number, data: string): Promise<CardRecordEntity> {
     return unwrap.object(this.api.decryptCardData({ deviceId, action, data }));

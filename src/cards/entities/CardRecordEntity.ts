@@ -43,4 +43,10 @@ export class CardRecordEntity {
       createTime: r.num('createTime'),
     });
   }
+
+  /** The fourteen keys in their order, absent values as null. */
+  toJson(): Record<string, unknown> {
+    const keys = ['recordId', 'hotelId', 'cardNo', 'type', 'buildings', 'floors', 'roomNo', 'useName', 'idCardNum', 'makeNum', 'startTime', 'endTime', 'reportLost', 'createTime'] as const;
+    return Object.fromEntries(keys.map((k) => [k, this[k] ?? null]));
+  }
 }

@@ -111,3 +111,105 @@ describe('reading a card on the reader', () => {
     expect(read.error).toBe('响应超时');
   });
 });
+
+describe('the set-up exchanges', () => {
+  // Each operation, the device operation its instruction asks for, its answer time-out, and what a
+  // write the reader did not take and its silence give (a text to fail with, or false).
+  const OPERATIONS: Array<[string, () => Promise<boolean>, string, number, string | false, string | false]> = [
+    ['restoreCardReader', () => service.restoreCardReader(READER.mac, READER.id), 'restore', 3000, 'Failure', '蓝牙响应超时'],
+    ['bindCardReader', () => service.bindCardReader(READER.mac), 'bind', 3000, 'Failure', '蓝牙响应超时'],
+    ['setReaderSector', () => service.setReaderSector(READER.mac), 'cardSector', 3000, 'Failure', '蓝牙响应超时'],
+    ['restartCardReader', () => service.restartCardReader(READER.mac), 'restart', 6000, false, '蓝牙响应超时'],
+    ['setReaderServerAddress', () => service.setReaderServerAddress(READER.mac), 'serverAddress', 6000, false, false],
+    ['setReaderWifi', () => service.setReaderWifi(READER.mac, 'Hotel-5G', ''), 'wifi', 6000, false, false],
+  ];
+
+  /** A failure value as the test reads it: false comes back as a value, a text as the error. */
+  const outcome = (r: { value?: boolean; error?: string }) => r.error ?? r.value;
+
+  it.each(OPERATIONS)('%s: the reader\'s answer reported under its message id gives true', async (_name, call, _op, timeOut) => {
+    await connected();
+    const r = await kit.settle(call());
+    expect(r.value).toBe(true);
+    expect(kit.channel.calls.find((c) => c.method === 'writeOnResponse')?.args).toMatchObject({ mac: 'A0:B1:C2:D3:E4:01', timeOut });
+    const [report] = requests('/dev/instruct/card_report');
+    expect(report.body).toEqual({ messageId: expect.any(String), data: expect.any(String) });
+    expect(kit.world().messages.isOpen((report.body as { messageId: string }).messageId)).toBe(false);
+  });
+
+  it.each(OPERATIONS)('%s: a reader that refuses fails with the server\'s text, never false', async (_name, call, op) => {
+    await connected();
+    await kit.control('devices/fault', { mac: READER.mac, faults: { refuseOps: [op] } });
+    expect(outcome(await kit.settle(call()))).toBe('设备拒绝执行(1002)');
+  });
+
+  it.each(OPERATIONS)('%s: an answer that is no answer fails with the server\'s text', async (_name, call) => {
+    await connected();
+    await kit.control('devices/fault', { mac: READER.mac, faults: { garbled: true } });
+    expect(outcome(await kit.settle(call()))).toBe('设备应答无法识别(1002)');
+  });
+
+  it.each(OPERATIONS)('%s: a silent reader ends after its time-out', async (_name, call, op, timeOut, _write, silent) => {
+    await connected();
+    await kit.control('devices/fault', { mac: READER.mac, faults: { silentOps: [op] } });
+    const r = await kit.settle(call());
+    expect(outcome(r)).toBe(silent);
+    expect(r.afterMs).toBeGreaterThanOrEqual(timeOut);
+    expect(requests('/dev/instruct/card_report')).toEqual([]);
+  });
+
+  it.each(OPERATIONS)('%s: a write the reader does not take', async (_name, call, _op, _t, write) => {
+    await connected();
+    await kit.control('devices/fault', { mac: READER.mac, faults: { writeFail: true } });
+    expect(outcome(await kit.settle(call()))).toBe(write);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, Record<string, string>]>([
+    ['the reader binding', () => service.bindCardReader(READER.mac), '/api/client/device/card/bind_card', { mac: READER.mac }],
+    ['the restore', () => service.restoreCardReader(READER.mac, READER.id), '/api/client/device/card/restore_card', { deviceId: READER.id }],
+    ['the server address, without an "ipAddr"', () => service.setReaderServerAddress(READER.mac), '/api/client/device/card/site_card_net_config', { deviceMac: READER.mac }],
+    ['the WiFi, an absent password sent empty', () => service.setReaderWifi(READER.mac, 'Hotel-5G', ''), '/api/client/device/site_gateway_wifi', { deviceMac: READER.mac, ssid: 'Hotel-5G', password: '' }],
+  ])('%s asks the server with the MAC as stored', async (_label, call, path, body) => {
+    await connected();
+    await kit.settle(call());
+    expect(requests(path).map((r) => r.body)).toEqual([body]);
+  });
+
+  it('a refused instruction request fails before anything is written', async () => {
+    kit.sim.state.failRules.push({ path: '/api/client/device/card/site_sector', code: 1009, message: '发卡器未授权' });
+    expect((await kit.settle(service.setReaderSector(READER.mac))).error).toBe('发卡器未授权(1009)');
+    expect(methods()).toEqual([]);
+  });
+
+  it('a report the server never answers ends 5 s past the time-out with a text', async () => {
+    const path = '/dev/instruct/card_report';
+    const original = kit.sim.router.find('POST', path);
+    kit.sim.router.addOpen('POST', path, async () => {
+      await new Promise((resolve) => setTimeout(resolve, 60_000));
+      return { code: 200, message: '', success: true };
+    });
+    try {
+      await connected();
+      const r = await kit.settle(service.setReaderSector(READER.mac), 20_000);
+      expect(r.error).toBe('响应超时');
+      expect(r.afterMs).toBeLessThan(3000 + 5000 + 1000);
+    } finally {
+      if (original) kit.sim.router.addOpen('POST', path, original.handler);
+    }
+  });
+});
+
+describe('reading a card: what the reader answers', () => {
+  it.each<[string, object, { value?: object; error?: string }]>([
+    ['a card of a kind', { card: { cardNo: '5A6B', type: 9, roomNo: '201' } }, { value: { cardNo: '5A6B', type: 9, roomNo: '201' } }],
+    ['a blank card, without a kind', { card: { cardNo: 'A1B2' } }, { value: { cardNo: 'A1B2', type: undefined } }],
+    ['bytes that are no answer', { garbled: true }, { error: '卡片数据无法识别(1002)' }],
+  ])('%s', async (_label, arrange, expected) => {
+    await connected();
+    if ('garbled' in arrange) await kit.control('devices/fault', { mac: READER.mac, faults: { garbled: true } });
+    else await kit.control('card-readers/place', arrange);
+    const read = await kit.settle(service.readCard(READER.id, READER.mac));
+    if (expected.value) expect(read.value).toMatchObject(expected.value);
+    else expect(read.error).toBe(expected.error);
+  });
+});

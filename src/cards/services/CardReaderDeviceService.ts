@@ -3,17 +3,19 @@ import { formatMac } from '@/app/views/hex';
 import type { CardRecordEntity } from '@/cards/entities/CardRecordEntity';
 import { WriteCallbacks } from '@/device_link/sdk/callbacks';
 import { DeviceSdk } from '@/device_link/sdk/DeviceSdk';
-import { RELAY_GRACE_MS, RELAY_TEXTS, RelayError, RelayWait } from '@/device_link/services/relay-wait';
-import { NO_INSTRUCTION_TEXT } from '@/device_link/services/instruction-relay';
+import { RELAY_TEXTS, RelayError, RelayWait } from '@/device_link/services/relay-wait';
 import { DECRYPT_ACTION, type CardRepository } from '@/api/CardRepository';
+import type { InstructionEntity } from '@/api/entities/InstructionEntity';
 import type { InstructRepository } from '@/api/InstructRepository';
 import { isJsonObject } from '@/net/json';
 
 export const CARD_READER_TEXTS = {
   /** The server answered without an instruction: nothing can be written. */
-  noInstruction: NO_INSTRUCTION_TEXT,
-  /** The reader did not take a write. */
+  noInstruction: RELAY_TEXTS.noInstruction,
+  /** The reader did not take the write of a card read or write. */
   writeFailed: '失败',
+  /** The reader did not take the write of a restore, bind or sector exchange. */
+  setupWriteFailed: 'Failure',
   /** The reader answered without a message id to report it under, or with nothing. */
   reportIncomplete: '上报数据不完整',
   /** The report succeeded but the server read no version from the answer. */
@@ -22,16 +24,41 @@ export const CARD_READER_TEXTS = {
 
 /** The card type of a read that takes a resident identity card; an ordinary read sends none. */
 export const ID_CARD_TYPE = 3;
-/** The answer time-out of every reader exchange. */
+/** The answer time-out of a card read and of the quick set-up exchanges. */
 export const CARD_READ_TIMEOUT_MS = 3000;
+/** The answer time-out of the slower set-up exchanges: restart, server address, WiFi. */
+export const SLOW_SETUP_TIMEOUT_MS = 6000;
 /** How often an exchange looks whether the reader or the server has answered. */
 export const READER_POLL_MS = 300;
+/**
+ * Past its answer time-out an exchange ends with a text even when the layer never calls back or the
+ * server never answers the report, so no overlay of a caller stays up.
+ */
+export const EXCHANGE_GUARD_MS = 5000;
 
 export class CardReaderError extends Error {
   override readonly name = 'CardReaderError';
 }
 
-/** The card reader's exchanges: server instruction, Bluetooth write, answer reported to the card endpoint. */
+/** How an exchange ends when the reader does not do its part: a text to fail with, or the value false. */
+interface ExchangeTerms {
+  timeoutMs: number;
+  writeFailure: string | false;
+  /** The layer's time-out gives false instead of its text. */
+  timeOutIsFalse?: boolean;
+}
+type TextTerms = ExchangeTerms & { writeFailure: string; timeOutIsFalse?: false };
+
+const CARD_TERMS: TextTerms = { timeoutMs: CARD_READ_TIMEOUT_MS, writeFailure: CARD_READER_TEXTS.writeFailed };
+const SETUP_TERMS: TextTerms = { timeoutMs: CARD_READ_TIMEOUT_MS, writeFailure: CARD_READER_TEXTS.setupWriteFailed };
+const RESTART_TERMS: ExchangeTerms = { timeoutMs: SLOW_SETUP_TIMEOUT_MS, writeFailure: false };
+const NETWORK_TERMS: ExchangeTerms = { timeoutMs: SLOW_SETUP_TIMEOUT_MS, writeFailure: false, timeOutIsFalse: true };
+
+/**
+ * The card reader's exchanges: the server's instruction written to the reader, its answer handed to
+ * the server (decrypted into a card, or reported). One exchange at a time: a write takes the channel's
+ * callbacks. Every operation expects the caller to have connected.
+ */
 export class CardReaderDeviceService {
   constructor(
     readonly cardRepository: CardRepository,
@@ -40,41 +67,87 @@ export class CardReaderDeviceService {
 
   /**
    * Reads the card lying on the reader (an identity card with `cardType` 3) and gives its content as
-   * the server decrypts it. The caller has connected to the reader; it stays connected.
+   * the server decrypts it; a blank card comes without a kind.
    */
   async readCard(deviceId: string, mac: string, cardType?: number): Promise<CardRecordEntity> {
     const instruct = await this.cardRepository.fetchReadCardInstruction(deviceId, cardType);
     if (!instruct) throw new RelayError(CARD_READER_TEXTS.noInstruction);
-    return this.runReaderExchange(mac, instruct, (answer) => this.cardRepository.decryptCardData(deviceId, DECRYPT_ACTION.read, answer));
+    return this.runReaderExchange(mac, instruct, (answer) => this.cardRepository.decryptCardData(deviceId, DECRYPT_ACTION.read, answer), CARD_TERMS);
   }
 
-  /**
-   * The reader's firmware version: its answer to the hardware inquiry, reported to the card endpoint,
-   * whose data names it as "firmwareVersion". The caller has connected.
-   */
+  /** Restores a bound reader to its factory state: its unbinding. */
+  async restoreCardReader(mac: string, deviceId: string): Promise<true> {
+    return this.report(mac, await this.cardRepository.fetchRestoreCardInstruction(deviceId), SETUP_TERMS);
+  }
+
+  /** A scanned reader takes the device id the server gives it. */
+  async bindCardReader(mac: string): Promise<true> {
+    return this.report(mac, await this.cardRepository.fetchReaderBindInstruction(mac), SETUP_TERMS);
+  }
+
+  async setReaderSector(mac: string): Promise<true> {
+    return this.report(mac, await this.cardRepository.fetchReaderSectorInstruction(mac), SETUP_TERMS);
+  }
+
+  /** False when the reader did not take the write; its silence fails with the layer's text. */
+  async restartCardReader(mac: string): Promise<boolean> {
+    return this.report(mac, await this.cardRepository.fetchReaderRestartInstruction(mac), RESTART_TERMS);
+  }
+
+  /** The network reader learns the server's address; false when it did not take the write or stayed silent. */
+  async setReaderServerAddress(mac: string): Promise<boolean> {
+    return this.report(mac, await this.cardRepository.fetchReaderNetConfigInstruction(mac), NETWORK_TERMS);
+  }
+
+  /** The network reader joins the WiFi network; false when it did not take the write or stayed silent. */
+  async setReaderWifi(mac: string, ssid: string, password: string): Promise<boolean> {
+    return this.report(mac, await this.cardRepository.fetchReaderWifiInstruction(mac, ssid, password), NETWORK_TERMS);
+  }
+
+  /** The reader's firmware version: its answer to the hardware inquiry, which the card report reads as "firmwareVersion". */
   async readCardReaderFirmwareVersion(deviceId: string, mac: string): Promise<string> {
     const { messageId, instruct } = await this.cardRepository.fetchCardReaderHardwareInstruction(deviceId);
     if (!instruct) throw new CardReaderError(CARD_READER_TEXTS.noInstruction);
-    return this.runReaderExchange(mac, instruct, async (answer) => {
-      if (!messageId || !answer) throw new CardReaderError(CARD_READER_TEXTS.reportIncomplete);
-      const envelope = await this.instructRepository.reportCardInstruction(messageId, answer);
-      const version = isJsonObject(envelope.data) ? envelope.data.firmwareVersion : undefined;
-      if (typeof version !== 'string') throw new CardReaderError(CARD_READER_TEXTS.noVersion);
-      return version;
-    });
+    return this.runReaderExchange(
+      mac,
+      instruct,
+      async (answer) => {
+        const envelope = await this.reportAnswer(messageId, answer);
+        const version = isJsonObject(envelope.data) ? envelope.data.firmwareVersion : undefined;
+        if (typeof version !== 'string') throw new CardReaderError(CARD_READER_TEXTS.noVersion);
+        return version;
+      },
+      CARD_TERMS,
+    );
+  }
+
+  /** A set-up exchange: the reader's answer reported under the instruction's id; a refused report fails with its text. */
+  private report(mac: string, instruction: InstructionEntity, terms: TextTerms): Promise<true>;
+  private report(mac: string, instruction: InstructionEntity, terms: ExchangeTerms): Promise<boolean>;
+  private report(mac: string, { messageId, instruct }: InstructionEntity, terms: ExchangeTerms): Promise<boolean> {
+    if (!instruct) return Promise.reject(new CardReaderError(CARD_READER_TEXTS.noInstruction));
+    return this.runReaderExchange(mac, instruct, async (answer) => (await this.reportAnswer(messageId, answer)).success === true, terms);
+  }
+
+  private reportAnswer(messageId: string | undefined, answer: string) {
+    if (!messageId || !answer) return Promise.reject(new CardReaderError(CARD_READER_TEXTS.reportIncomplete));
+    return this.instructRepository.reportCardInstruction(messageId, answer);
   }
 
   /**
    * Writes one instruction to the reader at `mac` (as stored) and hands its answer to `onAnswer`,
-   * whose result is the exchange's. The layer's time-out ends it with its text; a layer that never
-   * calls back ends it after the relay's grace.
+   * whose result is the exchange's. The layer's time-out and a write the reader did not take end it
+   * by `terms`; the guard ends it with a text at the latest `EXCHANGE_GUARD_MS` after the time-out.
    */
-  private async runReaderExchange<T>(mac: string, instruct: string, onAnswer: (answer: string) => Promise<T>): Promise<T> {
+  runReaderExchange<T>(mac: string, instruct: string, onAnswer: (answer: string) => Promise<T>, terms: TextTerms): Promise<T>;
+  runReaderExchange<T>(mac: string, instruct: string, onAnswer: (answer: string) => Promise<T>, terms: ExchangeTerms): Promise<T | false>;
+  async runReaderExchange<T>(mac: string, instruct: string, onAnswer: (answer: string) => Promise<T>, terms: ExchangeTerms): Promise<T | false> {
     const colonMac = formatMac(mac);
-    const wait = new RelayWait<T>();
+    const wait = new RelayWait<T | false>();
+    const failWith = (failure: string | false) => (failure === false ? wait.succeed(false) : wait.fail(failure));
     const callbacks = new WriteCallbacks({
       onWriteSuccess: () => {},
-      onWriteFailure: () => wait.fail(CARD_READER_TEXTS.writeFailed),
+      onWriteFailure: () => failWith(terms.writeFailure),
       onResponse: (answer) => {
         wait.answered = true;
         onAnswer(answer ?? '').then(
@@ -82,9 +155,16 @@ export class CardReaderDeviceService {
           (e: unknown) => wait.fail(errorText(e)),
         );
       },
-      onResponseTimeOut: (text) => wait.fail(text || RELAY_TEXTS.timedOut),
+      onResponseTimeOut: (text) => failWith(terms.timeOutIsFalse ? false : text || RELAY_TEXTS.timedOut),
     });
-    DeviceSdk.writeOnResponse(colonMac, instruct, CARD_READ_TIMEOUT_MS, callbacks).catch((e: unknown) => wait.fail(errorText(e)));
-    return wait.result(callbacks, READER_POLL_MS, CARD_READ_TIMEOUT_MS + RELAY_GRACE_MS);
+    const guardMs = terms.timeoutMs + EXCHANGE_GUARD_MS;
+    // Also past the reader's answer: a report the server never answers must not hold the exchange.
+    const guard = setTimeout(() => wait.fail(RELAY_TEXTS.timedOut), guardMs);
+    try {
+      DeviceSdk.writeOnResponse(colonMac, instruct, terms.timeoutMs, callbacks).catch((e: unknown) => wait.fail(errorText(e)));
+      return await wait.result(callbacks, READER_POLL_MS, guardMs);
+    } finally {
+      clearTimeout(guard);
+    }
   }
 }

@@ -3,16 +3,16 @@ import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceServ
 import { argMap, textArg } from '@/property/controllers/route-args';
 import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
 import { scannedDeviceArg } from './device-args';
-import { DeviceSetupController, MissingInputError, took, type SetupPageNav, type StepOutcome, type StepTexts } from './device-setup';
+import { DeviceSetupController, MissingInputError, SETUP_ROWS, took, type SetupPageNav, type StepOutcome, type StepTexts } from './device-setup';
 
 export const FINGERPRINT_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddress', 'configure', 'save'] as const;
 export type FingerprintBindStep = (typeof FINGERPRINT_BIND_STEPS)[number];
 
 export const FINGERPRINT_BIND_TEXTS: Record<FingerprintBindStep, StepTexts> = {
-  connect: { idle: '连接设备', progress: '正在连接设备...', success: '设备已连接', failure: '设备连接失败' },
+  connect: SETUP_ROWS.connect,
   initialise: { idle: '初始化设备', progress: '正在初始化设备...', success: '初始化设备成功', failure: '初始化失败，请重试' },
-  wifi: { idle: '设置WIFI', progress: '正在设置WIFI...', success: '设置WIFI成功', failure: '设置WIFI失败' },
-  serverAddress: { idle: '设置服务器地址', progress: '正在设置服务器地址...', success: '设置服务器地址成功', failure: '设置服务器地址失败' },
+  wifi: SETUP_ROWS.wifi,
+  serverAddress: SETUP_ROWS.serverAddress,
   configure: { idle: '配置设备', progress: '正在配置设备', success: '配置设备成功', failure: '配置设备失败' },
   save: { idle: '保存配置', progress: '正在保存配置', success: '保存配置成功', failure: '保存配置失败' },
 };

@@ -12,6 +12,14 @@ export interface StepTexts {
   failure: string;
 }
 
+/** The rows that read the same on every set-up page that has them. */
+export const SETUP_ROWS = {
+  connect: { idle: '连接设备', progress: '正在连接设备...', success: '设备已连接', failure: '设备连接失败' },
+  wifi: { idle: '设置WIFI', progress: '正在设置WIFI...', success: '设置WIFI成功', failure: '设置WIFI失败' },
+  serverAddress: { idle: '设置服务器地址', progress: '正在设置服务器地址...', success: '设置服务器地址成功', failure: '设置服务器地址失败' },
+  cardSector: { idle: '设置读卡扇区', progress: '正在设置读卡扇区...', success: '设置读卡扇区成功', failure: '设置读卡扇区失败' },
+} as const satisfies Record<string, StepTexts>;
+
 /** What a step's call gave: done, a failure the rest runs past, or a failure that ends the run. */
 export type StepOutcome = 'ok' | 'goOn' | 'stop';
 /** How a step ended for the run. */

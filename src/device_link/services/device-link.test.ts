@@ -50,6 +50,13 @@ describe('connectDevice', () => {
     expect(methods()).toEqual(['connectDevice', 'connectDevice']);
   });
 
+  it('counts a failure whose text only contains "Already connected" as connected', async () => {
+    await faults({ connectFail: 'BleException: Already connected (status 8)' });
+    const r = await kit.settle(connectDevice(LOCK.mac));
+    expect(r.error).toBeUndefined();
+    expect(methods()).toEqual(['connectDevice']);
+  });
+
   it.each([
     ['the layer\'s text', { connectFail: '连接失败，请重试' }, '连接失败，请重试'],
     ['"错误" for a failure without text', { connectFail: null }, '错误'],

@@ -66,7 +66,8 @@ export function connectDevice(mac: string | undefined | null, onStart?: () => vo
         if (!done) onStart?.();
       },
       onConnectFail: (text) => {
-        if (text === CONNECT_TEXTS.alreadyConnected) finish();
+        // The real bridge's wording around it is not ours to know.
+        if (text?.includes(CONNECT_TEXTS.alreadyConnected)) finish();
         else finish(text || CONNECT_TEXTS.failed, true);
       },
       onConnectSuccess: () => finish(),

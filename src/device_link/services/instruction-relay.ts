@@ -2,13 +2,14 @@ import { formatMac } from '@/app/views/hex';
 import type { InstructionEntity } from '@/api/entities/InstructionEntity';
 import { DecodeError } from '@/net/json';
 import { DEFAULT_ANSWER_TIMEOUT_MS, type DeviceInstructionService, type InstructionResult } from './DeviceInstructionService';
+import { RELAY_TEXTS } from './relay-wait';
 
 // The device services (locks, gateways, card readers) hand a server-issued instruction to a device
 // the same way: the instruction is checked whole first, the MAC takes its colon form here, and the
 // server's result map is read entry by entry.
 
 /** An instruction without its message id or command: nothing can be written. */
-export const NO_INSTRUCTION_TEXT = '获取指令失败';
+export const NO_INSTRUCTION_TEXT = RELAY_TEXTS.noInstruction;
 /** A device that would not take the device id the server gave it. */
 export const BIND_FAILED_TEXT = '绑定失败';
 

@@ -6,6 +6,8 @@ export const RELAY_TEXTS = {
   interrupted: '蓝牙操作被中断',
   timedOut: '响应超时',
   reportFailed: '上报数据失败',
+  /** The server gave an instruction without its message id or command: nothing can be written. */
+  noInstruction: '获取指令失败',
 } as const;
 
 /** The answer time-out every caller passes unless it has a reason for another. */

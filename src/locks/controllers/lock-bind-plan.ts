@@ -1,4 +1,5 @@
 import type { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
+import { SETUP_ROWS } from '@/device_link/controllers/device-setup';
 
 /** The set-up steps of a newly found lock, in the order they run and are listed. */
 export const LOCK_BIND_STEPS = [
@@ -37,13 +38,13 @@ interface StepTexts {
 }
 
 export const LOCK_BIND_TEXTS: Record<LockBindStep, StepTexts> = {
-  connection: { idle: '连接设备', progress: '正在连接设备...', success: '设备已连接', failure: '设备连接失败' },
+  connection: SETUP_ROWS.connect,
   initialisation: { idle: '初始化设备', progress: '正在初始化设备...', success: '初始化设备成功', failure: '初始化失败，请重试' },
-  wifi: { idle: '设置WIFI', progress: '正在设置WIFI...', success: '设置WIFI成功', failure: '设置WIFI失败' },
+  wifi: SETUP_ROWS.wifi,
   deviceInfo: { idle: '读取设备信息', progress: '正在读取设备信息...', success: '读取设备信息成功', failure: '读取设备信息失败' },
-  serverAddress: { idle: '设置服务器地址', progress: '正在设置服务器地址...', success: '设置服务器地址成功', failure: '设置服务器地址失败' },
+  serverAddress: SETUP_ROWS.serverAddress,
   roomNumber: { idle: '设置房号', progress: '正在设置房号...', success: '设置房号成功', failure: '设置房号失败' },
-  cardSector: { idle: '设置读卡扇区', progress: '正在设置读卡扇区...', success: '设置读卡扇区成功', failure: '设置读卡扇区失败' },
+  cardSector: SETUP_ROWS.cardSector,
   elevatorFloors: { idle: '配置梯控楼层', progress: '正在设置梯控楼层...', success: '设置梯控楼层成功', failure: '设置梯控楼层失败' },
   broadcast: { idle: '设置门锁广播', progress: '正在设置门锁广播...', success: '设置门锁广播成功', failure: '设置门锁广播失败' },
   save: { idle: '保存配置', progress: '正在保存配置', success: '保存配置成功', failure: '保存配置失败' },

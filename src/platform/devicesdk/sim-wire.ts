@@ -16,6 +16,10 @@ export interface DeviceFaults {
   writeFail?: boolean;
   /** The device does not answer writes. */
   silence?: Silence;
+  /** The device does not answer these operations (by the simulator's operation name), the rest as usual. */
+  silentOps?: string[];
+  /** The device answers with bytes that are no answer. */
+  garbled?: boolean;
   /** The device answers this many milliseconds late (a time-out when later than the write's limit). */
   answerDelayMs?: number;
   /** The device answers that it refuses the operation. */

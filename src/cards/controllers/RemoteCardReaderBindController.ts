@@ -1,0 +1,90 @@
+import type { EventBus } from '@/app/events';
+import type { SetupPageNav, StepEnd, StepOutcome } from '@/device_link/controllers/device-setup';
+import { arg, required, routeArgs } from '@/framework/route-args';
+import type { CardReaderDeviceService } from '../services/CardReaderDeviceService';
+import { READER_STEP_PAUSE_MS, ReaderBindController, scannedReaderArg } from './reader-bind';
+
+export const REMOTE_CARD_READER_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddress', 'sector', 'save'] as const;
+export type RemoteCardReaderBindStep = (typeof REMOTE_CARD_READER_BIND_STEPS)[number];
+
+export const REMOTE_CARD_READER_CLOSE_DELAY_MS = 500;
+
+/** "/remote_card_reader/bind" is opened with the scanned reader and the WiFi network chosen for it. */
+export const remoteCardReaderBindArgs = routeArgs({ device_info: required(scannedReaderArg), ssid: arg.filledText, password: arg.text });
+
+/** Without these the reader cannot reach the server: their failure ends the run. */
+const ENDS_RUN: ReadonlySet<RemoteCardReaderBindStep> = new Set(['wifi', 'serverAddress']);
+
+/**
+ * "/remote_card_reader/bind": binds a network card reader and gives it its network: it connects (at
+ * the address the scan printed), binds it, gives it the WiFi network (when one was chosen) and the
+ * server's address, sets its card sector and restarts it. A failed WiFi or server-address row ends the
+ * run and the connection; the other rows' failures do not stop it.
+ */
+export class RemoteCardReaderBindController extends ReaderBindController<RemoteCardReaderBindStep> {
+  ssid: string | undefined;
+  password: string | undefined;
+
+  constructor(
+    service: CardReaderDeviceService,
+    bus: EventBus,
+    nav: SetupPageNav,
+    private readonly args: unknown,
+  ) {
+    super(REMOTE_CARD_READER_BIND_STEPS, service, bus, nav);
+  }
+
+  override onInit(): void {
+    const args = remoteCardReaderBindArgs.read(this.args);
+    this.takeDevice(args?.device_info);
+    this.ssid = args?.ssid;
+    this.password = args?.password;
+  }
+
+  /** The WiFi row only with a network to set. */
+  rows(): RemoteCardReaderBindStep[] {
+    return REMOTE_CARD_READER_BIND_STEPS.filter((s) => s !== 'wifi' || this.ssid !== undefined);
+  }
+
+  protected connectAddress(): string | null | undefined {
+    return this.device?.mac;
+  }
+
+  protected async runReaderSteps(): Promise<void> {
+    if (this.isClosed) return;
+    await this.runStep('initialise');
+    await this.delay(READER_STEP_PAUSE_MS);
+    for (const step of ['wifi', 'serverAddress', 'sector', 'save'] as const) {
+      if (this.isClosed) return;
+      if (step === 'wifi' && this.ssid === undefined) continue;
+      if ((await this.runStep(step)) === 'stop') return;
+    }
+    await this.finishReaderBind(REMOTE_CARD_READER_CLOSE_DELAY_MS);
+  }
+
+  protected override endAfterThrow(step: RemoteCardReaderBindStep): StepEnd {
+    return ENDS_RUN.has(step) ? 'stop' : 'goOn';
+  }
+
+  protected async callStep(step: RemoteCardReaderBindStep): Promise<StepOutcome> {
+    const s = this.service;
+    const mac = this.shortMac;
+    switch (step) {
+      case 'initialise':
+        await s.bindCardReader(mac);
+        return 'ok';
+      case 'wifi':
+        return (await s.setReaderWifi(mac, this.ssid ?? '', this.password ?? '')) ? 'ok' : 'stop';
+      case 'serverAddress':
+        return (await s.setReaderServerAddress(mac)) ? 'ok' : 'stop';
+      case 'sector':
+        await s.setReaderSector(mac);
+        return 'ok';
+      // The network reader saves its settings by restarting.
+      case 'save':
+        return (await s.restartCardReader(mac)) ? 'ok' : 'goOn';
+      case 'connect':
+        return 'ok';
+    }
+  }
+}
