@@ -5,7 +5,7 @@ import { SimulatedVibrator } from '@/platform/vibration/simulated';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { freshLockHarness, type LockHarness } from '../testing/lock-harness';
-import { LockNavDouble } from '../testing/lock-nav-double';
+import { fakeNav } from '@/framework/testing/fake-nav';
 import { BleOpenState, LockDetailController, OPENED_HOLD_MS, REFUSED_HOLD_MS } from './LockDetailController';
 
 const LOCK = SEEDED_DEVICES.onlineLock;
@@ -27,7 +27,7 @@ afterEach(() => vi.useRealTimers());
 
 /** A controller past its init and its detail load, with every state and text it went through. */
 async function detail(args: Record<string, unknown> = { lock_id: LOCK.id, is_online: true }) {
-  const c = new LockDetailController(h.service, h.repo, h.cards, h.bus, vibrator, new LockNavDouble(), args);
+  const c = new LockDetailController(h.service, h.repo, h.cards, h.bus, vibrator, fakeNav(), args);
   c.onInit();
   const states: number[] = [];
   const texts: string[] = [];
@@ -92,7 +92,7 @@ describe('opening by Bluetooth', () => {
 
   it('ignores taps while connecting, opening and showing the outcome, and before the lock is known', async () => {
     await faults({ answerDelayMs: 1000 });
-    const early = new LockDetailController(h.service, h.repo, h.cards, h.bus, vibrator, new LockNavDouble(), { lock_id: LOCK.id });
+    const early = new LockDetailController(h.service, h.repo, h.cards, h.bus, vibrator, fakeNav(), { lock_id: LOCK.id });
     await early.openLockByBluetooth();
     expect(kit.channel.calls).toEqual([]);
 
@@ -164,7 +164,7 @@ describe('the detail load', () => {
 
   it('builds the menu from the capabilities, the page\'s online flag and the module, and a tile opens its route', async () => {
     await kit.control('locks/set', { deviceId: LOCK.id, fields: { funcs: ['ble', 'face'] } });
-    const nav = new LockNavDouble();
+    const nav = fakeNav();
     const c = new LockDetailController(h.service, h.repo, h.cards, h.bus, vibrator, nav, { lock_id: LOCK.id });
     c.onInit();
     await kit.settle(c.loadLockDetail());

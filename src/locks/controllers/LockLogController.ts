@@ -2,6 +2,7 @@ import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorT
 import { PagingState } from '@/app/views/paging-state';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
+import { arg, ARGS_ERROR_TEXT, required, routeArgs } from '@/framework/route-args';
 import type { LockRepository } from '@/api/LockRepository';
 import type { LockLogEntity } from '../entities/LockLogEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
@@ -14,7 +15,7 @@ export const SYNC_TEXTS = {
   /** The lock's answer timed out without a text: nothing was fetched. */
   failed: '同步失败',
   requested: '同步请求已发送，请稍候再查',
-  badArguments: '参数错误',
+  badArguments: ARGS_ERROR_TEXT,
 } as const;
 
 /** How long "同步成功" shows before the list is loaded again. */
@@ -22,12 +23,8 @@ export const SYNC_RELOAD_MS = 1500;
 
 export type SyncWay = 'ble' | 'remote';
 
-/** The arguments "/lock/log" is opened with. */
-export interface LockLogArgs {
-  lock_id?: string;
-  lock_mac?: string;
-  is_online?: boolean;
-}
+/** The arguments of "/lock/log"; without its lock the list shows its failure view. */
+export const lockLogArgs = routeArgs({ lock_id: required(arg.id), lock_mac: arg.text, is_online: arg.bool });
 
 /**
  * "/lock/log": one lock's door openings, 20 to a page from page 0, and "同步", which makes the server
@@ -58,10 +55,10 @@ export class LockLogController extends Controller {
   }
 
   override onInit(): void {
-    const args = (this.args ?? {}) as Record<string, unknown>;
-    this.lockId = typeof args.lock_id === 'string' && args.lock_id !== '' ? args.lock_id : undefined;
-    this.lockMac = typeof args.lock_mac === 'string' ? args.lock_mac : undefined;
-    this.isOnline = args.is_online === true;
+    const args = lockLogArgs.read(this.args);
+    this.lockId = args?.lock_id;
+    this.lockMac = args?.lock_mac;
+    this.isOnline = args?.is_online ?? false;
   }
 
   override onClose(): void {

@@ -9,7 +9,7 @@ import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { LockConfigEntity } from '@/api/entities/LockConfigEntity';
 import { LockEntity } from '../entities/LockEntity';
 import { freshLockHarness, type LockHarness } from '../testing/lock-harness';
-import { LockNavDouble } from '../testing/lock-nav-double';
+import { fakeNav } from '@/framework/testing/fake-nav';
 import { DELETED_CLOSE_MS, UNBOUND_CLOSE_MS } from './lock-place-flows';
 import { LockSettingController } from './LockSettingController';
 
@@ -33,16 +33,20 @@ afterEach(() => vi.useRealTimers());
 
 const entity = (fields: Partial<LockEntity> = {}) => Object.assign(new LockEntity(), { deviceId: LOCK.id, deviceMac: LOCK.mac, moduleType: 30, ...fields });
 
-/** A settings page over the lock detail, its configuration loaded, with every overlay text it showed. */
+/**
+ * A settings page over the lock detail (`beneath`, which an unbinding closes), its configuration
+ * loaded, with every overlay text it showed.
+ */
 async function settings(args: Record<string, unknown> = { lock_entity: entity() }) {
-  const nav = new LockNavDouble('setting', ['list', 'detail', 'setting']);
-  const c = new LockSettingController(h.service, h.repo, h.cards, h.bus, nav, args);
+  const nav = fakeNav('setting');
+  const beneath = fakeNav('detail');
+  const c = new LockSettingController(h.service, h.repo, h.cards, h.bus, nav, args, () => beneath);
   c.onInit();
   await kit.settle(c.loadLockConfig());
   dismissLoading();
   const shown: Array<string | null> = [];
   watch(() => overlay.item, (item) => item && shown.push(item.text), { flush: 'sync' });
-  return { c, nav, shown };
+  return { c, nav, beneath, shown };
 }
 
 const methods = () => kit.channel.calls.map((x) => x.method);
@@ -88,7 +92,7 @@ describe('the configuration', () => {
     ['a voice that is no number applies nothing', { voice: 'loud', normallyOpen: 'true', atresiaTime: '4' }, [false, false, 6, false], '加载设置失败'],
     ['a delay that is no number applies voice and normally-open only', { voice: '100', normallyOpen: 'true', atresiaTime: '4s', antiPrying: 'true' }, [true, true, 6, false], '加载设置失败'],
   ])('%s', async (_label, json, [voice, open, delay, prying], text) => {
-    const c = new LockSettingController(h.service, h.repo, h.cards, h.bus, new LockNavDouble(), { lock_entity: entity() });
+    const c = new LockSettingController(h.service, h.repo, h.cards, h.bus, fakeNav(), { lock_entity: entity() }, () => fakeNav());
     c.applyLockConfig(LockConfigEntity.fromJson(json as never));
     expect([c.voiceOn.value, c.normallyOpenOn.value, c.lockingDelay.value, c.antiPryingOn.value]).toEqual([voice, open, delay, prying]);
     expect(overlay.item?.text).toBe(text);
@@ -200,25 +204,25 @@ describe('leaving the lock', () => {
   it('unbinding closes the settings page first, then the detail page 1.1 s after "解绑成功"', async () => {
     const changes: number[] = [];
     h.bus.on(DeviceChangedEvent, (e) => changes.push(e.kind));
-    const { c, nav } = await settings();
+    const { c, nav, beneath } = await settings();
     const run = c.unbindLock();
     await kit.until(() => navigator.top?.kind === 'dialog');
     const dialog = await confirmDialog();
-    expect([dialog?.content, nav.stack]).toEqual(['解绑门锁需要连接门锁，请确认您在门锁旁边。', ['list', 'detail']]);
+    expect([dialog?.content, nav.calls]).toEqual(['解绑门锁需要连接门锁，请确认您在门锁旁边。', ['back']]);
     await dialog!.confirm();
     await kit.settle(run);
     expect([toast(), kit.world().find(LOCK.mac)!.bound]).toEqual([['success', '解绑成功'], false]);
     await kit.step(UNBOUND_CLOSE_MS);
-    expect([changes, nav.stack]).toEqual([[2], ['list']]);
+    expect([changes, beneath.calls]).toEqual([[2], ['closeIfTop']]);
   });
 
   it('a cancelled unbinding leaves the user on the page beneath', async () => {
-    const { c, nav } = await settings();
+    const { c, nav, beneath } = await settings();
     const run = c.unbindLock();
     await kit.until(() => navigator.top?.kind === 'dialog');
     await (await confirmDialog())!.cancel();
     await run;
-    expect([nav.stack, methods()]).toEqual([['list', 'detail'], []]);
+    expect([nav.calls, beneath.calls, methods()]).toEqual([['back'], [], []]);
   });
 
   it('forced deletion closes the settings page 1.5 s after "删除成功"', async () => {
@@ -228,7 +232,7 @@ describe('leaving the lock', () => {
     await kit.settle(run);
     expect(toast()).toEqual(['success', '删除成功']);
     await kit.step(DELETED_CLOSE_MS);
-    expect(nav.stack).toEqual(['list', 'detail']);
+    expect(nav.calls).toEqual(['closeIfTop']);
   });
 
   it('opens the lock\'s time page in either mode', async () => {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { formatDate } from '@/app/views/date-format';
 import { dismissLoading, overlay } from '@/app/views/feedback';
 import { DeviceSdk } from '@/device_link/sdk/DeviceSdk';
+import { fakeNav } from '@/framework/testing/fake-nav';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import type { LockDeviceService } from '../services/LockDeviceService';
@@ -24,7 +25,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 function timePage(service: LockDeviceService = h.service) {
-  const c = new LockTimeSettingController(service, { lock_id: LOCK.id, lock_mac: LOCK.mac });
+  const c = new LockTimeSettingController(service, fakeNav(), { lock_id: LOCK.id, lock_mac: LOCK.mac });
   c.onInit();
   c.onReady();
   return c;

@@ -11,7 +11,7 @@ import { propertyData } from '../../../sim/areas/property-data';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { freshLockHarness, type LockHarness } from '../testing/lock-harness';
-import { LockNavDouble } from '../testing/lock-nav-double';
+import { fakeNav } from '@/framework/testing/fake-nav';
 import { LockDetailController } from './LockDetailController';
 import { BOUND_FOLLOW_UP_MS, DELETED_CLOSE_MS, UNBOUND_CLOSE_MS } from './lock-place-flows';
 
@@ -39,8 +39,9 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 /** A loaded detail page whose pickers answer as given. */
-async function detail(lockId: string, answers: Record<string, unknown[]> = {}) {
-  const nav = new LockNavDouble('detail', ['list', 'detail'], answers);
+async function detail(lockId: string, answers: Record<string, unknown> = {}) {
+  const nav = fakeNav('detail');
+  for (const [route, picked] of Object.entries(answers)) nav.results.set(route, picked);
   const c = new LockDetailController(h.service, h.repo, h.cards, h.bus, new SimulatedVibrator(), nav, { lock_id: lockId, is_online: true });
   c.onInit();
   await kit.settle(c.loadLockDetail());
@@ -66,7 +67,7 @@ describe('binding a lock to a place', () => {
     ['a floor', 1, '/basic_data/floor/list', new FloorEntity({ floorId: 'f-2' }), '2层', { floorId: 'f-2' }],
     ['a building', 0, '/basic_data/building/list', new BuildingEntity({ id: 'b-2' }), '2号楼', { buildingId: 'b-2' }],
   ])('to %s: "绑定成功", then the change is announced and the page shows its new place', async (_label, choice, route, picked, place, ids) => {
-    const { c, nav } = await detail(NEW.id, { [route]: [picked] });
+    const { c, nav } = await detail(NEW.id, { [route]: picked });
     expect([c.locationText.value, c.isBound.value]).toEqual(['未绑定', false]);
     const run = c.chooseBindPlace();
     await tapSheet('LockBindSheet', choice);
@@ -83,16 +84,16 @@ describe('binding a lock to a place', () => {
   });
 
   it('takes the room off the picker\'s free rooms', async () => {
-    const { c } = await detail(NEW.id, { '/basic_data/room/list': [room('r-104')] });
+    const { c } = await detail(NEW.id, { '/basic_data/room/list': room('r-104') });
     const run = c.chooseBindPlace();
     await tapSheet('LockBindSheet', 2);
     await kit.settle(run);
     expect(propertyData(kit.sim.state).rooms.find((r) => r.roomId === 'r-104')?.deviceId).toBe(NEW.id);
   });
 
-  it.each<[string, unknown[]]>([
-    ['the picker is left without a choice', []],
-    ['the picker answers something else', ['r-104']],
+  it.each<[string, unknown]>([
+    ['the picker is left without a choice', undefined],
+    ['the picker answers something else', 'r-104'],
   ])('does nothing when %s', async (_label, answers) => {
     const { c } = await detail(NEW.id, { '/basic_data/room/list': answers });
     const run = c.chooseBindPlace();
@@ -138,17 +139,18 @@ describe('unbinding', () => {
     expect([toast()?.text, methods()]).toEqual(['解绑成功', ['connectDevice', 'writeOnResponse', 'disconnectDevice']]);
     expect(kit.world().find(BOUND.mac)!.bound).toBe(false);
     await kit.step(UNBOUND_CLOSE_MS - 50);
-    expect([changes, nav.stack]).toEqual([[], ['list', 'detail']]);
+    expect([changes, nav.calls]).toEqual([[], []]);
     await kit.step(50);
-    expect([changes, nav.stack]).toEqual([[2], ['list']]);
+    expect([changes, nav.calls]).toEqual([[2], ['closeIfTop']]);
   });
 
   it('leaves a page opened over it meanwhile, but still announces the change', async () => {
     const { c, nav } = await detail(BOUND.id);
     await unbind(c);
-    nav.stack.push('key-list');
+    // A page opened over it.
+    nav.onTop = false;
     await kit.step(UNBOUND_CLOSE_MS);
-    expect([changes, nav.stack]).toEqual([[2], ['list', 'detail', 'key-list']]);
+    expect([changes, nav.calls]).toEqual([[2], []]);
   });
 
   it('says "删除失败" when the lock refuses, and keeps the page', async () => {
@@ -157,7 +159,7 @@ describe('unbinding', () => {
     await unbind(c);
     expect([toast()?.kind, toast()?.text, methods().at(-1)]).toEqual(['error', '删除失败', 'disconnectDevice']);
     await kit.step(UNBOUND_CLOSE_MS);
-    expect([changes, nav.stack]).toEqual([[], ['list', 'detail']]);
+    expect([changes, nav.calls]).toEqual([[], []]);
   });
 
   it('does nothing when cancelled', async () => {
@@ -184,9 +186,9 @@ describe('forced deletion', () => {
     expect([toast()?.text, methods()]).toEqual(['删除成功', []]);
     // Settling moves fake time on in steps of 50 ms, so up to 50 ms of the wait may have passed already.
     await kit.step(DELETED_CLOSE_MS - 100);
-    expect(nav.stack).toEqual(['list', 'detail']);
+    expect(nav.calls).toEqual([]);
     await kit.step(100);
-    expect([changes, nav.stack]).toEqual([[2], ['list']]);
+    expect([changes, nav.calls]).toEqual([[2], ['closeIfTop']]);
     await expect(h.repo.fetchLockDetail(OFFLINE.id)).rejects.toThrow('门锁不存在(404)');
   });
 
@@ -196,7 +198,7 @@ describe('forced deletion', () => {
     await forceDelete(c);
     expect(toast()?.text).toBe('门锁有未退房订单(1009)');
     await kit.step(DELETED_CLOSE_MS);
-    expect([changes, nav.stack]).toEqual([[], ['list', 'detail']]);
+    expect([changes, nav.calls]).toEqual([[], []]);
   });
 });
 

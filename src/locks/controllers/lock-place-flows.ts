@@ -9,6 +9,7 @@ import {
   showSuccessToast,
 } from '@/app/views/feedback';
 import type { DeviceLink } from '@/device_link/services/device-link';
+import type { PageNav } from '@/framework/page-nav';
 import type { CardRepository } from '@/api/CardRepository';
 import type { LockPlaceIds } from '@/api/LockRepository';
 import { BuildingEntity } from '@/property/entities/BuildingEntity';
@@ -16,7 +17,7 @@ import { FloorEntity } from '@/property/entities/FloorEntity';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import type { LockEntity } from '../entities/LockEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
-import type { LockPageNav } from './lock-page-nav';
+import { withOverlay, type WorkOwner } from './page-work';
 
 export const PLACE_TEXTS = {
   bound: '绑定成功',
@@ -51,11 +52,17 @@ export interface LockFlowDeps {
   cards: CardRepository;
   bus: EventBus;
   link: DeviceLink;
-  nav: LockPageNav;
+  /**
+   * The page the flow shows on: its steps reach it only while it is open, and its close step takes
+   * the flow's overlay down.
+   */
+  page: WorkOwner;
+  /** Closes the page a removal ends with, only while that page is on top. */
+  closePage(): Promise<boolean>;
 }
 
 /** Opens the chosen picker; the place it answers, or undefined when the user left it or it answered something else. */
-export async function pickLockPlace(nav: LockPageNav, choice: number): Promise<LockPlaceIds | undefined> {
+export async function pickLockPlace(nav: PageNav, choice: number): Promise<LockPlaceIds | undefined> {
   const picker = BIND_CHOICES[choice];
   if (!picker) return undefined;
   return picker.idOf(await nav.open(picker.route, { is_choose: true, is_bind_room: true }));
@@ -65,82 +72,94 @@ export async function pickLockPlace(nav: LockPageNav, choice: number): Promise<L
  * Binds the lock over Bluetooth to one place. After "绑定成功" and 1.1 s the change is announced and
  * `onBound` runs (the page reloads); a refusal by the lock shows nothing.
  */
-export async function bindLockToPlace(deps: LockFlowDeps, lock: LockEntity, place: LockPlaceIds, onBound: () => void): Promise<void> {
-  showLoading();
-  try {
-    await deps.link.connect(lock.deviceMac);
-  } catch (e) {
-    showErrorOf(e);
-    return;
-  }
-  let bound: boolean | undefined;
-  try {
-    bound = await deps.service.setLockRoomNo(lock.deviceMac, lock.deviceId, lock.deviceType, place);
-  } catch (e) {
-    showErrorOf(e);
-    void deps.link.disconnect();
-    return;
-  }
-  dismissLoading();
-  void deps.link.disconnect();
-  if (bound !== true) return;
-  showSuccessToast(PLACE_TEXTS.bound, 1000);
-  // The lock is bound whatever the page does meanwhile: the announcement does not wait for it.
-  setTimeout(() => {
-    deps.bus.publish(new DeviceChangedEvent(DEVICE_BOUND));
-    onBound();
-  }, BOUND_FOLLOW_UP_MS);
+export function bindLockToPlace(deps: LockFlowDeps, lock: LockEntity, place: LockPlaceIds, onBound: () => void): Promise<void> {
+  const { page, link } = deps;
+  return withOverlay(page, async () => {
+    showLoading();
+    try {
+      await page.tied(link.connect(lock.deviceMac));
+    } catch (e) {
+      showErrorOf(e);
+      return;
+    }
+    let bound: boolean | undefined;
+    try {
+      bound = await page.tied(deps.service.setLockRoomNo(lock.deviceMac, lock.deviceId, lock.deviceType, place));
+    } catch (e) {
+      showErrorOf(e);
+      void link.disconnect();
+      return;
+    }
+    dismissLoading();
+    void link.disconnect();
+    if (bound !== true) return;
+    showSuccessToast(PLACE_TEXTS.bound, 1000);
+    // The lock is bound whatever the page does meanwhile: the announcement does not wait for it.
+    const followUp = page.whileOpen(onBound);
+    setTimeout(() => {
+      deps.bus.publish(new DeviceChangedEvent(DEVICE_BOUND));
+      followUp();
+    }, BOUND_FOLLOW_UP_MS);
+  });
 }
 
 const confirmed = (text: string) => showConfirmDialog(text, { onConfirm: closeDialog });
 
 /**
  * Asks, then resets the lock over Bluetooth. After "解绑成功" and 1.1 s the change is announced and
- * `pageToClose` closes, only while it is still on top.
+ * the page closes, only while it is still on top.
  */
-export async function unbindLock(deps: LockFlowDeps, lock: LockEntity, pageToClose: string | undefined): Promise<void> {
-  if (!(await confirmed(PLACE_TEXTS.unbindAsk))) return;
-  showLoading();
-  try {
-    await deps.link.connect(lock.deviceMac);
-  } catch (e) {
-    showErrorOf(e);
-    return;
-  }
-  let reset: boolean | undefined;
-  try {
-    reset = await deps.service.resetDevice(lock.deviceId ?? '', lock.deviceMac ?? '');
-  } catch (e) {
-    showErrorOf(e);
-    void deps.link.disconnect();
-    return;
-  }
-  void deps.link.disconnect();
-  if (reset !== true) {
-    showErrorToast(PLACE_TEXTS.unbindFailed);
-    return;
-  }
-  showSuccessToast(PLACE_TEXTS.unbound, 1000);
-  announceRemoval(deps, pageToClose, UNBOUND_CLOSE_MS);
+export async function unbindLock(deps: LockFlowDeps, lock: LockEntity): Promise<void> {
+  const { page, link } = deps;
+  if (!(await page.tied(confirmed(PLACE_TEXTS.unbindAsk)))) return;
+  await withOverlay(page, async () => {
+    showLoading();
+    try {
+      await page.tied(link.connect(lock.deviceMac));
+    } catch (e) {
+      showErrorOf(e);
+      return;
+    }
+    let reset: boolean | undefined;
+    try {
+      reset = await page.tied(deps.service.resetDevice(lock.deviceId ?? '', lock.deviceMac ?? ''));
+    } catch (e) {
+      showErrorOf(e);
+      void link.disconnect();
+      return;
+    }
+    void link.disconnect();
+    if (reset !== true) {
+      showErrorToast(PLACE_TEXTS.unbindFailed);
+      return;
+    }
+    showSuccessToast(PLACE_TEXTS.unbound, 1000);
+    announceRemoval(deps, UNBOUND_CLOSE_MS);
+  });
 }
 
 /** Asks, then deletes the lock's record on the server alone; after "删除成功" and 1.5 s as the unbinding. */
-export async function forceDeleteLock(deps: LockFlowDeps, lock: LockEntity, pageToClose: string | undefined): Promise<void> {
-  if (!(await confirmed(PLACE_TEXTS.deleteAsk))) return;
-  showLoading();
-  try {
-    await deps.cards.deleteDevice(lock.deviceId ?? '');
-  } catch (e) {
-    showErrorOf(e);
-    return;
-  }
-  showSuccessToast(PLACE_TEXTS.deleted, 1500);
-  announceRemoval(deps, pageToClose, DELETED_CLOSE_MS);
+export async function forceDeleteLock(deps: LockFlowDeps, lock: LockEntity): Promise<void> {
+  const { page } = deps;
+  if (!(await page.tied(confirmed(PLACE_TEXTS.deleteAsk)))) return;
+  await withOverlay(page, async () => {
+    showLoading();
+    try {
+      await page.tied(deps.cards.deleteDevice(lock.deviceId ?? ''));
+    } catch (e) {
+      showErrorOf(e);
+      return;
+    }
+    showSuccessToast(PLACE_TEXTS.deleted, 1500);
+    announceRemoval(deps, DELETED_CLOSE_MS);
+  });
 }
 
-function announceRemoval(deps: LockFlowDeps, pageToClose: string | undefined, ms: number): void {
+/** The lock is gone whatever the page does meanwhile: the announcement does not wait for it. */
+function announceRemoval(deps: LockFlowDeps, ms: number): void {
+  const close = deps.page.whileOpen(() => void deps.closePage());
   setTimeout(() => {
     deps.bus.publish(new DeviceChangedEvent(DEVICE_REMOVED));
-    if (pageToClose !== undefined) void deps.nav.closeIfTop(pageToClose);
+    close();
   }, ms);
 }

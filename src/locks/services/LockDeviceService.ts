@@ -197,16 +197,16 @@ export class LockDeviceService {
     return resultEntry(await this.relay(instruction, mac), 'electricity', 'number');
   }
 
-  /** The lock's clock, seconds since 1970. */
-  async queryLockTime(deviceId: string, mac: string): Promise<number | undefined> {
+  /** The lock's clock, seconds since 1970; a refusal, or an answer without a usable time, fails with "读取时间失败". */
+  async queryLockTime(deviceId: string, mac: string): Promise<number> {
     const instruction = await this.lockRepository.fetchLockTimeInstruction(deviceId);
-    return resultEntry(await this.relay(instruction, mac), 'time', 'number');
+    return lockTimeOf(await this.relay(instruction, mac), READ_TIME_FAILED_TEXT);
   }
 
-  /** Sets the lock's clock as the server's instruction says; gives the lock's new time. */
-  async calibrateLockTime(deviceId: string, mac: string): Promise<number | undefined> {
+  /** Sets the lock's clock as the server's instruction says; gives the lock's new time, or fails as the read with "校准失败". */
+  async calibrateLockTime(deviceId: string, mac: string): Promise<number> {
     const instruction = await this.lockRepository.fetchCalibrateTimeInstruction(deviceId);
-    return resultEntry(await this.relay(instruction, mac), 'time', 'number');
+    return lockTimeOf(await this.relay(instruction, mac), CALIBRATE_FAILED_TEXT);
   }
 
   /**
@@ -261,4 +261,14 @@ export class LockDeviceService {
   private async successOf(instruction: InstructionEntity, mac: string): Promise<boolean | undefined> {
     return resultEntry(await this.relay(instruction, mac), 'success', 'boolean');
   }
+}
+
+export const READ_TIME_FAILED_TEXT = '读取时间失败';
+export const CALIBRATE_FAILED_TEXT = '校准失败';
+
+/** The "time" of a clock answer: a lock that said no, or a time that is no whole count of seconds, is a failure. */
+function lockTimeOf(result: InstructionResult, failure: string): number {
+  const time = result.time;
+  if (result.success === false || typeof time !== 'number' || !Number.isInteger(time) || time < 0) throw new LockOperationError(failure);
+  return time;
 }
