@@ -2,10 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { formatDate } from '@/app/views/date-format';
 import { dismissLoading, overlay } from '@/app/views/feedback';
 import { DeviceSdk } from '@/device_link/sdk/DeviceSdk';
+import type { DeviceInstructionService, InstructionResult } from '@/device_link/services/DeviceInstructionService';
 import { fakeNav } from '@/framework/testing/fake-nav';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
-import type { LockDeviceService } from '../services/LockDeviceService';
+import { LockDeviceService } from '../services/LockDeviceService';
 import { freshLockHarness, type LockHarness } from '../testing/lock-harness';
 import { CALIBRATED_HOLD_MS, LockTimeSettingController, READ_DELAY_MS, TICK_MS, TIME_PATTERN } from './LockTimeSettingController';
 
@@ -39,6 +40,11 @@ async function readPage() {
   return c;
 }
 
+/** The lock service over a relay that gives these answers in turn (the last one from then on). */
+function answering(...results: InstructionResult[]): LockDeviceService {
+  const relay = { sendInstruction: () => Promise.resolve(results.length > 1 ? results.shift()! : results[0]) };
+  return new LockDeviceService(h.repo, h.service.elevatorRepository, relay as unknown as DeviceInstructionService);
+}
 const lockClock = async () => ((await kit.control('locks/clock', { deviceId: LOCK.id })) as { lockTime: number; serverTime: number });
 const shown = (seconds: number) => formatDate(seconds * 1000, TIME_PATTERN);
 const methods = () => kit.channel.calls.map((x) => x.method);
@@ -61,13 +67,15 @@ describe('reading the lock\'s time', () => {
     expect(methods()).toEqual(['connectDevice', 'writeOnResponse']);
   });
 
-  it('an answer without a time starts the clock at 1970', async () => {
-    const noTime = { queryLockTime: () => Promise.resolve(undefined) } as unknown as LockDeviceService;
-    const c = timePage(noTime);
+  it.each<[string, () => LockDeviceService]>([
+    ['the lock refuses', () => (void kit.control('devices/fault', { mac: LOCK.mac, faults: { refuse: true } }), h.service)],
+    ['its answer has no time', () => answering({ success: true })],
+  ])('"读取时间失败" when %s: no clock at 1970, the link closed', async (_label, service) => {
+    const c = timePage(service());
     await kit.step(READ_DELAY_MS);
-    await kit.until(() => methods().includes('connectDevice') && !c.connecting);
-    await kit.step(TICK_MS);
-    expect(c.timeLine.value).toBe('1970-01-01 08:00:01');
+    await kit.until(() => c.timeLine.value === '读取时间失败');
+    await kit.step(3 * TICK_MS);
+    expect([c.timeLine.value, c.lockTime, overlay.item, methods().at(-1)]).toEqual(['读取时间失败', 0, null, 'disconnectDevice']);
   });
 
   it.each<[string, () => Promise<unknown>, string, unknown]>([
@@ -142,6 +150,21 @@ describe('calibrating', () => {
     expect([c.buttonText.value, c.calibrating]).toEqual(['校准时间', false]);
     await kit.step(3 * TICK_MS);
     expect(c.timeLine.value).toBe(line);
+  });
+
+  it.each<[string, () => LockDeviceService]>([
+    ['the lock refuses', () => (void kit.control('devices/fault', { mac: LOCK.mac, faults: { refuseOps: ['calibrate'] } }), h.service)],
+    ['its answer has no time', () => answering({ success: true, time: 1_700_000_000 }, { success: true })],
+  ])('when %s a calibration says "校准失败", keeps the lock time, leaves the clock stopped and offers the button again', async (_label, service) => {
+    const c = timePage(service());
+    await kit.step(READ_DELAY_MS);
+    await kit.until(() => c.lockTime !== 0);
+    await kit.step(2 * TICK_MS);
+    const [time, line] = [c.lockTime, c.timeLine.value];
+    await kit.settle(c.calibrateLockTime());
+    expect(toast()).toEqual(['error', '校准失败']);
+    await kit.step(3 * TICK_MS);
+    expect([c.lockTime, c.timeLine.value, c.buttonText.value, c.calibrating]).toEqual([time, line, '校准时间', false]);
   });
 
   it('closing the page stops the clock and ends the connection', async () => {
