@@ -118,6 +118,38 @@ describe('opening by Bluetooth', () => {
   });
 });
 
+describe('an opening that outlives its page', () => {
+  const OPEN_DOOR = '/api/device/lock/instruct/operate/open_door';
+  const asked = () => kit.sim.state.requests.some((r) => r.path === OPEN_DOOR);
+
+  it.each<[string, object, object]>([
+    ['the lock opens', {}, {}],
+    ['the lock refuses', { refuse: true }, {}],
+    ['the server refuses', {}, { code: 1005, message: '门锁已冻结' }],
+  ])('shows, vibrates and disconnects nothing after the close step when, its instruction late, %s', async (_label, f, failure) => {
+    await faults(f);
+    await kit.control('fail-next', { path: OPEN_DOOR, delayMs: 1000, ...failure });
+    const { c, states } = await detail();
+    void c.openLockByBluetooth();
+    await kit.until(asked);
+    c.onClose();
+    await kit.step(0);
+    expect(calls('disconnectDevice')).toBe(1);
+    await kit.step(OPENED_HOLD_MS + 5000);
+    expect([toast(), calls('disconnectDevice'), vibrator.vibrations, states]).toEqual([undefined, 1, [], [5, 6, 10]]);
+  });
+
+  it('a remote opening answered after the close step shows nothing', async () => {
+    await kit.control('fail-next', { path: OPEN_DOOR, delayMs: 1000, code: 1001, message: '门锁不在线' });
+    const { c } = await detail();
+    void c.openLockRemotely();
+    await kit.until(asked);
+    c.onClose();
+    await kit.step(2000);
+    expect([toast(), c.remoteOpenText.value, vibrator.vibrations]).toEqual([undefined, '正在开锁', []]);
+  });
+});
+
 describe('opening remotely', () => {
   it('ends any connection, opens with action 2 and offers it again 6 s later', async () => {
     const { c } = await detail();
