@@ -174,6 +174,34 @@ describe('changes over Bluetooth', () => {
   });
 });
 
+describe('a change that outlives its page', () => {
+  const BROADCAST = '/api/device/lock/instruct/site/broadcast';
+  const asked = () => kit.sim.state.requests.some((r) => r.path === BROADCAST);
+
+  it.each<[string, Record<string, unknown>, () => Promise<unknown>]>([
+    ['the lock answers late', { lock_entity: entity() }, () => kit.control('devices/fault', { mac: LOCK.mac, faults: { answerDelayMs: 1500 } })],
+    ['its instruction comes late', { lock_entity: entity() }, () => kit.control('fail-next', { path: BROADCAST, delayMs: 1000 })],
+    ['the lock then refuses', { lock_entity: entity() }, async () => {
+      await kit.control('fail-next', { path: BROADCAST, delayMs: 1000 });
+      await kit.control('devices/fault', { mac: LOCK.mac, faults: { refuse: true } });
+    }],
+    ['the server refuses it late', { lock_entity: entity(), is_remote: true }, () => kit.control('fail-next', { path: BROADCAST, delayMs: 1000, code: 1001, message: '门锁不在线' })],
+    ['the server takes it late', { lock_entity: entity(), is_remote: true }, () => kit.control('fail-next', { path: BROADCAST, delayMs: 1000 })],
+  ])('takes its overlay down with the page, and shows and disconnects nothing after, when %s', async (_label, args, arrange) => {
+    await arrange();
+    const { c, shown } = await settings(args);
+    void c.changeSwitch('broadcast', true);
+    await kit.until(asked);
+    c.onClose();
+    expect(overlay.item).toBeNull();
+    await kit.step(0);
+    const disconnects = methods().filter((m) => m === 'disconnectDevice').length;
+    shown.length = 0;
+    await kit.step(20_000);
+    expect([overlay.item, shown, methods().filter((m) => m === 'disconnectDevice').length]).toEqual([null, [], disconnects]);
+  });
+});
+
 describe('changes through the server', () => {
   const remote = (fields: Partial<LockEntity> = {}) => settings({ lock_entity: entity(fields), is_remote: true });
 
