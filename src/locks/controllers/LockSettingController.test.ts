@@ -202,6 +202,31 @@ describe('a change that outlives its page', () => {
   });
 });
 
+describe('a second tap', () => {
+  const sheets = () => navigator.stack.filter((e) => e.pageName === 'OptionSheet').length;
+
+  it('on a row whose wheel is opening opens no second wheel, and no other row starts meanwhile', async () => {
+    const { c } = await settings();
+    const first = c.chooseLockingDelay();
+    void c.chooseLockingDelay();
+    void c.choosePowerMode();
+    void c.changeSwitch('voice', false);
+    await navigator.settled();
+    expect([sheets(), methods()]).toEqual([1, []]);
+    await confirmWheel();
+    await kit.settle(first);
+    expect(lockSettings().atresiaTime).toBe('1');
+  });
+
+  it('on "解绑门锁" goes back once only', async () => {
+    const { c, nav } = await settings();
+    void c.unbindLock();
+    void c.unbindLock();
+    await kit.until(() => navigator.top?.kind === 'dialog');
+    expect(nav.calls).toEqual(['back']);
+  });
+});
+
 describe('changes through the server', () => {
   const remote = (fields: Partial<LockEntity> = {}) => settings({ lock_entity: entity(fields), is_remote: true });
 

@@ -202,6 +202,25 @@ describe('forced deletion', () => {
   });
 });
 
+describe('a second tap', () => {
+  it('on "绑定" or the management button while a binding runs, from its sheet to its end, starts nothing', async () => {
+    await kit.control('devices/fault', { mac: NEW.mac, faults: { answerDelayMs: 1000 } });
+    const { c, nav } = await detail(NEW.id, { '/basic_data/room/list': room('r-104') });
+    const run = c.chooseBindPlace();
+    void c.chooseBindPlace();
+    void c.openManagement();
+    await navigator.settled();
+    expect(navigator.stack.filter((e) => e.kind !== 'page').map((e) => e.pageName)).toEqual(['LockBindSheet']);
+    await tapSheet('LockBindSheet', 2);
+    await kit.until(() => methods().includes('writeOnResponse'));
+    void c.chooseBindPlace();
+    void c.openManagement();
+    await kit.settle(run);
+    await navigator.settled();
+    expect([nav.opened.length, requests(ROOM_NO).length, navigator.top?.kind, toast()?.text]).toEqual([1, 1, 'page', '绑定成功']);
+  });
+});
+
 describe('before the lock is known', () => {
   it('the binding, the management sheet and the menu do nothing', async () => {
     kit.sim.state.failRules.push({ path: '/api/devicelock/detail', code: 500, message: '服务繁忙' });
