@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { DeviceChangedEvent } from '@/app/events';
 import { navigator } from '@/app/navigation';
 import { dismissLoading, overlay } from '@/app/views/feedback';
@@ -199,6 +200,48 @@ describe('forced deletion', () => {
     expect(toast()?.text).toBe('门锁有未退房订单(1009)');
     await kit.step(DELETED_CLOSE_MS);
     expect([changes, nav.calls]).toEqual([[], []]);
+  });
+});
+
+describe('a flow that outlives its page', () => {
+  const RESET = '/api/client/device/reset';
+  const DELETE = '/api/client/device/del_device';
+  const disconnects = () => methods().filter((m) => m === 'disconnectDevice').length;
+
+  /** Starts the flow, closes the page once its server call went out, and gives what it showed from then on. */
+  async function closeDuring(start: (c: LockDetailController) => Promise<unknown>, lockId: string, path: string) {
+    const { c, nav } = await detail(lockId);
+    void start(c);
+    await kit.until(() => requests(path).length === 1);
+    c.onClose();
+    const overlayAtClose = overlay.item;
+    await kit.step(0);
+    const before = disconnects();
+    const shown: unknown[] = [];
+    const stop = watch(() => overlay.item, (item) => item && shown.push(item.text), { flush: 'sync' });
+    await kit.step(5000);
+    stop();
+    return { overlayAtClose, shown, left: overlay.item, calls: nav.calls, disconnected: disconnects() - before };
+  }
+
+  async function confirmingIt(run: Promise<unknown>) {
+    await (await confirmDialog())!.confirm();
+    return run;
+  }
+
+  it.each<[string, string, () => Promise<unknown>, (c: LockDetailController) => Promise<unknown>, string, number[]]>([
+    // The close step ended the link: the late instruction reaches no lock.
+    ['a binding', NEW.id, () => kit.control('fail-next', { path: ROOM_NO, delayMs: 1000 }), (c) => c.bindLockToPlace({ roomId: 'r-104' }), ROOM_NO, []],
+    ['a binding the server refuses', NEW.id, () => kit.control('fail-next', { path: ROOM_NO, delayMs: 1000, code: 1007, message: '房间已有门锁' }), (c) => c.bindLockToPlace({ roomId: 'r-104' }), ROOM_NO, []],
+    ['an unbinding', BOUND.id, () => kit.control('fail-next', { path: RESET, delayMs: 1000 }), (c) => confirmingIt(c.unbindLock()), RESET, []],
+    // The server deleted the lock: the lists hear of it all the same.
+    ['a deletion', BOUND.id, () => kit.control('fail-next', { path: DELETE, delayMs: 1000 }), (c) => confirmingIt(c.forceDeleteLock()), DELETE, [2]],
+    ['a deletion the server refuses', BOUND.id, () => kit.control('fail-next', { path: DELETE, delayMs: 1000, code: 1009, message: '门锁有未退房订单' }), (c) => confirmingIt(c.forceDeleteLock()), DELETE, []],
+  ])('%s answered after the close step: the overlay went with the page, nothing shows, closes or disconnects, and a done change is announced', async (_label, lockId, arrange, start, path, announced) => {
+    await arrange();
+    const out = await closeDuring(start, lockId, path);
+    expect(out).toEqual({ overlayAtClose: null, shown: [], left: null, calls: [], disconnected: 0 });
+    expect(changes).toEqual(announced);
   });
 });
 

@@ -70,7 +70,8 @@ export async function pickLockPlace(nav: PageNav, choice: number): Promise<LockP
 
 /**
  * Binds the lock over Bluetooth to one place. After "绑定成功" and 1.1 s the change is announced and
- * `onBound` runs (the page reloads); a refusal by the lock shows nothing.
+ * `onBound` runs (the page reloads); a refusal by the lock shows nothing. Every step is tied to the
+ * page, the announcement aside.
  */
 export function bindLockToPlace(deps: LockFlowDeps, lock: LockEntity, place: LockPlaceIds, onBound: () => void): Promise<void> {
   const { page, link } = deps;
@@ -84,7 +85,7 @@ export function bindLockToPlace(deps: LockFlowDeps, lock: LockEntity, place: Loc
     }
     let bound: boolean | undefined;
     try {
-      bound = await page.tied(deps.service.setLockRoomNo(lock.deviceMac, lock.deviceId, lock.deviceType, place));
+      bound = await page.tied(announcing(deps.bus, deps.service.setLockRoomNo(lock.deviceMac, lock.deviceId, lock.deviceType, place), DEVICE_BOUND, BOUND_FOLLOW_UP_MS));
     } catch (e) {
       showErrorOf(e);
       void link.disconnect();
@@ -94,12 +95,7 @@ export function bindLockToPlace(deps: LockFlowDeps, lock: LockEntity, place: Loc
     void link.disconnect();
     if (bound !== true) return;
     showSuccessToast(PLACE_TEXTS.bound, 1000);
-    // The lock is bound whatever the page does meanwhile: the announcement does not wait for it.
-    const followUp = page.whileOpen(onBound);
-    setTimeout(() => {
-      deps.bus.publish(new DeviceChangedEvent(DEVICE_BOUND));
-      followUp();
-    }, BOUND_FOLLOW_UP_MS);
+    afterwards(page, onBound, BOUND_FOLLOW_UP_MS);
   });
 }
 
@@ -122,7 +118,7 @@ export async function unbindLock(deps: LockFlowDeps, lock: LockEntity): Promise<
     }
     let reset: boolean | undefined;
     try {
-      reset = await page.tied(deps.service.resetDevice(lock.deviceId ?? '', lock.deviceMac ?? ''));
+      reset = await page.tied(announcing(deps.bus, deps.service.resetDevice(lock.deviceId ?? '', lock.deviceMac ?? ''), DEVICE_REMOVED, UNBOUND_CLOSE_MS));
     } catch (e) {
       showErrorOf(e);
       void link.disconnect();
@@ -134,7 +130,7 @@ export async function unbindLock(deps: LockFlowDeps, lock: LockEntity): Promise<
       return;
     }
     showSuccessToast(PLACE_TEXTS.unbound, 1000);
-    announceRemoval(deps, UNBOUND_CLOSE_MS);
+    afterwards(page, () => void deps.closePage(), UNBOUND_CLOSE_MS);
   });
 }
 
@@ -145,21 +141,31 @@ export async function forceDeleteLock(deps: LockFlowDeps, lock: LockEntity): Pro
   await withOverlay(page, async () => {
     showLoading();
     try {
-      await page.tied(deps.cards.deleteDevice(lock.deviceId ?? ''));
+      await page.tied(announcing(deps.bus, deps.cards.deleteDevice(lock.deviceId ?? ''), DEVICE_REMOVED, DELETED_CLOSE_MS));
     } catch (e) {
       showErrorOf(e);
       return;
     }
     showSuccessToast(PLACE_TEXTS.deleted, 1500);
-    announceRemoval(deps, DELETED_CLOSE_MS);
+    afterwards(page, () => void deps.closePage(), DELETED_CLOSE_MS);
   });
 }
 
-/** The lock is gone whatever the page does meanwhile: the announcement does not wait for it. */
-function announceRemoval(deps: LockFlowDeps, ms: number): void {
-  const close = deps.page.whileOpen(() => void deps.closePage());
-  setTimeout(() => {
-    deps.bus.publish(new DeviceChangedEvent(DEVICE_REMOVED));
-    close();
-  }, ms);
+/**
+ * The device work of a flow: `ms` after it succeeded (gave true) the change is announced, whatever
+ * its page does meanwhile: the lists hear of it even when the page has closed.
+ */
+function announcing<T>(bus: EventBus, work: Promise<T>, kind: number, ms: number): Promise<T> {
+  void work.then(
+    (done) => {
+      if (done === true) setTimeout(() => bus.publish(new DeviceChangedEvent(kind)), ms);
+    },
+    () => {},
+  );
+  return work;
+}
+
+/** A later step of the page (its reload, its close), only while the page is open. */
+function afterwards(page: WorkOwner, step: () => void, ms: number): void {
+  setTimeout(page.whileOpen(step), ms);
 }
