@@ -167,6 +167,27 @@ describe('calibrating', () => {
     expect([c.lockTime, c.timeLine.value, c.buttonText.value, c.calibrating]).toEqual([time, line, '校准时间', false]);
   });
 
+  const READ = '/dev/device/lock/instruct/inquire/time';
+  const CALIBRATE = '/api/device/lock/instruct/site/time';
+
+  it.each<[string, string, object]>([
+    ['a read', READ, {}],
+    ['a read the server refuses', READ, { code: 1010, message: '门锁忙' }],
+    ['a calibration', CALIBRATE, {}],
+    ['a calibration the server refuses', CALIBRATE, { code: 1010, message: '门锁忙' }],
+  ])('%s answered after the close step shows nothing and disconnects nothing', async (_label, path, failure) => {
+    const c = path === READ ? timePage() : await readPage();
+    await kit.control('fail-next', { path, delayMs: 1000, ...failure });
+    await kit.step(READ_DELAY_MS);
+    if (path === CALIBRATE) void c.calibrateLockTime();
+    await kit.until(() => kit.sim.state.requests.some((r) => r.path === path));
+    c.onClose();
+    await kit.step(0);
+    const [line, disconnects] = [c.timeLine.value, methods().filter((m) => m === 'disconnectDevice').length];
+    await kit.step(3000);
+    expect([c.timeLine.value, overlay.item, methods().filter((m) => m === 'disconnectDevice').length]).toEqual([line, null, disconnects]);
+  });
+
   it('closing the page stops the clock and ends the connection', async () => {
     const c = await readPage();
     c.onClose();
