@@ -1,4 +1,4 @@
-import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { PagingState } from '@/app/views/paging-state';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
@@ -6,6 +6,7 @@ import { arg, ARGS_ERROR_TEXT, required, routeArgs } from '@/framework/route-arg
 import type { LockRepository } from '@/api/LockRepository';
 import type { LockLogEntity } from '../entities/LockLogEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
+import { withOverlay } from './page-work';
 
 export const LOCK_LOG_PAGE_SIZE = 20;
 
@@ -61,12 +62,6 @@ export class LockLogController extends Controller {
     this.isOnline = args?.is_online ?? false;
   }
 
-  override onClose(): void {
-    // The connection goes with the page (the link's release); the overlay of a sync must not stay.
-    if (this.syncing) dismissLoading();
-    super.onClose();
-  }
-
   async fetchLockLogPage(page: number): Promise<LockLogEntity[]> {
     if (this.lockId === undefined) throw new Error(SYNC_TEXTS.badArguments);
     return (await this.lockRepository.getLockLogPage(this.lockId, page, LOCK_LOG_PAGE_SIZE))?.content ?? [];
@@ -93,66 +88,65 @@ export class LockLogController extends Controller {
   }
 
   async syncRecordsByBle(): Promise<void> {
-    const lockId = this.startSync();
-    if (lockId === undefined) return;
-    try {
-      await this.link.connect(this.lockMac);
-    } catch (e) {
-      this.endSync(() => showErrorOf(e));
-      return;
-    }
-    let synced: boolean;
-    try {
-      synced = await this.lockService.syncLockRecords(lockId, this.lockMac ?? '');
-    } catch (e) {
-      this.disconnect();
-      this.endSync(() => showErrorOf(e));
-      return;
-    }
-    this.disconnect();
-    if (!synced) {
-      this.endSync(() => showErrorToast(SYNC_TEXTS.failed));
-      return;
-    }
-    this.endSync(() => {
-      showSuccessToast(SYNC_TEXTS.synced, SYNC_RELOAD_MS);
-      this.later(() => void this.refreshLockLog(), SYNC_RELOAD_MS);
-    });
+    await this.exclusiveSync((lockId) => this.syncOverBluetooth(lockId));
   }
 
   /** The server asks the lock itself; its records arrive later, so the list stays as it is. */
   async syncRecordsRemotely(): Promise<void> {
-    const lockId = this.startSync();
-    if (lockId === undefined) return;
+    await this.exclusiveSync(async (lockId) => {
+      try {
+        await this.tied(this.lockService.syncLockRecords(lockId, this.lockMac ?? '', true));
+      } catch (e) {
+        showErrorOf(e);
+        return;
+      }
+      showSuccessToast(SYNC_TEXTS.requested, 1000);
+    });
+  }
+
+  private async syncOverBluetooth(lockId: string): Promise<void> {
     try {
-      await this.lockService.syncLockRecords(lockId, this.lockMac ?? '', true);
+      await this.tied(this.link.connect(this.lockMac));
     } catch (e) {
-      this.endSync(() => showErrorOf(e));
+      showErrorOf(e);
       return;
     }
-    this.endSync(() => showSuccessToast(SYNC_TEXTS.requested, 1000));
+    let synced: boolean;
+    try {
+      synced = await this.tied(this.lockService.syncLockRecords(lockId, this.lockMac ?? ''));
+    } catch (e) {
+      void this.link.disconnect();
+      showErrorOf(e);
+      return;
+    }
+    void this.link.disconnect();
+    if (!synced) {
+      showErrorToast(SYNC_TEXTS.failed);
+      return;
+    }
+    showSuccessToast(SYNC_TEXTS.synced, SYNC_RELOAD_MS);
+    this.later(() => void this.refreshLockLog(), SYNC_RELOAD_MS);
   }
 
-  /** The lock's id when a sync may start now (the overlay is up then), else undefined. */
-  private startSync(): string | undefined {
-    if (this.syncing || this.isClosed) return undefined;
-    if (this.lockId === undefined) {
+  /**
+   * One sync at a time, under the overlay, tied to the page: once it has closed the overlay is gone
+   * and nothing of the sync shows or disconnects.
+   */
+  private async exclusiveSync(sync: (lockId: string) => Promise<void>): Promise<void> {
+    if (this.syncing || this.isClosed) return;
+    const lockId = this.lockId;
+    if (lockId === undefined) {
       showErrorToast(SYNC_TEXTS.badArguments);
-      return undefined;
+      return;
     }
     this.syncing = true;
-    showLoading();
-    return this.lockId;
-  }
-
-  /** The outcome shows only on an open page; a closed one took its overlay down already. */
-  private endSync(show: () => void): void {
-    this.syncing = false;
-    if (!this.isClosed) show();
-  }
-
-  private disconnect(): void {
-    // After the close step the link is closed already, and the Bluetooth layer may be another page's.
-    if (!this.isClosed) void this.link.disconnect();
+    try {
+      await withOverlay(this, () => {
+        showLoading();
+        return sync(lockId);
+      });
+    } finally {
+      this.syncing = false;
+    }
   }
 }
