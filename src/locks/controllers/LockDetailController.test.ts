@@ -212,6 +212,11 @@ describe('the detail load', () => {
     expect([c.supportsPassword, c.supportsCard, c.supportsFingerprint, c.supportsFace].map((f) => f.value)).toEqual([false, true, false, true]);
   });
 
+  it('shows the failure view, not the lock, when opened without "lock_id"', async () => {
+    const { c } = await detail({ is_online: true });
+    expect([toast(), c.argsMissing.value, kit.sim.state.requests.length]).toEqual(['参数错误', true, 0]);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['without "lock_id"', {}, '参数错误'],
     ['for an unknown lock', { lock_id: 'lock-none' }, '门锁不存在(404)'],

@@ -99,6 +99,20 @@ describe('the configuration', () => {
   });
 });
 
+describe('opened without its lock', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['no lock', { is_remote: true }],
+    ['a lock id in place of the lock', { lock_entity: LOCK.id }],
+  ])('with %s it says "参数错误", shows the failure view and changes nothing', async (_label, args) => {
+    const c = new LockSettingController(h.service, h.repo, h.cards, h.bus, fakeNav(), args, () => fakeNav());
+    c.onInit();
+    await kit.settle(c.loadLockConfig());
+    expect([toast(), c.argsMissing.value]).toEqual([['error', '参数错误'], true]);
+    await kit.settle(c.changeSwitch('voice', false));
+    expect([kit.sim.state.requests.length, methods()]).toEqual([0, []]);
+  });
+});
+
 describe('changes over Bluetooth', () => {
   it('connects, sets, moves the switch, keeps the link, and a battery query then finds it "Already connected"', async () => {
     const { c, shown } = await settings();

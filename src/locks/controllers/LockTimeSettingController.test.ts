@@ -96,6 +96,17 @@ describe('reading the lock\'s time', () => {
   });
 });
 
+describe('opened without its lock', () => {
+  it.each([[{ lock_id: LOCK.id }], [{ lock_mac: LOCK.mac }], [undefined]])('with %j it says "参数错误", shows the failure view and reads nothing', async (args) => {
+    const c = new LockTimeSettingController(h.service, fakeNav(), args);
+    c.onInit();
+    c.onReady();
+    await kit.step(READ_DELAY_MS);
+    await kit.settle(c.calibrateLockTime());
+    expect([toast(), c.argsMissing.value, c.timeLine.value, methods()]).toEqual([['error', '参数错误'], true, '当前时间', []]);
+  });
+});
+
 describe('calibrating', () => {
   it('sets the lock to the server\'s time, restarts the clock from it, and offers calibrating again 1.5 s later', async () => {
     const c = await readPage();
