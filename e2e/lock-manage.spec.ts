@@ -115,8 +115,8 @@ for (const [route, pageName, args] of [
     await openRoute(page, route, args);
     const opened = topPage(page, pageName);
     await expect(overlay(page)).toHaveText('参数错误');
-    await expect(opened.getByTestId('MissingArgsView')).toContainText('参数错误');
-    await opened.getByTestId('MissingArgsView').getByRole('button', { name: '返回' }).click();
+    await expect(opened.getByTestId('LoadFailedView')).toContainText('参数错误');
+    await opened.getByTestId('LoadFailedView').getByRole('button', { name: '返回' }).click();
     await expect(shell).toBeVisible();
     await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
   });

@@ -77,26 +77,37 @@ export function bindLockToPlace(deps: LockFlowDeps, lock: LockEntity, place: Loc
   const { page, link } = deps;
   return withOverlay(page, async () => {
     showLoading();
-    try {
-      await page.tied(link.connect(lock.deviceMac));
-    } catch (e) {
-      showErrorOf(e);
-      return;
-    }
-    let bound: boolean | undefined;
-    try {
-      bound = await page.tied(announcing(deps.bus, deps.service.setLockRoomNo(lock.deviceMac, lock.deviceId, lock.deviceType, place), DEVICE_BOUND, BOUND_FOLLOW_UP_MS));
-    } catch (e) {
-      showErrorOf(e);
-      void link.disconnect();
-      return;
-    }
+    const bound = await onLock(deps, lock, () =>
+      announcing(deps.bus, deps.service.setLockRoomNo(lock.deviceMac, lock.deviceId, lock.deviceType, place), DEVICE_BOUND, BOUND_FOLLOW_UP_MS),
+    );
+    if (bound === null) return;
     dismissLoading();
     void link.disconnect();
     if (bound !== true) return;
     showSuccessToast(PLACE_TEXTS.bound, 1000);
     afterwards(page, onBound, BOUND_FOLLOW_UP_MS);
   });
+}
+
+/**
+ * Connects to the lock and runs one operation on it, tied to the page; null once a failure was shown
+ * (the link closed after a failed operation).
+ */
+async function onLock(deps: LockFlowDeps, lock: LockEntity, operation: () => Promise<boolean | undefined>): Promise<boolean | undefined | null> {
+  const { page, link } = deps;
+  try {
+    await page.tied(link.connect(lock.deviceMac));
+  } catch (e) {
+    showErrorOf(e);
+    return null;
+  }
+  try {
+    return await page.tied(operation());
+  } catch (e) {
+    showErrorOf(e);
+    void link.disconnect();
+    return null;
+  }
 }
 
 const confirmed = (text: string) => showConfirmDialog(text, { onConfirm: closeDialog });
@@ -110,20 +121,10 @@ export async function unbindLock(deps: LockFlowDeps, lock: LockEntity): Promise<
   if (!(await page.tied(confirmed(PLACE_TEXTS.unbindAsk)))) return;
   await withOverlay(page, async () => {
     showLoading();
-    try {
-      await page.tied(link.connect(lock.deviceMac));
-    } catch (e) {
-      showErrorOf(e);
-      return;
-    }
-    let reset: boolean | undefined;
-    try {
-      reset = await page.tied(announcing(deps.bus, deps.service.resetDevice(lock.deviceId ?? '', lock.deviceMac ?? ''), DEVICE_REMOVED, UNBOUND_CLOSE_MS));
-    } catch (e) {
-      showErrorOf(e);
-      void link.disconnect();
-      return;
-    }
+    const reset = await onLock(deps, lock, () =>
+      announcing(deps.bus, deps.service.resetDevice(lock.deviceId ?? '', lock.deviceMac ?? ''), DEVICE_REMOVED, UNBOUND_CLOSE_MS),
+    );
+    if (reset === null) return;
     void link.disconnect();
     if (reset !== true) {
       showErrorToast(PLACE_TEXTS.unbindFailed);
