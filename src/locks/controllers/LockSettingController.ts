@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import type { EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { dismissLoading, showErrorToast, showSuccessToast } from '@/app/views/feedback';
 import { logError } from '@/app/views/helpers';
 import { pickOption } from '@/app/views/pickers';
 import { DeviceLink } from '@/device_link/services/device-link';
@@ -14,7 +14,8 @@ import { LockEntity } from '../entities/LockEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
 import { forceDeleteLock, unbindLock, type LockFlowDeps } from './lock-place-flows';
 import { lockTimeSettingArgs } from './LockTimeSettingController';
-import { handedOver, withOverlay } from './page-work';
+import { runSettingChange, type Change } from './lock-setting-change';
+import { handedOver } from './page-work';
 
 export const SETTING_TEXTS = {
   connecting: '正在连接锁',
@@ -50,17 +51,6 @@ export type LockSwitch = 'voice' | 'normallyOpen' | 'antiPrying' | 'broadcast' |
 function decimal(text: string | undefined): number | undefined {
   const t = text ?? '0';
   return /^[+-]?\d+$/.test(t) ? Number(t) : undefined;
-}
-
-/** One change of one row: the operation with its value, and what the row does with the outcome. */
-interface Change<R> {
-  run(remote: boolean): Promise<R>;
-  busyText: string;
-  remoteText: string;
-  onBluetooth(result: R): void;
-  onRemote(result: R): void;
-  /** A change that failed (or was refused) puts back what it showed early. */
-  onFailure?(): void;
 }
 
 /**
@@ -298,42 +288,6 @@ export class LockSettingController extends Controller {
   }
 
   private runChange<R>(change: Change<R>): Promise<void> {
-    return withOverlay(this, () => (this.remote ? this.runRemotely(change) : this.runOverBluetooth(change)));
-  }
-
-  private async runRemotely<R>(change: Change<R>): Promise<void> {
-    showLoading();
-    let result: R;
-    try {
-      result = await this.tied(change.run(true));
-    } catch (e) {
-      change.onFailure?.();
-      showErrorOf(e);
-      return;
-    }
-    showSuccessToast(change.remoteText, 1000);
-    change.onRemote(result);
-  }
-
-  /** The link stays up after a change: the next one finds it connected. */
-  private async runOverBluetooth<R>(change: Change<R>): Promise<void> {
-    try {
-      await this.tied(this.link.connect(this.mac, this.whileOpen(() => showLoading(SETTING_TEXTS.connecting))));
-    } catch (e) {
-      change.onFailure?.();
-      showErrorOf(e);
-      return;
-    }
-    showLoading(change.busyText);
-    let result: R;
-    try {
-      result = await this.tied(change.run(false));
-    } catch (e) {
-      change.onFailure?.();
-      showErrorOf(e);
-      void this.link.disconnect();
-      return;
-    }
-    change.onBluetooth(result);
+    return runSettingChange({ page: this, link: this.link, mac: this.mac, remote: this.remote, connectingText: SETTING_TEXTS.connecting }, change);
   }
 }
