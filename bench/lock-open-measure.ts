@@ -4,7 +4,7 @@ import { settings } from '@/framework/settings';
 import { DeviceInstructionService, POLL_MS } from '@/device_link/services/DeviceInstructionService';
 import { BleOpenState, LockDetailController } from '@/locks/controllers/LockDetailController';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
-import { LockNavDouble } from '@/locks/testing/lock-nav-double';
+import { fakeNav } from '@/framework/testing/fake-nav';
 import { CardApi } from '../src/api/CardApi';
 import { CardRepository } from '../src/api/CardRepository';
 import { ElevatorApi } from '../src/api/ElevatorApi';
@@ -45,7 +45,7 @@ export async function measure(runs: number): Promise<{ total: number[]; work: nu
   const lag: number[] = [];
   // The first runs warm the HTTP connections and the JIT; they are not counted.
   for (let i = -3; i < runs; i++) {
-    const c = new LockDetailController(service, repo, cards, bus, new SimulatedVibrator(), new LockNavDouble(), { lock_id: SEEDED_DEVICES.onlineLock.id });
+    const c = new LockDetailController(service, repo, cards, bus, new SimulatedVibrator(), fakeNav(), { lock_id: SEEDED_DEVICES.onlineLock.id });
     c.onInit();
     await c.loadLockDetail();
     const opened = new Promise<number>((resolve) => {

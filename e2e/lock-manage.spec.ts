@@ -102,3 +102,22 @@ test('the staff lock detail offers only the lock\'s management', async ({ page, 
   await expect(detail.getByTestId('RemoteOpenButton')).toBeVisible();
   await page.screenshot({ path: '.e2e-artifacts/lock-staff-detail.png' });
 });
+
+for (const [route, pageName, args] of [
+  ['/lock/detail', 'LockDetailPage', { is_online: true }],
+  ['/lock/setting', 'LockSettingPage', { lock_entity: 'lock-1', is_remote: true }],
+  ['/lock/time_setting', 'LockTimeSettingPage', { lock_id: ONLINE.id }],
+] as const) {
+  test(`"${route}" opened without its lock says "参数错误" and offers the way back`, async ({ page, sim }) => {
+    await signedIn(page, sim);
+    const shell = topPage(page, 'MainPage');
+    await expect(shell).toBeVisible({ timeout: 5000 });
+    await openRoute(page, route, args);
+    const opened = topPage(page, pageName);
+    await expect(overlay(page)).toHaveText('参数错误');
+    await expect(opened.getByTestId('LoadFailedView')).toContainText('参数错误');
+    await opened.getByTestId('LoadFailedView').getByRole('button', { name: '返回' }).click();
+    await expect(shell).toBeVisible();
+    await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+  });
+}

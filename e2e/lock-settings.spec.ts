@@ -97,3 +97,19 @@ test('the lock\'s clock is read and calibrated to the server\'s time', async ({ 
   await expect(time.getByRole('button', { name: '校准时间' })).toBeVisible();
   expect(Math.abs((await shownSeconds()) - (await clock()).serverTime)).toBeLessThanOrEqual(3);
 });
+
+test('leaving the settings during a change takes its mask along: the lock detail stays usable and hears nothing of it', async ({ page, sim }) => {
+  const settings = await bluetoothSettings(page, sim);
+  await sim.control('devices/fault', { mac: LOCK.mac, faults: { answerDelayMs: 3000 } });
+  await settings.getByRole('switch', { name: '声音' }).click();
+  await expect(overlay(page)).toHaveText('正在设置');
+  await page.goBack();
+  const detail = topPage(page, 'LockDetailPage');
+  await expect(detail).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
+  // Past the lock's answer and any answer time-out: still nothing over the detail.
+  await page.waitForTimeout(4000);
+  await expect(overlay(page)).toHaveCount(0);
+  await detail.getByRole('button', { name: '开门记录' }).click();
+  await expect(page.locator('[data-route="/lock/log"]')).toBeVisible();
+});

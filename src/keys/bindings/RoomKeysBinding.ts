@@ -1,8 +1,8 @@
 import { EventBus } from '@/app/events';
 import { navigator } from '@/app/navigation';
+import { pageNav } from '@/framework/page-nav';
 import type { Registry } from '@/framework/registry';
 import type { Binding, Registrar } from '@/framework/routes';
-import { lockPageNav } from '@/locks/controllers/lock-page-nav';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
 import { CardRepository } from '@/api/CardRepository';
 import { GatewayRepository } from '@/api/GatewayRepository';
@@ -18,7 +18,7 @@ export function createRoomKeysController(registry: Registry, args: unknown, entr
     registry.find(GatewayRepository),
     registry.find(EventBus),
     platform().vibrator,
-    lockPageNav(navigator, entryId),
+    pageNav(navigator, entryId),
     args,
   );
 }

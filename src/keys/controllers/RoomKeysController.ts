@@ -5,9 +5,9 @@ import { logError } from '@/app/views/helpers';
 import type { CardReaderEntity } from '@/cards/entities/CardReaderEntity';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
+import type { PageNav } from '@/framework/page-nav';
 import { BleDoorOpening, RemoteDoorOpening, type BleOpenTexts } from '@/locks/controllers/door-opening';
 import { runLockMenuAction, type LockMenuItem } from '@/locks/controllers/lock-menu';
-import type { LockPageNav } from '@/locks/controllers/lock-page-nav';
 import type { LockEntity } from '@/locks/entities/LockEntity';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { CardRepository } from '@/api/CardRepository';
@@ -82,7 +82,7 @@ export class RoomKeysController extends Controller {
     private readonly gateways: GatewayRepository,
     private readonly bus: EventBus,
     vibrator: Vibrator,
-    private readonly nav: LockPageNav,
+    private readonly nav: PageNav,
     private readonly args: unknown,
   ) {
     super();

@@ -1,5 +1,4 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockBindController } from '../controllers/LockBindController';
 import { LockDeviceService } from '../services/LockDeviceService';
@@ -9,7 +8,7 @@ export class LockBindBinding implements Binding {
   dependencies(r: Registrar): void {
     r.lazyPut(
       LockBindController,
-      () => new LockBindController(r.registry.find(LockDeviceService), r.registry.find(EventBus), { close: () => navigator.closeIfTop(r.tag) }, r.args),
+      () => new LockBindController(r.registry.find(LockDeviceService), r.registry.find(EventBus), { close: () => r.nav.closeIfTop() }, r.args),
     );
   }
 }

@@ -1,9 +1,9 @@
 import { EventBus } from '@/app/events';
 import { navigator } from '@/app/navigation';
+import { pageNav } from '@/framework/page-nav';
 import type { Binding, Registrar } from '@/framework/routes';
 import { CardRepository } from '@/api/CardRepository';
 import { LockRepository } from '@/api/LockRepository';
-import { lockPageNav } from '../controllers/lock-page-nav';
 import { LockSettingController } from '../controllers/LockSettingController';
 import { LockDeviceService } from '../services/LockDeviceService';
 
@@ -13,7 +13,10 @@ export class LockSettingBinding implements Binding {
     const f = r.registry;
     r.lazyPut(
       LockSettingController,
-      () => new LockSettingController(f.find(LockDeviceService), f.find(LockRepository), f.find(CardRepository), f.find(EventBus), lockPageNav(navigator, r.tag), r.args),
+      () =>
+        new LockSettingController(f.find(LockDeviceService), f.find(LockRepository), f.find(CardRepository), f.find(EventBus), r.nav, r.args, (entryId) =>
+          pageNav(navigator, entryId),
+        ),
     );
   }
 }

@@ -5,6 +5,6 @@ import { LockDeviceService } from '../services/LockDeviceService';
 export class LockTimeSettingBinding implements Binding {
   readonly controller = LockTimeSettingController;
   dependencies(r: Registrar): void {
-    r.lazyPut(LockTimeSettingController, () => new LockTimeSettingController(r.registry.find(LockDeviceService), r.args));
+    r.lazyPut(LockTimeSettingController, () => new LockTimeSettingController(r.registry.find(LockDeviceService), r.nav, r.args));
   }
 }

@@ -1,5 +1,4 @@
 import type { EventBus } from '@/app/events';
-import { scannedDeviceArg } from '@/device_link/controllers/device-args';
 import {
   DeviceSetupController,
   MissingInputError,
@@ -8,7 +7,8 @@ import {
   type StepEnd,
   type StepOutcome,
 } from '@/device_link/controllers/device-setup';
-import { argMap, boolArg, textArg } from '@/property/controllers/route-args';
+import { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
+import { arg, routeArgs } from '@/framework/route-args';
 import type { LockDeviceService } from '../services/LockDeviceService';
 import {
   LOCK_BIND_STEPS,
@@ -27,6 +27,30 @@ export const FIRST_CONNECT_DELAY_MS = 500;
 /** The wait after the last step before the device is announced and the page closes. */
 export const CLOSE_DELAY_MS = 1000;
 export { DEVICE_BOUND, DEVICE_SET_UP } from '@/device_link/controllers/device-setup';
+
+/** "device_info": the scanned device, or its JSON (a route opened from a link); one it cannot read is absent. */
+function scannedDevice(value: unknown): ScannedDeviceEntity | undefined {
+  if (value instanceof ScannedDeviceEntity) return value;
+  const json = arg.record.read(value);
+  try {
+    return json && ScannedDeviceEntity.fromJson(json);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The arguments of "/lock/bind". */
+export const lockBindRouteArgs = routeArgs({
+  device_info: arg.decoded(scannedDevice),
+  building_id: arg.text,
+  floor_id: arg.text,
+  room_id: arg.text,
+  ssid: arg.text,
+  password: arg.text,
+  join_gateway: arg.bool,
+  is_elevator: arg.bool,
+  use_iot_module: arg.bool,
+});
 
 /** What the bind page does with the page stack: it closes itself once the device is set up. */
 export type BindPageNav = SetupPageNav;
@@ -57,17 +81,18 @@ export class LockBindController extends DeviceSetupController<LockBindStep> {
   }
 
   override onInit(): void {
-    const map = argMap(this.args);
+    // Every key is optional: the read never fails.
+    const a = lockBindRouteArgs.read(this.args)!;
     this.bindArgs = {
-      device: scannedDeviceArg(map.device_info),
-      buildingId: textArg(map, 'building_id'),
-      floorId: textArg(map, 'floor_id'),
-      roomId: textArg(map, 'room_id'),
-      ssid: textArg(map, 'ssid'),
-      password: textArg(map, 'password'),
-      joinGateway: boolArg(map, 'join_gateway'),
-      isElevator: boolArg(map, 'is_elevator'),
-      useIotModule: boolArg(map, 'use_iot_module'),
+      device: a.device_info,
+      buildingId: a.building_id,
+      floorId: a.floor_id,
+      roomId: a.room_id,
+      ssid: a.ssid,
+      password: a.password,
+      joinGateway: a.join_gateway ?? false,
+      isElevator: a.is_elevator ?? false,
+      useIotModule: a.use_iot_module ?? false,
     };
   }
 

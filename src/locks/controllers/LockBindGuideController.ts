@@ -1,15 +1,14 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/controller';
-import { argMap, textArg } from '@/property/controllers/route-args';
+import type { PageNav } from '@/framework/page-nav';
+import { arg, routeArgs } from '@/framework/route-args';
 
-/** What a guide does with the page stack: it opens the scan over itself and stays beneath it. */
-export interface GuideNav {
-  open(route: string, args?: unknown): Promise<unknown>;
-}
+/** The arguments of "/lock/bind/first" and "/lock/bind/card_lock_first". */
+export const lockBindGuideArgs = routeArgs({ room_id: arg.text, device_type: arg.int });
 
 /**
  * A lock binding guide: how to put the lock into binding mode, whether it joins a gateway, then the
- * scan for it. Arguments: "room_id", "device_type". The flag starts unticked each time a guide opens.
+ * scan for it, opened over the guide. The flag starts unticked each time a guide opens.
  */
 export abstract class LockBindGuideController extends Controller {
   roomId: string | undefined;
@@ -17,16 +16,17 @@ export abstract class LockBindGuideController extends Controller {
   readonly joinGateway = ref(false);
 
   constructor(
-    protected readonly nav: GuideNav,
+    protected readonly nav: PageNav,
     private readonly args: unknown,
   ) {
     super();
   }
 
   override onInit(): void {
-    const map = argMap(this.args);
-    this.roomId = textArg(map, 'room_id');
-    this.deviceType = Number.isInteger(map.device_type) ? (map.device_type as number) : undefined;
+    // Both keys are optional: the read never fails.
+    const args = lockBindGuideArgs.read(this.args)!;
+    this.roomId = args.room_id;
+    this.deviceType = args.device_type;
   }
 
   setJoinGateway(join: boolean): void {

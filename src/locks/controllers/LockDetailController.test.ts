@@ -5,7 +5,7 @@ import { SimulatedVibrator } from '@/platform/vibration/simulated';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { freshLockHarness, type LockHarness } from '../testing/lock-harness';
-import { LockNavDouble } from '../testing/lock-nav-double';
+import { fakeNav } from '@/framework/testing/fake-nav';
 import { BleOpenState, LockDetailController, OPENED_HOLD_MS, REFUSED_HOLD_MS } from './LockDetailController';
 
 const LOCK = SEEDED_DEVICES.onlineLock;
@@ -27,7 +27,7 @@ afterEach(() => vi.useRealTimers());
 
 /** A controller past its init and its detail load, with every state and text it went through. */
 async function detail(args: Record<string, unknown> = { lock_id: LOCK.id, is_online: true }) {
-  const c = new LockDetailController(h.service, h.repo, h.cards, h.bus, vibrator, new LockNavDouble(), args);
+  const c = new LockDetailController(h.service, h.repo, h.cards, h.bus, vibrator, fakeNav(), args);
   c.onInit();
   const states: number[] = [];
   const texts: string[] = [];
@@ -92,7 +92,7 @@ describe('opening by Bluetooth', () => {
 
   it('ignores taps while connecting, opening and showing the outcome, and before the lock is known', async () => {
     await faults({ answerDelayMs: 1000 });
-    const early = new LockDetailController(h.service, h.repo, h.cards, h.bus, vibrator, new LockNavDouble(), { lock_id: LOCK.id });
+    const early = new LockDetailController(h.service, h.repo, h.cards, h.bus, vibrator, fakeNav(), { lock_id: LOCK.id });
     await early.openLockByBluetooth();
     expect(kit.channel.calls).toEqual([]);
 
@@ -115,6 +115,38 @@ describe('opening by Bluetooth', () => {
     c.onClose();
     await kit.step(0);
     expect(calls('disconnectDevice')).toBe(1);
+  });
+});
+
+describe('an opening that outlives its page', () => {
+  const OPEN_DOOR = '/api/device/lock/instruct/operate/open_door';
+  const asked = () => kit.sim.state.requests.some((r) => r.path === OPEN_DOOR);
+
+  it.each<[string, object, object]>([
+    ['the lock opens', {}, {}],
+    ['the lock refuses', { refuse: true }, {}],
+    ['the server refuses', {}, { code: 1005, message: '门锁已冻结' }],
+  ])('shows, vibrates and disconnects nothing after the close step when, its instruction late, %s', async (_label, f, failure) => {
+    await faults(f);
+    await kit.control('fail-next', { path: OPEN_DOOR, delayMs: 1000, ...failure });
+    const { c, states } = await detail();
+    void c.openLockByBluetooth();
+    await kit.until(asked);
+    c.onClose();
+    await kit.step(0);
+    expect(calls('disconnectDevice')).toBe(1);
+    await kit.step(OPENED_HOLD_MS + 5000);
+    expect([toast(), calls('disconnectDevice'), vibrator.vibrations, states]).toEqual([undefined, 1, [], [5, 6, 10]]);
+  });
+
+  it('a remote opening answered after the close step shows nothing', async () => {
+    await kit.control('fail-next', { path: OPEN_DOOR, delayMs: 1000, code: 1001, message: '门锁不在线' });
+    const { c } = await detail();
+    void c.openLockRemotely();
+    await kit.until(asked);
+    c.onClose();
+    await kit.step(2000);
+    expect([toast(), c.remoteOpenText.value, vibrator.vibrations]).toEqual([undefined, '正在开锁', []]);
   });
 });
 
@@ -164,7 +196,7 @@ describe('the detail load', () => {
 
   it('builds the menu from the capabilities, the page\'s online flag and the module, and a tile opens its route', async () => {
     await kit.control('locks/set', { deviceId: LOCK.id, fields: { funcs: ['ble', 'face'] } });
-    const nav = new LockNavDouble();
+    const nav = fakeNav();
     const c = new LockDetailController(h.service, h.repo, h.cards, h.bus, vibrator, nav, { lock_id: LOCK.id });
     c.onInit();
     await kit.settle(c.loadLockDetail());
@@ -178,6 +210,11 @@ describe('the detail load', () => {
     await kit.control('locks/set', { deviceId: LOCK.id, fields: { funcs: ['ble', 'face', 'card', 'nfc'] } });
     const { c } = await detail();
     expect([c.supportsPassword, c.supportsCard, c.supportsFingerprint, c.supportsFace].map((f) => f.value)).toEqual([false, true, false, true]);
+  });
+
+  it('shows the failure view, not the lock, when opened without "lock_id"', async () => {
+    const { c } = await detail({ is_online: true });
+    expect([toast(), c.argsMissing.value, kit.sim.state.requests.length]).toEqual(['参数错误', true, 0]);
   });
 
   it.each<[string, Record<string, unknown>, string]>([

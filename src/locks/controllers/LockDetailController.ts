@@ -4,6 +4,8 @@ import { showErrorOf, showErrorToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
+import type { PageNav } from '@/framework/page-nav';
+import { arg, ARGS_ERROR_TEXT, required, routeArgs, type ArgValues } from '@/framework/route-args';
 import type { CardRepository } from '@/api/CardRepository';
 import type { LockPlaceIds, LockRepository } from '@/api/LockRepository';
 import type { Vibrator } from '@/platform/vibration/types';
@@ -12,7 +14,6 @@ import type { LockEntity } from '../entities/LockEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
 import { BleDoorOpening, NO_OUTCOME_TEXT, REMOTE_OPEN_TEXTS, RemoteDoorOpening, type BleOpenState } from './door-opening';
 import { lockDetailMenu, lockMenuAction, runLockMenuAction, type LockMenuItem } from './lock-menu';
-import type { LockPageNav } from './lock-page-nav';
 import { BIND_CHOICES, bindLockToPlace, forceDeleteLock, MANAGEMENT_LABELS, pickLockPlace, unbindLock, type LockFlowDeps } from './lock-place-flows';
 
 export { BleOpenState, OPENED_HOLD_MS, REFUSED_HOLD_MS, VIBRATION_MS } from './door-opening';
@@ -27,13 +28,16 @@ export const OPEN_TEXTS = {
   remote: REMOTE_OPEN_TEXTS.idle,
   /** The lock answered without saying whether it opened. */
   noOutcome: NO_OUTCOME_TEXT,
-  badArguments: '参数错误',
+  badArguments: ARGS_ERROR_TEXT,
 } as const;
+
+/** The arguments of "/lock/detail" and "/lock/staff_detail". */
+export const lockDetailArgs = routeArgs({ lock_id: required(arg.id), is_online: arg.bool });
+export type LockDetailArgs = ArgValues<typeof lockDetailArgs.shape>;
 
 /**
  * "/lock/detail": the place and MAC of one lock, opening it over Bluetooth or, while it is online,
- * remotely, binding it to a place, unbinding or deleting it, and its function menu. Arguments:
- * "lock_id" (required), "is_online".
+ * remotely, binding it to a place, unbinding or deleting it, and its function menu.
  */
 export class LockDetailController extends Controller {
   readonly lockEntity = shallowRef<LockEntity | null>(null);
@@ -50,13 +54,16 @@ export class LockDetailController extends Controller {
   readonly supportsFingerprint = ref(false);
   readonly supportsFace = ref(false);
   readonly menuItems = shallowRef<LockMenuItem[]>([]);
+  /** Opened without a lock: the page shows the failure view instead of waiting. */
+  readonly argsMissing = ref(false);
 
   readonly link = new DeviceLink(this);
   lockId: string | undefined;
   isOnline = false;
-  /** The route's own arguments, handed on by the menu as they came. */
-  protected rawArgs: Record<string, unknown> = {};
-  /** A binding, unbinding or deletion runs: another one is ignored until it has ended. */
+  /**
+   * From a tap on "绑定" or the management button until what it started has ended (sheet, picker and
+   * device work included): another tap on either is ignored.
+   */
   private placeBusy = false;
   private readonly bleOpening: BleDoorOpening;
   private readonly remoteOpening: RemoteDoorOpening;
@@ -67,7 +74,7 @@ export class LockDetailController extends Controller {
     private readonly cards: CardRepository,
     readonly bus: EventBus,
     vibrator: Vibrator,
-    protected readonly nav: LockPageNav,
+    readonly nav: PageNav,
     private readonly args: unknown,
   ) {
     super();
@@ -81,10 +88,9 @@ export class LockDetailController extends Controller {
   }
 
   override onInit(): void {
-    const args = this.args && typeof this.args === 'object' ? (this.args as Record<string, unknown>) : {};
-    this.rawArgs = args;
-    this.lockId = typeof args.lock_id === 'string' ? args.lock_id : undefined;
-    this.isOnline = args.is_online === true;
+    const args = lockDetailArgs.read(this.args);
+    this.lockId = args?.lock_id;
+    this.isOnline = args?.is_online ?? false;
   }
 
   override onReady(): void {
@@ -94,15 +100,18 @@ export class LockDetailController extends Controller {
 
   async loadLockDetail(): Promise<void> {
     if (this.lockId === undefined) {
+      this.argsMissing.value = true;
       showErrorToast(OPEN_TEXTS.badArguments);
       return;
     }
+    let lock: LockEntity;
     try {
-      const lock = await this.lockRepository.fetchLockDetail(this.lockId);
-      if (!this.isClosed) this.onLockDetailLoaded(lock);
+      lock = await this.tied(this.lockRepository.fetchLockDetail(this.lockId));
     } catch (e) {
-      if (!this.isClosed) showErrorOf(e);
+      showErrorOf(e);
+      return;
     }
+    this.onLockDetailLoaded(lock);
   }
 
   onLockDetailLoaded(lock: LockEntity): void {
@@ -128,59 +137,59 @@ export class LockDetailController extends Controller {
 
   protected async dispatch(item: LockMenuItem, staff: boolean): Promise<void> {
     const lock = this.lockEntity.value;
-    const action = lock && lockMenuAction(item.menuId, { lock, lockId: this.rawArgs.lock_id, isOnline: this.rawArgs.is_online }, staff);
+    const action = lock && lockMenuAction(item.menuId, { lock, lockId: this.lockId, isOnline: this.isOnline }, staff);
     if (action) await runLockMenuAction(action, (route, args) => this.nav.open(route, args));
   }
 
   /** The "绑定" button: a place kind, its picker, then the binding over Bluetooth. */
-  async chooseBindPlace(): Promise<void> {
-    if (!this.lockEntity.value || this.placeBusy) return;
-    const choice = await chooseButton(BIND_CHOICES.map((c) => c.label), 'LockBindSheet');
-    if (choice === undefined || this.isClosed) return;
-    const place = await pickLockPlace(this.nav, choice);
-    if (place && !this.isClosed) await this.bindLockToPlace(place);
+  chooseBindPlace(): Promise<void> {
+    return this.exclusively(async (lock) => {
+      const choice = await this.tied(chooseButton(BIND_CHOICES.map((c) => c.label), 'LockBindSheet'));
+      if (choice === undefined) return;
+      const place = await this.tied(pickLockPlace(this.nav, choice));
+      if (place) await this.bindFlow(lock, place);
+    });
   }
 
-  async bindLockToPlace(place: LockPlaceIds): Promise<void> {
-    const lock = this.lockEntity.value;
-    if (!lock) return;
-    await this.exclusively(() =>
-      bindLockToPlace(this.flowDeps(), lock, place, () => {
-        if (!this.isClosed) void this.loadLockDetail();
-      }),
-    );
+  bindLockToPlace(place: LockPlaceIds): Promise<void> {
+    return this.exclusively((lock) => this.bindFlow(lock, place));
   }
 
   /** The app bar's management button: unbinding or forced deletion. */
-  async openManagement(): Promise<void> {
-    if (!this.lockEntity.value || this.placeBusy) return;
-    const choice = await chooseButton(MANAGEMENT_LABELS, 'LockManageSheet');
-    if (choice === 0) await this.unbindLock();
-    if (choice === 1) await this.forceDeleteLock();
+  openManagement(): Promise<void> {
+    return this.exclusively(async (lock) => {
+      const choice = await this.tied(chooseButton(MANAGEMENT_LABELS, 'LockManageSheet'));
+      if (choice === 0) await unbindLock(this.flowDeps(), lock);
+      if (choice === 1) await forceDeleteLock(this.flowDeps(), lock);
+    });
   }
 
-  async unbindLock(): Promise<void> {
+  unbindLock(): Promise<void> {
+    return this.exclusively((lock) => unbindLock(this.flowDeps(), lock));
+  }
+
+  forceDeleteLock(): Promise<void> {
+    return this.exclusively((lock) => forceDeleteLock(this.flowDeps(), lock));
+  }
+
+  private bindFlow(lock: LockEntity, place: LockPlaceIds): Promise<void> {
+    return bindLockToPlace(this.flowDeps(), lock, place, () => void this.loadLockDetail());
+  }
+
+  /** Once the lock is known, and only while no other place work runs. */
+  private async exclusively(flow: (lock: LockEntity) => Promise<void>): Promise<void> {
     const lock = this.lockEntity.value;
-    if (lock) await this.exclusively(() => unbindLock(this.flowDeps(), lock, this.nav.entryId));
-  }
-
-  async forceDeleteLock(): Promise<void> {
-    const lock = this.lockEntity.value;
-    if (lock) await this.exclusively(() => forceDeleteLock(this.flowDeps(), lock, this.nav.entryId));
-  }
-
-  private async exclusively(flow: () => Promise<void>): Promise<void> {
-    if (this.placeBusy) return;
+    if (!lock || this.placeBusy) return;
     this.placeBusy = true;
     try {
-      await flow();
+      await flow(lock);
     } finally {
       this.placeBusy = false;
     }
   }
 
   private flowDeps(): LockFlowDeps {
-    return { service: this.lockService, cards: this.cards, bus: this.bus, link: this.link, nav: this.nav };
+    return { service: this.lockService, cards: this.cards, bus: this.bus, link: this.link, page: this, closePage: () => this.nav.closeIfTop() };
   }
 
   /** A tap on the Bluetooth button: only while idle, and only once the lock is known. */

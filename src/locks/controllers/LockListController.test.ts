@@ -6,11 +6,13 @@ import { lockEntityFromJson } from '../entities/LockEntity';
 import { batteryLook, signalColor } from '../pages/lock-row';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { freshLockHarness, type LockHarness } from '../testing/lock-harness';
-import { LockListController, type LockDetailArgs } from './LockListController';
+import { fakeNav, type FakeNav } from '@/framework/testing/fake-nav';
+import type { LockDetailArgs } from './LockDetailController';
+import { LockListController } from './LockListController';
 
 let kit: BridgeKit;
 let h: LockHarness;
-let opened: LockDetailArgs[];
+let nav: FakeNav;
 let c: LockListController;
 
 beforeAll(async () => {
@@ -20,8 +22,8 @@ afterAll(() => kit.stop());
 beforeEach(async () => {
   h = await freshLockHarness(kit);
   dismissLoading();
-  opened = [];
-  c = new LockListController(h.repo, h.bus, (args) => opened.push(args));
+  nav = fakeNav();
+  c = new LockListController(h.repo, h.bus, nav);
   c.onInit();
 });
 afterEach(() => vi.useRealTimers());
@@ -66,7 +68,7 @@ describe('LockListController', () => {
     ['without a state', { deviceId: 'c' }, { lock_id: 'c', is_online: false }],
   ])('opens the detail of a lock %s', (_label, json, args) => {
     c.openLock(lockEntityFromJson(json as JsonObject));
-    expect(opened).toEqual([args]);
+    expect(nav.opened).toEqual([{ route: '/lock/detail', args }]);
   });
 });
 

@@ -1,16 +1,12 @@
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
+import type { PageNav } from '@/framework/page-nav';
 import type { LockRepository } from '@/api/LockRepository';
 import type { LockEntity } from '../entities/LockEntity';
+import { lockDetailArgs } from './LockDetailController';
 
 export const LOCK_PAGE_SIZE = 40;
-
-/** The arguments "/lock/detail" is opened with. */
-export interface LockDetailArgs {
-  lock_id: string | undefined;
-  is_online: boolean;
-}
 
 /**
  * The "门锁" tab of "/device/manage": the locks of the signed-in user, 40 to a page from page 0; it
@@ -22,7 +18,7 @@ export class LockListController extends Controller {
   constructor(
     private readonly repository: LockRepository,
     private readonly bus: EventBus,
-    private readonly openDetail: (args: LockDetailArgs) => void,
+    private readonly nav: PageNav,
   ) {
     super();
     this.locks = new PagingState(this, {
@@ -32,8 +28,7 @@ export class LockListController extends Controller {
   }
 
   override onInit(): void {
-    const subscription = this.bus.on(DeviceChangedEvent, () => void this.refreshLockList());
-    this.releaseOnClose(() => subscription.cancel());
+    this.listen(this.bus, DeviceChangedEvent, () => void this.refreshLockList());
   }
 
   refreshLockList(): Promise<unknown> {
@@ -44,7 +39,8 @@ export class LockListController extends Controller {
     return this.locks.loadMore();
   }
 
+  /** A row without its id opens the detail all the same: the page says what is missing. */
   openLock(lock: LockEntity): void {
-    this.openDetail({ lock_id: lock.deviceId, is_online: lock.isOnline });
+    void this.nav.open('/lock/detail', lockDetailArgs.build({ lock_id: lock.deviceId ?? '', is_online: lock.isOnline }));
   }
 }

@@ -1,10 +1,12 @@
-import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { PagingState } from '@/app/views/paging-state';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
+import { arg, ARGS_ERROR_TEXT, required, routeArgs } from '@/framework/route-args';
 import type { LockRepository } from '@/api/LockRepository';
 import type { LockLogEntity } from '../entities/LockLogEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
+import { withOverlay } from './page-work';
 
 export const LOCK_LOG_PAGE_SIZE = 20;
 
@@ -14,7 +16,7 @@ export const SYNC_TEXTS = {
   /** The lock's answer timed out without a text: nothing was fetched. */
   failed: '同步失败',
   requested: '同步请求已发送，请稍候再查',
-  badArguments: '参数错误',
+  badArguments: ARGS_ERROR_TEXT,
 } as const;
 
 /** How long "同步成功" shows before the list is loaded again. */
@@ -22,12 +24,8 @@ export const SYNC_RELOAD_MS = 1500;
 
 export type SyncWay = 'ble' | 'remote';
 
-/** The arguments "/lock/log" is opened with. */
-export interface LockLogArgs {
-  lock_id?: string;
-  lock_mac?: string;
-  is_online?: boolean;
-}
+/** The arguments of "/lock/log"; without its lock the list shows its failure view. */
+export const lockLogArgs = routeArgs({ lock_id: required(arg.id), lock_mac: arg.text, is_online: arg.bool });
 
 /**
  * "/lock/log": one lock's door openings, 20 to a page from page 0, and "同步", which makes the server
@@ -58,16 +56,10 @@ export class LockLogController extends Controller {
   }
 
   override onInit(): void {
-    const args = (this.args ?? {}) as Record<string, unknown>;
-    this.lockId = typeof args.lock_id === 'string' && args.lock_id !== '' ? args.lock_id : undefined;
-    this.lockMac = typeof args.lock_mac === 'string' ? args.lock_mac : undefined;
-    this.isOnline = args.is_online === true;
-  }
-
-  override onClose(): void {
-    // The connection goes with the page (the link's release); the overlay of a sync must not stay.
-    if (this.syncing) dismissLoading();
-    super.onClose();
+    const args = lockLogArgs.read(this.args);
+    this.lockId = args?.lock_id;
+    this.lockMac = args?.lock_mac;
+    this.isOnline = args?.is_online ?? false;
   }
 
   async fetchLockLogPage(page: number): Promise<LockLogEntity[]> {
@@ -96,66 +88,65 @@ export class LockLogController extends Controller {
   }
 
   async syncRecordsByBle(): Promise<void> {
-    const lockId = this.startSync();
-    if (lockId === undefined) return;
-    try {
-      await this.link.connect(this.lockMac);
-    } catch (e) {
-      this.endSync(() => showErrorOf(e));
-      return;
-    }
-    let synced: boolean;
-    try {
-      synced = await this.lockService.syncLockRecords(lockId, this.lockMac ?? '');
-    } catch (e) {
-      this.disconnect();
-      this.endSync(() => showErrorOf(e));
-      return;
-    }
-    this.disconnect();
-    if (!synced) {
-      this.endSync(() => showErrorToast(SYNC_TEXTS.failed));
-      return;
-    }
-    this.endSync(() => {
-      showSuccessToast(SYNC_TEXTS.synced, SYNC_RELOAD_MS);
-      this.later(() => void this.refreshLockLog(), SYNC_RELOAD_MS);
-    });
+    await this.exclusiveSync((lockId) => this.syncOverBluetooth(lockId));
   }
 
   /** The server asks the lock itself; its records arrive later, so the list stays as it is. */
   async syncRecordsRemotely(): Promise<void> {
-    const lockId = this.startSync();
-    if (lockId === undefined) return;
+    await this.exclusiveSync(async (lockId) => {
+      try {
+        await this.tied(this.lockService.syncLockRecords(lockId, this.lockMac ?? '', true));
+      } catch (e) {
+        showErrorOf(e);
+        return;
+      }
+      showSuccessToast(SYNC_TEXTS.requested, 1000);
+    });
+  }
+
+  private async syncOverBluetooth(lockId: string): Promise<void> {
     try {
-      await this.lockService.syncLockRecords(lockId, this.lockMac ?? '', true);
+      await this.tied(this.link.connect(this.lockMac));
     } catch (e) {
-      this.endSync(() => showErrorOf(e));
+      showErrorOf(e);
       return;
     }
-    this.endSync(() => showSuccessToast(SYNC_TEXTS.requested, 1000));
+    let synced: boolean;
+    try {
+      synced = await this.tied(this.lockService.syncLockRecords(lockId, this.lockMac ?? ''));
+    } catch (e) {
+      void this.link.disconnect();
+      showErrorOf(e);
+      return;
+    }
+    void this.link.disconnect();
+    if (!synced) {
+      showErrorToast(SYNC_TEXTS.failed);
+      return;
+    }
+    showSuccessToast(SYNC_TEXTS.synced, SYNC_RELOAD_MS);
+    this.later(() => void this.refreshLockLog(), SYNC_RELOAD_MS);
   }
 
-  /** The lock's id when a sync may start now (the overlay is up then), else undefined. */
-  private startSync(): string | undefined {
-    if (this.syncing || this.isClosed) return undefined;
-    if (this.lockId === undefined) {
+  /**
+   * One sync at a time, under the overlay, tied to the page: once it has closed the overlay is gone
+   * and nothing of the sync shows or disconnects.
+   */
+  private async exclusiveSync(sync: (lockId: string) => Promise<void>): Promise<void> {
+    if (this.syncing || this.isClosed) return;
+    const lockId = this.lockId;
+    if (lockId === undefined) {
       showErrorToast(SYNC_TEXTS.badArguments);
-      return undefined;
+      return;
     }
     this.syncing = true;
-    showLoading();
-    return this.lockId;
-  }
-
-  /** The outcome shows only on an open page; a closed one took its overlay down already. */
-  private endSync(show: () => void): void {
-    this.syncing = false;
-    if (!this.isClosed) show();
-  }
-
-  private disconnect(): void {
-    // After the close step the link is closed already, and the Bluetooth layer may be another page's.
-    if (!this.isClosed) void this.link.disconnect();
+    try {
+      await withOverlay(this, () => {
+        showLoading();
+        return sync(lockId);
+      });
+    } finally {
+      this.syncing = false;
+    }
   }
 }

@@ -9,7 +9,7 @@ import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { LockConfigEntity } from '@/api/entities/LockConfigEntity';
 import { LockEntity } from '../entities/LockEntity';
 import { freshLockHarness, type LockHarness } from '../testing/lock-harness';
-import { LockNavDouble } from '../testing/lock-nav-double';
+import { fakeNav } from '@/framework/testing/fake-nav';
 import { DELETED_CLOSE_MS, UNBOUND_CLOSE_MS } from './lock-place-flows';
 import { LockSettingController } from './LockSettingController';
 
@@ -33,16 +33,20 @@ afterEach(() => vi.useRealTimers());
 
 const entity = (fields: Partial<LockEntity> = {}) => Object.assign(new LockEntity(), { deviceId: LOCK.id, deviceMac: LOCK.mac, moduleType: 30, ...fields });
 
-/** A settings page over the lock detail, its configuration loaded, with every overlay text it showed. */
+/**
+ * A settings page over the lock detail (`beneath`, which an unbinding closes), its configuration
+ * loaded, with every overlay text it showed.
+ */
 async function settings(args: Record<string, unknown> = { lock_entity: entity() }) {
-  const nav = new LockNavDouble('setting', ['list', 'detail', 'setting']);
-  const c = new LockSettingController(h.service, h.repo, h.cards, h.bus, nav, args);
+  const nav = fakeNav('setting');
+  const beneath = fakeNav('detail');
+  const c = new LockSettingController(h.service, h.repo, h.cards, h.bus, nav, args, () => beneath);
   c.onInit();
   await kit.settle(c.loadLockConfig());
   dismissLoading();
   const shown: Array<string | null> = [];
   watch(() => overlay.item, (item) => item && shown.push(item.text), { flush: 'sync' });
-  return { c, nav, shown };
+  return { c, nav, beneath, shown };
 }
 
 const methods = () => kit.channel.calls.map((x) => x.method);
@@ -88,10 +92,24 @@ describe('the configuration', () => {
     ['a voice that is no number applies nothing', { voice: 'loud', normallyOpen: 'true', atresiaTime: '4' }, [false, false, 6, false], '加载设置失败'],
     ['a delay that is no number applies voice and normally-open only', { voice: '100', normallyOpen: 'true', atresiaTime: '4s', antiPrying: 'true' }, [true, true, 6, false], '加载设置失败'],
   ])('%s', async (_label, json, [voice, open, delay, prying], text) => {
-    const c = new LockSettingController(h.service, h.repo, h.cards, h.bus, new LockNavDouble(), { lock_entity: entity() });
+    const c = new LockSettingController(h.service, h.repo, h.cards, h.bus, fakeNav(), { lock_entity: entity() }, () => fakeNav());
     c.applyLockConfig(LockConfigEntity.fromJson(json as never));
     expect([c.voiceOn.value, c.normallyOpenOn.value, c.lockingDelay.value, c.antiPryingOn.value]).toEqual([voice, open, delay, prying]);
     expect(overlay.item?.text).toBe(text);
+  });
+});
+
+describe('opened without its lock', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['no lock', { is_remote: true }],
+    ['a lock id in place of the lock', { lock_entity: LOCK.id }],
+  ])('with %s it says "参数错误", shows the failure view and changes nothing', async (_label, args) => {
+    const c = new LockSettingController(h.service, h.repo, h.cards, h.bus, fakeNav(), args, () => fakeNav());
+    c.onInit();
+    await kit.settle(c.loadLockConfig());
+    expect([toast(), c.argsMissing.value]).toEqual([['error', '参数错误'], true]);
+    await kit.settle(c.changeSwitch('voice', false));
+    expect([kit.sim.state.requests.length, methods()]).toEqual([0, []]);
   });
 });
 
@@ -170,6 +188,59 @@ describe('changes over Bluetooth', () => {
   });
 });
 
+describe('a change that outlives its page', () => {
+  const BROADCAST = '/api/device/lock/instruct/site/broadcast';
+  const asked = () => kit.sim.state.requests.some((r) => r.path === BROADCAST);
+
+  it.each<[string, Record<string, unknown>, () => Promise<unknown>]>([
+    ['the lock answers late', { lock_entity: entity() }, () => kit.control('devices/fault', { mac: LOCK.mac, faults: { answerDelayMs: 1500 } })],
+    ['its instruction comes late', { lock_entity: entity() }, () => kit.control('fail-next', { path: BROADCAST, delayMs: 1000 })],
+    ['the lock then refuses', { lock_entity: entity() }, async () => {
+      await kit.control('fail-next', { path: BROADCAST, delayMs: 1000 });
+      await kit.control('devices/fault', { mac: LOCK.mac, faults: { refuse: true } });
+    }],
+    ['the server refuses it late', { lock_entity: entity(), is_remote: true }, () => kit.control('fail-next', { path: BROADCAST, delayMs: 1000, code: 1001, message: '门锁不在线' })],
+    ['the server takes it late', { lock_entity: entity(), is_remote: true }, () => kit.control('fail-next', { path: BROADCAST, delayMs: 1000 })],
+  ])('takes its overlay down with the page, and shows and disconnects nothing after, when %s', async (_label, args, arrange) => {
+    await arrange();
+    const { c, shown } = await settings(args);
+    void c.changeSwitch('broadcast', true);
+    await kit.until(asked);
+    c.onClose();
+    expect(overlay.item).toBeNull();
+    await kit.step(0);
+    const disconnects = methods().filter((m) => m === 'disconnectDevice').length;
+    shown.length = 0;
+    await kit.step(20_000);
+    expect([overlay.item, shown, methods().filter((m) => m === 'disconnectDevice').length]).toEqual([null, [], disconnects]);
+  });
+});
+
+describe('a second tap', () => {
+  const sheets = () => navigator.stack.filter((e) => e.pageName === 'OptionSheet').length;
+
+  it('on a row whose wheel is opening opens no second wheel, and no other row starts meanwhile', async () => {
+    const { c } = await settings();
+    const first = c.chooseLockingDelay();
+    void c.chooseLockingDelay();
+    void c.choosePowerMode();
+    void c.changeSwitch('voice', false);
+    await navigator.settled();
+    expect([sheets(), methods()]).toEqual([1, []]);
+    await confirmWheel();
+    await kit.settle(first);
+    expect(lockSettings().atresiaTime).toBe('1');
+  });
+
+  it('on "解绑门锁" goes back once only', async () => {
+    const { c, nav } = await settings();
+    void c.unbindLock();
+    void c.unbindLock();
+    await kit.until(() => navigator.top?.kind === 'dialog');
+    expect(nav.calls).toEqual(['back']);
+  });
+});
+
 describe('changes through the server', () => {
   const remote = (fields: Partial<LockEntity> = {}) => settings({ lock_entity: entity(fields), is_remote: true });
 
@@ -200,25 +271,25 @@ describe('leaving the lock', () => {
   it('unbinding closes the settings page first, then the detail page 1.1 s after "解绑成功"', async () => {
     const changes: number[] = [];
     h.bus.on(DeviceChangedEvent, (e) => changes.push(e.kind));
-    const { c, nav } = await settings();
+    const { c, nav, beneath } = await settings();
     const run = c.unbindLock();
     await kit.until(() => navigator.top?.kind === 'dialog');
     const dialog = await confirmDialog();
-    expect([dialog?.content, nav.stack]).toEqual(['解绑门锁需要连接门锁，请确认您在门锁旁边。', ['list', 'detail']]);
+    expect([dialog?.content, nav.calls]).toEqual(['解绑门锁需要连接门锁，请确认您在门锁旁边。', ['back']]);
     await dialog!.confirm();
     await kit.settle(run);
     expect([toast(), kit.world().find(LOCK.mac)!.bound]).toEqual([['success', '解绑成功'], false]);
     await kit.step(UNBOUND_CLOSE_MS);
-    expect([changes, nav.stack]).toEqual([[2], ['list']]);
+    expect([changes, beneath.calls]).toEqual([[2], ['closeIfTop']]);
   });
 
   it('a cancelled unbinding leaves the user on the page beneath', async () => {
-    const { c, nav } = await settings();
+    const { c, nav, beneath } = await settings();
     const run = c.unbindLock();
     await kit.until(() => navigator.top?.kind === 'dialog');
     await (await confirmDialog())!.cancel();
     await run;
-    expect([nav.stack, methods()]).toEqual([['list', 'detail'], []]);
+    expect([nav.calls, beneath.calls, methods()]).toEqual([['back'], [], []]);
   });
 
   it('forced deletion closes the settings page 1.5 s after "删除成功"', async () => {
@@ -228,7 +299,7 @@ describe('leaving the lock', () => {
     await kit.settle(run);
     expect(toast()).toEqual(['success', '删除成功']);
     await kit.step(DELETED_CLOSE_MS);
-    expect(nav.stack).toEqual(['list', 'detail']);
+    expect(nav.calls).toEqual(['closeIfTop']);
   });
 
   it('opens the lock\'s time page in either mode', async () => {

@@ -1,17 +1,21 @@
 import { ref, type Ref } from 'vue';
 import type { EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { dismissLoading, showErrorToast, showSuccessToast } from '@/app/views/feedback';
 import { logError } from '@/app/views/helpers';
 import { pickOption } from '@/app/views/pickers';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
+import type { PageNav } from '@/framework/page-nav';
+import { arg, ARGS_ERROR_TEXT, required, routeArgs } from '@/framework/route-args';
 import type { CardRepository } from '@/api/CardRepository';
 import type { LockRepository } from '@/api/LockRepository';
 import type { LockConfigEntity } from '@/api/entities/LockConfigEntity';
 import { LockEntity } from '../entities/LockEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
-import type { LockPageNav } from './lock-page-nav';
 import { forceDeleteLock, unbindLock, type LockFlowDeps } from './lock-place-flows';
+import { lockTimeSettingArgs } from './LockTimeSettingController';
+import { runSettingChange, type Change } from './lock-setting-change';
+import { handedOver } from './page-work';
 
 export const SETTING_TEXTS = {
   connecting: '正在连接锁',
@@ -21,8 +25,14 @@ export const SETTING_TEXTS = {
   remoteQuerySent: '已下发，请稍候再查',
   battery: '电量',
   loadFailed: '加载设置失败',
-  badArguments: '参数错误',
+  badArguments: ARGS_ERROR_TEXT,
 } as const;
+
+/** The arguments of "/lock/setting": the lock handed over whole, and whether changes go through the server. */
+export const lockSettingArgs = routeArgs({
+  lock_entity: required(arg.decoded((v) => (v instanceof LockEntity ? v : undefined))),
+  is_remote: arg.bool,
+});
 
 export const DELAY_OPTIONS = ['1秒', '2秒', '3秒', '4秒', '5秒', '6秒', '7秒', '8秒', '9秒', '10秒'] as const;
 
@@ -43,20 +53,10 @@ function decimal(text: string | undefined): number | undefined {
   return /^[+-]?\d+$/.test(t) ? Number(t) : undefined;
 }
 
-/** One change of one row: the operation with its value, and what the row does with the outcome. */
-interface Change<R> {
-  run(remote: boolean): Promise<R>;
-  busyText: string;
-  remoteText: string;
-  onBluetooth(result: R): void;
-  onRemote(result: R): void;
-  /** A change that failed (or was refused) puts back what it showed early. */
-  onFailure?(): void;
-}
-
 /**
  * "/lock/setting": the lock's stored settings, changed over Bluetooth or, with "is_remote", through
- * the server; the lock's time page, unbinding and forced deletion. Arguments: "lock_entity", "is_remote".
+ * the server; the lock's time page, unbinding and forced deletion. A change, and what leads to it (a
+ * wheel sheet), is tied to the page: once it has closed nothing of it shows, and its overlay is gone.
  */
 export class LockSettingController extends Controller {
   readonly voiceOn = ref(false);
@@ -70,11 +70,16 @@ export class LockSettingController extends Controller {
   readonly batteryLevel = ref(100);
   readonly powerModeText = ref<string>(POWER_MODES[0].text);
   readonly powerRowShown = ref(false);
+  /** Opened without its lock: the page shows the failure view. */
+  readonly argsMissing = ref(false);
 
   readonly link = new DeviceLink(this);
   lock: LockEntity | undefined;
   remote = false;
-  /** One change at a time: the Bluetooth layer answers one operation. */
+  /**
+   * One piece of work at a time, from the tap to its end: the Bluetooth layer answers one operation,
+   * and a second tap must not open a second sheet or go back twice.
+   */
   private busy = false;
 
   constructor(
@@ -82,16 +87,18 @@ export class LockSettingController extends Controller {
     private readonly repository: LockRepository,
     private readonly cards: CardRepository,
     private readonly bus: EventBus,
-    private readonly nav: LockPageNav,
+    readonly nav: PageNav,
     private readonly args: unknown,
+    /** The navigation of the page beneath, which an unbinding hands itself over to. */
+    private readonly navOf: (entryId: string) => PageNav,
   ) {
     super();
   }
 
   override onInit(): void {
-    const args = this.args && typeof this.args === 'object' ? (this.args as Record<string, unknown>) : {};
-    this.lock = args.lock_entity instanceof LockEntity ? args.lock_entity : undefined;
-    this.remote = args.is_remote === true;
+    const args = lockSettingArgs.read(this.args);
+    this.lock = args?.lock_entity;
+    this.remote = args?.is_remote ?? false;
     this.powerRowShown.value = POWER_MODULE_TYPES.includes(this.lock?.moduleType ?? -1);
   }
 
@@ -101,18 +108,19 @@ export class LockSettingController extends Controller {
 
   async loadLockConfig(): Promise<void> {
     if (!this.lock) {
+      this.argsMissing.value = true;
       showErrorToast(SETTING_TEXTS.badArguments);
       return;
     }
     let config: LockConfigEntity;
     try {
-      config = await this.repository.fetchLockConfig(this.lock.deviceId ?? '');
+      config = await this.tied(this.repository.fetchLockConfig(this.lock.deviceId ?? ''));
     } catch (e) {
       // The page shows its starting values.
       logError('fetchLockConfig failed', e);
       return;
     }
-    if (!this.isClosed) this.applyLockConfig(config);
+    this.applyLockConfig(config);
   }
 
   /** In the server's order; a number that is none stops there with "加载设置失败". */
@@ -146,7 +154,7 @@ export class LockSettingController extends Controller {
       antiLock: (id, mac, r) => s.setAntiLock(id, mac, on, r),
     };
     const value = this.switchValue(which);
-    return this.runChange({
+    return this.exclusively(() => this.runChange({
       run: (remote) => operations[which](this.deviceId, this.mac, remote),
       busyText: SETTING_TEXTS.setting,
       remoteText: SETTING_TEXTS.remoteSent,
@@ -155,22 +163,27 @@ export class LockSettingController extends Controller {
         if (done !== false) value.value = on;
       },
       onRemote: () => (value.value = on),
-    });
+    }));
   }
 
   /** The delay sheet; its wheel starts at "1秒" whatever the current delay. */
-  async chooseLockingDelay(): Promise<void> {
-    if (!this.lock || this.busy) return;
-    let index = 0;
-    if (!(await pickOption(DELAY_OPTIONS, (i) => (index = i), '确定'))) return;
-    await this.changeLockingDelay(index + 1);
+  chooseLockingDelay(): Promise<void> {
+    return this.exclusively(async () => {
+      let index = 0;
+      if (!(await this.tied(pickOption(DELAY_OPTIONS, (i) => (index = i), '确定')))) return;
+      await this.runChange(this.delayChange(index + 1));
+    });
   }
 
   changeLockingDelay(second: number): Promise<void> {
+    return this.exclusively(() => this.runChange(this.delayChange(second)));
+  }
+
+  private delayChange(second: number): Change<boolean | undefined> {
     const take = (done: boolean | undefined) => {
       if (done === true) this.lockingDelay.value = second;
     };
-    return this.runChange({
+    return {
       run: (remote) => this.service.setAutoLockTime(this.deviceId, this.mac, second, remote),
       busyText: SETTING_TEXTS.setting,
       remoteText: SETTING_TEXTS.remoteSent,
@@ -179,11 +192,11 @@ export class LockSettingController extends Controller {
         take(done);
       },
       onRemote: take,
-    });
+    };
   }
 
   queryBattery(): Promise<void> {
-    return this.runChange({
+    return this.exclusively(() => this.runChange({
       run: (remote) => this.service.queryLockElectricity(this.deviceId, this.mac, remote),
       busyText: SETTING_TEXTS.querying,
       remoteText: SETTING_TEXTS.remoteQuerySent,
@@ -193,23 +206,28 @@ export class LockSettingController extends Controller {
         this.batteryLevel.value = level;
       },
       onRemote: () => {},
-    });
+    }));
   }
 
   /** The power-mode sheet; its wheel starts at the power-saving mode. */
-  async choosePowerMode(): Promise<void> {
-    if (!this.lock || this.busy) return;
-    let index = 0;
-    if (!(await pickOption(POWER_MODES.map((m) => m.sheetText), (i) => (index = i), '确定'))) return;
-    await this.changePowerMode(index);
+  choosePowerMode(): Promise<void> {
+    return this.exclusively(async () => {
+      let index = 0;
+      if (!(await this.tied(pickOption(POWER_MODES.map((m) => m.sheetText), (i) => (index = i), '确定')))) return;
+      await this.runPowerModeChange(index);
+    });
   }
 
   /** The row shows the chosen mode at once; a change that fails or is refused puts the previous text back. */
   changePowerMode(index: number): Promise<void> {
+    return this.exclusively(() => this.runPowerModeChange(index));
+  }
+
+  private runPowerModeChange(index: number): Promise<void> {
     const mode = POWER_MODES[index] ?? POWER_MODES[0];
     const previous = this.powerModeText.value;
     const restore = () => (this.powerModeText.value = previous);
-    if (this.lock && !this.busy) this.powerModeText.value = mode.text;
+    this.powerModeText.value = mode.text;
     return this.runChange({
       run: (remote) => this.service.setLockPowerMode(this.deviceId, this.mac, mode.state, remote),
       busyText: SETTING_TEXTS.setting,
@@ -224,27 +242,25 @@ export class LockSettingController extends Controller {
   }
 
   openTimeSetting(): void {
-    if (this.lock) void this.nav.open('/lock/time_setting', { lock_id: this.lock.deviceId, lock_mac: this.lock.deviceMac });
+    const lock = this.lock;
+    if (lock) void this.nav.open('/lock/time_setting', lockTimeSettingArgs.build({ lock_id: lock.deviceId ?? '', lock_mac: lock.deviceMac ?? '' }));
   }
 
-  /** Closes this page first: the question, and what follows, show over the page beneath, which closes after "解绑成功". */
-  async unbindLock(): Promise<void> {
-    const lock = this.lock;
-    if (!lock || this.busy) return;
-    await this.nav.back();
-    const beneath = await this.nav.topPageId();
-    await unbindLock(this.flowDeps(), lock, beneath);
+  /**
+   * Closes this page first: the question, and what follows, show over the page beneath, which closes
+   * after "解绑成功". The work is that page's from then on (this one has closed).
+   */
+  unbindLock(): Promise<void> {
+    return this.exclusively(async (lock) => {
+      await this.nav.back();
+      const beneath = await this.nav.topPageId();
+      const closePage = () => (beneath === undefined ? Promise.resolve(false) : this.navOf(beneath).closeIfTop());
+      await unbindLock({ ...this.flowDeps(), page: handedOver, closePage }, lock);
+    });
   }
 
-  async forceDeleteLock(): Promise<void> {
-    const lock = this.lock;
-    if (!lock || this.busy) return;
-    this.busy = true;
-    try {
-      await forceDeleteLock(this.flowDeps(), lock, this.nav.entryId);
-    } finally {
-      this.busy = false;
-    }
+  forceDeleteLock(): Promise<void> {
+    return this.exclusively((lock) => forceDeleteLock(this.flowDeps(), lock));
   }
 
   private get deviceId(): string {
@@ -256,53 +272,22 @@ export class LockSettingController extends Controller {
   }
 
   private flowDeps(): LockFlowDeps {
-    return { service: this.service, cards: this.cards, bus: this.bus, link: this.link, nav: this.nav };
+    return { service: this.service, cards: this.cards, bus: this.bus, link: this.link, page: this, closePage: () => this.nav.closeIfTop() };
   }
 
-  private async runChange<R>(change: Change<R>): Promise<void> {
-    if (!this.lock || this.busy) return;
+  /** Once the lock is known, and only while nothing else runs. */
+  private async exclusively(work: (lock: LockEntity) => Promise<void>): Promise<void> {
+    const lock = this.lock;
+    if (!lock || this.busy) return;
     this.busy = true;
     try {
-      if (this.remote) await this.runRemotely(change);
-      else await this.runOverBluetooth(change);
+      await work(lock);
     } finally {
       this.busy = false;
     }
   }
 
-  private async runRemotely<R>(change: Change<R>): Promise<void> {
-    showLoading();
-    let result: R;
-    try {
-      result = await change.run(true);
-    } catch (e) {
-      change.onFailure?.();
-      showErrorOf(e);
-      return;
-    }
-    showSuccessToast(change.remoteText, 1000);
-    change.onRemote(result);
-  }
-
-  /** The link stays up after a change: the next one finds it connected. */
-  private async runOverBluetooth<R>(change: Change<R>): Promise<void> {
-    try {
-      await this.link.connect(this.mac, () => showLoading(SETTING_TEXTS.connecting));
-    } catch (e) {
-      change.onFailure?.();
-      showErrorOf(e);
-      return;
-    }
-    showLoading(change.busyText);
-    let result: R;
-    try {
-      result = await change.run(false);
-    } catch (e) {
-      change.onFailure?.();
-      showErrorOf(e);
-      void this.link.disconnect();
-      return;
-    }
-    change.onBluetooth(result);
+  private runChange<R>(change: Change<R>): Promise<void> {
+    return runSettingChange({ page: this, link: this.link, mac: this.mac, remote: this.remote, connectingText: SETTING_TEXTS.connecting }, change);
   }
 }

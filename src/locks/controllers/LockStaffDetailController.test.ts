@@ -5,7 +5,7 @@ import { SimulatedVibrator } from '@/platform/vibration/simulated';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { freshLockHarness, type LockHarness } from '../testing/lock-harness';
-import { LockNavDouble } from '../testing/lock-nav-double';
+import { fakeNav } from '@/framework/testing/fake-nav';
 import { BOUND_FOLLOW_UP_MS } from './lock-place-flows';
 import { LockStaffDetailController } from './LockStaffDetailController';
 
@@ -23,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 async function staffDetail(args: Record<string, unknown>) {
-  const nav = new LockNavDouble();
+  const nav = fakeNav();
   const c = new LockStaffDetailController(h.service, h.repo, h.cards, h.bus, new SimulatedVibrator(), nav, args);
   c.onInit();
   await kit.settle(c.loadLockDetail());

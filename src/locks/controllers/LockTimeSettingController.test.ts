@@ -2,9 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { formatDate } from '@/app/views/date-format';
 import { dismissLoading, overlay } from '@/app/views/feedback';
 import { DeviceSdk } from '@/device_link/sdk/DeviceSdk';
+import type { DeviceInstructionService, InstructionResult } from '@/device_link/services/DeviceInstructionService';
+import { fakeNav } from '@/framework/testing/fake-nav';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
-import type { LockDeviceService } from '../services/LockDeviceService';
+import { LockDeviceService } from '../services/LockDeviceService';
 import { freshLockHarness, type LockHarness } from '../testing/lock-harness';
 import { CALIBRATED_HOLD_MS, LockTimeSettingController, READ_DELAY_MS, TICK_MS, TIME_PATTERN } from './LockTimeSettingController';
 
@@ -24,7 +26,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 function timePage(service: LockDeviceService = h.service) {
-  const c = new LockTimeSettingController(service, { lock_id: LOCK.id, lock_mac: LOCK.mac });
+  const c = new LockTimeSettingController(service, fakeNav(), { lock_id: LOCK.id, lock_mac: LOCK.mac });
   c.onInit();
   c.onReady();
   return c;
@@ -38,6 +40,11 @@ async function readPage() {
   return c;
 }
 
+/** The lock service over a relay that gives these answers in turn (the last one from then on). */
+function answering(...results: InstructionResult[]): LockDeviceService {
+  const relay = { sendInstruction: () => Promise.resolve(results.length > 1 ? results.shift()! : results[0]) };
+  return new LockDeviceService(h.repo, h.service.elevatorRepository, relay as unknown as DeviceInstructionService);
+}
 const lockClock = async () => ((await kit.control('locks/clock', { deviceId: LOCK.id })) as { lockTime: number; serverTime: number });
 const shown = (seconds: number) => formatDate(seconds * 1000, TIME_PATTERN);
 const methods = () => kit.channel.calls.map((x) => x.method);
@@ -60,8 +67,18 @@ describe('reading the lock\'s time', () => {
     expect(methods()).toEqual(['connectDevice', 'writeOnResponse']);
   });
 
+  it.each<[string, () => LockDeviceService]>([
+    ['the lock refuses', () => (void kit.control('devices/fault', { mac: LOCK.mac, faults: { refuse: true } }), h.service)],
+    ['its answer has no time', () => answering({ success: true })],
+  ])('"读取时间失败" when %s: no clock at 1970, the link closed', async (_label, service) => {
+    const c = timePage(service());
+    await kit.step(READ_DELAY_MS);
+    await kit.until(() => c.timeLine.value === '读取时间失败');
+    await kit.step(3 * TICK_MS);
+    expect([c.timeLine.value, c.lockTime, overlay.item, methods().at(-1)]).toEqual(['读取时间失败', 0, null, 'disconnectDevice']);
+  });
+
   it.each<[string, number | undefined, string]>([
-    ['an answer without a time starts the clock at 1970', undefined, '1970-01-01 08:00:01'],
     ['a time out of any date\'s range reads as a failed read', 1e20, '读取时间失败'],
     ['a time before 1970 reads as a failed read', -5, '读取时间失败'],
   ])('%s', async (_label, time, line) => {
@@ -88,6 +105,17 @@ describe('reading the lock\'s time', () => {
     await kit.control('devices/fault', { mac: LOCK.mac, faults: {} });
     await kit.settle(c.calibrateLockTime());
     expect(toast()).toEqual(['success', '校准成功']);
+  });
+});
+
+describe('opened without its lock', () => {
+  it.each([[{ lock_id: LOCK.id }], [{ lock_mac: LOCK.mac }], [undefined]])('with %j it says "参数错误", shows the failure view and reads nothing', async (args) => {
+    const c = new LockTimeSettingController(h.service, fakeNav(), args);
+    c.onInit();
+    c.onReady();
+    await kit.step(READ_DELAY_MS);
+    await kit.settle(c.calibrateLockTime());
+    expect([toast(), c.argsMissing.value, c.timeLine.value, methods()]).toEqual([['error', '参数错误'], true, '当前时间', []]);
   });
 });
 
@@ -145,6 +173,42 @@ describe('calibrating', () => {
     expect([c.buttonText.value, c.calibrating]).toEqual(['校准时间', false]);
     await kit.step(3 * TICK_MS);
     expect(c.timeLine.value).toBe(line);
+  });
+
+  it.each<[string, () => LockDeviceService]>([
+    ['the lock refuses', () => (void kit.control('devices/fault', { mac: LOCK.mac, faults: { refuseOps: ['calibrate'] } }), h.service)],
+    ['its answer has no time', () => answering({ success: true, time: 1_700_000_000 }, { success: true })],
+  ])('when %s a calibration says "校准失败", keeps the lock time, leaves the clock stopped and offers the button again', async (_label, service) => {
+    const c = timePage(service());
+    await kit.step(READ_DELAY_MS);
+    await kit.until(() => c.lockTime !== 0);
+    await kit.step(2 * TICK_MS);
+    const [time, line] = [c.lockTime, c.timeLine.value];
+    await kit.settle(c.calibrateLockTime());
+    expect(toast()).toEqual(['error', '校准失败']);
+    await kit.step(3 * TICK_MS);
+    expect([c.lockTime, c.timeLine.value, c.buttonText.value, c.calibrating]).toEqual([time, line, '校准时间', false]);
+  });
+
+  const READ = '/dev/device/lock/instruct/inquire/time';
+  const CALIBRATE = '/api/device/lock/instruct/site/time';
+
+  it.each<[string, string, object]>([
+    ['a read', READ, {}],
+    ['a read the server refuses', READ, { code: 1010, message: '门锁忙' }],
+    ['a calibration', CALIBRATE, {}],
+    ['a calibration the server refuses', CALIBRATE, { code: 1010, message: '门锁忙' }],
+  ])('%s answered after the close step shows nothing and disconnects nothing', async (_label, path, failure) => {
+    const c = path === READ ? timePage() : await readPage();
+    await kit.control('fail-next', { path, delayMs: 1000, ...failure });
+    await kit.step(READ_DELAY_MS);
+    if (path === CALIBRATE) void c.calibrateLockTime();
+    await kit.until(() => kit.sim.state.requests.some((r) => r.path === path));
+    c.onClose();
+    await kit.step(0);
+    const [line, disconnects] = [c.timeLine.value, methods().filter((m) => m === 'disconnectDevice').length];
+    await kit.step(3000);
+    expect([c.timeLine.value, overlay.item, methods().filter((m) => m === 'disconnectDevice').length]).toEqual([line, null, disconnects]);
   });
 
   it('closing the page stops the clock and ends the connection', async () => {

@@ -4,13 +4,15 @@ import { errorText } from '@/app/views/error-text';
 import { showErrorOf, showErrorToast, showSuccessToast } from '@/app/views/feedback';
 import { ConnectError, DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
-import type { LockDeviceService } from '../services/LockDeviceService';
+import type { PageNav } from '@/framework/page-nav';
+import { arg, ARGS_ERROR_TEXT, required, routeArgs } from '@/framework/route-args';
+import { READ_TIME_FAILED_TEXT, type LockDeviceService } from '../services/LockDeviceService';
 
 export const TIME_TEXTS = {
   initial: '当前时间',
   connecting: '正在连接门锁...',
   connectFailed: '连接门锁失败',
-  readFailed: '读取时间失败',
+  readFailed: READ_TIME_FAILED_TEXT,
   calibrate: '校准时间',
   calibrating: '正在校准',
   calibrated: '校准成功',
@@ -23,9 +25,13 @@ export const TICK_MS = 1000;
 export const CALIBRATED_HOLD_MS = 1500;
 export const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
+/** The arguments of "/lock/time_setting": the lock's id for the server and its MAC for the link. */
+export const lockTimeSettingArgs = routeArgs({ lock_id: required(arg.id), lock_mac: required(arg.filledText) });
+
 /**
  * "/lock/time_setting": reads the lock's clock over Bluetooth and runs it on, and has the server's
- * instruction set it. Arguments: "lock_id", "lock_mac".
+ * instruction set it. The read and a calibration are tied to the page: an answer after its close
+ * step shows nothing and disconnects nothing.
  */
 export class LockTimeSettingController extends Controller {
   readonly timeLine = ref<string>(TIME_TEXTS.initial);
@@ -39,6 +45,8 @@ export class LockTimeSettingController extends Controller {
    */
   reading = false;
   calibrating = false;
+  /** Opened without the lock: the page shows the failure view and reads nothing. */
+  readonly argsMissing = ref(false);
 
   readonly link = new DeviceLink(this);
   lockId = '';
@@ -47,20 +55,23 @@ export class LockTimeSettingController extends Controller {
 
   constructor(
     private readonly service: LockDeviceService,
+    readonly nav: PageNav,
     private readonly args: unknown,
   ) {
     super();
   }
 
   override onInit(): void {
-    const args = this.args && typeof this.args === 'object' ? (this.args as Record<string, unknown>) : {};
-    this.lockId = typeof args.lock_id === 'string' ? args.lock_id : '';
-    this.lockMac = typeof args.lock_mac === 'string' ? args.lock_mac : '';
+    const args = lockTimeSettingArgs.read(this.args);
+    this.lockId = args?.lock_id ?? '';
+    this.lockMac = args?.lock_mac ?? '';
+    this.argsMissing.value = args === null;
     this.releaseOnClose(() => this.stopLockClockTimer());
   }
 
   override onReady(): void {
-    this.later(() => void this.readLockTime(), READ_DELAY_MS);
+    if (this.argsMissing.value) showErrorToast(ARGS_ERROR_TEXT);
+    else this.later(() => void this.readLockTime(), READ_DELAY_MS);
   }
 
   /** The first connection and the read; the link stays up after a read. */
@@ -68,7 +79,7 @@ export class LockTimeSettingController extends Controller {
     this.connecting = true;
     this.timeLine.value = TIME_TEXTS.connecting;
     try {
-      await this.link.connect(this.lockMac);
+      await this.tied(this.link.connect(this.lockMac));
     } catch (e) {
       this.connecting = false;
       this.timeLine.value = TIME_TEXTS.connectFailed;
@@ -78,44 +89,43 @@ export class LockTimeSettingController extends Controller {
     }
     this.connecting = false;
     this.reading = true;
-    let time: number | undefined;
+    let time: number;
     try {
-      time = await this.service.queryLockTime(this.lockId, this.lockMac);
+      time = await this.tied(this.service.queryLockTime(this.lockId, this.lockMac));
     } catch {
-      if (this.isClosed) return;
       this.timeLine.value = TIME_TEXTS.readFailed;
       void this.link.disconnect();
       return;
     } finally {
       this.reading = false;
     }
-    this.startLockClock(time ?? 0);
+    this.startLockClock(time);
   }
 
   /** The button: nothing while the first connection, its read or a calibration runs. */
   async calibrateLockTime(): Promise<void> {
-    if (this.connecting || this.reading || this.calibrating) return;
+    if (this.argsMissing.value || this.connecting || this.reading || this.calibrating) return;
     this.stopLockClockTimer();
     this.buttonText.value = TIME_TEXTS.calibrating;
     this.calibrating = true;
     try {
-      await this.link.connect(this.lockMac);
+      await this.tied(this.link.connect(this.lockMac));
     } catch (e) {
       const reported = e instanceof ConnectError && e.reported;
       showErrorToast(reported ? TIME_TEXTS.calibrateConnectFailed + errorText(e) : errorText(e));
       this.calibrationEnded();
       return;
     }
-    let time: number | undefined;
+    let time: number;
     try {
-      time = await this.service.calibrateLockTime(this.lockId, this.lockMac);
+      time = await this.tied(this.service.calibrateLockTime(this.lockId, this.lockMac));
     } catch (e) {
       showErrorOf(e);
       this.calibrationEnded();
       void this.link.disconnect();
       return;
     }
-    this.startLockClock(time ?? 0);
+    this.startLockClock(time);
     void this.link.disconnect();
     showSuccessToast(TIME_TEXTS.calibrated, 1000);
     this.later(() => this.calibrationEnded(), CALIBRATED_HOLD_MS);
@@ -128,7 +138,6 @@ export class LockTimeSettingController extends Controller {
 
   /** The first second shows one tick after the answer, as the lock's time plus one. */
   private startLockClock(time: number): void {
-    if (this.isClosed) return;
     this.stopLockClockTimer();
     this.lockTime = time;
     this.ticker = this.every(() => {

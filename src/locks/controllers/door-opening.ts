@@ -3,6 +3,7 @@ import { showErrorOf, showErrorToast } from '@/app/views/feedback';
 import type { DeviceLink } from '@/device_link/services/device-link';
 import type { Vibrator } from '@/platform/vibration/types';
 import type { LockDeviceService } from '../services/LockDeviceService';
+import type { WorkOwner } from './page-work';
 
 /** The Bluetooth opening states, shared by the device detail pages. */
 export const BleOpenState = { idle: 9, connecting: 5, connected: 6, opening: 10, opened: 12, refused: 11 } as const;
@@ -28,12 +29,6 @@ export const OPENED_HOLD_MS = 6000;
 export const REFUSED_HOLD_MS = 1500;
 export const VIBRATION_MS = 500;
 
-/** What an opening needs of the page that owns it. */
-export interface OpeningOwner {
-  readonly isClosed: boolean;
-  releaseOnClose(release: () => void): void;
-}
-
 /** The lock to open: its id for the server and its MAC for the link. */
 export interface DoorTarget {
   deviceId: string;
@@ -41,12 +36,12 @@ export interface DoorTarget {
 }
 
 /** One vibration of an opening, on a phone that has a vibrator and a page still open. */
-export async function vibrateForOpening(owner: OpeningOwner, vibrator: Vibrator): Promise<void> {
-  if (!owner.isClosed && (await vibrator.hasVibrator())) await vibrator.vibrate(VIBRATION_MS);
+export async function vibrateForOpening(owner: WorkOwner, vibrator: Vibrator): Promise<void> {
+  if (await owner.tied(vibrator.hasVibrator())) await vibrator.vibrate(VIBRATION_MS);
 }
 
 /** A timeout that dies with the owner's close step. */
-function laterOn(owner: OpeningOwner, fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+function laterOn(owner: WorkOwner, fn: () => void, ms: number): ReturnType<typeof setTimeout> {
   const id = setTimeout(fn, ms);
   owner.releaseOnClose(() => clearTimeout(id));
   return id;
@@ -55,7 +50,8 @@ function laterOn(owner: OpeningOwner, fn: () => void, ms: number): ReturnType<ty
 /**
  * The Bluetooth opening button of a device page: connect, open, show the outcome for a while, and
  * disconnect once the lock answered. A tap counts only while idle; every failure brings the button
- * back to idle with its radar stopped.
+ * back to idle with its radar stopped. Each step is tied to the page: an answer that comes after its
+ * close step shows nothing and disconnects nothing (the link may be another page's by then).
  */
 export class BleDoorOpening {
   readonly state = ref<BleOpenState>(BleOpenState.idle);
@@ -66,7 +62,7 @@ export class BleDoorOpening {
   private revert: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly owner: OpeningOwner,
+    private readonly owner: WorkOwner,
     private readonly link: DeviceLink,
     private readonly service: LockDeviceService,
     private readonly vibrator: Vibrator,
@@ -84,7 +80,7 @@ export class BleDoorOpening {
     this.busy = true;
     this.radarRunning.value = true;
     try {
-      await this.link.connect(target.mac, () => this.set(BleOpenState.connecting, this.texts.connecting));
+      await this.owner.tied(this.link.connect(target.mac, this.owner.whileOpen(() => this.set(BleOpenState.connecting, this.texts.connecting))));
     } catch (e) {
       this.idle();
       showErrorOf(e);
@@ -94,7 +90,7 @@ export class BleDoorOpening {
     this.set(BleOpenState.opening, this.texts.opening);
     let opened: boolean | undefined;
     try {
-      opened = await this.service.openDoor(target.deviceId, target.mac ?? '');
+      opened = await this.owner.tied(this.service.openDoor(target.deviceId, target.mac ?? ''));
     } catch (e) {
       this.idle();
       showErrorOf(e);
@@ -141,18 +137,18 @@ export class RemoteDoorOpening {
   private revert: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly owner: OpeningOwner,
+    private readonly owner: WorkOwner,
     private readonly link: DeviceLink,
     private readonly service: LockDeviceService,
     private readonly vibrator: Vibrator,
   ) {}
 
   async open(target: DoorTarget): Promise<void> {
-    await this.link.disconnect();
+    await this.owner.tied(this.link.disconnect());
     this.radarRunning.value = true;
     this.text.value = REMOTE_OPEN_TEXTS.opening;
     try {
-      await this.service.openDoor(target.deviceId, target.mac ?? '', true);
+      await this.owner.tied(this.service.openDoor(target.deviceId, target.mac ?? '', true));
     } catch (e) {
       this.radarRunning.value = false;
       showErrorOf(e);

@@ -1,5 +1,8 @@
 import { closeDialog, showConfirmDialog } from '@/app/views/feedback';
+import { arg } from '@/framework/route-args';
 import type { LockEntity } from '../entities/LockEntity';
+import { lockLogArgs } from './LockLogController';
+import { lockSettingArgs } from './LockSettingController';
 
 /** One tile of a device's function menu, or a section header spanning the row. */
 export interface LockMenuItem {
@@ -92,7 +95,7 @@ export interface LockMenuAction {
   args: unknown;
 }
 
-/** The lock of the page, and the page's own "lock_id" and "is_online", handed on as they came. */
+/** The lock of the page, and the page's own "lock_id" and "is_online", handed on as the lock's pages read them. */
 export interface LockMenuContext {
   lock: LockEntity;
   lockId: unknown;
@@ -101,7 +104,10 @@ export interface LockMenuContext {
 
 /** The action of a menu id; undefined for an id the page does not know (the staff page knows no WiFi set-up). */
 export function lockMenuAction(menuId: string | undefined, c: LockMenuContext, staff = false): LockMenuAction | undefined {
-  const { lock, lockId: lock_id, isOnline: is_online } = c;
+  const { lock } = c;
+  const lock_id = arg.id.read(c.lockId);
+  // An absent flag is handed on absent.
+  const is_online = c.isOnline === undefined ? undefined : arg.bool.read(c.isOnline);
   const lock_mac = lock.deviceMac;
   const keyList = (is_remote: boolean) => ({ lock_id, brand_id: lock.brandId, lock_mac, is_remote, lock_funcs: lock.funcs });
   const go = (route: string, args: unknown, confirm?: LockMenuAction['confirm']): LockMenuAction => ({ route, args, ...(confirm ? { confirm } : {}) });
@@ -126,14 +132,14 @@ export function lockMenuAction(menuId: string | undefined, c: LockMenuContext, s
     case Id.keyManageOnline:
       return go('/lock/key/list', keyList(true));
     case Id.openLockRecord:
-      return go('/lock/log', { lock_id, lock_mac, is_online });
+      return go('/lock/log', lockLogArgs.build({ lock_id: lock_id ?? '', lock_mac, is_online }));
     case Id.lockWifiSetting:
       if (staff) return undefined;
       return go('/gateway/config_wifi', { config_type: 2, device_id: lock.deviceId, device_mac: lock_mac }, { text: '设置WIFI需要蓝牙连接锁，请确认锁在附近', confirmText: '确定' });
     case Id.lockSetting:
-      return go('/lock/setting', { lock_entity: lock, is_remote: false }, { text: '设置锁需要蓝牙连接锁，请确认锁在附近', confirmText: '确定' });
+      return go('/lock/setting', lockSettingArgs.build({ lock_entity: lock, is_remote: false }), { text: '设置锁需要蓝牙连接锁，请确认锁在附近', confirmText: '确定' });
     case Id.lockSettingOnline:
-      return go('/lock/setting', { lock_entity: lock, is_remote: true });
+      return go('/lock/setting', lockSettingArgs.build({ lock_entity: lock, is_remote: true }));
     case Id.lockOta:
       return go('/device/ota/ble', { device_id: lock.deviceId, device_mac: lock_mac });
     case Id.addFaceOnline:

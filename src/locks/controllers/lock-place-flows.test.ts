@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { DeviceChangedEvent } from '@/app/events';
 import { navigator } from '@/app/navigation';
 import { dismissLoading, overlay } from '@/app/views/feedback';
@@ -11,7 +12,7 @@ import { propertyData } from '../../../sim/areas/property-data';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { freshLockHarness, type LockHarness } from '../testing/lock-harness';
-import { LockNavDouble } from '../testing/lock-nav-double';
+import { fakeNav } from '@/framework/testing/fake-nav';
 import { LockDetailController } from './LockDetailController';
 import { BOUND_FOLLOW_UP_MS, DELETED_CLOSE_MS, UNBOUND_CLOSE_MS } from './lock-place-flows';
 
@@ -39,8 +40,9 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 /** A loaded detail page whose pickers answer as given. */
-async function detail(lockId: string, answers: Record<string, unknown[]> = {}) {
-  const nav = new LockNavDouble('detail', ['list', 'detail'], answers);
+async function detail(lockId: string, answers: Record<string, unknown> = {}) {
+  const nav = fakeNav('detail');
+  for (const [route, picked] of Object.entries(answers)) nav.results.set(route, picked);
   const c = new LockDetailController(h.service, h.repo, h.cards, h.bus, new SimulatedVibrator(), nav, { lock_id: lockId, is_online: true });
   c.onInit();
   await kit.settle(c.loadLockDetail());
@@ -66,7 +68,7 @@ describe('binding a lock to a place', () => {
     ['a floor', 1, '/basic_data/floor/list', new FloorEntity({ floorId: 'f-2' }), '2层', { floorId: 'f-2' }],
     ['a building', 0, '/basic_data/building/list', new BuildingEntity({ id: 'b-2' }), '2号楼', { buildingId: 'b-2' }],
   ])('to %s: "绑定成功", then the change is announced and the page shows its new place', async (_label, choice, route, picked, place, ids) => {
-    const { c, nav } = await detail(NEW.id, { [route]: [picked] });
+    const { c, nav } = await detail(NEW.id, { [route]: picked });
     expect([c.locationText.value, c.isBound.value]).toEqual(['未绑定', false]);
     const run = c.chooseBindPlace();
     await tapSheet('LockBindSheet', choice);
@@ -83,16 +85,16 @@ describe('binding a lock to a place', () => {
   });
 
   it('takes the room off the picker\'s free rooms', async () => {
-    const { c } = await detail(NEW.id, { '/basic_data/room/list': [room('r-104')] });
+    const { c } = await detail(NEW.id, { '/basic_data/room/list': room('r-104') });
     const run = c.chooseBindPlace();
     await tapSheet('LockBindSheet', 2);
     await kit.settle(run);
     expect(propertyData(kit.sim.state).rooms.find((r) => r.roomId === 'r-104')?.deviceId).toBe(NEW.id);
   });
 
-  it.each<[string, unknown[]]>([
-    ['the picker is left without a choice', []],
-    ['the picker answers something else', ['r-104']],
+  it.each<[string, unknown]>([
+    ['the picker is left without a choice', undefined],
+    ['the picker answers something else', 'r-104'],
   ])('does nothing when %s', async (_label, answers) => {
     const { c } = await detail(NEW.id, { '/basic_data/room/list': answers });
     const run = c.chooseBindPlace();
@@ -138,17 +140,18 @@ describe('unbinding', () => {
     expect([toast()?.text, methods()]).toEqual(['解绑成功', ['connectDevice', 'writeOnResponse', 'disconnectDevice']]);
     expect(kit.world().find(BOUND.mac)!.bound).toBe(false);
     await kit.step(UNBOUND_CLOSE_MS - 50);
-    expect([changes, nav.stack]).toEqual([[], ['list', 'detail']]);
+    expect([changes, nav.calls]).toEqual([[], []]);
     await kit.step(50);
-    expect([changes, nav.stack]).toEqual([[2], ['list']]);
+    expect([changes, nav.calls]).toEqual([[2], ['closeIfTop']]);
   });
 
   it('leaves a page opened over it meanwhile, but still announces the change', async () => {
     const { c, nav } = await detail(BOUND.id);
     await unbind(c);
-    nav.stack.push('key-list');
+    // A page opened over it.
+    nav.onTop = false;
     await kit.step(UNBOUND_CLOSE_MS);
-    expect([changes, nav.stack]).toEqual([[2], ['list', 'detail', 'key-list']]);
+    expect([changes, nav.calls]).toEqual([[2], []]);
   });
 
   it('says "删除失败" when the lock refuses, and keeps the page', async () => {
@@ -157,7 +160,7 @@ describe('unbinding', () => {
     await unbind(c);
     expect([toast()?.kind, toast()?.text, methods().at(-1)]).toEqual(['error', '删除失败', 'disconnectDevice']);
     await kit.step(UNBOUND_CLOSE_MS);
-    expect([changes, nav.stack]).toEqual([[], ['list', 'detail']]);
+    expect([changes, nav.calls]).toEqual([[], []]);
   });
 
   it('does nothing when cancelled', async () => {
@@ -184,9 +187,9 @@ describe('forced deletion', () => {
     expect([toast()?.text, methods()]).toEqual(['删除成功', []]);
     // Settling moves fake time on in steps of 50 ms, so up to 50 ms of the wait may have passed already.
     await kit.step(DELETED_CLOSE_MS - 100);
-    expect(nav.stack).toEqual(['list', 'detail']);
+    expect(nav.calls).toEqual([]);
     await kit.step(100);
-    expect([changes, nav.stack]).toEqual([[2], ['list']]);
+    expect([changes, nav.calls]).toEqual([[2], ['closeIfTop']]);
     await expect(h.repo.fetchLockDetail(OFFLINE.id)).rejects.toThrow('门锁不存在(404)');
   });
 
@@ -196,7 +199,68 @@ describe('forced deletion', () => {
     await forceDelete(c);
     expect(toast()?.text).toBe('门锁有未退房订单(1009)');
     await kit.step(DELETED_CLOSE_MS);
-    expect([changes, nav.stack]).toEqual([[], ['list', 'detail']]);
+    expect([changes, nav.calls]).toEqual([[], []]);
+  });
+});
+
+describe('a flow that outlives its page', () => {
+  const RESET = '/api/client/device/reset';
+  const DELETE = '/api/client/device/del_device';
+  const disconnects = () => methods().filter((m) => m === 'disconnectDevice').length;
+
+  /** Starts the flow, closes the page once its server call went out, and gives what it showed from then on. */
+  async function closeDuring(start: (c: LockDetailController) => Promise<unknown>, lockId: string, path: string) {
+    const { c, nav } = await detail(lockId);
+    void start(c);
+    await kit.until(() => requests(path).length === 1);
+    c.onClose();
+    const overlayAtClose = overlay.item;
+    await kit.step(0);
+    const before = disconnects();
+    const shown: unknown[] = [];
+    const stop = watch(() => overlay.item, (item) => item && shown.push(item.text), { flush: 'sync' });
+    await kit.step(5000);
+    stop();
+    return { overlayAtClose, shown, left: overlay.item, calls: nav.calls, disconnected: disconnects() - before };
+  }
+
+  async function confirmingIt(run: Promise<unknown>) {
+    await (await confirmDialog())!.confirm();
+    return run;
+  }
+
+  it.each<[string, string, () => Promise<unknown>, (c: LockDetailController) => Promise<unknown>, string, number[]]>([
+    // The close step ended the link: the late instruction reaches no lock.
+    ['a binding', NEW.id, () => kit.control('fail-next', { path: ROOM_NO, delayMs: 1000 }), (c) => c.bindLockToPlace({ roomId: 'r-104' }), ROOM_NO, []],
+    ['a binding the server refuses', NEW.id, () => kit.control('fail-next', { path: ROOM_NO, delayMs: 1000, code: 1007, message: '房间已有门锁' }), (c) => c.bindLockToPlace({ roomId: 'r-104' }), ROOM_NO, []],
+    ['an unbinding', BOUND.id, () => kit.control('fail-next', { path: RESET, delayMs: 1000 }), (c) => confirmingIt(c.unbindLock()), RESET, []],
+    // The server deleted the lock: the lists hear of it all the same.
+    ['a deletion', BOUND.id, () => kit.control('fail-next', { path: DELETE, delayMs: 1000 }), (c) => confirmingIt(c.forceDeleteLock()), DELETE, [2]],
+    ['a deletion the server refuses', BOUND.id, () => kit.control('fail-next', { path: DELETE, delayMs: 1000, code: 1009, message: '门锁有未退房订单' }), (c) => confirmingIt(c.forceDeleteLock()), DELETE, []],
+  ])('%s answered after the close step: the overlay went with the page, nothing shows, closes or disconnects, and a done change is announced', async (_label, lockId, arrange, start, path, announced) => {
+    await arrange();
+    const out = await closeDuring(start, lockId, path);
+    expect(out).toEqual({ overlayAtClose: null, shown: [], left: null, calls: [], disconnected: 0 });
+    expect(changes).toEqual(announced);
+  });
+});
+
+describe('a second tap', () => {
+  it('on "绑定" or the management button while a binding runs, from its sheet to its end, starts nothing', async () => {
+    await kit.control('devices/fault', { mac: NEW.mac, faults: { answerDelayMs: 1000 } });
+    const { c, nav } = await detail(NEW.id, { '/basic_data/room/list': room('r-104') });
+    const run = c.chooseBindPlace();
+    void c.chooseBindPlace();
+    void c.openManagement();
+    await navigator.settled();
+    expect(navigator.stack.filter((e) => e.kind !== 'page').map((e) => e.pageName)).toEqual(['LockBindSheet']);
+    await tapSheet('LockBindSheet', 2);
+    await kit.until(() => methods().includes('writeOnResponse'));
+    void c.chooseBindPlace();
+    void c.openManagement();
+    await kit.settle(run);
+    await navigator.settled();
+    expect([nav.opened.length, requests(ROOM_NO).length, navigator.top?.kind, toast()?.text]).toEqual([1, 1, 'page', '绑定成功']);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   showSuccessToast,
 } from '@/app/views/feedback';
 import type { DeviceLink } from '@/device_link/services/device-link';
+import type { PageNav } from '@/framework/page-nav';
 import type { CardRepository } from '@/api/CardRepository';
 import type { LockPlaceIds } from '@/api/LockRepository';
 import { BuildingEntity } from '@/property/entities/BuildingEntity';
@@ -16,7 +17,7 @@ import { FloorEntity } from '@/property/entities/FloorEntity';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import type { LockEntity } from '../entities/LockEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
-import type { LockPageNav } from './lock-page-nav';
+import { withOverlay, type WorkOwner } from './page-work';
 
 export const PLACE_TEXTS = {
   bound: '绑定成功',
@@ -51,11 +52,17 @@ export interface LockFlowDeps {
   cards: CardRepository;
   bus: EventBus;
   link: DeviceLink;
-  nav: LockPageNav;
+  /**
+   * The page the flow shows on: its steps reach it only while it is open, and its close step takes
+   * the flow's overlay down.
+   */
+  page: WorkOwner;
+  /** Closes the page a removal ends with, only while that page is on top. */
+  closePage(): Promise<boolean>;
 }
 
 /** Opens the chosen picker; the place it answers, or undefined when the user left it or it answered something else. */
-export async function pickLockPlace(nav: LockPageNav, choice: number): Promise<LockPlaceIds | undefined> {
+export async function pickLockPlace(nav: PageNav, choice: number): Promise<LockPlaceIds | undefined> {
   const picker = BIND_CHOICES[choice];
   if (!picker) return undefined;
   return picker.idOf(await nav.open(picker.route, { is_choose: true, is_bind_room: true }));
@@ -63,84 +70,103 @@ export async function pickLockPlace(nav: LockPageNav, choice: number): Promise<L
 
 /**
  * Binds the lock over Bluetooth to one place. After "绑定成功" and 1.1 s the change is announced and
- * `onBound` runs (the page reloads); a refusal by the lock shows nothing.
+ * `onBound` runs (the page reloads); a refusal by the lock shows nothing. Every step is tied to the
+ * page, the announcement aside.
  */
-export async function bindLockToPlace(deps: LockFlowDeps, lock: LockEntity, place: LockPlaceIds, onBound: () => void): Promise<void> {
-  showLoading();
+export function bindLockToPlace(deps: LockFlowDeps, lock: LockEntity, place: LockPlaceIds, onBound: () => void): Promise<void> {
+  const { page, link } = deps;
+  return withOverlay(page, async () => {
+    showLoading();
+    const bound = await onLock(deps, lock, () =>
+      announcing(deps.bus, deps.service.setLockRoomNo(lock.deviceMac, lock.deviceId, lock.deviceType, place), DEVICE_BOUND, BOUND_FOLLOW_UP_MS),
+    );
+    if (bound === null) return;
+    dismissLoading();
+    void link.disconnect();
+    if (bound !== true) return;
+    showSuccessToast(PLACE_TEXTS.bound, 1000);
+    afterwards(page, onBound, BOUND_FOLLOW_UP_MS);
+  });
+}
+
+/**
+ * Connects to the lock and runs one operation on it, tied to the page; null once a failure was shown
+ * (the link closed after a failed operation).
+ */
+async function onLock(deps: LockFlowDeps, lock: LockEntity, operation: () => Promise<boolean | undefined>): Promise<boolean | undefined | null> {
+  const { page, link } = deps;
   try {
-    await deps.link.connect(lock.deviceMac);
+    await page.tied(link.connect(lock.deviceMac));
   } catch (e) {
     showErrorOf(e);
-    return;
+    return null;
   }
-  let bound: boolean | undefined;
   try {
-    bound = await deps.service.setLockRoomNo(lock.deviceMac, lock.deviceId, lock.deviceType, place);
+    return await page.tied(operation());
   } catch (e) {
     showErrorOf(e);
-    void deps.link.disconnect();
-    return;
+    void link.disconnect();
+    return null;
   }
-  dismissLoading();
-  void deps.link.disconnect();
-  if (bound !== true) return;
-  showSuccessToast(PLACE_TEXTS.bound, 1000);
-  // The lock is bound whatever the page does meanwhile: the announcement does not wait for it.
-  setTimeout(() => {
-    deps.bus.publish(new DeviceChangedEvent(DEVICE_BOUND));
-    onBound();
-  }, BOUND_FOLLOW_UP_MS);
 }
 
 const confirmed = (text: string) => showConfirmDialog(text, { onConfirm: closeDialog });
 
 /**
  * Asks, then resets the lock over Bluetooth. After "解绑成功" and 1.1 s the change is announced and
- * `pageToClose` closes, only while it is still on top.
+ * the page closes, only while it is still on top.
  */
-export async function unbindLock(deps: LockFlowDeps, lock: LockEntity, pageToClose: string | undefined): Promise<void> {
-  if (!(await confirmed(PLACE_TEXTS.unbindAsk))) return;
-  showLoading();
-  try {
-    await deps.link.connect(lock.deviceMac);
-  } catch (e) {
-    showErrorOf(e);
-    return;
-  }
-  let reset: boolean | undefined;
-  try {
-    reset = await deps.service.resetDevice(lock.deviceId ?? '', lock.deviceMac ?? '');
-  } catch (e) {
-    showErrorOf(e);
-    void deps.link.disconnect();
-    return;
-  }
-  void deps.link.disconnect();
-  if (reset !== true) {
-    showErrorToast(PLACE_TEXTS.unbindFailed);
-    return;
-  }
-  showSuccessToast(PLACE_TEXTS.unbound, 1000);
-  announceRemoval(deps, pageToClose, UNBOUND_CLOSE_MS);
+export async function unbindLock(deps: LockFlowDeps, lock: LockEntity): Promise<void> {
+  const { page, link } = deps;
+  if (!(await page.tied(confirmed(PLACE_TEXTS.unbindAsk)))) return;
+  await withOverlay(page, async () => {
+    showLoading();
+    const reset = await onLock(deps, lock, () =>
+      announcing(deps.bus, deps.service.resetDevice(lock.deviceId ?? '', lock.deviceMac ?? ''), DEVICE_REMOVED, UNBOUND_CLOSE_MS),
+    );
+    if (reset === null) return;
+    void link.disconnect();
+    if (reset !== true) {
+      showErrorToast(PLACE_TEXTS.unbindFailed);
+      return;
+    }
+    showSuccessToast(PLACE_TEXTS.unbound, 1000);
+    afterwards(page, () => void deps.closePage(), UNBOUND_CLOSE_MS);
+  });
 }
 
 /** Asks, then deletes the lock's record on the server alone; after "删除成功" and 1.5 s as the unbinding. */
-export async function forceDeleteLock(deps: LockFlowDeps, lock: LockEntity, pageToClose: string | undefined): Promise<void> {
-  if (!(await confirmed(PLACE_TEXTS.deleteAsk))) return;
-  showLoading();
-  try {
-    await deps.cards.deleteDevice(lock.deviceId ?? '');
-  } catch (e) {
-    showErrorOf(e);
-    return;
-  }
-  showSuccessToast(PLACE_TEXTS.deleted, 1500);
-  announceRemoval(deps, pageToClose, DELETED_CLOSE_MS);
+export async function forceDeleteLock(deps: LockFlowDeps, lock: LockEntity): Promise<void> {
+  const { page } = deps;
+  if (!(await page.tied(confirmed(PLACE_TEXTS.deleteAsk)))) return;
+  await withOverlay(page, async () => {
+    showLoading();
+    try {
+      await page.tied(announcing(deps.bus, deps.cards.deleteDevice(lock.deviceId ?? ''), DEVICE_REMOVED, DELETED_CLOSE_MS));
+    } catch (e) {
+      showErrorOf(e);
+      return;
+    }
+    showSuccessToast(PLACE_TEXTS.deleted, 1500);
+    afterwards(page, () => void deps.closePage(), DELETED_CLOSE_MS);
+  });
 }
 
-function announceRemoval(deps: LockFlowDeps, pageToClose: string | undefined, ms: number): void {
-  setTimeout(() => {
-    deps.bus.publish(new DeviceChangedEvent(DEVICE_REMOVED));
-    if (pageToClose !== undefined) void deps.nav.closeIfTop(pageToClose);
-  }, ms);
+/**
+ * The device work of a flow: `ms` after it succeeded (gave true) the change is announced, whatever
+ * its page does meanwhile: the lists hear of it even when the page has closed.
+ */
+function announcing<T>(bus: EventBus, work: Promise<T>, kind: number, ms: number): Promise<T> {
+  void work.then(
+    (done) => {
+      if (done === true) setTimeout(() => bus.publish(new DeviceChangedEvent(kind)), ms);
+    },
+    () => {},
+  );
+  return work;
+}
+
+/** A later step of the page (its reload, its close), only while the page is open. */
+function afterwards(page: WorkOwner, step: () => void, ms: number): void {
+  setTimeout(page.whileOpen(step), ms);
 }

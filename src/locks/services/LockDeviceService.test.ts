@@ -319,6 +319,28 @@ describe('lock settings', () => {
     const actions = [...requests('/dev/device/lock/instruct/inquire/time'), ...requests('/api/device/lock/instruct/site/time')].map((r) => r.headers.action);
     expect(actions).toEqual(['1', '1']);
   });
+
+  it('fails the read and the calibration when the lock refuses, and leaves its clock alone', async () => {
+    const clock = async () => ((await kit.control('locks/clock', { deviceId: LOCK.id })) as { lockTime: number }).lockTime;
+    await connect();
+    await kit.control('devices/fault', { mac: LOCK.mac, faults: { refuse: true } });
+    const before = await clock();
+    expect((await kit.settle(service.queryLockTime(LOCK.id, LOCK.mac))).error).toBe('读取时间失败');
+    expect((await kit.settle(service.calibrateLockTime(LOCK.id, LOCK.mac))).error).toBe('校准失败');
+    expect(Math.abs((await clock()) - before)).toBeLessThanOrEqual(1);
+  });
+
+  it.each<[string, InstructionResult]>([
+    ['a refusal that names a time', { success: false, time: 9 }],
+    ['no time', { success: true }],
+    ['a time as text', { success: true, time: '1700000000' }],
+    ['a fraction of a second', { success: true, time: 1700000000.5 }],
+    ['a time before 1970', { success: true, time: -1 }],
+  ])('takes an answer with %s as a failure', async (_label, result) => {
+    const answering = new LockDeviceService(repo, service.elevatorRepository, { sendInstruction: () => Promise.resolve(result) } as unknown as DeviceInstructionService);
+    expect((await kit.settle(answering.queryLockTime(LOCK.id, LOCK.mac))).error).toBe('读取时间失败');
+    expect((await kit.settle(answering.calibrateLockTime(LOCK.id, LOCK.mac))).error).toBe('校准失败');
+  });
 });
 
 describe('setLockRoomNo', () => {

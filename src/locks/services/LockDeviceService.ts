@@ -1,5 +1,5 @@
 import { formatMac } from '@/app/views/hex';
-import { DEFAULT_ANSWER_TIMEOUT_MS, type DeviceInstructionService } from '@/device_link/services/DeviceInstructionService';
+import { DEFAULT_ANSWER_TIMEOUT_MS, type DeviceInstructionService, type InstructionResult } from '@/device_link/services/DeviceInstructionService';
 import { BIND_FAILED_TEXT, DeviceOperationError, relay, relayMulti, resultEntry } from '@/device_link/services/instruction-relay';
 import type { LockKeyAdd, LockKeyEdit } from '@/keys/entities/key-requests';
 import type { ElevatorRepository } from '@/api/ElevatorRepository';
@@ -153,16 +153,16 @@ export class LockDeviceService {
     return resultEntry(await relay(this.instructionService, instruction, mac), 'electricity', 'number');
   }
 
-  /** The lock's clock, seconds since 1970. */
-  async queryLockTime(deviceId: string, mac: string): Promise<number | undefined> {
+  /** The lock's clock, seconds since 1970; a refusal, or an answer without a usable time, fails with "读取时间失败". */
+  async queryLockTime(deviceId: string, mac: string): Promise<number> {
     const instruction = await this.lockRepository.fetchLockTimeInstruction(deviceId);
-    return resultEntry(await relay(this.instructionService, instruction, mac), 'time', 'number');
+    return lockTimeOf(await relay(this.instructionService, instruction, mac), READ_TIME_FAILED_TEXT);
   }
 
-  /** Sets the lock's clock as the server's instruction says; gives the lock's new time. */
-  async calibrateLockTime(deviceId: string, mac: string): Promise<number | undefined> {
+  /** Sets the lock's clock as the server's instruction says; gives the lock's new time, or fails as the read with "校准失败". */
+  async calibrateLockTime(deviceId: string, mac: string): Promise<number> {
     const instruction = await this.lockRepository.fetchCalibrateTimeInstruction(deviceId);
-    return resultEntry(await relay(this.instructionService, instruction, mac), 'time', 'number');
+    return lockTimeOf(await relay(this.instructionService, instruction, mac), CALIBRATE_FAILED_TEXT);
   }
 
   /**
@@ -217,4 +217,14 @@ export class LockDeviceService {
   private async successOf(instruction: InstructionEntity, mac: string): Promise<boolean | undefined> {
     return resultEntry(await relay(this.instructionService, instruction, mac), 'success', 'boolean');
   }
+}
+
+export const READ_TIME_FAILED_TEXT = '读取时间失败';
+export const CALIBRATE_FAILED_TEXT = '校准失败';
+
+/** The "time" of a clock answer: a lock that said no, or a time that is no whole count of seconds, is a failure. */
+function lockTimeOf(result: InstructionResult, failure: string): number {
+  const time = result.time;
+  if (result.success === false || typeof time !== 'number' || !Number.isInteger(time) || time < 0) throw new DeviceOperationError(failure);
+  return time;
 }
