@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { deviceManage, expect, test, topPage, type SimHandle } from './fixtures';
 
 const BOUND = { id: 'gw-power-3', mac: 'C0A0B0C0D103' };
 const UNBOUND = { id: 'gw-power-2', mac: 'C0A0B0C0D102' };
@@ -9,12 +9,7 @@ const overlay = (page: Page) => page.getByTestId('overlay');
 
 /** Signed in, from "我的" → "设备管理" to its "网关" tab. */
 async function gatewayTab(page: Page, sim: SimHandle) {
-  await signedIn(page, sim);
-  const shell = topPage(page, 'MainPage');
-  await expect(shell).toBeVisible({ timeout: 5000 });
-  await shell.getByText('我的', { exact: true }).last().click();
-  await shell.getByText('设备管理', { exact: true }).click();
-  const manage = topPage(page, 'DeviceManagePage');
+  const manage = await deviceManage(page, sim);
   await manage.getByRole('tab', { name: '网关' }).click();
   return { manage, tab: manage.getByRole('tabpanel', { name: '网关' }) };
 }

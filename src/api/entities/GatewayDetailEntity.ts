@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/net/json';
-import { readRecord, writeRecord, type FieldTable } from '@/net/json-record';
+import { readRecord, writeRecord, type FieldsOf, type FieldTable } from '@/net/json-record';
 
 /** Product codes of the gateways that switch a room's power (power-taking gateways). */
 export const POWER_TAKING_GATEWAY_BRANDS: readonly number[] = [2, 16, 24];
@@ -7,41 +7,10 @@ export const POWER_TAKING_GATEWAY_BRANDS: readonly number[] = [2, 16, 24];
 /** The place shown for a gateway bound to nothing. */
 export const UNBOUND_PLACE_TEXT = '未绑定';
 
-/** The keys of one gateway's full record, in the server's order. */
-interface GatewayDetailFields {
-  gatewayDeviceId?: string;
-  deviceId?: string;
-  gatewayId?: string;
-  blueMac?: string;
-  wifiMac?: string;
-  ssid?: string;
-  ssidPwd?: string;
-  rssi?: number;
-  bindTime?: number;
-  onlineStatus?: number;
-  statusChangeTime?: number;
-  createTime?: number;
-  channelId?: string;
-  remark?: string;
-  wifiVersion?: string;
-  bleVersion?: string;
-  ble2Mac?: string;
-  ble2Version?: string;
-  osVersion?: string;
-  brandId?: number;
-  deviceName?: string;
-  ipAddr?: string;
-  powerMode?: number;
-  powerTime?: number;
-  powerStatus?: number;
-  roomId?: string;
-  roomNo?: string;
-  floorId?: string;
-  floorName?: string;
-  buildingId?: string;
-  buildingName?: string;
-}
+/** The record's keys, without what it works out of them. */
+type GatewayDetailFields = Omit<FieldsOf<GatewayDetailEntity>, 'isPowerTaking' | 'isPowerOn' | 'isOnline' | 'effectivePowerMode' | 'placeName'>;
 
+/** Every key in the server's order. */
 const GATEWAY_DETAIL_FIELDS: FieldTable<GatewayDetailFields> = {
   gatewayDeviceId: 'text',
   deviceId: 'text',
@@ -80,7 +49,7 @@ const GATEWAY_DETAIL_FIELDS: FieldTable<GatewayDetailFields> = {
  * One gateway as its detail request describes it; every field may be absent. A record belongs to the
  * page that loaded it and is never changed ("ssidPwd" is a Wi-Fi password: kept, never shown or logged).
  */
-export class GatewayDetailEntity implements Readonly<GatewayDetailFields> {
+export class GatewayDetailEntity {
   readonly gatewayDeviceId?: string;
   readonly deviceId?: string;
   readonly gatewayId?: string;
