@@ -75,14 +75,12 @@ describe('GatewayListController', () => {
   it('reloads page 0 on every device change until it closes', async () => {
     await kit.settle(c.refreshGateways());
     for (const kind of [1, 2, 3, 4]) h.bus.publish(new DeviceChangedEvent(kind));
-    await kit.until(() => pagesAsked().length >= 2);
-    await kit.step(200);
-    expect(pagesAsked().every((q) => q.page === '0')).toBe(true);
-    const asked = pagesAsked().length;
+    await kit.until(() => pagesAsked().length === 5 && !c.gateways.refreshing.value);
+    expect(pagesAsked()).toEqual(Array.from({ length: 5 }, () => ({ page: '0', size: '20' })));
     c.onClose();
     h.bus.publish(new DeviceChangedEvent(2));
     await kit.step(500);
-    expect(pagesAsked()).toHaveLength(asked);
+    expect(pagesAsked()).toHaveLength(5);
   });
 
   it('opens the detail page of a product that has one, and nothing for one that has none', async () => {
