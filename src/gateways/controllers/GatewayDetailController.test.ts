@@ -10,7 +10,8 @@ import { SEEDED_GATEWAYS } from '../../../sim/areas/gateways';
 import { propertyData } from '../../../sim/areas/property-data';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { freshGatewayHarness, type GatewayHarness } from '../testing/gateway-harness';
-import { BOUND_FOLLOW_UP_MS, DELETED_CLOSE_MS, GatewayDetailController, ROOM_PICKER_ARGS } from './GatewayDetailController';
+import { GatewayDetailController } from './GatewayDetailController';
+import { BOUND_FOLLOW_UP_MS, DELETED_CLOSE_MS, ROOM_PICKER_ARGS } from './gateway-detail-texts';
 
 const BOUND = SEEDED_GATEWAYS.powerBound;
 /** Product 24, power off, on no room. */
