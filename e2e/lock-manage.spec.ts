@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { deviceManage, expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
 
 const UNBOUND = { id: 'lock-3', mac: 'D4E1A2B3C403' };
 const ONLINE = { id: 'lock-1', mac: 'D4E1A2B3C401' };
@@ -9,12 +9,7 @@ const dialog = (page: Page) => page.getByTestId('ConfirmDialog');
 
 /** Signed in, from "我的" → "设备管理" to the loaded lock list. */
 async function lockList(page: Page, sim: SimHandle) {
-  await signedIn(page, sim);
-  const shell = topPage(page, 'MainPage');
-  await expect(shell).toBeVisible({ timeout: 5000 });
-  await shell.getByText('我的', { exact: true }).last().click();
-  await shell.getByText('设备管理', { exact: true }).click();
-  const manage = topPage(page, 'DeviceManagePage');
+  const manage = await deviceManage(page, sim);
   await expect(manage.getByTestId('LockListItem').first()).toBeVisible();
   return manage;
 }

@@ -3,6 +3,7 @@ import { deviceWorld } from '../devices/world';
 import { fail, ok } from '../envelope';
 import type { SimState } from '../state';
 import type { SimArea } from './area';
+import { gatewayDetailJson } from './gateway-records';
 import { boardsData } from './property-boards-data';
 import { propertyData, type SimRoom } from './property-data';
 
@@ -57,26 +58,18 @@ export function gatewayPowerOf(state: SimState, deviceId: string): number {
 }
 
 /** The gateway's switch, and with it the power of the rooms that hang on it. */
-function setPower(state: SimState, deviceId: string, status: number): void {
+export function setGatewayPower(state: SimState, deviceId: string, status: number): void {
   powerData(state).status[deviceId] = status;
   for (const room of propertyData(state).rooms) if (room.gatewayDeviceId === deviceId) room.powerStatus = status;
 }
 
 function detailJson(state: SimState, g: SimGateway): Record<string, unknown> {
-  return {
-    deviceId: g.deviceId,
-    deviceMac: g.mac,
-    deviceName: g.name,
-    deviceType: 2,
-    brandId: g.brandId,
-    onlineState: g.online ? 1 : 0,
-    powerStatus: gatewayPowerOf(state, g.deviceId),
-    roomId: g.room?.roomId ?? null,
-    roomNo: g.room?.roomNo ?? null,
-  };
+  return gatewayDetailJson(state, g, gatewayPowerOf(state, g.deviceId), g.room);
 }
 
-const isPowerTaking = (brandId: number | null) => (POWER_TAKING_BRANDS as readonly number[]).includes(brandId ?? -1);
+/** The energy meter switches its circuit like a power-taking gateway. */
+const ENERGY_METER_BRAND = 98;
+const isPowerTaking = (brandId: number | null) => brandId === ENERGY_METER_BRAND || (POWER_TAKING_BRANDS as readonly number[]).includes(brandId ?? -1);
 
 /** Gateway details and the power switch of power-taking gateways. */
 export const gatewayPowerArea: SimArea = {
@@ -91,7 +84,7 @@ export const gatewayPowerArea: SimArea = {
         if (!gateway) return fail(GATEWAY_TEXTS.noGateway, GATEWAY_CODES.noGateway);
         if (!isPowerTaking(gateway.brandId)) return fail(GATEWAY_TEXTS.notPowerTaking, GATEWAY_CODES.notPowerTaking);
         if (!gateway.online) return fail(GATEWAY_TEXTS.offline, GATEWAY_CODES.offline);
-        setPower(state, gateway.deviceId, status);
+        setGatewayPower(state, gateway.deviceId, status);
         return ok();
       });
     }
@@ -100,7 +93,7 @@ export const gatewayPowerArea: SimArea = {
     controlHooks.set('gateways/power', (state, body) => {
       const gateway = findGateway(state, typeof body.deviceId === 'string' ? body.deviceId : undefined);
       if (!gateway) return fail(GATEWAY_TEXTS.noGateway, GATEWAY_CODES.noGateway);
-      if (body.powerStatus === 0 || body.powerStatus === 1) setPower(state, gateway.deviceId, body.powerStatus);
+      if (body.powerStatus === 0 || body.powerStatus === 1) setGatewayPower(state, gateway.deviceId, body.powerStatus);
       return ok({ powerStatus: gatewayPowerOf(state, gateway.deviceId) });
     });
     // POST /__sim/gateways/attach {roomId, deviceId}: the room hangs on that gateway (null: on none) and takes its power.

@@ -37,7 +37,12 @@ export const operations: Record<DeviceKind, Record<string, Operation>> = {
     ...lockSettingOperations,
     ...bindingOperations,
   },
-  gateway: { ...common, ...bindingOperations },
+  gateway: {
+    ...common,
+    ...bindingOperations,
+    // The room a gateway switches the power of; the server hangs the room on it once it answered.
+    gatewayRoomNo: (d, p) => (typeof p.roomId === 'string' && p.roomId !== '' ? done({ roomId: p.roomId }) : { ok: false, err: 'no room' }),
+  },
   cardReader: { ...common, version: (d) => done({ firmwareVersion: d.firmware }), ...cardReaderOperations, ...bindingOperations },
   fingerprintCollector: { ...common, ...bindingOperations },
 };

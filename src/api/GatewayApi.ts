@@ -1,7 +1,10 @@
+import { GatewayChildDeviceEntity } from '@/api/entities/GatewayChildDeviceEntity';
 import { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
+import { GatewayNetworkEntity } from '@/api/entities/GatewayNetworkEntity';
 import { GatewayVersionEntity } from '@/api/entities/GatewayVersionEntity';
 import { InstructionEntity } from '@/api/entities/InstructionEntity';
-import { base, data, defineClient, form, int, post, text } from '@/net/rest';
+import { GatewayEntity } from '@/gateways/entities/GatewayEntity';
+import { base, data, defineClient, del, form, get, int, jsonWithHeader, list, optional, page, post, text } from '@/net/rest';
 
 /** Endpoints of the gateway and energy-meter area: one declaration per endpoint (see src/net/rest/endpoint.ts). */
 export const gatewayEndpoints = {
@@ -28,6 +31,33 @@ export const gatewayEndpoints = {
   fetchGatewayDetail: post('/api/client/device/gateway/search_gateway_detail', { body: form({ deviceId: text }), answer: data(GatewayDetailEntity) }),
   powerOnGateway: post('/api/client/device/gateway/power_on', { body: form({ deviceId: text }), answer: base }),
   powerOffGateway: post('/api/client/device/gateway/power_off', { body: form({ deviceId: text }), answer: base }),
+  fetchGateways: get('/api/devicegateway', { query: { page: int, size: int }, answer: page(GatewayEntity) }),
+  // The body is a JSON array of gateway record ids.
+  deleteGateway: del('/api/devicegateway', { body: jsonWithHeader<string[]>(), answer: base }),
+  rebootGateway: post('/api/client/device/gateway/gateway_reboot', { body: form({ deviceId: text }), answer: base }),
+  openGatewayBleBroadcast: post('/api/client/device/gateway/open_ble_broadcast', {
+    body: form({ deviceId: optional(text), bleNum: optional(int) }),
+    answer: base,
+  }),
+  requestGatewayReport: post('/api/client/device/gateway/get_gateway_info', { body: form({ deviceId: text }), answer: base }),
+  fetchGatewayChildDevices: post('/api/client/device/gateway/search_relation_locks', { body: form({ deviceId: text }), answer: list(GatewayChildDeviceEntity) }),
+  startGatewayLockSearch: post('/api/client/device/gateway/start_search_lock', { body: form({ deviceId: text }), answer: base }),
+  modifyGatewayRemark: post('/api/devicegateway/modify_remark', { body: form({ deviceId: text, remark: text }), answer: base }),
+  fetchGatewayNetwork: post('/api/client/device/gateway/search_gateway_ip_addr', { body: form({ deviceId: text }), answer: data(GatewayNetworkEntity) }),
+  setGatewayPowerMode: post('/api/client/device/gateway/power_mode_config', {
+    body: form({ deviceMac: text, mode: int, second: optional(int) }),
+    answer: base,
+  }),
+  // The room-number endpoint of the locks; for a gateway it never carries a building or floor.
+  fetchGatewayRoomNoInstruction: post('/api/device/lock/instruct/site/room_no', {
+    headers: { action: int },
+    body: form({ deviceId: optional(text), deviceMac: optional(text), roomId: optional(text) }),
+    answer: data(InstructionEntity),
+  }),
+  closeRrpcConnection: post('/api/client/device/gateway/discon_rrpc_conn', {
+    body: form({ wifiMac: optional(text), deviceMac: optional(text) }),
+    answer: base,
+  }),
 };
 
 /** Registered under this type; repositories and fakes depend on it. */

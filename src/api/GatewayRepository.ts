@@ -1,8 +1,14 @@
+import type { GatewayChildDeviceEntity } from '@/api/entities/GatewayChildDeviceEntity';
 import type { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
+import type { GatewayNetworkEntity } from '@/api/entities/GatewayNetworkEntity';
 import type { GatewayVersionEntity } from '@/api/entities/GatewayVersionEntity';
 import type { InstructionEntity } from '@/api/entities/InstructionEntity';
+import type { GatewayEntity } from '@/gateways/entities/GatewayEntity';
+import type { PageEntity } from '@/net/envelopes';
 import { unwrap } from '@/net/repository-rule';
 import type { GatewayApiBase } from '@/api/GatewayApi';
+
+export const GATEWAY_PAGE_SIZE = 20;
 
 /** Unwraps the gateway and energy-meter envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
 export class GatewayRepository {
@@ -34,6 +40,62 @@ export class GatewayRepository {
 
   powerOffGateway(deviceId: string): Promise<true> {
     return unwrap.ack(this.api.powerOffGateway({ deviceId }));
+  }
+
+  /** One page of the gateway list (pages from 0, 20 to a page); an answer without a page gives undefined. */
+  fetchGateways(page: number, size = GATEWAY_PAGE_SIZE): Promise<PageEntity<GatewayEntity> | undefined> {
+    return unwrap.page(this.api.fetchGateways({ page, size }));
+  }
+
+  /** Deletes the gateway record (its "gatewayDeviceId"); the body is a JSON array holding that one id. */
+  deleteGateway(gatewayDeviceId: string): Promise<true> {
+    return unwrap.ack(this.api.deleteGateway({ body: [gatewayDeviceId] }));
+  }
+
+  rebootGateway(deviceId: string): Promise<true> {
+    return unwrap.ack(this.api.rebootGateway({ deviceId }));
+  }
+
+  /** Makes Bluetooth module 1 or 2 advertise; an absent value is left out of the form. */
+  openGatewayBleBroadcast(deviceId: string | undefined, bleNum: 1 | 2 | undefined): Promise<true> {
+    return unwrap.ack(this.api.openGatewayBleBroadcast({ deviceId, bleNum }));
+  }
+
+  requestGatewayReport(deviceId: string): Promise<true> {
+    return unwrap.ack(this.api.requestGatewayReport({ deviceId }));
+  }
+
+  /** The devices attached to the gateway; an answer without a list gives undefined. */
+  fetchGatewayChildDevices(deviceId: string): Promise<GatewayChildDeviceEntity[] | undefined> {
+    return unwrap.list(this.api.fetchGatewayChildDevices({ deviceId }));
+  }
+
+  startGatewayLockSearch(deviceId: string): Promise<true> {
+    return unwrap.ack(this.api.startGatewayLockSearch({ deviceId }));
+  }
+
+  modifyGatewayRemark(deviceId: string, remark: string): Promise<true> {
+    return unwrap.ack(this.api.modifyGatewayRemark({ deviceId, remark }));
+  }
+
+  /** The wired-network settings; an answer without data gives undefined, no error. */
+  fetchGatewayNetwork(deviceId: string): Promise<GatewayNetworkEntity | undefined> {
+    return unwrap.optional(this.api.fetchGatewayNetwork({ deviceId }));
+  }
+
+  /** "second" goes only with the mode that times the power (3: 300 s); the callers give it. */
+  setGatewayPowerMode(deviceMac: string, mode: number, second?: number): Promise<true> {
+    return unwrap.ack(this.api.setGatewayPowerMode({ deviceMac, mode, second }));
+  }
+
+  /** The instruction that writes the room into the gateway, relayed by Bluetooth: `action` 1. */
+  fetchGatewayRoomNoInstruction(deviceId: string | undefined, deviceMac: string | undefined, roomId: string | undefined): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchGatewayRoomNoInstruction({ action: 1, deviceId, deviceMac, roomId }));
+  }
+
+  /** Closes the relay connection a gateway (`deviceMac`) keeps open to one device (`wifiMac`). */
+  closeRrpcConnection(deviceMac: string | undefined, wifiMac: string | undefined): Promise<true> {
+    return unwrap.ack(this.api.closeRrpcConnection({ deviceMac, wifiMac }));
   }
 
   /** Registers a found device; its answer carries the new device id. */

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/net/json';
-import { readRecord, writeRecord, type FieldsOf, type FieldTable } from './person-record';
+import { readRecord, writeRecord, type FieldsOf, type FieldTable } from '@/net/json-record';
 
 /**
  * A dormitory staff member as the server sends and takes it. The edit page writes its form into the

@@ -1,6 +1,6 @@
 import { orNull, reader, type JsonObject } from '@/net/json';
 
-/** The JSON type of one key of a person record. */
+/** The JSON type of one key of a record read through a key table. */
 export type FieldKind = 'text' | 'int' | 'bool';
 
 /** The data fields of a record class (its methods left out). */
