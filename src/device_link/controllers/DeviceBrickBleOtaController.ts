@@ -1,6 +1,6 @@
 import { hexToBytes } from '@/app/views/hex';
 import type { LockRepository } from '@/api/LockRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import { firmwareFileName, type FirmwareDownloader } from '../services/firmware-download';
 import { OTA_TEXTS, OtaState } from './FirmwareOtaController';

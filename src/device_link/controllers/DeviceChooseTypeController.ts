@@ -4,7 +4,7 @@ import { BuildingEntity } from '@/property/entities/BuildingEntity';
 import { FloorEntity } from '@/property/entities/FloorEntity';
 import { argMap, textArg } from '@/property/controllers/route-args';
 import type { DeviceIcon } from '../entities/device-type-look';
-import type { AddDeviceNav } from './add-device-nav';
+import type { PageNav } from '@/framework/page-nav';
 
 type TileAction = 'lockGuide' | 'cardLockGuide' | 'gatewayGuide' | 'meterGuide' | 'doorAccess' | 'smallGatewayGuide' | 'gateway2Guide' | 'cardReader' | 'faceGate' | 'elevator' | 'fingerprint';
 
@@ -42,7 +42,7 @@ export class DeviceChooseTypeController extends Controller {
   readonly hasRoom = ref(false);
 
   constructor(
-    private readonly nav: AddDeviceNav,
+    private readonly nav: PageNav,
     private readonly args: unknown,
   ) {
     super();
@@ -104,6 +104,6 @@ export class DeviceChooseTypeController extends Controller {
   }
 
   private async step(route: string, args: Record<string, unknown>): Promise<void> {
-    await this.nav.replace(route, args);
+    await this.nav.replaceIfTop(route, args);
   }
 }

@@ -4,7 +4,7 @@ import type { FieldValidator } from '@/app/views/form-rules';
 import { isMobileNumber } from '@/app/views/validators';
 import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 
 export const FAULT_REPORT_TEXTS = { submitted: '提交成功', badArguments: '参数错误' } as const;
 
@@ -66,6 +66,6 @@ export class DeviceFailReportController extends Controller {
       return;
     }
     showSuccessToast(FAULT_REPORT_TEXTS.submitted, SUCCESS_TOAST_MS);
-    this.later(() => this.nav.close(), CLOSE_AFTER_MS);
+    this.later(() => void this.nav.closeIfTop(), CLOSE_AFTER_MS);
   }
 }

@@ -1,5 +1,5 @@
 import { Controller } from '@/framework/controller';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
 import { SCAN_FAILED_TEXT, ScanList } from '../services/scan-list';
 

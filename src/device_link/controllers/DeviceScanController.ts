@@ -3,7 +3,7 @@ import { Controller } from '@/framework/controller';
 import { argMap, textArg } from '@/property/controllers/route-args';
 import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
 import { SCAN_FAILED_TEXT, ScanList } from '../services/scan-list';
-import type { AddDeviceNav } from './add-device-nav';
+import type { PageNav } from '@/framework/page-nav';
 
 /** The scan's length, in seconds. */
 export const SCAN_SECONDS = 20;
@@ -44,7 +44,7 @@ export class DeviceScanController extends Controller {
   joinGateway: boolean | undefined;
 
   constructor(
-    private readonly nav: AddDeviceNav,
+    private readonly nav: PageNav,
     private readonly prompts: ScanPrompts,
     private readonly args: unknown,
   ) {
@@ -79,7 +79,7 @@ export class DeviceScanController extends Controller {
     const target = this.bindPageFor(device);
     if (target === 'badDevice') return void showErrorToast(SCAN_TEXTS.badDevice);
     if (target === 'networkChoice') return this.chooseGatewayNetwork(device);
-    if (target) await this.nav.replace(target.route, target.args);
+    if (target) await this.nav.replaceIfTop(target.route, target.args);
   }
 
   /** Where a tap on the device leads: a route, the network choice, nothing, or a refusal. */
@@ -115,7 +115,7 @@ export class DeviceScanController extends Controller {
   private async chooseGatewayNetwork(device: ScannedDeviceEntity): Promise<void> {
     const choice = await this.prompts.chooseNetwork();
     if (this.isClosed || choice === undefined) return;
-    await this.nav.replace(choice === 'wired' ? '/gateway/bind' : '/gateway/config_wifi', { device_info: device });
+    await this.nav.replaceIfTop(choice === 'wired' ? '/gateway/bind' : '/gateway/config_wifi', { device_info: device });
   }
 
 }

@@ -1,9 +1,10 @@
 import type { EventBus } from '@/app/events';
+import type { PageNav } from '@/framework/page-nav';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
 import { argMap, textArg } from '@/property/controllers/route-args';
 import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
 import { scannedDeviceArg } from './device-args';
-import { DeviceSetupController, MissingInputError, took, type SetupPageNav, type StepOutcome, type StepTexts } from './device-setup';
+import { DeviceSetupController, MissingInputError, took, type StepOutcome, type StepTexts } from './device-setup';
 
 export const FINGERPRINT_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddress', 'configure', 'save'] as const;
 export type FingerprintBindStep = (typeof FINGERPRINT_BIND_STEPS)[number];
@@ -39,7 +40,7 @@ export class FingerprintBindController extends DeviceSetupController<Fingerprint
   constructor(
     private readonly service: GatewayDeviceService,
     bus: EventBus,
-    nav: SetupPageNav,
+    nav: PageNav,
     private readonly args: unknown,
   ) {
     super(FINGERPRINT_BIND_TEXTS, FINGERPRINT_BIND_STEPS, bus, nav);

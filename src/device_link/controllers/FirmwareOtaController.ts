@@ -4,7 +4,7 @@ import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast } from '@/a
 import { formatMac } from '@/app/views/hex';
 import { logError } from '@/app/views/helpers';
 import { Controller } from '@/framework/controller';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import { OtaCallbacks } from '../sdk/callbacks';
 import { DeviceSdk } from '../sdk/DeviceSdk';

@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue';
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { showErrorOf } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
+import type { PageNav } from '@/framework/page-nav';
 import { ConnectError, DeviceLink } from '../services/device-link';
 
 /** The texts of one set-up row: before, while, after and when it failed. */
@@ -24,7 +25,10 @@ export const DEVICE_BOUND = 4;
 /** Used where a step's absent input counts as a failure of its call. */
 export class MissingInputError extends Error {}
 
-/** What a set-up page does with the page stack: it closes itself once the device is set up. */
+/**
+ * The closing side of a set-up page's navigation, for the lock bind page until it takes the page's
+ * `PageNav` too; then this goes.
+ */
 export interface SetupPageNav {
   close(): Promise<boolean>;
 }
@@ -46,7 +50,7 @@ export abstract class DeviceSetupController<Step extends string> extends Control
     protected readonly table: Record<Step, StepTexts>,
     steps: readonly Step[],
     protected readonly bus: EventBus,
-    protected readonly nav: SetupPageNav,
+    protected readonly nav: PageNav | SetupPageNav,
   ) {
     super();
     this.texts = reactive(Object.fromEntries(steps.map((s) => [s, table[s].idle]))) as Record<Step, string>;
@@ -114,7 +118,7 @@ export abstract class DeviceSetupController<Step extends string> extends Control
     if (this.isClosed) return;
     this.bus.publish(new DeviceChangedEvent(DEVICE_SET_UP));
     this.bus.publish(new DeviceChangedEvent(DEVICE_BOUND));
-    await this.nav.close();
+    await ('closeIfTop' in this.nav ? this.nav.closeIfTop() : this.nav.close());
   }
 
   protected succeed(step: Step): void {

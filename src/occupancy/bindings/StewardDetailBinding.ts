@@ -1,7 +1,5 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import { AccountRepository } from '@/api/AccountRepository';
-import { routeNav } from '@/property/controllers/page-nav';
 import { StewardEntity } from '../entities/StewardEntity';
 import type { Binding, Registrar } from '@/framework/routes';
 import { StewardDetailController } from '../controllers/StewardDetailController';
@@ -9,6 +7,6 @@ import { StewardDetailController } from '../controllers/StewardDetailController'
 export class StewardDetailBinding implements Binding {
   readonly controller = StewardDetailController;
   dependencies(r: Registrar): void {
-    r.lazyPut(StewardDetailController, () => new StewardDetailController(r.registry.find(AccountRepository), r.registry.find(EventBus), routeNav(navigator, r.tag), r.args instanceof StewardEntity ? r.args : undefined));
+    r.lazyPut(StewardDetailController, () => new StewardDetailController(r.registry.find(AccountRepository), r.registry.find(EventBus), r.nav, r.args instanceof StewardEntity ? r.args : undefined));
   }
 }

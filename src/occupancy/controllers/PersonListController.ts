@@ -4,7 +4,7 @@ import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { Token } from '@/framework/registry';
 import type { PageEntity } from '@/net/envelopes';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 
 /** The three things a person's row offers. */
 export type PersonAction = '编辑' | '分配' | '轨迹';

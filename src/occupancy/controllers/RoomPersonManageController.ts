@@ -4,7 +4,7 @@ import { logError } from '@/app/views/helpers';
 import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import { argMap } from '@/property/controllers/route-args';
 import { DormRoomEntity } from '@/property/entities/DormRoomEntity';
 import type { RoomOccupantEntity } from '../entities/RoomOccupantEntity';

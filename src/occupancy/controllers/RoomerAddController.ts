@@ -4,7 +4,7 @@ import type { FieldValidator } from '@/app/views/form-rules';
 import { isIdCardNumber } from '@/app/views/validators';
 import { Controller } from '@/framework/controller';
 import type { OrderRepository } from '@/api/OrderRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import { NewGuestEntity } from '../entities/RoomBillEntity';
 import { mobileRule, nameRule } from './StewardAddController';
 

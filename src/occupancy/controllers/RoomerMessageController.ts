@@ -1,7 +1,7 @@
 import type { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { LeaveMessageEntity } from '../entities/LeaveMessageEntity';
 import { pagedList } from './paged-list';
 

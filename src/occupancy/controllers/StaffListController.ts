@@ -1,6 +1,6 @@
 import { StaffChangedEvent, type EventBus } from '@/app/events';
 import type { HotelRepository } from '@/api/HotelRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { StaffEntity } from '../entities/StaffEntity';
 import { PersonListController } from './PersonListController';
 

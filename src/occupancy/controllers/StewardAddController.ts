@@ -5,7 +5,7 @@ import type { FieldValidator } from '@/app/views/form-rules';
 import { isMobileNumber, isValidAccount, isValidLoginPassword } from '@/app/views/validators';
 import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 
 export const accountRule: FieldValidator = (t) => (isValidAccount(t) ? null : '请输入登录账户');
 export const passwordRule: FieldValidator = (t) => (isValidLoginPassword(t) ? null : '请输入6-16位登录密码');

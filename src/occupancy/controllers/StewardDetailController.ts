@@ -4,7 +4,7 @@ import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorT
 import type { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { RoomEntity } from '@/property/entities/RoomEntity';
 import type { StewardEntity } from '../entities/StewardEntity';
 import { pagedList } from './paged-list';

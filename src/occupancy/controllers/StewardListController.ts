@@ -2,7 +2,7 @@ import { StewardChangedEvent, type EventBus } from '@/app/events';
 import type { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { StewardEntity } from '../entities/StewardEntity';
 import { pagedList, reloadOn } from './paged-list';
 

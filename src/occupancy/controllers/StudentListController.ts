@@ -1,6 +1,6 @@
 import { StudentChangedEvent, type EventBus } from '@/app/events';
 import { PERSON_PAGE_SIZE, type HotelRepository } from '@/api/HotelRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { StudentEntity } from '../entities/StudentEntity';
 import { PersonListController } from './PersonListController';
 

@@ -2,7 +2,7 @@ import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 
 /** One cell of the grid: a building-and-floor header, or a room. */

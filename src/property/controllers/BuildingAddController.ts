@@ -4,7 +4,7 @@ import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
 import { requiredText } from './form-checks';
-import type { PageNav } from './page-nav';
+import type { PageNav } from '@/framework/page-nav';
 
 export const buildingNameRule = requiredText('请输入楼栋名称');
 

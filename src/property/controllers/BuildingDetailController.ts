@@ -6,7 +6,7 @@ import type { HotelRepository } from '@/api/HotelRepository';
 import { BuildingDetailEntity } from '../entities/BuildingDetailEntity';
 import { BuildingEntity } from '../entities/BuildingEntity';
 import { buildingNameRule } from './BuildingAddController';
-import type { PageNav } from './page-nav';
+import type { PageNav } from '@/framework/page-nav';
 
 export const DELETE_BUILDING_TEXT = '删除楼栋会同时删除楼栋内的楼层和房间，且无法恢复，确定要删除吗？';
 

@@ -7,7 +7,7 @@ import { BuildingEntity } from '../entities/BuildingEntity';
 import { FloorAddRequest } from '../entities/FloorAddRequest';
 import { unchosenBuilding } from '../entities/placeholders';
 import { parseWholeNumber, wholeNumber } from './form-checks';
-import type { PageNav } from './page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import { pickBuilding } from './property-pickers';
 import { argMap, textArg } from './route-args';
 

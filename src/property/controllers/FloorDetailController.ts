@@ -9,7 +9,7 @@ import { FloorDetailEntity } from '../entities/FloorDetailEntity';
 import { FloorEditRequest } from '../entities/FloorEditRequest';
 import { FloorEntity } from '../entities/FloorEntity';
 import { requiredText } from './form-checks';
-import type { PageNav } from './page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import { pickBuilding } from './property-pickers';
 
 export const floorNameRule = requiredText('请输入楼层名称');

@@ -3,7 +3,7 @@ import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { FloorEntity } from '../entities/FloorEntity';
 import { listen, wholeList } from './list-support';
-import type { PageNav } from './page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import { argMap, boolArg, textArg } from './route-args';
 
 /** "/basic_data/floor/list": the floors of "building_id" (all without one); the floor picker with "is_choose". */

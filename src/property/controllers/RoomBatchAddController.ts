@@ -7,7 +7,7 @@ import type { HotelRepository } from '@/api/HotelRepository';
 import { placeholderRoomType } from '../entities/placeholders';
 import { RoomAddRequest } from '../entities/RoomAddRequest';
 import { parseWholeNumber, wholeNumber } from './form-checks';
-import type { PageNav } from './page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import { pickRoomType } from './property-pickers';
 import { checkRoomChoices, defaultRoomPlace } from './room-add-support';
 

@@ -10,7 +10,7 @@ import { RoomEditRequest } from '../entities/RoomEditRequest';
 import { RoomEntity } from '../entities/RoomEntity';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
 import { requiredText } from './form-checks';
-import type { PageNav } from './page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import { BuildingFloorChoice, pickRoomType } from './property-pickers';
 
 export const detailRoomNoRule = requiredText('请输入房间号');

@@ -11,7 +11,7 @@ import type { RoomStateEntity } from '../entities/RoomStateEntity';
 import { RoomStateStatisticsEntity } from '../entities/RoomStateStatisticsEntity';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
 import { listen } from './list-support';
-import type { PageNav } from './page-nav';
+import type { PageNav } from '@/framework/page-nav';
 
 /** One chip of the state filter; no code: all states. */
 export interface RoomStateOption {

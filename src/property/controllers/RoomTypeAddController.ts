@@ -4,7 +4,7 @@ import { dismissLoading, showErrorOf, showInfoToast, showLoading } from '@/app/v
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
 import { ROOM_TYPE_PRESETS, RoomTypePresetItem } from '../entities/RoomTypePresetItem';
-import type { PageNav } from './page-nav';
+import type { PageNav } from '@/framework/page-nav';
 
 /** "/basic_data/room_type/add": one typed name and any presets, sent in one request. */
 export class RoomTypeAddController extends Controller {

@@ -4,7 +4,7 @@ import { closeDialog, showConfirmDialog, showErrorOf, showLoading, showSuccessTo
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
-import type { PageNav } from './page-nav';
+import type { PageNav } from '@/framework/page-nav';
 
 export const DELETE_ROOM_TYPE_TEXT = '删除后无法恢复，确定要删除吗？';
 

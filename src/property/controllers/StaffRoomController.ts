@@ -4,7 +4,7 @@ import type { HotelRepository } from '@/api/HotelRepository';
 import type { StorageService } from '@/net/session/StorageService';
 import type { AuthRoomEntity } from '../entities/AuthRoomEntity';
 import { RoomFilter } from '../entities/RoomFilter';
-import type { PageNav } from './page-nav';
+import type { PageNav } from '@/framework/page-nav';
 
 /**
  * "房间", the staff member's first tab: the rooms authorised to the signed-in staff member, asked

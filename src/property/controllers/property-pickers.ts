@@ -6,7 +6,7 @@ import { FloorEntity } from '../entities/FloorEntity';
 import { ID_ALL_OR_NONE } from '../entities/placeholders';
 import { RoomCategoryEntity } from '../entities/RoomCategoryEntity';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
-import type { PageNav } from './page-nav';
+import type { PageNav } from '@/framework/page-nav';
 
 // The picker rows of the property forms: each opens a list page in choose mode and takes only a
 // result of the type it asked for; going back (no result) changes nothing.

@@ -7,7 +7,7 @@ import type { BuildingEntity } from '../entities/BuildingEntity';
 import { ID_ALL_OR_NONE, placeholderBuilding } from '../entities/placeholders';
 import type { RoomItemEntity } from '../entities/RoomItemEntity';
 import { listen } from './list-support';
-import type { PageNav } from './page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import { groupRoomsByFloor, type RoomGroupRow } from './room-groups';
 import { argMap, boolArg, intArg } from './route-args';
 
