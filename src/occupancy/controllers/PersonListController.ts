@@ -41,8 +41,7 @@ export abstract class PersonListController<T extends PersonRow> extends Controll
   }
 
   override onInit(): void {
-    const subscription = this.bus.on(this.changed, () => void this.reload());
-    this.releaseOnClose(() => subscription.cancel());
+    this.listen(this.bus, this.changed, () => void this.reload());
   }
 
   reload(): Promise<unknown> {

@@ -3,7 +3,7 @@ import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { LeaveMessageEntity } from '../entities/LeaveMessageEntity';
-import { pagedList } from './paged-list';
+import { pagedList } from '@/app/views/lists';
 
 /** "/message/roomer_message": the guests' leave messages; a row opens its conversation. */
 export class RoomerMessageController extends Controller {

@@ -5,7 +5,7 @@ import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
 import { argMap, textArg } from '@/property/controllers/route-args';
 import type { LeaveMessageEntity } from '../entities/LeaveMessageEntity';
-import { pagedList } from './paged-list';
+import { pagedList } from '@/app/views/lists';
 
 export const NO_RECORD_TEXT = '留言记录不存在';
 export const REPLY_MAX_LENGTH = 128;

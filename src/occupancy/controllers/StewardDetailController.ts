@@ -7,7 +7,7 @@ import type { AccountRepository } from '@/api/AccountRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { RoomEntity } from '@/property/entities/RoomEntity';
 import type { StewardEntity } from '../entities/StewardEntity';
-import { pagedList } from './paged-list';
+import { pagedList } from '@/app/views/lists';
 
 export const DELETE_STEWARD_TEXT = '员工账号删除后不可恢复，\n确定要删除吗？';
 export const NO_STEWARD_TEXT = '员工信息缺失';

@@ -4,7 +4,7 @@ import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { StewardEntity } from '../entities/StewardEntity';
-import { pagedList, reloadOn } from './paged-list';
+import { pagedList } from '@/app/views/lists';
 
 /** "/steward/list" ("员工管理"): the steward accounts; reloads from page 0 whenever one changed. */
 export class StewardListController extends Controller {
@@ -20,7 +20,7 @@ export class StewardListController extends Controller {
   }
 
   override onInit(): void {
-    reloadOn(this, this.bus, StewardChangedEvent, this.rows);
+    this.listen(this.bus, StewardChangedEvent, () => void this.rows.refresh());
   }
 
   add(): void {

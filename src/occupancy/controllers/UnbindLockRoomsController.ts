@@ -63,10 +63,9 @@ export class UnbindLockRoomsController extends Controller {
   }
 
   override onInit(): void {
-    const subscription = this.bus.on(DeviceChangedEvent, (e) => {
+    this.listen(this.bus, DeviceChangedEvent, (e) => {
       if (e.kind === DEVICE_BOUND && !this.isClosed) void this.rows.refresh();
     });
-    this.releaseOnClose(() => subscription.cancel());
   }
 
   openRoom(row: UnbindLockRoomRow): void {

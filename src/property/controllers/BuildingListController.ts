@@ -1,7 +1,7 @@
 import { BuildingChangedEvent, type EventBus } from '@/app/events';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { BuildingEntity } from '../entities/BuildingEntity';
-import { PickerListController } from './list-support';
+import { PickerListController } from './picker-list';
 import type { PageNav } from '@/framework/page-nav';
 
 /** "/basic_data/building/list": the buildings, and the building picker with "is_choose". */

@@ -2,7 +2,7 @@ import { FloorChangedEvent, type EventBus } from '@/app/events';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { FloorEntity } from '../entities/FloorEntity';
-import { listen, wholeList } from './list-support';
+import { wholeList } from '@/app/views/lists';
 import type { PageNav } from '@/framework/page-nav';
 import { argMap, boolArg, textArg } from './route-args';
 
@@ -27,7 +27,7 @@ export class FloorListController extends Controller {
   }
 
   override onInit(): void {
-    listen(this, this.bus, FloorChangedEvent, () => void this.floors.refresh());
+    this.listen(this.bus, FloorChangedEvent, () => void this.floors.refresh());
   }
 
   tap(floor: FloorEntity): void {

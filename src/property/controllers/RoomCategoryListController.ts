@@ -1,7 +1,7 @@
 import { RoomTypeChangedEvent, type EventBus } from '@/app/events';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { RoomCategoryEntity } from '../entities/RoomCategoryEntity';
-import { PickerListController } from './list-support';
+import { PickerListController } from './picker-list';
 import type { PageNav } from '@/framework/page-nav';
 
 /** "/basic_data/room_category/list": the server's room categories; opened only as a picker. */

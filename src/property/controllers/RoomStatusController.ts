@@ -10,7 +10,6 @@ import type { OrderRepository } from '@/api/OrderRepository';
 import type { RoomStateEntity } from '../entities/RoomStateEntity';
 import { RoomStateStatisticsEntity } from '../entities/RoomStateStatisticsEntity';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
-import { listen } from './list-support';
 import type { PageNav } from '@/framework/page-nav';
 
 /** One chip of the state filter; no code: all states. */
@@ -106,12 +105,12 @@ export class RoomStatusController extends Controller {
 
   override onInit(): void {
     const refresh = () => void this.refreshRoomStatus();
-    listen(this, this.bus, RoomChangedEvent, refresh);
-    listen(this, this.bus, CheckInChangedEvent, refresh);
-    listen(this, this.bus, DeviceChangedEvent, (e) => {
+    this.listen(this.bus, RoomChangedEvent, refresh);
+    this.listen(this.bus, CheckInChangedEvent, refresh);
+    this.listen(this.bus, DeviceChangedEvent, (e) => {
       if (e.kind === 4 || e.kind === 2) refresh();
     });
-    listen(this, this.bus, RoomPowerChangedEvent, (e) => this.applyRoomPowerChange(e));
+    this.listen(this.bus, RoomPowerChangedEvent, (e) => this.applyRoomPowerChange(e));
     void this.loadRoomStatusRoomTypes();
   }
 

@@ -1,7 +1,7 @@
 import { RoomTypeChangedEvent, type EventBus } from '@/app/events';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { RoomTypeEntity } from '../entities/RoomTypeEntity';
-import { PickerListController } from './list-support';
+import { PickerListController } from './picker-list';
 import type { PageNav } from '@/framework/page-nav';
 
 /** "/basic_data/room_type/list": the room types, and the room-type picker with "is_choose". */

@@ -6,7 +6,6 @@ import type { HotelRepository } from '@/api/HotelRepository';
 import type { BuildingEntity } from '../entities/BuildingEntity';
 import { ID_ALL_OR_NONE, placeholderBuilding } from '../entities/placeholders';
 import type { RoomItemEntity } from '../entities/RoomItemEntity';
-import { listen } from './list-support';
 import type { PageNav } from '@/framework/page-nav';
 import { groupRoomsByFloor, type RoomGroupRow } from './room-groups';
 import { argMap, boolArg, intArg } from './route-args';
@@ -48,10 +47,10 @@ export class RoomGridController extends Controller {
 
   override onInit(): void {
     const reload = () => void this.loadRoomListBuildings();
-    listen(this, this.bus, BuildingChangedEvent, reload);
-    listen(this, this.bus, FloorChangedEvent, reload);
-    listen(this, this.bus, RoomChangedEvent, reload);
-    listen(this, this.bus, DeviceChangedEvent, reload);
+    this.listen(this.bus, BuildingChangedEvent, reload);
+    this.listen(this.bus, FloorChangedEvent, reload);
+    this.listen(this.bus, RoomChangedEvent, reload);
+    this.listen(this.bus, DeviceChangedEvent, reload);
   }
 
   override onReady(): void {
