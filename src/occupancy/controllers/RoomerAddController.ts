@@ -20,6 +20,7 @@ export class RoomerAddController extends Controller {
   readonly name = ref('');
   readonly phone = ref('');
   readonly idCardNum = ref('');
+  /** From a tap until the page has left or the work failed: a quick second tap adds no second guest. */
   private busy = false;
 
   constructor(
@@ -30,24 +31,28 @@ export class RoomerAddController extends Controller {
     super();
   }
 
-  /** Runs after the page's form passed its check. */
-  async submit(): Promise<void> {
+  /**
+   * "确定": the page's form check (`formCheck`), the rules, then the guest. Busy from the tap on, before
+   * the checks run, so taps that come while the form checks or the page leaves are ignored.
+   */
+  async submit(formCheck: () => Promise<boolean> = () => Promise.resolve(true)): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const passed = await formCheck();
     const invalid = nameRule(this.name.value) || mobileRule(this.phone.value) || idCardRule(this.idCardNum.value);
-    if (invalid || this.busy) return;
-    const guest = new NewGuestEntity(this.name.value, this.phone.value, this.idCardNum.value);
-    if (this.roomBillId === undefined) {
-      this.nav.close(guest);
+    if (!passed || invalid) {
+      this.busy = false;
       return;
     }
-    this.busy = true;
+    const guest = new NewGuestEntity(this.name.value, this.phone.value, this.idCardNum.value);
+    if (this.roomBillId === undefined) return this.nav.close(guest);
     showLoading();
     try {
       await this.repo.addGuest(this.roomBillId, guest);
     } catch (e) {
+      this.busy = false;
       showErrorOf(e);
       return;
-    } finally {
-      this.busy = false;
     }
     dismissLoading();
     this.nav.close(guest);

@@ -4,7 +4,9 @@ import type { HotelRepository } from '@/api/HotelRepository';
 import type { FloorEntity } from '../entities/FloorEntity';
 import { wholeList } from '@/app/views/lists';
 import type { PageNav } from '@/framework/page-nav';
-import { argMap, boolArg, textArg } from './route-args';
+import { FLOOR_ADD_ARGS } from './FloorAddController';
+import { FLOOR_DETAIL_ARG } from './FloorDetailController';
+import { FLOOR_LIST_ARGS } from './picker-list';
 
 /** "/basic_data/floor/list": the floors of "building_id" (all without one); the floor picker with "is_choose". */
 export class FloorListController extends Controller {
@@ -20,10 +22,10 @@ export class FloorListController extends Controller {
     args: unknown,
   ) {
     super();
-    const map = argMap(args);
-    this.isChoose = boolArg(map, 'is_choose');
-    this.buildingId = textArg(map, 'building_id');
-    this.buildingName = textArg(map, 'building_name');
+    const given = FLOOR_LIST_ARGS.read(args);
+    this.isChoose = given?.is_choose ?? false;
+    this.buildingId = given?.building_id;
+    this.buildingName = given?.building_name;
   }
 
   override onInit(): void {
@@ -32,10 +34,10 @@ export class FloorListController extends Controller {
 
   tap(floor: FloorEntity): void {
     if (this.isChoose) this.nav.close(floor);
-    else void this.nav.open('/basic_data/floor/detail', floor.floorId);
+    else void this.nav.open('/basic_data/floor/detail', FLOOR_DETAIL_ARG.build(floor.floorId ?? ''));
   }
 
   add(): void {
-    void this.nav.open('/basic_data/floor/add', { building_id: this.buildingId, building_name: this.buildingName });
+    void this.nav.open('/basic_data/floor/add', FLOOR_ADD_ARGS.build({ building_id: this.buildingId, building_name: this.buildingName }));
   }
 }

@@ -11,6 +11,7 @@ import type { RoomStateEntity } from '../entities/RoomStateEntity';
 import { RoomStateStatisticsEntity } from '../entities/RoomStateStatisticsEntity';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
 import type { PageNav } from '@/framework/page-nav';
+import { ROOM_GRID_ARGS } from './room-grid-controller';
 
 /** One chip of the state filter; no code: all states. */
 export interface RoomStateOption {
@@ -176,6 +177,6 @@ export class RoomStatusController extends Controller {
 
   /** The empty board's "立即添加". */
   openRoomList(): void {
-    void this.nav.open('/basic_data/room/list', { is_choose: false });
+    void this.nav.open('/basic_data/room/list', ROOM_GRID_ARGS.build({ is_choose: false }));
   }
 }
