@@ -1,9 +1,8 @@
 import type { EventBus } from '@/app/events';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
-import { argMap, textArg } from '@/property/controllers/route-args';
-import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
-import { scannedDeviceArg } from './device-args';
+import { arg, routeArgs } from '@/framework/route-args';
+import { scannedDeviceOf, type ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
 import { DeviceSetupController, MissingInputError, took, type StepOutcome, type StepTexts } from './device-setup';
 
 export const FINGERPRINT_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddress', 'configure', 'save'] as const;
@@ -17,6 +16,9 @@ export const FINGERPRINT_BIND_TEXTS: Record<FingerprintBindStep, StepTexts> = {
   configure: { idle: '配置设备', progress: '正在配置设备', success: '配置设备成功', failure: '配置设备失败' },
   save: { idle: '保存配置', progress: '正在保存配置', success: '保存配置成功', failure: '保存配置失败' },
 };
+
+/** "/fingerprint/bind": the device the scan found and the WiFi network it is to join. */
+export const FINGERPRINT_BIND_ARGS = routeArgs({ device_info: arg.decoded(scannedDeviceOf), ssid: arg.text, password: arg.text });
 
 export const FINGERPRINT_CONNECT_DELAY_MS = 500;
 export const FINGERPRINT_STEP_PAUSE_MS = 100;
@@ -47,10 +49,10 @@ export class FingerprintBindController extends DeviceSetupController<Fingerprint
   }
 
   override onInit(): void {
-    const map = argMap(this.args);
-    this.device = scannedDeviceArg(map.device_info);
-    this.ssid = textArg(map, 'ssid');
-    this.password = textArg(map, 'password');
+    const given = FINGERPRINT_BIND_ARGS.read(this.args);
+    this.device = given?.device_info;
+    this.ssid = given?.ssid;
+    this.password = given?.password;
   }
 
   override onReady(): void {

@@ -3,6 +3,7 @@ import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
 import type { FieldValidator } from '@/app/views/form-rules';
 import { isIdCardNumber } from '@/app/views/validators';
 import { Controller } from '@/framework/controller';
+import { arg, bareArg } from '@/framework/route-args';
 import type { OrderRepository } from '@/api/OrderRepository';
 import type { PageNav } from '@/framework/page-nav';
 import { NewGuestEntity } from '../entities/RoomBillEntity';
@@ -11,6 +12,8 @@ import { mobileRule, nameRule } from './StewardAddController';
 export { mobileRule, nameRule };
 /** Optional; when given, exactly 18 characters of any kind. */
 export const idCardRule: FieldValidator = (t) => (t === '' || isIdCardNumber(t) ? null : '请输入身份证号码');
+
+export const ROOMER_ADD_ARG = bareArg(arg.filledText);
 
 /**
  * "/room/roomer/add" (the room bill id as a bare text, or nothing): one more guest. With a bill the
