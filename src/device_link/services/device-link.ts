@@ -7,7 +7,10 @@ import { DeviceSdk } from '../sdk/DeviceSdk';
 export const CONNECT_TEXTS = {
   /** A connection failure that came without a text of its own. */
   failed: '错误',
-  /** The layer's answer to a connect while the link to that device is up: counts as connected. */
+  /**
+   * The layer's answer to a connect while the link to that device is up: counts as connected. Layers
+   * word it differently ("Device Already connected"), so a failure text containing it is enough.
+   */
   alreadyConnected: 'Already connected',
   timedOut: '连接超时',
   interrupted: '蓝牙操作被中断',
@@ -66,7 +69,7 @@ export function connectDevice(mac: string | undefined | null, onStart?: () => vo
         if (!done) onStart?.();
       },
       onConnectFail: (text) => {
-        if (text === CONNECT_TEXTS.alreadyConnected) finish();
+        if (text?.includes(CONNECT_TEXTS.alreadyConnected)) finish();
         else finish(text || CONNECT_TEXTS.failed, true);
       },
       onConnectSuccess: () => finish(),
