@@ -116,4 +116,24 @@ describe('binding a fingerprint collector', () => {
     expect([kinds, nav.closeIfTop.mock.calls.length]).toEqual([[], 0]);
     expect(kit.channel.calls.map((call) => call.method)).toContain('disconnectDevice');
   });
+
+  describe('a run whose page closed', () => {
+    const disconnects = () => kit.channel.calls.filter((call) => call.method === 'disconnectDevice').length;
+
+    it.each<[string, Record<string, unknown>, () => boolean]>([
+      ['while connecting, the attempt then failing', { connectFail: '连接失败，请重试' }, () => c.texts.connect === '正在连接设备...'],
+      ['while connecting', {}, () => c.texts.connect === '正在连接设备...'],
+      ['during a step', {}, () => c.texts.initialise === '正在初始化设备...'],
+      ['during a step that then fails', { refuseOps: ['bind'] }, () => c.texts.initialise === '正在初始化设备...'],
+    ])('%s shows nothing, navigates nothing and disconnects nothing after its close step', async (_case, faults, when) => {
+      await kit.control('devices/fault', { mac: COLLECTOR.mac, faults });
+      openBindPage({ device_info: collector(), ssid: 'hotel-5g' });
+      await kit.until(when);
+      const rows = rowTexts();
+      c.onClose();
+      const atClose = disconnects();
+      await kit.step(40_000);
+      expect([h.toast(), nav.calls, kinds, disconnects() - atClose, rowTexts(), c.failed.value]).toEqual([undefined, [], [], 0, rows, false]);
+    });
+  });
 });
