@@ -1,22 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNav } from '@/framework/testing/fake-nav';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { answeringNav, type fakeNav } from '@/property/controllers/test-kit';
 import { BuildingEntity } from '@/property/entities/BuildingEntity';
 import { FloorEntity } from '@/property/entities/FloorEntity';
 import { DeviceChooseTypeController, DEVICE_TYPE_ITEMS } from './DeviceChooseTypeController';
 
-
-/** The shared double, its opens answering with `answer()` and its replacements spied. */
-function addDeviceNav(answer: () => unknown) {
-  const nav = fakeNav();
-  return Object.assign(nav, { open: vi.fn((_route: string, _args?: unknown) => Promise.resolve(answer())), replaceIfTop: vi.fn(nav.replaceIfTop) });
-}
-
 let picked: unknown;
-let nav: ReturnType<typeof addDeviceNav>;
+let nav: ReturnType<typeof fakeNav>;
 
 beforeEach(() => {
   picked = undefined;
-  nav = addDeviceNav(() => picked);
+  nav = answeringNav(() => picked);
 });
 
 function choosing(args?: unknown): DeviceChooseTypeController {

@@ -1,22 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNav } from '@/framework/testing/fake-nav';
+import { fakeNav } from '@/property/controllers/test-kit';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { NEW_DEVICES, SEEDED_DEVICES } from '../../../sim/devices/world';
 import { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
 import { freshFirmwareHarness, type FirmwareHarness } from '../testing/firmware-harness';
 import { DeviceScanController, type NetworkChoice } from './DeviceScanController';
 
-
-/** The shared double, its opens answering with `answer()` and its replacements spied. */
-function addDeviceNav(answer: () => unknown) {
-  const nav = fakeNav();
-  return Object.assign(nav, { open: vi.fn((_route: string, _args?: unknown) => Promise.resolve(answer())), replaceIfTop: vi.fn(nav.replaceIfTop) });
-}
-
 let kit: BridgeKit;
 let h: FirmwareHarness;
 let c: DeviceScanController;
-let nav: ReturnType<typeof addDeviceNav>;
+let nav: ReturnType<typeof fakeNav>;
 let networkChoice: NetworkChoice | undefined;
 
 beforeAll(async () => {
@@ -25,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => kit.stop());
 beforeEach(async () => {
   h = await freshFirmwareHarness(kit);
-  nav = addDeviceNav(() => undefined);
+  nav = fakeNav();
   networkChoice = undefined;
 });
 afterEach(() => {

@@ -13,15 +13,16 @@ import { fakeNav as pageNavDouble } from '@/framework/testing/fake-nav';
  * arguments); every open resolves with `openResult`.
  */
 export function fakeNav(openResult?: unknown) {
-  return spiedNav(() => Promise.resolve(openResult));
+  return answeringNav(() => openResult);
 }
 
-function spiedNav(answer: (route: string) => Promise<unknown>) {
+/** As `fakeNav`, each open resolving with what `answer` gives for its route at that moment. */
+export function answeringNav(answer: (route: string) => unknown) {
   const nav = pageNavDouble();
   const record = nav.open;
   const open = vi.fn((route: string, args?: unknown) => {
     void record(route, args);
-    return answer(route);
+    return Promise.resolve(answer(route));
   });
   return Object.assign(nav, { open, close: vi.fn(nav.close), closeIfTop: vi.fn(nav.closeIfTop), replaceIfTop: vi.fn(nav.replaceIfTop) });
 }
@@ -77,5 +78,5 @@ export async function confirmDialog() {
  */
 export function pickerNav(answers: Record<string, unknown[]>) {
   const left = Object.fromEntries(Object.entries(answers).map(([route, list]) => [route, [...list]]));
-  return spiedNav((route) => Promise.resolve(left[route]?.shift()));
+  return answeringNav((route) => left[route]?.shift());
 }
