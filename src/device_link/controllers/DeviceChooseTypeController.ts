@@ -2,9 +2,9 @@ import { ref } from 'vue';
 import { Controller } from '@/framework/controller';
 import { BuildingEntity } from '@/property/entities/BuildingEntity';
 import { FloorEntity } from '@/property/entities/FloorEntity';
-import type { DeviceIcon } from '../entities/device-type-look';
 import type { PageNav } from '@/framework/page-nav';
 import { arg, routeArgs } from '@/framework/route-args';
+import type { DeviceIcon } from '../entities/device-type-look';
 import { BUILDING_LIST_ARGS } from '@/property/controllers/picker-list';
 import { DEVICE_SCAN_ARGS } from './DeviceScanController';
 

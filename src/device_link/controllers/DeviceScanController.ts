@@ -1,9 +1,9 @@
 import { showErrorToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
-import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
-import { SCAN_FAILED_TEXT, ScanList } from '../services/scan-list';
 import type { PageNav } from '@/framework/page-nav';
 import { arg, routeArgs } from '@/framework/route-args';
+import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
+import { SCAN_FAILED_TEXT, ScanList } from '../services/scan-list';
 
 /** The scan's length, in seconds. */
 export const SCAN_SECONDS = 20;

@@ -1,8 +1,8 @@
 import { CheckInChangedEvent, type EventBus } from '@/app/events';
 import type { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
-import type { PreStayEntity } from '../entities/PreStayEntity';
 import { pagedList } from '@/app/views/lists';
+import type { PreStayEntity } from '../entities/PreStayEntity';
 
 /** A list of room bills arriving ahead or leaving; it reloads from page 0 whenever check-ins change. */
 export abstract class PreStayListController<T extends PreStayEntity> extends Controller {

@@ -2,8 +2,8 @@ import type { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
 import type { PageNav } from '@/framework/page-nav';
-import type { LeaveMessageEntity } from '../entities/LeaveMessageEntity';
 import { pagedList } from '@/app/views/lists';
+import type { LeaveMessageEntity } from '../entities/LeaveMessageEntity';
 import { ROOMER_MESSAGE_DETAIL_ARGS } from './RoomerMessageDetailController';
 
 /** "/message/roomer_message": the guests' leave messages; a row opens its conversation. */

@@ -4,8 +4,8 @@ import { showErrorOf, showErrorToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import { arg, routeArgs } from '@/framework/route-args';
 import type { AccountRepository } from '@/api/AccountRepository';
-import type { LeaveMessageEntity } from '../entities/LeaveMessageEntity';
 import { pagedList } from '@/app/views/lists';
+import type { LeaveMessageEntity } from '../entities/LeaveMessageEntity';
 
 export const NO_RECORD_TEXT = '留言记录不存在';
 export const REPLY_MAX_LENGTH = 128;

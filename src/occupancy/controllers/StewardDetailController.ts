@@ -7,8 +7,8 @@ import { arg, bareArg } from '@/framework/route-args';
 import type { AccountRepository } from '@/api/AccountRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { RoomEntity } from '@/property/entities/RoomEntity';
-import { StewardEntity } from '../entities/StewardEntity';
 import { pagedList } from '@/app/views/lists';
+import { StewardEntity } from '../entities/StewardEntity';
 
 export const DELETE_STEWARD_TEXT = '员工账号删除后不可恢复，\n确定要删除吗？';
 export const NO_STEWARD_TEXT = '员工信息缺失';

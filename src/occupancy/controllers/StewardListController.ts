@@ -3,8 +3,8 @@ import type { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
 import type { PageNav } from '@/framework/page-nav';
-import type { StewardEntity } from '../entities/StewardEntity';
 import { pagedList } from '@/app/views/lists';
+import type { StewardEntity } from '../entities/StewardEntity';
 import { STEWARD_DETAIL_ARG } from './StewardDetailController';
 
 /** "/steward/list" ("员工管理"): the steward accounts; reloads from page 0 whenever one changed. */

@@ -4,10 +4,10 @@ import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showLoadin
 import { Controller } from '@/framework/controller';
 import { arg, bareArg } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import { BuildingDetailEntity } from '../entities/BuildingDetailEntity';
 import { BuildingEntity } from '../entities/BuildingEntity';
 import { buildingNameRule } from './BuildingAddController';
-import type { PageNav } from '@/framework/page-nav';
 
 export const DELETE_BUILDING_TEXT = '删除楼栋会同时删除楼栋内的楼层和房间，且无法恢复，确定要删除吗？';
 

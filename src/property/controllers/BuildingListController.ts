@@ -1,9 +1,9 @@
 import { BuildingChangedEvent, type EventBus } from '@/app/events';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import type { BuildingEntity } from '../entities/BuildingEntity';
 import { BUILDING_DETAIL_ARG } from './BuildingDetailController';
 import { BUILDING_LIST_ARGS, PickerListController } from './picker-list';
-import type { PageNav } from '@/framework/page-nav';
 
 /** "/basic_data/building/list": the buildings, and the building picker with "is_choose". */
 export class BuildingListController extends PickerListController<BuildingEntity> {

@@ -4,11 +4,11 @@ import { dismissLoading, showErrorOf, showInfoToast, showLoading } from '@/app/v
 import { Controller } from '@/framework/controller';
 import { arg, routeArgs } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import { BuildingEntity } from '../entities/BuildingEntity';
 import { FloorAddRequest } from '../entities/FloorAddRequest';
 import { unchosenBuilding } from '../entities/placeholders';
 import { parseWholeNumber, wholeNumber } from './form-checks';
-import type { PageNav } from '@/framework/page-nav';
 import { pickBuilding } from './property-pickers';
 
 export const startFloorRule = wholeNumber('请输入起始楼层');

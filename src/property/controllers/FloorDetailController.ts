@@ -6,11 +6,11 @@ import { Controller } from '@/framework/controller';
 import { arg, bareArg } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
 import { DATA_MISSING_TEXT } from '@/net/repository-rule';
+import type { PageNav } from '@/framework/page-nav';
 import { FloorDetailEntity } from '../entities/FloorDetailEntity';
 import { FloorEditRequest } from '../entities/FloorEditRequest';
 import { FloorEntity } from '../entities/FloorEntity';
 import { requiredText } from './form-checks';
-import type { PageNav } from '@/framework/page-nav';
 import { pickBuilding } from './property-pickers';
 
 export const floorNameRule = requiredText('请输入楼层名称');

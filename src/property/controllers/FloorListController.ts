@@ -1,9 +1,9 @@
 import { FloorChangedEvent, type EventBus } from '@/app/events';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
-import type { FloorEntity } from '../entities/FloorEntity';
-import { wholeList } from '@/app/views/lists';
 import type { PageNav } from '@/framework/page-nav';
+import { wholeList } from '@/app/views/lists';
+import type { FloorEntity } from '../entities/FloorEntity';
 import { FLOOR_ADD_ARGS } from './FloorAddController';
 import { FLOOR_DETAIL_ARG } from './FloorDetailController';
 import { FLOOR_LIST_ARGS } from './picker-list';

@@ -2,9 +2,9 @@ import { logError } from '@/app/views/helpers';
 import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import type { DormRoomEntity } from '../entities/DormRoomEntity';
 import { RoomFilter } from '../entities/RoomFilter';
-import type { PageNav } from '@/framework/page-nav';
 import { DEVICE_CHOOSE_TYPE_ARGS } from '@/device_link/controllers/DeviceChooseTypeController';
 import { ROOM_PERSON_MANAGE_ARGS } from '@/occupancy/controllers/RoomPersonManageController';
 

@@ -5,13 +5,13 @@ import { hideKeyboardNow } from '@/app/views/helpers';
 import { Controller } from '@/framework/controller';
 import { arg, bareArg } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import { BuildingEntity } from '../entities/BuildingEntity';
 import { FloorEntity } from '../entities/FloorEntity';
 import { RoomEditRequest } from '../entities/RoomEditRequest';
 import { RoomEntity } from '../entities/RoomEntity';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
 import { requiredText } from './form-checks';
-import type { PageNav } from '@/framework/page-nav';
 import { BuildingFloorChoice, pickRoomType } from './property-pickers';
 
 export const detailRoomNoRule = requiredText('请输入房间号');

@@ -7,10 +7,10 @@ import { mapParts } from '@/framework/async-parts';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { OrderRepository } from '@/api/OrderRepository';
+import type { PageNav } from '@/framework/page-nav';
 import type { RoomStateEntity } from '../entities/RoomStateEntity';
 import { RoomStateStatisticsEntity } from '../entities/RoomStateStatisticsEntity';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
-import type { PageNav } from '@/framework/page-nav';
 import { ROOM_GRID_ARGS } from './room-grid-controller';
 
 /** One chip of the state filter; no code: all states. */

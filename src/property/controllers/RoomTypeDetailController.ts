@@ -4,8 +4,8 @@ import { closeDialog, showConfirmDialog, showErrorOf, showLoading, showSuccessTo
 import { Controller } from '@/framework/controller';
 import { arg, bareArg } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
-import { RoomTypeEntity } from '../entities/RoomTypeEntity';
 import type { PageNav } from '@/framework/page-nav';
+import { RoomTypeEntity } from '../entities/RoomTypeEntity';
 
 export const DELETE_ROOM_TYPE_TEXT = '删除后无法恢复，确定要删除吗？';
 

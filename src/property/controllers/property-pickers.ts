@@ -1,12 +1,12 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { showInfoToast } from '@/app/views/feedback';
 import { hideKeyboardNow } from '@/app/views/helpers';
+import type { PageNav } from '@/framework/page-nav';
 import { BuildingEntity } from '../entities/BuildingEntity';
 import { FloorEntity } from '../entities/FloorEntity';
 import { ID_ALL_OR_NONE } from '../entities/placeholders';
 import { RoomCategoryEntity } from '../entities/RoomCategoryEntity';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
-import type { PageNav } from '@/framework/page-nav';
 import { BUILDING_LIST_ARGS, FLOOR_LIST_ARGS, PICKER_LIST_ARGS } from './picker-list';
 
 // The picker rows of the property forms: each opens a list page in choose mode and takes only a
