@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
 import type { FieldValidator } from '@/app/views/form-rules';
+import { FormSubmit } from '@/app/views/form-submit';
 import { isIdCardNumber } from '@/app/views/validators';
 import { Controller } from '@/framework/controller';
 import { arg, bareArg } from '@/framework/route-args';
@@ -23,8 +24,8 @@ export class RoomerAddController extends Controller {
   readonly name = ref('');
   readonly phone = ref('');
   readonly idCardNum = ref('');
-  /** From a tap until the page has left or the work failed: a quick second tap adds no second guest. */
-  private busy = false;
+  /** A quick second tap adds no second guest. */
+  private readonly submitting = new FormSubmit();
 
   constructor(
     private readonly repo: OrderRepository,
@@ -38,26 +39,27 @@ export class RoomerAddController extends Controller {
    * "确定": the page's form check (`formCheck`), the rules, then the guest. Busy from the tap on, before
    * the checks run, so taps that come while the form checks or the page leaves are ignored.
    */
-  async submit(formCheck: () => Promise<boolean> = () => Promise.resolve(true)): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    const passed = await formCheck();
-    const invalid = nameRule(this.name.value) || mobileRule(this.phone.value) || idCardRule(this.idCardNum.value);
-    if (!passed || invalid) {
-      this.busy = false;
-      return;
-    }
+  submit(formCheck: () => Promise<boolean> = () => Promise.resolve(true)): Promise<void> {
+    return this.submitting.run(
+      async () => (await formCheck()) && !(nameRule(this.name.value) || mobileRule(this.phone.value) || idCardRule(this.idCardNum.value)),
+      () => this.addGuest(),
+    );
+  }
+
+  /** True once the page is leaving with the guest. */
+  private async addGuest(): Promise<boolean> {
     const guest = new NewGuestEntity(this.name.value, this.phone.value, this.idCardNum.value);
-    if (this.roomBillId === undefined) return this.nav.close(guest);
-    showLoading();
-    try {
-      await this.repo.addGuest(this.roomBillId, guest);
-    } catch (e) {
-      this.busy = false;
-      showErrorOf(e);
-      return;
+    if (this.roomBillId !== undefined) {
+      showLoading();
+      try {
+        await this.repo.addGuest(this.roomBillId, guest);
+      } catch (e) {
+        showErrorOf(e);
+        return false;
+      }
+      dismissLoading();
     }
-    dismissLoading();
     this.nav.close(guest);
+    return true;
   }
 }
