@@ -30,8 +30,8 @@ const CONFIGURED_PRODUCT = 2;
 /**
  * "/fingerprint/bind": sets up a fingerprint collector found by the scan, with the WiFi network the
  * user chose: it connects, binds it, gives it the WiFi and the server's address and restarts it; then
- * announces it and closes. Arguments: "device_info", "ssid", "password". The run stops at its next
- * step once the page has closed; the close step ends the connection.
+ * announces it and closes. Arguments: "device_info", "ssid", "password". The run is tied to the
+ * page (see `DeviceSetupController`); the close step ends the connection.
  */
 export class FingerprintBindController extends DeviceSetupController<FingerprintBindStep> {
   device: ScannedDeviceEntity | undefined;
@@ -92,9 +92,8 @@ export class FingerprintBindController extends DeviceSetupController<Fingerprint
     for (const [step, pause] of plan) {
       // The WiFi step's pause comes whether or not it runs.
       if (pause && (step !== 'configure' || this.configures())) await this.delay(FINGERPRINT_STEP_PAUSE_MS);
-      if (this.isClosed) return;
       if ((step === 'wifi' && this.ssid === undefined) || (step === 'configure' && !this.configures())) continue;
-      if ((await this.runStep(step)) === 'stop' || this.isClosed) return;
+      if ((await this.runStep(step)) === 'stop') return;
     }
     await this.finish(FINGERPRINT_CLOSE_DELAY_MS);
   }
