@@ -77,7 +77,7 @@ function answerTo(device: SimDevice, instruction: Instruction): Answered {
 export function connectTo(world: DeviceWorld, mac: string): ConnectDecision {
   const device = world.find(mac);
   if (!device || !device.inRange || device.otaMode) return { ok: false, text: '连接失败，未找到设备' };
-  if (device.faults.alreadyConnected) return { ok: false, text: 'Already connected' };
+  if (device.faults.alreadyConnected) return { ok: false, text: 'Device Already connected' };
   if (device.faults.connectFail !== undefined) return { ok: false, text: device.faults.connectFail };
   faceLinkOpened(device);
   return { ok: true };

@@ -1,4 +1,3 @@
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { StorageService } from '@/net/session/StorageService';
 import { AccountSecurityController } from '@/account/controllers/AccountSecurityController';
@@ -6,6 +5,6 @@ import { AccountSecurityController } from '@/account/controllers/AccountSecurity
 export class AccountSecurityBinding implements Binding {
   readonly controller = AccountSecurityController;
   dependencies(r: Registrar): void {
-    r.lazyPut(AccountSecurityController, () => new AccountSecurityController(r.registry.find(StorageService), navigator));
+    r.lazyPut(AccountSecurityController, () => new AccountSecurityController(r.registry.find(StorageService), r.nav));
   }
 }

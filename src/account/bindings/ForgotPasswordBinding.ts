@@ -1,4 +1,3 @@
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { AccountRepository } from '@/api/AccountRepository';
 import { ForgotPasswordController } from '@/account/controllers/ForgotPasswordController';
@@ -6,6 +5,6 @@ import { ForgotPasswordController } from '@/account/controllers/ForgotPasswordCo
 export class ForgotPasswordBinding implements Binding {
   readonly controller = ForgotPasswordController;
   dependencies(r: Registrar): void {
-    r.lazyPut(ForgotPasswordController, () => new ForgotPasswordController(r.registry.find(AccountRepository), navigator));
+    r.lazyPut(ForgotPasswordController, () => new ForgotPasswordController(r.registry.find(AccountRepository), r.nav));
   }
 }

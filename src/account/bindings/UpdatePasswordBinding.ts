@@ -1,4 +1,3 @@
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { AccountRepository } from '@/api/AccountRepository';
 import { StorageService } from '@/net/session/StorageService';
@@ -7,6 +6,6 @@ import { UpdatePasswordController } from '@/account/controllers/UpdatePasswordCo
 export class UpdatePasswordBinding implements Binding {
   readonly controller = UpdatePasswordController;
   dependencies(r: Registrar): void {
-    r.lazyPut(UpdatePasswordController, () => new UpdatePasswordController(r.registry.find(AccountRepository), r.registry.find(StorageService), navigator));
+    r.lazyPut(UpdatePasswordController, () => new UpdatePasswordController(r.registry.find(AccountRepository), r.registry.find(StorageService), r.nav));
   }
 }

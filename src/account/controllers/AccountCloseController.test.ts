@@ -106,7 +106,7 @@ describe('account security', () => {
     ['no stored account', {}, '未知', true],
   ])('%s: account "%s", closing offered: %s', async (_label, prefs, account, admin) => {
     const kit = await accountKit(sim, 'nobody', prefs);
-    const c = new AccountSecurityController(kit.storage, kit.nav);
+    const c = new AccountSecurityController(kit.storage, kit.page);
     c.onInit();
     expect([c.account.value, c.isAdmin.value]).toEqual([account, admin]);
   });

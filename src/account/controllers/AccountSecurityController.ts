@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { Controller } from '@/framework/controller';
-import type { Navigator } from '@/framework/navigator';
+import type { PageNav } from '@/framework/page-nav';
 import type { StorageService } from '@/net/session/StorageService';
 
 /** "/account_security": the account name, the password change and, for administrators, account closing. */
@@ -10,7 +10,7 @@ export class AccountSecurityController extends Controller {
 
   constructor(
     private readonly storage: StorageService,
-    private readonly nav: Navigator,
+    private readonly nav: PageNav,
   ) {
     super();
   }

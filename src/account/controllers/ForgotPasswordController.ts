@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
-import type { Navigator } from '@/framework/navigator';
+import type { PageNav } from '@/framework/page-nav';
 import { CaptchaKind, type AccountRepository } from '@/api/AccountRepository';
 import { CaptchaCodeController } from '@/account/controllers/captcha-countdown';
 
@@ -12,7 +12,7 @@ export class ForgotPasswordController extends CaptchaCodeController {
 
   constructor(
     account: AccountRepository,
-    private readonly nav: Navigator,
+    private readonly nav: PageNav,
   ) {
     super(account);
   }

@@ -5,8 +5,11 @@ import { Controller } from '@/framework/controller';
 import type { Navigator } from '@/framework/navigator';
 import type { AccountRepository } from '@/api/AccountRepository';
 import type { StorageService } from '@/net/session/StorageService';
+import { arg, routeArgs } from '@/framework/route-args';
 
 export const BIND_FAILED_CLOSE_MS = 1100;
+
+export const LOGIN_BIND_ARGS = routeArgs({ weixin_code: arg.text });
 
 /** "/login/bind": an administrator signs in by mobile number and binds the WeChat code of "weixin_code". */
 export class LoginBindController extends Controller {
@@ -24,8 +27,7 @@ export class LoginBindController extends Controller {
   }
 
   override onInit(): void {
-    const code = (this.args as Record<string, unknown> | null | undefined)?.weixin_code;
-    this.weixinCode = typeof code === 'string' ? code : null;
+    this.weixinCode = LOGIN_BIND_ARGS.read(this.args)?.weixin_code ?? null;
   }
 
   /** After the form validated. */

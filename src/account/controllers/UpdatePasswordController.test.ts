@@ -16,9 +16,9 @@ afterEach(() => vi.useRealTimers());
 
 async function page(who: Who) {
   const kit = await accountKit(sim, who);
-  const c = new UpdatePasswordController(kit.repo, kit.storage, kit.nav);
+  const c = new UpdatePasswordController(kit.repo, kit.storage, kit.page);
   c.onInit();
-  return { c, ...kit };
+  return { c, ...kit, calls: kit.page.calls };
 }
 
 const passwordOf = (who: Who) => (who === 'staff' ? sim.state.staff[0].password : sim.state.admins[0].password);

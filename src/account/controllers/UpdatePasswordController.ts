@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { showErrorOf, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
-import type { Navigator } from '@/framework/navigator';
+import type { PageNav } from '@/framework/page-nav';
 import type { AccountRepository } from '@/api/AccountRepository';
 import type { StorageService } from '@/net/session/StorageService';
 
@@ -17,7 +17,7 @@ export class UpdatePasswordController extends Controller {
   constructor(
     private readonly account: AccountRepository,
     private readonly storage: StorageService,
-    private readonly nav: Navigator,
+    private readonly nav: PageNav,
   ) {
     super();
   }

@@ -20,9 +20,9 @@ afterEach(() => vi.useRealTimers());
 
 async function resetPage() {
   const kit = await accountKit(sim, 'nobody');
-  const c = new ForgotPasswordController(kit.repo, kit.nav);
+  const c = new ForgotPasswordController(kit.repo, kit.page);
   c.onInit();
-  return { c, ...kit };
+  return { c, ...kit, calls: kit.page.calls };
 }
 
 async function mobilePage() {

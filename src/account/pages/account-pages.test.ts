@@ -10,6 +10,7 @@ import { StorageService } from '@/net/session/StorageService';
 import { createPlatform, setPlatform } from '@/platform';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { MemorySecureStorage } from '@/platform/secure-storage/memory';
+import { fakeNav } from '@/framework/testing/fake-nav';
 import { recordingNavigator } from '@/net/testing/recording-navigator';
 import { AccountSecurityController } from '@/account/controllers/AccountSecurityController';
 import { ForgotPasswordController } from '@/account/controllers/ForgotPasswordController';
@@ -38,10 +39,11 @@ type Page = 'reset' | 'password' | 'mobile' | 'bind';
 async function open(which: Page) {
   const { repo, called } = recordingRepository();
   const { nav } = recordingNavigator();
+  const page = fakeNav();
   const store = await storage({ user_type: 0 });
   const pages: Record<Page, [Component, { onInit(): void }]> = {
-    reset: [ForgotPasswordPage, new ForgotPasswordController(repo, nav)],
-    password: [UpdatePasswordPage, new UpdatePasswordController(repo, store, nav)],
+    reset: [ForgotPasswordPage, new ForgotPasswordController(repo, page)],
+    password: [UpdatePasswordPage, new UpdatePasswordController(repo, store, page)],
     mobile: [UpdateMobilePage, new UpdateMobileController(repo)],
     bind: [LoginBindPage, new LoginBindController(repo, store, nav, undefined)],
   };
@@ -143,13 +145,13 @@ describe('account security page', () => {
     ['administrator', { user_type: 0, user_account: 'admin' }, 'admin', 1],
     ['staff member', { user_type: 1, user_account: '1001' }, '1001', 0],
   ])('for an %s shows the account and %i closing buttons', async (_label, values, account, closing) => {
-    const { nav, calls } = recordingNavigator();
+    const nav = fakeNav();
     const controller = new AccountSecurityController(await storage(values), nav);
     controller.onInit();
     const w = mount(AccountSecurityPage, { props: { controller } });
     expect(w.text()).toContain(`账        号${account}`);
     expect(w.findAll('.security-close')).toHaveLength(closing);
     await press(w, '修改密码');
-    expect(calls).toEqual(['open /account/update_password']);
+    expect(nav.calls).toEqual(['open /account/update_password']);
   });
 });

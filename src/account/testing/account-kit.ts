@@ -1,7 +1,8 @@
 /**
  * Test-only kit for the account controllers: the real account repository over an in-process
- * simulator, a memory session signed in as the seeded administrator or staff member, and a
- * navigator stand-in that records what the controller asked of it. App code never imports this file.
+ * simulator, a memory session signed in as the seeded administrator or staff member, a navigator
+ * stand-in that records what the controller asked of it (for the pages that reset the stack), and
+ * the page navigation double (`page`) for the others. App code never imports this file.
  */
 import { vi } from 'vitest';
 import { AccountApi } from '@/api/AccountApi';
@@ -11,6 +12,7 @@ import type { PrefValue } from '@/platform/preferences/types';
 import { MemorySecureStorage } from '@/platform/secure-storage/memory';
 import type { SimServer } from '../../../sim/server';
 import { freshSession } from '@/net/testing/net-harness';
+import { fakeNav } from '@/framework/testing/fake-nav';
 import { recordingNavigator } from '@/net/testing/recording-navigator';
 
 export { recordingNavigator };
@@ -45,7 +47,7 @@ export async function accountKit(sim: SimServer, who: Who, prefs: Record<string,
   const secure = new SlowSecureStorage();
   const session = await freshSession(sim.url, values, secure);
   const repo = new AccountRepository(new AccountApi(createDio(), sim.url));
-  return { ...session, secure, repo, ...recordingNavigator() };
+  return { ...session, secure, repo, ...recordingNavigator(), page: fakeNav() };
 }
 
 /** Fake timers for a controller's delays; the simulator's sockets keep their own. */

@@ -17,8 +17,7 @@ export abstract class ShellController extends Controller {
   }
 
   override onInit(): void {
-    const sub = this.bus.on(LoginExpiredEvent, () => void this.showLoginExpiredDialog());
-    this.releaseOnClose(() => sub.cancel());
+    this.listen(this.bus, LoginExpiredEvent, () => void this.showLoginExpiredDialog());
   }
 
   /** Events in a row are handled one after another, so they leave a single dialog. */

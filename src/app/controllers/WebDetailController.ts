@@ -1,12 +1,10 @@
 import { Controller } from '@/framework/controller';
+import { arg, routeArgs } from '@/framework/route-args';
 import type { WebViews } from '@/platform/web-view/types';
 import { isWebAddress } from '@/framework/web-address';
 
-function textArg(args: unknown, key: string): string | undefined {
-  if (typeof args !== 'object' || args === null) return undefined;
-  const v = (args as Record<string, unknown>)[key];
-  return typeof v === 'string' ? v : undefined;
-}
+/** "/common/web_detail": the app bar's title and the address shown. */
+export const WEB_DETAIL_ARGS = routeArgs({ title: arg.text, url: arg.text });
 
 /** "/common/web_detail": one page of the operator's site under an app bar titled by the caller. */
 export class WebDetailController extends Controller {
@@ -20,8 +18,9 @@ export class WebDetailController extends Controller {
     private readonly rearmBackKey: () => void = () => {},
   ) {
     super();
-    this.title = textArg(args, 'title') ?? '';
-    this.url = textArg(args, 'url');
+    const given = WEB_DETAIL_ARGS.read(args);
+    this.title = given?.title ?? '';
+    this.url = given?.url;
   }
 
   /** The address shown: only an absolute http(s) one; anything else shows nothing. */

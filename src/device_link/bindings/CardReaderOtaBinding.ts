@@ -1,8 +1,6 @@
-import { navigator } from '@/app/navigation';
 import { CardReaderDeviceService } from '@/cards/services/CardReaderDeviceService';
 import type { Binding, Registrar } from '@/framework/routes';
 import { CardRepository } from '@/api/CardRepository';
-import { routeNav } from '@/property/controllers/page-nav';
 import { CardReaderOtaController } from '../controllers/CardReaderOtaController';
 import { downloadFirmwareFile } from '../services/firmware-download';
 
@@ -15,7 +13,7 @@ export class CardReaderOtaBinding implements Binding {
         new CardReaderOtaController(
           r.registry.find(CardReaderDeviceService),
           r.registry.find(CardRepository),
-          routeNav(navigator, r.tag),
+          r.nav,
           downloadFirmwareFile,
           r.args,
         ),

@@ -1,7 +1,5 @@
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockRepository } from '@/api/LockRepository';
-import { routeNav } from '@/property/controllers/page-nav';
 import { DeviceBrickBleOtaController } from '../controllers/DeviceBrickBleOtaController';
 import { downloadFirmwareFile } from '../services/firmware-download';
 
@@ -10,7 +8,7 @@ export class DeviceBrickBleOtaBinding implements Binding {
   dependencies(r: Registrar): void {
     r.lazyPut(
       DeviceBrickBleOtaController,
-      () => new DeviceBrickBleOtaController(r.registry.find(LockRepository), routeNav(navigator, r.tag), downloadFirmwareFile, r.args),
+      () => new DeviceBrickBleOtaController(r.registry.find(LockRepository), r.nav, downloadFirmwareFile, r.args),
     );
   }
 }

@@ -1,8 +1,6 @@
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
 import { LockRepository } from '@/api/LockRepository';
-import { routeNav } from '@/property/controllers/page-nav';
 import { DeviceOtaBleController } from '../controllers/DeviceOtaBleController';
 import { downloadFirmwareFile } from '../services/firmware-download';
 
@@ -15,7 +13,7 @@ export class DeviceOtaBleBinding implements Binding {
         new DeviceOtaBleController(
           r.registry.find(LockDeviceService),
           r.registry.find(LockRepository),
-          routeNav(navigator, r.tag),
+          r.nav,
           downloadFirmwareFile,
           r.args,
         ),

@@ -1,7 +1,5 @@
-import { navigator } from '@/app/navigation';
 import { chooseFrom } from '@/app/views/pickers';
 import type { Binding, Registrar } from '@/framework/routes';
-import { addDeviceNav } from '../controllers/add-device-nav';
 import { DeviceScanController, type NetworkChoice, type ScanPrompts } from '../controllers/DeviceScanController';
 
 const prompts: ScanPrompts = {
@@ -19,6 +17,6 @@ const prompts: ScanPrompts = {
 export class DeviceScanBinding implements Binding {
   readonly controller = DeviceScanController;
   dependencies(r: Registrar): void {
-    r.lazyPut(DeviceScanController, () => new DeviceScanController(addDeviceNav(navigator, r.tag), prompts, r.args));
+    r.lazyPut(DeviceScanController, () => new DeviceScanController(r.nav, prompts, r.args));
   }
 }

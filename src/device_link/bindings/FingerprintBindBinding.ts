@@ -1,5 +1,4 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
 import { FingerprintBindController } from '../controllers/FingerprintBindController';
@@ -9,7 +8,7 @@ export class FingerprintBindBinding implements Binding {
   dependencies(r: Registrar): void {
     r.lazyPut(
       FingerprintBindController,
-      () => new FingerprintBindController(r.registry.find(GatewayDeviceService), r.registry.find(EventBus), { close: () => navigator.closeIfTop(r.tag) }, r.args),
+      () => new FingerprintBindController(r.registry.find(GatewayDeviceService), r.registry.find(EventBus), r.nav, r.args),
     );
   }
 }

@@ -1,8 +1,6 @@
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
 import { LockRepository } from '@/api/LockRepository';
-import { routeNav } from '@/property/controllers/page-nav';
 import { GatewayBleOtaController } from '../controllers/GatewayBleOtaController';
 import { downloadFirmwareFile } from '../services/firmware-download';
 
@@ -15,7 +13,7 @@ export class GatewayBleOtaBinding implements Binding {
         new GatewayBleOtaController(
           r.registry.find(GatewayDeviceService),
           r.registry.find(LockRepository),
-          routeNav(navigator, r.tag),
+          r.nav,
           downloadFirmwareFile,
           r.args,
         ),

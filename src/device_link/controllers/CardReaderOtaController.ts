@@ -1,6 +1,6 @@
 import type { CardReaderDeviceService } from '@/cards/services/CardReaderDeviceService';
 import type { CardRepository } from '@/api/CardRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import type { FirmwareDownloader } from '../services/firmware-download';
 import { VersionCheckingOtaController } from './firmware-pages';

@@ -1,6 +1,7 @@
 import { hexToBytes } from '@/app/views/hex';
 import type { LockRepository } from '@/api/LockRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
+import { arg, routeArgs } from '@/framework/route-args';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import { firmwareFileName, type FirmwareDownloader } from '../services/firmware-download';
 import { OTA_TEXTS, OtaState } from './FirmwareOtaController';
@@ -17,6 +18,9 @@ export function brickQueryMac(mac: string, inOta: boolean): string {
   if (bytes.length > 0) bytes[bytes.length - 1] = (bytes[bytes.length - 1] + 255) & 0xff;
   return bytes.map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
 }
+
+/** "/device/brick_ble_ota": the MAC, and whether the module is already in its update mode. */
+export const BRICK_OTA_ARGS = routeArgs({ device_mac: arg.text, in_ota: arg.bool });
 
 /**
  * "/device/brick_ble_ota": the firmware of a device found by the firmware scan, asked for by its MAC
@@ -35,9 +39,9 @@ export class DeviceBrickBleOtaController extends QueryAtOpenOtaController {
     super(nav, download, args);
   }
 
-  protected override readArgs(args: Record<string, unknown>): void {
+  protected override readArgs(args: unknown): void {
     this.deviceId = undefined;
-    this.inOtaMode = args.in_ota === true;
+    this.inOtaMode = BRICK_OTA_ARGS.read(args)?.in_ota ?? false;
   }
 
   /** Nothing more once the transfer succeeded. */

@@ -1,15 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { answeringNav, type fakeNav } from '@/property/controllers/test-kit';
 import { BuildingEntity } from '@/property/entities/BuildingEntity';
 import { FloorEntity } from '@/property/entities/FloorEntity';
-import type { AddDeviceNav } from './add-device-nav';
 import { DeviceChooseTypeController, DEVICE_TYPE_ITEMS } from './DeviceChooseTypeController';
 
 let picked: unknown;
-let nav: { open: ReturnType<typeof vi.fn<AddDeviceNav['open']>>; replace: ReturnType<typeof vi.fn<AddDeviceNav['replace']>>; close: ReturnType<typeof vi.fn<AddDeviceNav['close']>> };
+let nav: ReturnType<typeof fakeNav>;
 
 beforeEach(() => {
   picked = undefined;
-  nav = { open: vi.fn(() => Promise.resolve(picked)), replace: vi.fn(() => Promise.resolve(true)), close: vi.fn(() => Promise.resolve(true)) };
+  nav = answeringNav(() => picked);
 });
 
 function choosing(args?: unknown): DeviceChooseTypeController {
@@ -37,7 +37,7 @@ describe('the add-device type choice', () => {
     ['指纹采集器', '/device/scan', { device_type: 4 }],
   ])('for a room, "%s" puts %s in its place', async (title, route, args) => {
     await choosing({ room_id: 'r-104' }).chooseDeviceType(tile(title));
-    expect(nav.replace.mock.calls).toEqual([[route, args]]);
+    expect(nav.replaceIfTop.mock.calls).toEqual([[route, args]]);
     expect(nav.open).not.toHaveBeenCalled();
   });
 
@@ -48,12 +48,12 @@ describe('the add-device type choice', () => {
     ['发卡器', '/device/scan', { device_type: 3 }],
   ])('without a room, "%s" puts %s in its place', async (title, route, args) => {
     await choosing().chooseDeviceType(tile(title));
-    expect(nav.replace.mock.calls).toEqual([[route, args]]);
+    expect(nav.replaceIfTop.mock.calls).toEqual([[route, args]]);
   });
 
   it('"刷脸门禁" opens its page over the choice', async () => {
     await choosing().chooseDeviceType(tile('刷脸门禁'));
-    expect([nav.open.mock.calls, nav.replace.mock.calls]).toEqual([[['/face_door_control/bind']], []]);
+    expect([nav.open.mock.calls, nav.replaceIfTop.mock.calls]).toEqual([[['/face_door_control/bind']], []]);
   });
 
   it.each<[string, unknown, Record<string, unknown> | null]>([
@@ -64,7 +64,7 @@ describe('the add-device type choice', () => {
     picked = place;
     await choosing().chooseDeviceType(tile('蓝牙门禁'));
     expect(nav.open.mock.calls).toEqual([['/basic_data/choose_building_floor']]);
-    expect(nav.replace.mock.calls).toEqual(args ? [['/device/scan', args]] : []);
+    expect(nav.replaceIfTop.mock.calls).toEqual(args ? [['/device/scan', args]] : []);
   });
 
   it.each<[string, unknown, Record<string, unknown> | null]>([
@@ -75,6 +75,6 @@ describe('the add-device type choice', () => {
     picked = place;
     await choosing().chooseDeviceType(tile('梯控'));
     expect(nav.open.mock.calls).toEqual([['/basic_data/building/list', { is_choose: true, is_bind_room: true }]]);
-    expect(nav.replace.mock.calls).toEqual(args ? [['/device/scan', args]] : []);
+    expect(nav.replaceIfTop.mock.calls).toEqual(args ? [['/device/scan', args]] : []);
   });
 });

@@ -2,9 +2,11 @@ import { ref } from 'vue';
 import { Controller } from '@/framework/controller';
 import { BuildingEntity } from '@/property/entities/BuildingEntity';
 import { FloorEntity } from '@/property/entities/FloorEntity';
-import { argMap, textArg } from '@/property/controllers/route-args';
+import type { PageNav } from '@/framework/page-nav';
+import { arg, routeArgs } from '@/framework/route-args';
 import type { DeviceIcon } from '../entities/device-type-look';
-import type { AddDeviceNav } from './add-device-nav';
+import { BUILDING_LIST_ARGS } from '@/property/controllers/picker-list';
+import { DEVICE_SCAN_ARGS } from './DeviceScanController';
 
 type TileAction = 'lockGuide' | 'cardLockGuide' | 'gatewayGuide' | 'meterGuide' | 'doorAccess' | 'smallGatewayGuide' | 'gateway2Guide' | 'cardReader' | 'faceGate' | 'elevator' | 'fingerprint';
 
@@ -33,6 +35,9 @@ export const DEVICE_TYPE_ITEMS: readonly DeviceTypeItem[] = [
   { key: 'card_reader_remote', title: '指纹采集器', subtitle: '指纹采集器', icon: 'ic_device_card_reader', action: 'fingerprint' },
 ];
 
+/** "/device/add/choose_type": the room the device is for, when there is one. */
+export const DEVICE_CHOOSE_TYPE_ARGS = routeArgs({ room_id: arg.text });
+
 /**
  * "/device/add/choose_type": the first page of adding a device; the tile leads to its kind's guide, or
  * to the scan, taking this page's place. Argument: "room_id" when the device is for a room.
@@ -42,14 +47,14 @@ export class DeviceChooseTypeController extends Controller {
   readonly hasRoom = ref(false);
 
   constructor(
-    private readonly nav: AddDeviceNav,
+    private readonly nav: PageNav,
     private readonly args: unknown,
   ) {
     super();
   }
 
   override onInit(): void {
-    this.roomId = textArg(argMap(this.args), 'room_id');
+    this.roomId = DEVICE_CHOOSE_TYPE_ARGS.read(this.args)?.room_id;
     this.hasRoom.value = this.roomId !== undefined;
   }
 
@@ -76,34 +81,38 @@ export class DeviceChooseTypeController extends Controller {
       case 'gateway2Guide':
         return this.step('/gateway2/bind/first', { device_type: 2 });
       case 'cardReader':
-        return this.step('/device/scan', { device_type: 3 });
+        return this.scan({ device_type: 3 });
       case 'faceGate':
         await this.nav.open('/face_door_control/bind');
         return;
       case 'elevator':
         return this.openElevatorScan();
       case 'fingerprint':
-        return this.step('/device/scan', { device_type: 4 });
+        return this.scan({ device_type: 4 });
     }
   }
 
   /** A door-access device goes to the room, or to the building or floor picked for it. */
   async openDoorAccessScan(): Promise<void> {
-    if (this.roomId !== undefined) return this.step('/device/scan', { room_id: this.roomId, device_type: 4 });
+    if (this.roomId !== undefined) return this.scan({ room_id: this.roomId, device_type: 4 });
     const place = await this.nav.open('/basic_data/choose_building_floor');
     if (this.isClosed) return;
-    if (place instanceof FloorEntity) return this.step('/device/scan', { floor_id: place.floorId, device_type: 4 });
-    if (place instanceof BuildingEntity) return this.step('/device/scan', { building_id: place.id, device_type: 4 });
+    if (place instanceof FloorEntity) return this.scan({ floor_id: place.floorId, device_type: 4 });
+    if (place instanceof BuildingEntity) return this.scan({ building_id: place.id, device_type: 4 });
   }
 
   /** An elevator controller serves a building. */
   async openElevatorScan(): Promise<void> {
-    const building = await this.nav.open('/basic_data/building/list', { is_choose: true, is_bind_room: true });
+    const building = await this.nav.open('/basic_data/building/list', BUILDING_LIST_ARGS.build({ is_choose: true, is_bind_room: true }));
     if (this.isClosed || !(building instanceof BuildingEntity)) return;
-    return this.step('/device/scan', { building_id: building.id, device_type: 5 });
+    return this.scan({ building_id: building.id, device_type: 5 });
   }
 
   private async step(route: string, args: Record<string, unknown>): Promise<void> {
-    await this.nav.replace(route, args);
+    await this.nav.replaceIfTop(route, args);
+  }
+
+  private scan(args: Parameters<typeof DEVICE_SCAN_ARGS.build>[0]): Promise<void> {
+    return this.step('/device/scan', DEVICE_SCAN_ARGS.build(args));
   }
 }

@@ -57,16 +57,16 @@ describe('DeviceFailReportController over the simulator', () => {
     expect([overlay.item?.kind, overlay.item?.text]).toEqual(['success', '提交成功']);
     await c.submitFaultReport(formPasses);
     await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS - 1);
-    expect(nav.close).not.toHaveBeenCalled();
+    expect(nav.closeIfTop).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect([nav.close.mock.calls.length, sent().length]).toEqual([1, 1]);
+    expect([nav.closeIfTop.mock.calls.length, sent().length]).toEqual([1, 1]);
   });
 
   it('shows the server\'s refusal and stays, ready to send again', async () => {
     const { c, nav } = await page(ROOM);
     sim.state.failRules.push({ path: PATH, code: 1002, message: '报修服务暂停' });
     await c.submitFaultReport(formPasses);
-    expect([overlay.item?.text, nav.close.mock.calls.length, c.contactPerson.value]).toEqual(['报修服务暂停(1002)', 0, '王工']);
+    expect([overlay.item?.text, nav.closeIfTop.mock.calls.length, c.contactPerson.value]).toEqual(['报修服务暂停(1002)', 0, '王工']);
     await c.submitFaultReport(formPasses);
     await until(() => overlay.item?.text === '提交成功');
     expect(sent()).toHaveLength(2);

@@ -4,9 +4,13 @@ import type { FieldValidator } from '@/app/views/form-rules';
 import { isMobileNumber } from '@/app/views/validators';
 import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
+import { arg, ARGS_ERROR_TEXT, bareArg } from '@/framework/route-args';
 
-export const FAULT_REPORT_TEXTS = { submitted: '提交成功', badArguments: '参数错误' } as const;
+/** "/device/device_fail_report": the room, as a bare text. */
+export const FAULT_REPORT_ARG = bareArg(arg.filledText);
+
+export const FAULT_REPORT_TEXTS = { submitted: '提交成功', badArguments: ARGS_ERROR_TEXT } as const;
 
 export const contactPersonRule: FieldValidator = (t) => (t === '' ? '请输入联系人姓名' : null);
 export const contactPhoneRule: FieldValidator = (t) => (isMobileNumber(t) ? null : '请输入11位手机号码');
@@ -35,7 +39,7 @@ export class DeviceFailReportController extends Controller {
     args: unknown,
   ) {
     super();
-    this.roomId = typeof args === 'string' && args !== '' ? args : undefined;
+    this.roomId = FAULT_REPORT_ARG.read(args) ?? undefined;
   }
 
   /** "提交": `validate` shows each failing check under its field and answers whether all passed. */
@@ -66,6 +70,6 @@ export class DeviceFailReportController extends Controller {
       return;
     }
     showSuccessToast(FAULT_REPORT_TEXTS.submitted, SUCCESS_TOAST_MS);
-    this.later(() => this.nav.close(), CLOSE_AFTER_MS);
+    this.later(() => void this.nav.closeIfTop(), CLOSE_AFTER_MS);
   }
 }

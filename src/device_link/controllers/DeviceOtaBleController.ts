@@ -1,6 +1,6 @@
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { LockRepository } from '@/api/LockRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import { firmwareFileName, type FirmwareDownloader } from '../services/firmware-download';
 import { VersionCheckingOtaController } from './firmware-pages';

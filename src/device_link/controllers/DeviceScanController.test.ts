@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNav } from '@/property/controllers/test-kit';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { NEW_DEVICES, SEEDED_DEVICES } from '../../../sim/devices/world';
 import { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
 import { freshFirmwareHarness, type FirmwareHarness } from '../testing/firmware-harness';
-import type { AddDeviceNav } from './add-device-nav';
 import { DeviceScanController, type NetworkChoice } from './DeviceScanController';
 
 let kit: BridgeKit;
 let h: FirmwareHarness;
 let c: DeviceScanController;
-let nav: { open: ReturnType<typeof vi.fn<AddDeviceNav['open']>>; replace: ReturnType<typeof vi.fn<AddDeviceNav['replace']>>; close: ReturnType<typeof vi.fn<AddDeviceNav['close']>> };
+let nav: ReturnType<typeof fakeNav>;
 let networkChoice: NetworkChoice | undefined;
 
 beforeAll(async () => {
@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => kit.stop());
 beforeEach(async () => {
   h = await freshFirmwareHarness(kit);
-  nav = { open: vi.fn(() => Promise.resolve(undefined)), replace: vi.fn(() => Promise.resolve(true)), close: vi.fn(() => Promise.resolve(true)) };
+  nav = fakeNav();
   networkChoice = undefined;
 });
 afterEach(() => {
@@ -114,8 +114,8 @@ describe('a tap on a device', () => {
   ])('%s opens its binding page in the scan\'s place', async (_label, d, route, args) => {
     openScan(place);
     await c.openBindPageForDevice(d);
-    expect(nav.replace).toHaveBeenCalledWith(route, { ...args, device_info: d });
-    expect(nav.replace).toHaveBeenCalledTimes(1);
+    expect(nav.replaceIfTop).toHaveBeenCalledWith(route, { ...args, device_info: d });
+    expect(nav.replaceIfTop).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, ScannedDeviceEntity]>([
@@ -125,13 +125,13 @@ describe('a tap on a device', () => {
   ])('%s leads nowhere', async (_label, d) => {
     openScan(place);
     await c.openBindPageForDevice(d);
-    expect([nav.replace.mock.calls.length, h.toast()]).toEqual([0, undefined]);
+    expect([nav.replaceIfTop.mock.calls.length, h.toast()]).toEqual([0, undefined]);
   });
 
   it.each([null, 7])('a device of type %s is refused as "非法设备"', async (type) => {
     openScan(place);
     await c.openBindPageForDevice(device(type));
-    expect([nav.replace.mock.calls.length, h.toast()]).toEqual([0, '非法设备']);
+    expect([nav.replaceIfTop.mock.calls.length, h.toast()]).toEqual([0, '非法设备']);
   });
 
   it.each<[NetworkChoice | undefined, string | null]>([
@@ -143,7 +143,7 @@ describe('a tap on a device', () => {
     openScan(place);
     const d = device(2, 15);
     await c.openBindPageForDevice(d);
-    expect(nav.replace.mock.calls).toEqual(route ? [[route, { device_info: d }]] : []);
+    expect(nav.replaceIfTop.mock.calls).toEqual(route ? [[route, { device_info: d }]] : []);
   });
 
   it('a scan opened without arguments binds a plain lock without a gateway and scans every type', async () => {
@@ -153,6 +153,6 @@ describe('a tap on a device', () => {
     expect(h.argsOf('startScan')).toMatchObject({ deviceType: 0 });
     const d = device(1, 1);
     await c.openBindPageForDevice(d);
-    expect(nav.replace).toHaveBeenCalledWith('/lock/bind', { room_id: undefined, join_gateway: false, device_info: d });
+    expect(nav.replaceIfTop).toHaveBeenCalledWith('/lock/bind', { room_id: undefined, join_gateway: false, device_info: d });
   });
 });

@@ -1,9 +1,9 @@
 import { showErrorToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
-import { argMap, textArg } from '@/property/controllers/route-args';
+import type { PageNav } from '@/framework/page-nav';
+import { arg, routeArgs } from '@/framework/route-args';
 import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
 import { SCAN_FAILED_TEXT, ScanList } from '../services/scan-list';
-import type { AddDeviceNav } from './add-device-nav';
 
 /** The scan's length, in seconds. */
 export const SCAN_SECONDS = 20;
@@ -22,6 +22,15 @@ const HIDDEN_GATEWAY_PREFIX = '5D';
 
 /** Strongest first; a report without a strength goes last. */
 const byStrength = (a: ScannedDeviceEntity, b: ScannedDeviceEntity) => (b.rssi ?? -Infinity) - (a.rssi ?? -Infinity);
+
+/** "/device/scan": where the found device goes, and what kind is looked for. */
+export const DEVICE_SCAN_ARGS = routeArgs({
+  building_id: arg.text,
+  floor_id: arg.text,
+  room_id: arg.text,
+  device_type: arg.int,
+  join_gateway: arg.decoded((v) => (typeof v === 'boolean' ? v : undefined)),
+});
 
 /**
  * "/device/scan": the devices a Bluetooth scan finds, strongest first; a tap puts the binding page
@@ -44,7 +53,7 @@ export class DeviceScanController extends Controller {
   joinGateway: boolean | undefined;
 
   constructor(
-    private readonly nav: AddDeviceNav,
+    private readonly nav: PageNav,
     private readonly prompts: ScanPrompts,
     private readonly args: unknown,
   ) {
@@ -52,13 +61,13 @@ export class DeviceScanController extends Controller {
   }
 
   override onInit(): void {
-    const map = argMap(this.args);
-    this.buildingId = textArg(map, 'building_id');
-    this.floorId = textArg(map, 'floor_id');
-    this.roomId = textArg(map, 'room_id');
-    this.deviceType = Number.isInteger(map.device_type) ? (map.device_type as number) : undefined;
+    const given = DEVICE_SCAN_ARGS.read(this.args);
+    this.buildingId = given?.building_id;
+    this.floorId = given?.floor_id;
+    this.roomId = given?.room_id;
+    this.deviceType = given?.device_type;
     // A route opened without any argument map does not join a gateway.
-    this.joinGateway = typeof map.join_gateway === 'boolean' ? map.join_gateway : this.args === undefined || this.args === null ? false : undefined;
+    this.joinGateway = given?.join_gateway ?? (this.args === undefined || this.args === null ? false : undefined);
   }
 
   override onReady(): void {
@@ -79,7 +88,7 @@ export class DeviceScanController extends Controller {
     const target = this.bindPageFor(device);
     if (target === 'badDevice') return void showErrorToast(SCAN_TEXTS.badDevice);
     if (target === 'networkChoice') return this.chooseGatewayNetwork(device);
-    if (target) await this.nav.replace(target.route, target.args);
+    if (target) await this.nav.replaceIfTop(target.route, target.args);
   }
 
   /** Where a tap on the device leads: a route, the network choice, nothing, or a refusal. */
@@ -115,7 +124,7 @@ export class DeviceScanController extends Controller {
   private async chooseGatewayNetwork(device: ScannedDeviceEntity): Promise<void> {
     const choice = await this.prompts.chooseNetwork();
     if (this.isClosed || choice === undefined) return;
-    await this.nav.replace(choice === 'wired' ? '/gateway/bind' : '/gateway/config_wifi', { device_info: device });
+    await this.nav.replaceIfTop(choice === 'wired' ? '/gateway/bind' : '/gateway/config_wifi', { device_info: device });
   }
 
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceChangedEvent } from '@/app/events';
+import { fakeNav } from '@/property/controllers/test-kit';
 import { freshFirmwareHarness, type FirmwareHarness } from '../testing/firmware-harness';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { NEW_DEVICES } from '../../../sim/devices/world';
@@ -13,7 +14,7 @@ const SERVER_ADDRESS = '/api/device/lock/instruct/site/site_socket_addr';
 let kit: BridgeKit;
 let h: FirmwareHarness;
 let c: FingerprintBindController;
-let nav: { close: ReturnType<typeof vi.fn<() => Promise<boolean>>> };
+let nav: ReturnType<typeof fakeNav>;
 let kinds: number[];
 
 beforeAll(async () => {
@@ -23,7 +24,7 @@ afterAll(() => kit.stop());
 beforeEach(async () => {
   h = await freshFirmwareHarness(kit);
   await kit.control('devices/new-in-range');
-  nav = { close: vi.fn(() => Promise.resolve(true)) };
+  nav = fakeNav();
   kinds = [];
   h.bus.on(DeviceChangedEvent, (e) => kinds.push(e.kind));
 });
@@ -40,14 +41,14 @@ function openBindPage(args: Record<string, unknown>): void {
   c.onReady();
 }
 
-const runEnded = () => nav.close.mock.calls.length > 0 || (c.failed.value && !c.isRunning);
+const runEnded = () => nav.closeIfTop.mock.calls.length > 0 || (c.failed.value && !c.isRunning);
 const rowTexts = () => c.rows().map((s) => c.texts[s]);
 const asked = () => h.asked('/').filter((p) => p.startsWith('/api/') || p.startsWith('/dev/'));
 
 describe('binding a fingerprint collector', () => {
   it('binds it, gives it the WiFi, the server address and a restart, then announces it and closes', async () => {
     openBindPage({ device_info: collector(), ssid: 'hotel-5g', password: 'secret' });
-    await kit.until(() => nav.close.mock.calls.length > 0);
+    await kit.until(() => nav.closeIfTop.mock.calls.length > 0);
     expect(rowTexts()).toEqual(['设备已连接', '初始化设备成功', '设置WIFI成功', '设置服务器地址成功', '保存配置成功']);
     expect(kinds).toEqual([1, 4]);
     expect(asked()).toEqual(['/api/client/device/bind', REPORT, '/api/client/device/site_gateway_wifi', REPORT, SERVER_ADDRESS, REPORT, '/api/client/device/restart_device', REPORT]);
@@ -78,7 +79,7 @@ describe('binding a fingerprint collector', () => {
   it('a WiFi the device would not take marks the page failed, yet the rest runs and the page closes', async () => {
     await kit.control('devices/fault', { mac: COLLECTOR.mac, faults: { refuseOps: ['wifi'] } });
     openBindPage({ device_info: collector(), ssid: 'hotel-5g' });
-    await kit.until(() => nav.close.mock.calls.length > 0);
+    await kit.until(() => nav.closeIfTop.mock.calls.length > 0);
     expect(rowTexts()).toEqual(['设备已连接', '初始化设备成功', '设置WIFI失败', '设置服务器地址成功', '保存配置成功']);
     expect([c.failed.value, kinds]).toEqual([true, [1, 4]]);
   });
@@ -93,7 +94,7 @@ describe('binding a fingerprint collector', () => {
     c.restartFingerprintBind();
     expect(rowTexts()).toEqual(['连接设备', '初始化设备', '设置服务器地址成功', '保存配置失败']);
     expect([c.done.connect, c.done.initialise, c.done.serverAddress, c.failed.value]).toEqual([false, false, true, false]);
-    await kit.until(() => nav.close.mock.calls.length > 0);
+    await kit.until(() => nav.closeIfTop.mock.calls.length > 0);
     expect(rowTexts()).toEqual(['设备已连接', '初始化设备成功', '设置服务器地址成功', '保存配置成功']);
   });
 
@@ -103,7 +104,7 @@ describe('binding a fingerprint collector', () => {
     await kit.until(runEnded);
     expect(rowTexts()).toEqual(['设备已连接', '初始化失败，请重试', '设置服务器地址', '保存配置']);
     await kit.step(2000);
-    expect([kinds, nav.close.mock.calls.length]).toEqual([[], 0]);
+    expect([kinds, nav.closeIfTop.mock.calls.length]).toEqual([[], 0]);
   });
 
   it('a page closed during a step stops there and ends the connection', async () => {
@@ -112,7 +113,27 @@ describe('binding a fingerprint collector', () => {
     c.onClose();
     await kit.step(30_000);
     expect(asked().filter((p) => p !== REPORT)).toEqual(['/api/client/device/bind']);
-    expect([kinds, nav.close.mock.calls.length]).toEqual([[], 0]);
+    expect([kinds, nav.closeIfTop.mock.calls.length]).toEqual([[], 0]);
     expect(kit.channel.calls.map((call) => call.method)).toContain('disconnectDevice');
+  });
+
+  describe('a run whose page closed', () => {
+    const disconnects = () => kit.channel.calls.filter((call) => call.method === 'disconnectDevice').length;
+
+    it.each<[string, Record<string, unknown>, () => boolean]>([
+      ['while connecting, the attempt then failing', { connectFail: '连接失败，请重试' }, () => c.texts.connect === '正在连接设备...'],
+      ['while connecting', {}, () => c.texts.connect === '正在连接设备...'],
+      ['during a step', {}, () => c.texts.initialise === '正在初始化设备...'],
+      ['during a step that then fails', { refuseOps: ['bind'] }, () => c.texts.initialise === '正在初始化设备...'],
+    ])('%s shows nothing, navigates nothing and disconnects nothing after its close step', async (_case, faults, when) => {
+      await kit.control('devices/fault', { mac: COLLECTOR.mac, faults });
+      openBindPage({ device_info: collector(), ssid: 'hotel-5g' });
+      await kit.until(when);
+      const rows = rowTexts();
+      c.onClose();
+      const atClose = disconnects();
+      await kit.step(40_000);
+      expect([h.toast(), nav.calls, kinds, disconnects() - atClose, rowTexts(), c.failed.value]).toEqual([undefined, [], [], 0, rows, false]);
+    });
   });
 });

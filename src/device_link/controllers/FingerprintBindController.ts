@@ -1,9 +1,9 @@
 import type { EventBus } from '@/app/events';
+import type { PageNav } from '@/framework/page-nav';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
-import { argMap, textArg } from '@/property/controllers/route-args';
-import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
-import { scannedDeviceArg } from './device-args';
-import { DeviceSetupController, MissingInputError, SETUP_ROWS, took, type SetupPageNav, type StepOutcome, type StepTexts } from './device-setup';
+import { arg, routeArgs } from '@/framework/route-args';
+import { scannedDeviceOf, type ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
+import { DeviceSetupController, MissingInputError, SETUP_ROWS, took, type StepOutcome, type StepTexts } from './device-setup';
 
 export const FINGERPRINT_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddress', 'configure', 'save'] as const;
 export type FingerprintBindStep = (typeof FINGERPRINT_BIND_STEPS)[number];
@@ -17,6 +17,9 @@ export const FINGERPRINT_BIND_TEXTS: Record<FingerprintBindStep, StepTexts> = {
   save: { idle: '保存配置', progress: '正在保存配置', success: '保存配置成功', failure: '保存配置失败' },
 };
 
+/** "/fingerprint/bind": the device the scan found and the WiFi network it is to join. */
+export const FINGERPRINT_BIND_ARGS = routeArgs({ device_info: arg.decoded(scannedDeviceOf), ssid: arg.text, password: arg.text });
+
 export const FINGERPRINT_CONNECT_DELAY_MS = 500;
 export const FINGERPRINT_STEP_PAUSE_MS = 100;
 export const FINGERPRINT_CLOSE_DELAY_MS = 1000;
@@ -27,8 +30,8 @@ const CONFIGURED_PRODUCT = 2;
 /**
  * "/fingerprint/bind": sets up a fingerprint collector found by the scan, with the WiFi network the
  * user chose: it connects, binds it, gives it the WiFi and the server's address and restarts it; then
- * announces it and closes. Arguments: "device_info", "ssid", "password". The run stops at its next
- * step once the page has closed; the close step ends the connection.
+ * announces it and closes. Arguments: "device_info", "ssid", "password". The run is tied to the
+ * page (see `DeviceSetupController`); the close step ends the connection.
  */
 export class FingerprintBindController extends DeviceSetupController<FingerprintBindStep> {
   device: ScannedDeviceEntity | undefined;
@@ -39,17 +42,17 @@ export class FingerprintBindController extends DeviceSetupController<Fingerprint
   constructor(
     private readonly service: GatewayDeviceService,
     bus: EventBus,
-    nav: SetupPageNav,
+    nav: PageNav,
     private readonly args: unknown,
   ) {
     super(FINGERPRINT_BIND_TEXTS, FINGERPRINT_BIND_STEPS, bus, nav);
   }
 
   override onInit(): void {
-    const map = argMap(this.args);
-    this.device = scannedDeviceArg(map.device_info);
-    this.ssid = textArg(map, 'ssid');
-    this.password = textArg(map, 'password');
+    const given = FINGERPRINT_BIND_ARGS.read(this.args);
+    this.device = given?.device_info;
+    this.ssid = given?.ssid;
+    this.password = given?.password;
   }
 
   override onReady(): void {
@@ -89,9 +92,8 @@ export class FingerprintBindController extends DeviceSetupController<Fingerprint
     for (const [step, pause] of plan) {
       // The WiFi step's pause comes whether or not it runs.
       if (pause && (step !== 'configure' || this.configures())) await this.delay(FINGERPRINT_STEP_PAUSE_MS);
-      if (this.isClosed) return;
       if ((step === 'wifi' && this.ssid === undefined) || (step === 'configure' && !this.configures())) continue;
-      if ((await this.runStep(step)) === 'stop' || this.isClosed) return;
+      if ((await this.runStep(step)) === 'stop') return;
     }
     await this.finish(FINGERPRINT_CLOSE_DELAY_MS);
   }

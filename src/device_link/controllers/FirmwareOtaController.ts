@@ -4,7 +4,8 @@ import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast } from '@/a
 import { formatMac } from '@/app/views/hex';
 import { logError } from '@/app/views/helpers';
 import { Controller } from '@/framework/controller';
-import type { PageNav } from '@/property/controllers/page-nav';
+import { arg, routeArgs } from '@/framework/route-args';
+import type { PageNav } from '@/framework/page-nav';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import { OtaCallbacks } from '../sdk/callbacks';
 import { DeviceSdk } from '../sdk/DeviceSdk';
@@ -53,7 +54,8 @@ export function isCompleteOffer(firmware: FirmwareEntity): boolean {
   return !!firmware.version && firmware.updateContent !== undefined;
 }
 
-const textArg = (args: Record<string, unknown>, key: string) => (typeof args[key] === 'string' ? args[key] : undefined);
+/** The firmware pages' arguments: the device and its MAC. */
+export const FIRMWARE_ARGS = routeArgs({ device_id: arg.text, device_mac: arg.text });
 
 /**
  * What every firmware page shares: the offered firmware, its download into the temporary-files
@@ -95,14 +97,14 @@ export abstract class FirmwareOtaController extends Controller {
   }
 
   override onInit(): void {
-    const args = (this.args && typeof this.args === 'object' ? this.args : {}) as Record<string, unknown>;
-    this.deviceId = textArg(args, 'device_id');
-    this.deviceMac = textArg(args, 'device_mac');
-    this.readArgs(args);
+    const given = FIRMWARE_ARGS.read(this.args);
+    this.deviceId = given?.device_id;
+    this.deviceMac = given?.device_mac;
+    this.readArgs(this.args);
   }
 
   /** Further arguments of a page. */
-  protected readArgs(_args: Record<string, unknown>): void {}
+  protected readArgs(_args: unknown): void {}
 
   /** A press of the page's one button. */
   abstract press(): void;

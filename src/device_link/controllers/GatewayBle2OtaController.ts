@@ -1,5 +1,5 @@
 import type { LockRepository } from '@/api/LockRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import type { FirmwareDownloader } from '../services/firmware-download';
 import { OTA_TEXTS } from './FirmwareOtaController';

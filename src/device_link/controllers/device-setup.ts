@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue';
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { showErrorOf } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
+import type { PageNav } from '@/framework/page-nav';
 import { ConnectError, DeviceLink } from '../services/device-link';
 
 /** The texts of one set-up row: before, while, after and when it failed. */
@@ -32,15 +33,19 @@ export const DEVICE_BOUND = 4;
 /** Used where a step's absent input counts as a failure of its call. */
 export class MissingInputError extends Error {}
 
-/** What a set-up page does with the page stack: it closes itself once the device is set up. */
+/**
+ * The closing side of a set-up page's navigation, for the lock bind page until it takes the page's
+ * `PageNav` too; then this goes.
+ */
 export interface SetupPageNav {
   close(): Promise<boolean>;
 }
 
 /**
  * A page that connects to a device the scan found and sets it up in steps, each a row with its texts
- * and mark. A failed step shows its failure and either ends the run or lets the rest run; a run stops
- * at its next step once the page has closed, and the close step ends the connection.
+ * and mark. A failed step shows its failure and either ends the run or lets the rest run. The run is
+ * tied to the page: once its close step has run (which ends the connection) nothing the run started
+ * toasts, navigates, disconnects or changes a row.
  */
 export abstract class DeviceSetupController<Step extends string> extends Controller {
   readonly texts: Record<Step, string>;
@@ -54,7 +59,7 @@ export abstract class DeviceSetupController<Step extends string> extends Control
     protected readonly table: Record<Step, StepTexts>,
     steps: readonly Step[],
     protected readonly bus: EventBus,
-    protected readonly nav: SetupPageNav,
+    protected readonly nav: PageNav | SetupPageNav,
   ) {
     super();
     this.texts = reactive(Object.fromEntries(steps.map((s) => [s, table[s].idle]))) as Record<Step, string>;
@@ -82,19 +87,18 @@ export abstract class DeviceSetupController<Step extends string> extends Control
     if (this.running || this.isClosed) return;
     this.running = true;
     try {
-      await this.link.connect(mac, () => {
-        if (!this.isClosed) this.texts[connect] = this.table[connect].progress;
+      const started = this.whileOpen(() => {
+        this.texts[connect] = this.table[connect].progress;
       });
+      await this.tied(this.link.connect(mac, started));
     } catch (e) {
       this.running = false;
-      if (this.isClosed) return;
       if (!(e instanceof ConnectError && e.reported)) return showErrorOf(e);
       this.fail(connect);
       void this.link.disconnect();
       return;
     }
     try {
-      if (this.isClosed) return;
       this.succeed(connect);
       await steps();
     } finally {
@@ -103,13 +107,14 @@ export abstract class DeviceSetupController<Step extends string> extends Control
   }
 
   /**
-   * Shows the step in progress and runs it; 'stop' (also once the page has closed) marks the run
-   * failed and ends the connection.
+   * Shows the step in progress and runs it; 'stop' marks the run failed and ends the connection. Once
+   * the page has closed a step neither starts nor ends (the returned promise never settles).
    */
   protected async runStep(step: Step): Promise<StepEnd> {
+    if (this.isClosed) return this.tied(Promise.resolve('stop'));
     this.texts[step] = this.table[step].progress;
     const end = await this.callAndShow(step);
-    if (end === 'stop' && !this.isClosed) {
+    if (end === 'stop') {
       this.failed.value = true;
       void this.link.disconnect();
     }
@@ -119,10 +124,9 @@ export abstract class DeviceSetupController<Step extends string> extends Control
   /** After the last step: waits, announces the device set up and bound, and closes the page. */
   protected async finish(afterMs: number): Promise<void> {
     await this.delay(afterMs);
-    if (this.isClosed) return;
     this.bus.publish(new DeviceChangedEvent(DEVICE_SET_UP));
     this.bus.publish(new DeviceChangedEvent(DEVICE_BOUND));
-    await this.nav.close();
+    await ('closeIfTop' in this.nav ? this.nav.closeIfTop() : this.nav.close());
   }
 
   protected succeed(step: Step): void {
@@ -138,8 +142,7 @@ export abstract class DeviceSetupController<Step extends string> extends Control
   /** A failure of the call never reaches the user as text: its row says it. */
   private async callAndShow(step: Step): Promise<StepEnd> {
     try {
-      const outcome = await this.callStep(step);
-      if (this.isClosed) return 'stop';
+      const outcome = await this.tied(this.callStep(step));
       if (outcome === 'ok') {
         this.succeed(step);
         return 'done';
@@ -147,7 +150,6 @@ export abstract class DeviceSetupController<Step extends string> extends Control
       this.fail(step);
       return outcome;
     } catch {
-      if (this.isClosed) return 'stop';
       this.fail(step);
       return this.endAfterThrow(step);
     }

@@ -57,6 +57,14 @@ describe('connectDevice', () => {
     expect(methods()).toEqual(['connectDevice']);
   });
 
+  it('treats a failure text containing "Already connected" as connected, without closing the link', async () => {
+    await faults({ alreadyConnected: true });
+    const r = await kit.settle(connectDevice(LOCK.mac));
+    expect(r.error).toBeUndefined();
+    expect(kit.channel.emitted.filter((e) => e.method === 'onConnectFail').map((e) => e.args)).toEqual(['Device Already connected']);
+    expect(methods()).toEqual(['connectDevice']);
+  });
+
   it.each([
     ['the layer\'s text', { connectFail: '连接失败，请重试' }, '连接失败，请重试'],
     ['"错误" for a failure without text', { connectFail: null }, '错误'],

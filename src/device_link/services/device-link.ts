@@ -7,7 +7,10 @@ import { DeviceSdk } from '../sdk/DeviceSdk';
 export const CONNECT_TEXTS = {
   /** A connection failure that came without a text of its own. */
   failed: '错误',
-  /** The layer's answer to a connect while the link to that device is up: counts as connected. */
+  /**
+   * The layer's answer to a connect while the link to that device is up: counts as connected. Layers
+   * word it differently ("Device Already connected"), so a failure text containing it is enough.
+   */
   alreadyConnected: 'Already connected',
   timedOut: '连接超时',
   interrupted: '蓝牙操作被中断',
@@ -47,9 +50,10 @@ async function disconnectQuietly(): Promise<void> {
  * up, "Already connected" included. Every failure rejects with a `ConnectError` carrying the one text
  * to show: the layer's text or "错误", a refused permission's "Exception: …", a bad MAC; its `reported`
  * tells an attempt that failed from a request refused before anything was tried. After a failure the
- * layer reported, the half-open link is closed.
+ * layer reported, the half-open link is closed, unless `mayCloseLink` says the asker is gone (the
+ * link may be another page's by then).
  */
-export function connectDevice(mac: string | undefined | null, onStart?: () => void): Promise<void> {
+export function connectDevice(mac: string | undefined | null, onStart?: () => void, mayCloseLink: () => boolean = () => true): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let done = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -58,7 +62,7 @@ export function connectDevice(mac: string | undefined | null, onStart?: () => vo
       done = true;
       clearTimeout(timer);
       if (error === undefined) return resolve();
-      if (closeLink) void disconnectQuietly();
+      if (closeLink && mayCloseLink()) void disconnectQuietly();
       reject(new ConnectError(error, reported));
     };
     const callbacks = new ConnectCallbacks({
@@ -105,20 +109,23 @@ export interface LinkOwner {
  */
 export class DeviceLink {
   private used = false;
+  private ended = false;
 
   constructor(owner: LinkOwner) {
     owner.releaseOnClose(() => {
+      this.ended = true;
       if (this.used) void disconnectQuietly();
     });
   }
 
+  /** After the owner's close step a failed attempt leaves the link alone: the close step ended it. */
   connect(mac: string | undefined | null, onStart?: () => void): Promise<void> {
     this.used = true;
-    return connectDevice(mac, onStart);
+    return connectDevice(mac, onStart, () => !this.ended);
   }
 
-  /** Never fails: a failure is only logged. */
+  /** Never fails: a failure is only logged. Nothing once the owner's close step has run. */
   disconnect(): Promise<void> {
-    return disconnectQuietly();
+    return this.ended ? Promise.resolve() : disconnectQuietly();
   }
 }

@@ -2,7 +2,6 @@
  * Test-only, over a `startBridgeKit()` kit: a signed-in session, the repositories and device services
  * the firmware pages take, over real HTTP clients, and a page navigation that records its closes.
  */
-import { vi, type Mock } from 'vitest';
 import { watch, type Ref } from 'vue';
 import { settings } from '@/framework/settings';
 import { dismissLoading, overlay } from '@/app/views/feedback';
@@ -16,15 +15,15 @@ import { GatewayRepository } from '@/api/GatewayRepository';
 import { InstructApi } from '@/api/InstructApi';
 import { InstructRepository } from '@/api/InstructRepository';
 import { createDio } from '@/net/http/client';
-import type { PageNav } from '@/property/controllers/page-nav';
 import type { BridgeKit } from '../../../sim/devices/bridge-kit';
+import { fakeNav } from '@/property/controllers/test-kit';
 import { DeviceInstructionService } from '../services/DeviceInstructionService';
 
 export interface FirmwareHarness extends LockHarness {
   cards: CardRepository;
   cardService: CardReaderDeviceService;
   gatewayService: GatewayDeviceService;
-  nav: { open: Mock<PageNav['open']>; close: Mock<PageNav['close']> };
+  nav: ReturnType<typeof fakeNav>;
   /** The shown toast's text. */
   toast(): string | null | undefined;
   /** The methods the page called on the Bluetooth layer, in order. */
@@ -47,7 +46,7 @@ export async function freshFirmwareHarness(kit: BridgeKit): Promise<FirmwareHarn
     cards,
     cardService: new CardReaderDeviceService(cards, new InstructRepository(new InstructApi(http, url))),
     gatewayService: new GatewayDeviceService(new GatewayRepository(new GatewayApi(http, url)), relay),
-    nav: { open: vi.fn<PageNav['open']>(() => Promise.resolve(undefined)), close: vi.fn<PageNav['close']>() },
+    nav: fakeNav(),
     toast: () => overlay.item?.text,
     methods: () => kit.channel.calls.map((c) => c.method),
     argsOf: (method) => kit.channel.calls.filter((c) => c.method === method).at(-1)?.args,

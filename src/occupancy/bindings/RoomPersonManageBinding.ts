@@ -1,12 +1,10 @@
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { HotelRepository } from '@/api/HotelRepository';
-import { routeNav } from '@/property/controllers/page-nav';
 import { RoomPersonManageController } from '../controllers/RoomPersonManageController';
 
 export class RoomPersonManageBinding implements Binding {
   readonly controller = RoomPersonManageController;
   dependencies(r: Registrar): void {
-    r.lazyPut(RoomPersonManageController, () => new RoomPersonManageController(r.registry.find(HotelRepository), routeNav(navigator, r.tag), r.args));
+    r.lazyPut(RoomPersonManageController, () => new RoomPersonManageController(r.registry.find(HotelRepository), r.nav, r.args));
   }
 }

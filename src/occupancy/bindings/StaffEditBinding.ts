@@ -1,9 +1,7 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { AccountRepository } from '@/api/AccountRepository';
 import { HotelRepository } from '@/api/HotelRepository';
-import { ownPageNav } from '../controllers/own-page-nav';
 import { StaffEditController } from '../controllers/StaffEditController';
 
 export class StaffEditBinding implements Binding {
@@ -19,6 +17,6 @@ export function personEditDeps(r: Registrar) {
     hotel: r.registry.find(HotelRepository),
     account: r.registry.find(AccountRepository),
     bus: r.registry.find(EventBus),
-    nav: ownPageNav(navigator, r.tag),
+    nav: r.nav,
   };
 }

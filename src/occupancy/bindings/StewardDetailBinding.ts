@@ -1,14 +1,11 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import { AccountRepository } from '@/api/AccountRepository';
-import { routeNav } from '@/property/controllers/page-nav';
-import { StewardEntity } from '../entities/StewardEntity';
 import type { Binding, Registrar } from '@/framework/routes';
-import { StewardDetailController } from '../controllers/StewardDetailController';
+import { STEWARD_DETAIL_ARG, StewardDetailController } from '../controllers/StewardDetailController';
 
 export class StewardDetailBinding implements Binding {
   readonly controller = StewardDetailController;
   dependencies(r: Registrar): void {
-    r.lazyPut(StewardDetailController, () => new StewardDetailController(r.registry.find(AccountRepository), r.registry.find(EventBus), routeNav(navigator, r.tag), r.args instanceof StewardEntity ? r.args : undefined));
+    r.lazyPut(StewardDetailController, () => new StewardDetailController(r.registry.find(AccountRepository), r.registry.find(EventBus), r.nav, STEWARD_DETAIL_ARG.read(r.args) ?? undefined));
   }
 }

@@ -1,18 +1,17 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
+import type { PageNav } from '@/framework/page-nav';
 import type { Registry } from '@/framework/registry';
 import type { Binding, Registrar } from '@/framework/routes';
 import { HotelRepository } from '@/api/HotelRepository';
-import { routeNav } from '@/property/controllers/page-nav';
 import { UnbindLockRoomsController } from '../controllers/UnbindLockRoomsController';
 
-export function createUnbindLockRoomsController(registry: Registry, entryId: string): UnbindLockRoomsController {
-  return new UnbindLockRoomsController(registry.find(HotelRepository), registry.find(EventBus), routeNav(navigator, entryId));
+export function createUnbindLockRoomsController(registry: Registry, nav: PageNav): UnbindLockRoomsController {
+  return new UnbindLockRoomsController(registry.find(HotelRepository), registry.find(EventBus), nav);
 }
 
 export class UnbindLockRoomsBinding implements Binding {
   readonly controller = UnbindLockRoomsController;
   dependencies(r: Registrar): void {
-    r.lazyPut(UnbindLockRoomsController, () => createUnbindLockRoomsController(r.registry, r.tag));
+    r.lazyPut(UnbindLockRoomsController, () => createUnbindLockRoomsController(r.registry, r.nav));
   }
 }

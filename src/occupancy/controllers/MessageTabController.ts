@@ -4,7 +4,7 @@ import { logError } from '@/app/views/helpers';
 import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
 import { MessageStatisticsEntity } from '@/api/entities/MessageStatisticsEntity';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 
 export interface MessageEntry {
   title: string;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, StaffChangedEvent, StudentChangedEvent } from '@/app/events';
 import { navigator } from '@/app/navigation';
+import { pageNav } from '@/framework/page-nav';
 import { dismissLoading, overlay } from '@/app/views/feedback';
 import type { AccountRepository } from '@/api/AccountRepository';
 import { FaceUploadEntity } from '@/api/entities/FaceUploadEntity';
@@ -10,7 +11,6 @@ import { platform } from '@/platform';
 import { confirmDialog, fakeNav, fakeRepo } from '@/property/controllers/test-kit';
 import { StaffEntity, staffToJson } from '../entities/StaffEntity';
 import { StudentEntity, studentToJson } from '../entities/StudentEntity';
-import { ownPageNav } from './own-page-nav';
 import { CLOSE_AFTER_SAVE_MS, nameRule, SAVE_FIRST_TEXT } from './PersonEditController';
 import { StaffEditController } from './StaffEditController';
 import { StudentEditController } from './StudentEditController';
@@ -110,9 +110,9 @@ describe('adding', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.events).toEqual([new StaffChangedEvent(1)]);
     await vi.advanceTimersByTimeAsync(CLOSE_AFTER_SAVE_MS - 1);
-    expect(h.nav.close).not.toHaveBeenCalled();
+    expect(h.nav.closeIfTop).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(h.nav.close).toHaveBeenCalledTimes(1);
+    expect(h.nav.closeIfTop).toHaveBeenCalledTimes(1);
   });
 
   it('a student: the same PUT as an edit, with "id" null and the seven form values', async () => {
@@ -177,7 +177,7 @@ describe('editing', () => {
     c.name.value = '张三丰';
     await c.save();
     expect(overlay.item).toMatchObject({ kind: 'error', text: '保存失败(500)' });
-    expect([c.name.value, h.events, h.nav.close.mock.calls]).toEqual(['张三丰', [], []]);
+    expect([c.name.value, h.events, h.nav.closeIfTop.mock.calls]).toEqual(['张三丰', [], []]);
     await c.save();
     expect(h.saved).toHaveLength(2);
   });
@@ -258,14 +258,14 @@ describe('closing after a save', () => {
     void navigator.open('/nope/own');
     await navigator.settled();
     const own = navigator.top!.id;
-    const nav = ownPageNav(navigator, own);
+    const nav = pageNav(navigator, own);
     void navigator.open('/nope/above');
     await navigator.settled();
-    nav.close();
+    void nav.closeIfTop();
     await navigator.settled();
     expect(navigator.stack.map((e) => e.id)).toContain(own);
     await navigator.back();
-    nav.close();
+    void nav.closeIfTop();
     await navigator.settled();
     expect(navigator.stack.map((e) => e.id)).not.toContain(own);
   });

@@ -15,7 +15,7 @@ import type { AccountRepository } from '@/api/AccountRepository';
 import type { HotelRepository } from '@/api/HotelRepository';
 import { DataMissingError } from '@/net/repository-rule';
 import { requiredText } from '@/property/controllers/form-checks';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 
 export const nameRule = requiredText('请输入姓名');
 
@@ -133,7 +133,7 @@ export abstract class PersonEditController<R extends EditableRecord> extends Con
     }
     showSuccessToast(adding ? '添加成功' : '修改成功', 1000);
     this.announce(adding);
-    this.later(() => this.deps.nav.close(), CLOSE_AFTER_SAVE_MS);
+    this.later(() => void this.deps.nav.closeIfTop(), CLOSE_AFTER_SAVE_MS);
   }
 
   /** A fingerprint button: asks first, then has the server collect that finger. */

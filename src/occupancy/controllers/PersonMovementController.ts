@@ -2,9 +2,11 @@ import { ref } from 'vue';
 import { logError } from '@/app/views/helpers';
 import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
+import { arg, routeArgs } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
-import { argMap, textArg } from '@/property/controllers/route-args';
 import type { PersonTrackEntity } from '../entities/PersonTrackEntity';
+
+export const PERSON_MOVEMENT_ARGS = routeArgs({ ipassNo: arg.text, name: arg.text });
 
 /**
  * "/person/movement": the lock events of one campus card ("ipassNo"), 20 to a page from page 0.
@@ -21,9 +23,9 @@ export class PersonMovementController extends Controller {
     args?: unknown,
   ) {
     super();
-    const map = argMap(args);
-    this.ipassNo = textArg(map, 'ipassNo');
-    this.name = textArg(map, 'name') ?? '';
+    const given = PERSON_MOVEMENT_ARGS.read(args);
+    this.ipassNo = given?.ipassNo;
+    this.name = given?.name ?? '';
     this.events = new PagingState(this, {
       fetch: (page) => this.loadEvents(page),
       firstPage: 0,

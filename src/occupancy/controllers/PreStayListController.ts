@@ -1,8 +1,8 @@
 import { CheckInChangedEvent, type EventBus } from '@/app/events';
 import type { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
+import { pagedList } from '@/app/views/lists';
 import type { PreStayEntity } from '../entities/PreStayEntity';
-import { pagedList, reloadOn } from './paged-list';
 
 /** A list of room bills arriving ahead or leaving; it reloads from page 0 whenever check-ins change. */
 export abstract class PreStayListController<T extends PreStayEntity> extends Controller {
@@ -17,6 +17,6 @@ export abstract class PreStayListController<T extends PreStayEntity> extends Con
   }
 
   override onInit(): void {
-    reloadOn(this, this.bus, CheckInChangedEvent, this.rows);
+    this.listen(this.bus, CheckInChangedEvent, () => void this.rows.refresh());
   }
 }

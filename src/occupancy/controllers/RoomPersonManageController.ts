@@ -4,8 +4,8 @@ import { logError } from '@/app/views/helpers';
 import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
-import { argMap } from '@/property/controllers/route-args';
+import type { PageNav } from '@/framework/page-nav';
+import { arg, routeArgs } from '@/framework/route-args';
 import { DormRoomEntity } from '@/property/entities/DormRoomEntity';
 import type { RoomOccupantEntity } from '../entities/RoomOccupantEntity';
 
@@ -18,6 +18,8 @@ export class NoRoomError extends Error {
     super('数据不存在');
   }
 }
+
+export const ROOM_PERSON_MANAGE_ARGS = routeArgs({ room: arg.decoded((v) => (v instanceof DormRoomEntity ? v : undefined)) });
 
 /**
  * "/room/person_manage": the residents of the "room" argument, the whole list in one answer,
@@ -34,8 +36,7 @@ export class RoomPersonManageController extends Controller {
     args?: unknown,
   ) {
     super();
-    const room = argMap(args).room;
-    this.room = room instanceof DormRoomEntity ? room : undefined;
+    this.room = ROOM_PERSON_MANAGE_ARGS.read(args)?.room;
     this.residents = new PagingState(this, {
       fetch: () => this.loadResidents(),
       paged: false,

@@ -70,4 +70,32 @@ describe('RoomerAddController', () => {
     expect(nav.close).toHaveBeenCalledWith(new NewGuestEntity('孙悟空', '13800138000', ''));
     expect(requestsTo(sim, ADD_GUEST)).toEqual([]);
   });
+
+  describe('quick repeated taps add one guest', () => {
+    it.each([
+      ['with a room bill', 'rb-1', 1],
+      ['without a room bill', undefined, 0],
+    ])('%s: taps while the form checks and after the close was asked for are ignored', async (_case, bill, requests) => {
+      const { c, nav } = make(bill);
+      c.name.value = '钱多多';
+      let pass!: (ok: boolean) => void;
+      const check = () => new Promise<boolean>((r) => (pass = r));
+      const first = c.submit(check);
+      const second = c.submit(check);
+      pass(true);
+      await Promise.all([first, second]);
+      await c.submit();
+      expect([requestsTo(sim, ADD_GUEST).length, nav.close.mock.calls.length]).toEqual([requests, 1]);
+    });
+
+    it('a failed form check or a refused guest lets the next tap try again', async () => {
+      const { c } = make('rb-unknown');
+      c.name.value = '钱多多';
+      await c.submit(() => Promise.resolve(false));
+      expect(requestsTo(sim, ADD_GUEST)).toHaveLength(0);
+      await c.submit();
+      await c.submit();
+      expect(requestsTo(sim, ADD_GUEST)).toHaveLength(2);
+    });
+  });
 });

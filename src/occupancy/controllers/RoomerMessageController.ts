@@ -1,9 +1,10 @@
 import type { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
+import { pagedList } from '@/app/views/lists';
 import type { LeaveMessageEntity } from '../entities/LeaveMessageEntity';
-import { pagedList } from './paged-list';
+import { ROOMER_MESSAGE_DETAIL_ARGS } from './RoomerMessageDetailController';
 
 /** "/message/roomer_message": the guests' leave messages; a row opens its conversation. */
 export class RoomerMessageController extends Controller {
@@ -18,6 +19,6 @@ export class RoomerMessageController extends Controller {
   }
 
   open(message: LeaveMessageEntity): void {
-    void this.nav.open('/message/roomer_message/detail', { room_no: message.roomNo, record_id: message.recordId });
+    void this.nav.open('/message/roomer_message/detail', ROOMER_MESSAGE_DETAIL_ARGS.build({ room_no: message.roomNo, record_id: message.recordId }));
   }
 }

@@ -2,13 +2,15 @@ import { ref } from 'vue';
 import type { PagingState } from '@/app/views/paging-state';
 import { showErrorOf, showErrorToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
+import { arg, routeArgs } from '@/framework/route-args';
 import type { AccountRepository } from '@/api/AccountRepository';
-import { argMap, textArg } from '@/property/controllers/route-args';
+import { pagedList } from '@/app/views/lists';
 import type { LeaveMessageEntity } from '../entities/LeaveMessageEntity';
-import { pagedList } from './paged-list';
 
 export const NO_RECORD_TEXT = '留言记录不存在';
 export const REPLY_MAX_LENGTH = 128;
+
+export const ROOMER_MESSAGE_DETAIL_ARGS = routeArgs({ room_no: arg.text, record_id: arg.text });
 
 /**
  * "/message/roomer_message/detail" {"room_no", "record_id"}: one conversation and the reply bar.
@@ -27,9 +29,9 @@ export class RoomerMessageDetailController extends Controller {
     args: unknown,
   ) {
     super();
-    const map = argMap(args);
-    this.roomNo = textArg(map, 'room_no');
-    this.recordId = textArg(map, 'record_id');
+    const given = ROOMER_MESSAGE_DETAIL_ARGS.read(args);
+    this.roomNo = given?.room_no;
+    this.recordId = given?.record_id;
     this.rows = pagedList(this, (page) => {
       if (this.recordId === undefined) return Promise.reject(new Error(NO_RECORD_TEXT));
       return this.repo.getLeaveMessageRecords(this.recordId, page);

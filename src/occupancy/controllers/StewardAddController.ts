@@ -2,10 +2,11 @@ import { ref } from 'vue';
 import { StewardChangedEvent, type EventBus } from '@/app/events';
 import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
 import type { FieldValidator } from '@/app/views/form-rules';
+import { FormSubmit } from '@/app/views/form-submit';
 import { isMobileNumber, isValidAccount, isValidLoginPassword } from '@/app/views/validators';
 import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 
 export const accountRule: FieldValidator = (t) => (isValidAccount(t) ? null : '请输入登录账户');
 export const passwordRule: FieldValidator = (t) => (isValidLoginPassword(t) ? null : '请输入6-16位登录密码');
@@ -19,7 +20,8 @@ export class StewardAddController extends Controller {
   readonly password = ref('');
   readonly name = ref('');
   readonly phone = ref('');
-  private busy = false;
+  /** A quick second tap creates no second account. */
+  private readonly submitting = new FormSubmit();
 
   constructor(
     private readonly repo: AccountRepository,
@@ -29,23 +31,32 @@ export class StewardAddController extends Controller {
     super();
   }
 
-  /** Runs after the page's form passed its check. */
-  async submit(): Promise<void> {
+  /** "确定": the page's form check (`formCheck`), the rules, then the account; busy from the tap until the page has left or the work failed. */
+  submit(formCheck: () => Promise<boolean> = () => Promise.resolve(true)): Promise<void> {
+    return this.submitting.run(
+      async () => (await formCheck()) && this.rulesPass(),
+      () => this.create(),
+    );
+  }
+
+  private rulesPass(): boolean {
     const rules: Array<[FieldValidator, string]> = [[accountRule, this.account.value], [passwordRule, this.password.value], [nameRule, this.name.value], [mobileRule, this.phone.value]];
-    if (this.busy || rules.some(([rule, value]) => rule(value))) return;
-    this.busy = true;
+    return !rules.some(([rule, value]) => rule(value));
+  }
+
+  /** True once the page is leaving. */
+  private async create(): Promise<boolean> {
     showLoading();
     try {
       await this.repo.createSteward(this.name.value, this.account.value, this.password.value, this.phone.value);
     } catch (e) {
       showErrorOf(e);
-      return;
-    } finally {
-      this.busy = false;
+      return false;
     }
     dismissLoading();
     this.bus.publish(new StewardChangedEvent());
     this.nav.close();
+    return true;
   }
 
   override onClose(): void {

@@ -3,16 +3,19 @@ import { StewardChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import type { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
+import { arg, bareArg } from '@/framework/route-args';
 import type { AccountRepository } from '@/api/AccountRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { RoomEntity } from '@/property/entities/RoomEntity';
-import type { StewardEntity } from '../entities/StewardEntity';
-import { pagedList } from './paged-list';
+import { pagedList } from '@/app/views/lists';
+import { StewardEntity } from '../entities/StewardEntity';
 
 export const DELETE_STEWARD_TEXT = '员工账号删除后不可恢复，\n确定要删除吗？';
 export const NO_STEWARD_TEXT = '员工信息缺失';
 
 export type StewardAction = 'state' | 'delete';
+
+export const STEWARD_DETAIL_ARG = bareArg(arg.decoded((v) => (v instanceof StewardEntity ? v : undefined)));
 
 /**
  * "/steward/detail" (the steward itself as argument): the account's state, its deletion, and the

@@ -2,9 +2,10 @@ import { StewardChangedEvent, type EventBus } from '@/app/events';
 import type { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
+import { pagedList } from '@/app/views/lists';
 import type { StewardEntity } from '../entities/StewardEntity';
-import { pagedList, reloadOn } from './paged-list';
+import { STEWARD_DETAIL_ARG } from './StewardDetailController';
 
 /** "/steward/list" ("员工管理"): the steward accounts; reloads from page 0 whenever one changed. */
 export class StewardListController extends Controller {
@@ -20,7 +21,7 @@ export class StewardListController extends Controller {
   }
 
   override onInit(): void {
-    reloadOn(this, this.bus, StewardChangedEvent, this.rows);
+    this.listen(this.bus, StewardChangedEvent, () => void this.rows.refresh());
   }
 
   add(): void {
@@ -29,6 +30,6 @@ export class StewardListController extends Controller {
 
   /** The detail gets the steward itself as its argument. */
   open(steward: StewardEntity): void {
-    void this.nav.open('/steward/detail', steward);
+    void this.nav.open('/steward/detail', STEWARD_DETAIL_ARG.build(steward));
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceChangedEvent, EventBus } from '@/app/events';
 import type { HotelRepository } from '@/api/HotelRepository';
+import { fakeNav } from '@/property/controllers/test-kit';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import { unbindLockRoomRows, UnbindLockRoomsController } from './UnbindLockRoomsController';
 
@@ -32,7 +33,7 @@ describe('the rooms-without-a-lock page', () => {
       return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
     });
     const bus = new EventBus();
-    const nav = { open: vi.fn(() => Promise.resolve(undefined)), close: vi.fn() };
+    const nav = fakeNav();
     const c = new UnbindLockRoomsController({ fetchUnboundDeviceRooms } as unknown as HotelRepository, bus, nav);
     c.onInit();
     return { c, bus, nav, fetchUnboundDeviceRooms };

@@ -2,7 +2,7 @@ import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 
 /** One cell of the grid: a building-and-floor header, or a room. */
@@ -63,10 +63,9 @@ export class UnbindLockRoomsController extends Controller {
   }
 
   override onInit(): void {
-    const subscription = this.bus.on(DeviceChangedEvent, (e) => {
+    this.listen(this.bus, DeviceChangedEvent, (e) => {
       if (e.kind === DEVICE_BOUND && !this.isClosed) void this.rows.refresh();
     });
-    this.releaseOnClose(() => subscription.cancel());
   }
 
   openRoom(row: UnbindLockRoomRow): void {

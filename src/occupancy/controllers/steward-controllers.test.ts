@@ -85,6 +85,17 @@ describe('StewardAddController over the simulator', () => {
     await c.submit();
     expect([sent().length, nav.close.mock.calls.length]).toEqual([0, 0]);
   });
+
+  it('quick repeated taps create one account: taps while the form checks and after the close are ignored', async () => {
+    const { c, nav } = await form({ account: 'zhaoliu', password: '1234567', name: '赵六', phone: '' });
+    let pass!: (ok: boolean) => void;
+    const check = () => new Promise<boolean>((r) => (pass = r));
+    const taps = [c.submit(check), c.submit(check)];
+    pass(true);
+    await Promise.all(taps);
+    await c.submit();
+    expect([sent().length, nav.close.mock.calls.length]).toEqual([1, 1]);
+  });
 });
 
 describe('StewardDetailController', () => {

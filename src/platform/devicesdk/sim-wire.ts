@@ -10,7 +10,7 @@ export type Silence = 'timeout' | 'timeoutNoText' | 'mute';
 export interface DeviceFaults {
   /** The connection fails with this text (null: without a text). */
   connectFail?: string | null;
-  /** The connection fails with "Already connected". */
+  /** The connection fails with "Device Already connected" (another wording of the layer's "Already connected"). */
   alreadyConnected?: boolean;
   /** Every write fails ("onWriteFailure"). */
   writeFail?: boolean;

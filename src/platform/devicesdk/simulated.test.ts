@@ -52,7 +52,7 @@ describe('simulated Bluetooth layer: connections', () => {
   it.each<[string, DeviceFaults | { inRange: false }, unknown]>([
     ['connect fail with a text', { connectFail: '连接超时' }, '连接超时'],
     ['connect fail without a text', { connectFail: null }, null],
-    ['"Already connected"', { alreadyConnected: true }, 'Already connected'],
+    ['"Already connected", in the other wording', { alreadyConnected: true }, 'Device Already connected'],
     ['a device out of range', { inRange: false }, '连接失败，未找到设备'],
   ])('%s', async (_label, knob, text) => {
     if ('inRange' in knob) await kit.control('devices/set', { mac: LOCK.mac, ...knob });

@@ -1,13 +1,11 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { HotelRepository } from '@/api/HotelRepository';
 import { BuildingAddController } from '../controllers/BuildingAddController';
-import { routeNav } from '../controllers/page-nav';
 
 export class BuildingAddBinding implements Binding {
   readonly controller = BuildingAddController;
   dependencies(r: Registrar): void {
-    r.lazyPut(BuildingAddController, () => new BuildingAddController(r.registry.find(HotelRepository), r.registry.find(EventBus), routeNav(navigator, r.tag)));
+    r.lazyPut(BuildingAddController, () => new BuildingAddController(r.registry.find(HotelRepository), r.registry.find(EventBus), r.nav));
   }
 }

@@ -1,14 +1,11 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { HotelRepository } from '@/api/HotelRepository';
-import { BuildingDetailController } from '../controllers/BuildingDetailController';
-import { routeNav } from '../controllers/page-nav';
-import { idArg } from '../controllers/route-args';
+import { BUILDING_DETAIL_ARG, BuildingDetailController } from '../controllers/BuildingDetailController';
 
 export class BuildingDetailBinding implements Binding {
   readonly controller = BuildingDetailController;
   dependencies(r: Registrar): void {
-    r.lazyPut(BuildingDetailController, () => new BuildingDetailController(r.registry.find(HotelRepository), r.registry.find(EventBus), routeNav(navigator, r.tag), idArg(r.args)));
+    r.lazyPut(BuildingDetailController, () => new BuildingDetailController(r.registry.find(HotelRepository), r.registry.find(EventBus), r.nav, BUILDING_DETAIL_ARG.read(r.args) ?? ''));
   }
 }

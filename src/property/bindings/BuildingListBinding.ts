@@ -1,13 +1,11 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { HotelRepository } from '@/api/HotelRepository';
 import { BuildingListController } from '../controllers/BuildingListController';
-import { routeNav } from '../controllers/page-nav';
 
 export class BuildingListBinding implements Binding {
   readonly controller = BuildingListController;
   dependencies(r: Registrar): void {
-    r.lazyPut(BuildingListController, () => new BuildingListController(r.registry.find(HotelRepository), r.registry.find(EventBus), routeNav(navigator, r.tag), r.args));
+    r.lazyPut(BuildingListController, () => new BuildingListController(r.registry.find(HotelRepository), r.registry.find(EventBus), r.nav, r.args));
   }
 }

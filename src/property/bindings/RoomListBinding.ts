@@ -1,13 +1,11 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { HotelRepository } from '@/api/HotelRepository';
 import { RoomListController } from '../controllers/RoomListController';
-import { routeNav } from '../controllers/page-nav';
 
 export class RoomListBinding implements Binding {
   readonly controller = RoomListController;
   dependencies(r: Registrar): void {
-    r.lazyPut(RoomListController, () => new RoomListController(r.registry.find(HotelRepository), r.registry.find(EventBus), routeNav(navigator, r.tag), r.args));
+    r.lazyPut(RoomListController, () => new RoomListController(r.registry.find(HotelRepository), r.registry.find(EventBus), r.nav, r.args));
   }
 }

@@ -1,13 +1,11 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { HotelRepository } from '@/api/HotelRepository';
 import { RoomTypeDetailController } from '../controllers/RoomTypeDetailController';
-import { routeNav } from '../controllers/page-nav';
 
 export class RoomTypeDetailBinding implements Binding {
   readonly controller = RoomTypeDetailController;
   dependencies(r: Registrar): void {
-    r.lazyPut(RoomTypeDetailController, () => new RoomTypeDetailController(r.registry.find(HotelRepository), r.registry.find(EventBus), routeNav(navigator, r.tag), r.args));
+    r.lazyPut(RoomTypeDetailController, () => new RoomTypeDetailController(r.registry.find(HotelRepository), r.registry.find(EventBus), r.nav, r.args));
   }
 }

@@ -1,13 +1,11 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { HotelRepository } from '@/api/HotelRepository';
 import { RoomTypeListController } from '../controllers/RoomTypeListController';
-import { routeNav } from '../controllers/page-nav';
 
 export class RoomTypeListBinding implements Binding {
   readonly controller = RoomTypeListController;
   dependencies(r: Registrar): void {
-    r.lazyPut(RoomTypeListController, () => new RoomTypeListController(r.registry.find(HotelRepository), r.registry.find(EventBus), routeNav(navigator, r.tag), r.args));
+    r.lazyPut(RoomTypeListController, () => new RoomTypeListController(r.registry.find(HotelRepository), r.registry.find(EventBus), r.nav, r.args));
   }
 }

@@ -3,8 +3,8 @@ import { BuildingChangedEvent, type EventBus } from '@/app/events';
 import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import { requiredText } from './form-checks';
-import type { PageNav } from './page-nav';
 
 export const buildingNameRule = requiredText('请输入楼栋名称');
 

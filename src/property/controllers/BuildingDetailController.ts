@@ -2,13 +2,17 @@ import { ref, shallowRef } from 'vue';
 import { BuildingChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
+import { arg, bareArg } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import { BuildingDetailEntity } from '../entities/BuildingDetailEntity';
 import { BuildingEntity } from '../entities/BuildingEntity';
 import { buildingNameRule } from './BuildingAddController';
-import type { PageNav } from './page-nav';
 
 export const DELETE_BUILDING_TEXT = '删除楼栋会同时删除楼栋内的楼层和房间，且无法恢复，确定要删除吗？';
+
+/** "/basic_data/building/detail": the identifier, bare (an empty one when it came without). */
+export const BUILDING_DETAIL_ARG = bareArg(arg.text);
 
 /** "/basic_data/building/detail": rename or delete one building; the argument is its id. */
 export class BuildingDetailController extends Controller {

@@ -1,17 +1,18 @@
 import { BuildingChangedEvent, type EventBus } from '@/app/events';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import type { BuildingEntity } from '../entities/BuildingEntity';
-import { PickerListController } from './list-support';
-import type { PageNav } from './page-nav';
+import { BUILDING_DETAIL_ARG } from './BuildingDetailController';
+import { BUILDING_LIST_ARGS, PickerListController } from './picker-list';
 
 /** "/basic_data/building/list": the buildings, and the building picker with "is_choose". */
 export class BuildingListController extends PickerListController<BuildingEntity> {
   constructor(repo: HotelRepository, bus: EventBus, nav: PageNav, args: unknown) {
-    super(bus, nav, args, BuildingChangedEvent, async () => (await repo.fetchBuildings())?.content);
+    super(bus, nav, BUILDING_LIST_ARGS.read(args)?.is_choose ?? false, BuildingChangedEvent, async () => (await repo.fetchBuildings())?.content);
   }
 
   protected override openDetail(building: BuildingEntity): void {
-    void this.nav.open('/basic_data/building/detail', building.id);
+    void this.nav.open('/basic_data/building/detail', BUILDING_DETAIL_ARG.build(building.id ?? ''));
   }
 
   add(): void {

@@ -1,6 +1,6 @@
 import { Controller } from '@/framework/controller';
+import type { PageNav } from '@/framework/page-nav';
 import { ID_ALL_OR_NONE, placeholderBuilding, placeholderFloor } from '../entities/placeholders';
-import type { PageNav } from './page-nav';
 import { BuildingFloorChoice, isRealFloor } from './property-pickers';
 
 /**

@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { hideKeyboardNow } from '@/app/views/helpers';
 import { Controller } from '@/framework/controller';
+import type { PageNav } from '@/framework/page-nav';
 import { ID_ALL_OR_NONE, placeholderBuilding, placeholderFloor } from '../entities/placeholders';
 import { RoomFilter } from '../entities/RoomFilter';
-import type { PageNav } from './page-nav';
 import { BuildingFloorChoice } from './property-pickers';
 
 /**

@@ -2,17 +2,20 @@ import { ref, shallowRef } from 'vue';
 import { FloorChangedEvent, type EventBus } from '@/app/events';
 import { dismissLoading, showErrorOf, showInfoToast, showLoading } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
+import { arg, routeArgs } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import { BuildingEntity } from '../entities/BuildingEntity';
 import { FloorAddRequest } from '../entities/FloorAddRequest';
 import { unchosenBuilding } from '../entities/placeholders';
 import { parseWholeNumber, wholeNumber } from './form-checks';
-import type { PageNav } from './page-nav';
 import { pickBuilding } from './property-pickers';
-import { argMap, textArg } from './route-args';
 
 export const startFloorRule = wholeNumber('请输入起始楼层');
 export const endFloorRule = wholeNumber('请输入结束楼层');
+
+/** "/basic_data/floor/add": the building the floors go to, when the page was opened for one. */
+export const FLOOR_ADD_ARGS = routeArgs({ building_id: arg.text, building_name: arg.text });
 
 /** "/basic_data/floor/add": a run of floors start..end of one building, previewed as chips, saved in one request. */
 export class FloorAddController extends Controller {
@@ -33,9 +36,9 @@ export class FloorAddController extends Controller {
   }
 
   override onInit(): void {
-    const map = argMap(this.args);
-    const name = textArg(map, 'building_name');
-    if (name !== undefined) this.selectedBuilding.value = new BuildingEntity({ id: textArg(map, 'building_id'), name });
+    const given = FLOOR_ADD_ARGS.read(this.args);
+    const name = given?.building_name;
+    if (name !== undefined) this.selectedBuilding.value = new BuildingEntity({ id: given?.building_id, name });
   }
 
   async chooseBuilding(): Promise<void> {

@@ -3,17 +3,21 @@ import { FloorChangedEvent, type EventBus } from '@/app/events';
 import { errorText } from '@/app/views/error-text';
 import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
+import { arg, bareArg } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
 import { DATA_MISSING_TEXT } from '@/net/repository-rule';
+import type { PageNav } from '@/framework/page-nav';
 import { FloorDetailEntity } from '../entities/FloorDetailEntity';
 import { FloorEditRequest } from '../entities/FloorEditRequest';
 import { FloorEntity } from '../entities/FloorEntity';
 import { requiredText } from './form-checks';
-import type { PageNav } from './page-nav';
 import { pickBuilding } from './property-pickers';
 
 export const floorNameRule = requiredText('请输入楼层名称');
 export const DELETE_FLOOR_TEXT = '删除后无法恢复，确定要删除吗？';
+
+/** "/basic_data/floor/detail": the identifier, bare (an empty one when it came without). */
+export const FLOOR_DETAIL_ARG = bareArg(arg.text);
 
 /** "/basic_data/floor/detail": rename a floor, move it to another building, or delete it; the argument is its id. */
 export class FloorDetailController extends Controller {

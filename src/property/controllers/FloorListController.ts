@@ -1,10 +1,12 @@
 import { FloorChangedEvent, type EventBus } from '@/app/events';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
+import { wholeList } from '@/app/views/lists';
 import type { FloorEntity } from '../entities/FloorEntity';
-import { listen, wholeList } from './list-support';
-import type { PageNav } from './page-nav';
-import { argMap, boolArg, textArg } from './route-args';
+import { FLOOR_ADD_ARGS } from './FloorAddController';
+import { FLOOR_DETAIL_ARG } from './FloorDetailController';
+import { FLOOR_LIST_ARGS } from './picker-list';
 
 /** "/basic_data/floor/list": the floors of "building_id" (all without one); the floor picker with "is_choose". */
 export class FloorListController extends Controller {
@@ -20,22 +22,22 @@ export class FloorListController extends Controller {
     args: unknown,
   ) {
     super();
-    const map = argMap(args);
-    this.isChoose = boolArg(map, 'is_choose');
-    this.buildingId = textArg(map, 'building_id');
-    this.buildingName = textArg(map, 'building_name');
+    const given = FLOOR_LIST_ARGS.read(args);
+    this.isChoose = given?.is_choose ?? false;
+    this.buildingId = given?.building_id;
+    this.buildingName = given?.building_name;
   }
 
   override onInit(): void {
-    listen(this, this.bus, FloorChangedEvent, () => void this.floors.refresh());
+    this.listen(this.bus, FloorChangedEvent, () => void this.floors.refresh());
   }
 
   tap(floor: FloorEntity): void {
     if (this.isChoose) this.nav.close(floor);
-    else void this.nav.open('/basic_data/floor/detail', floor.floorId);
+    else void this.nav.open('/basic_data/floor/detail', FLOOR_DETAIL_ARG.build(floor.floorId ?? ''));
   }
 
   add(): void {
-    void this.nav.open('/basic_data/floor/add', { building_id: this.buildingId, building_name: this.buildingName });
+    void this.nav.open('/basic_data/floor/add', FLOOR_ADD_ARGS.build({ building_id: this.buildingId, building_name: this.buildingName }));
   }
 }

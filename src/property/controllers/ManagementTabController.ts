@@ -2,9 +2,11 @@ import { logError } from '@/app/views/helpers';
 import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import type { DormRoomEntity } from '../entities/DormRoomEntity';
 import { RoomFilter } from '../entities/RoomFilter';
-import type { PageNav } from './page-nav';
+import { DEVICE_CHOOSE_TYPE_ARGS } from '@/device_link/controllers/DeviceChooseTypeController';
+import { ROOM_PERSON_MANAGE_ARGS } from '@/occupancy/controllers/RoomPersonManageController';
 
 /** One cell of an area's grid: a building and floor header, or a room. */
 export class DormRoomGroupRow {
@@ -121,8 +123,8 @@ export class ManagementTabController extends Controller {
   }
 
   runAction(action: RoomAction, room: DormRoomEntity): void {
-    if (action === '人员管理') void this.nav.open('/room/person_manage', { room });
+    if (action === '人员管理') void this.nav.open('/room/person_manage', ROOM_PERSON_MANAGE_ARGS.build({ room }));
     else if (action === '钥匙管理') void this.nav.open('/room/keys', roomKeysArgs(room));
-    else void this.nav.open('/device/add/choose_type', { room_id: room.roomId });
+    else void this.nav.open('/device/add/choose_type', DEVICE_CHOOSE_TYPE_ARGS.build({ room_id: room.roomId }));
   }
 }

@@ -4,10 +4,10 @@ import { closeDialog, showConfirmDialog, showErrorOf, showInfoToast, showLoading
 import { hideKeyboardNow } from '@/app/views/helpers';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import { placeholderRoomType } from '../entities/placeholders';
 import { RoomAddRequest } from '../entities/RoomAddRequest';
 import { parseWholeNumber, wholeNumber } from './form-checks';
-import type { PageNav } from './page-nav';
 import { pickRoomType } from './property-pickers';
 import { checkRoomChoices, defaultRoomPlace } from './room-add-support';
 

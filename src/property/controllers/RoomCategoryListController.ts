@@ -1,12 +1,12 @@
 import { RoomTypeChangedEvent, type EventBus } from '@/app/events';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import type { RoomCategoryEntity } from '../entities/RoomCategoryEntity';
-import { PickerListController } from './list-support';
-import type { PageNav } from './page-nav';
+import { PICKER_LIST_ARGS, PickerListController } from './picker-list';
 
 /** "/basic_data/room_category/list": the server's room categories; opened only as a picker. */
 export class RoomCategoryListController extends PickerListController<RoomCategoryEntity> {
   constructor(repo: HotelRepository, bus: EventBus, nav: PageNav, args: unknown) {
-    super(bus, nav, args, RoomTypeChangedEvent, () => repo.fetchRoomCategories());
+    super(bus, nav, PICKER_LIST_ARGS.read(args)?.is_choose ?? false, RoomTypeChangedEvent, () => repo.fetchRoomCategories());
   }
 }

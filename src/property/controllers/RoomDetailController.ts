@@ -3,14 +3,15 @@ import { RoomChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showInfoToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { hideKeyboardNow } from '@/app/views/helpers';
 import { Controller } from '@/framework/controller';
+import { arg, bareArg } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import { BuildingEntity } from '../entities/BuildingEntity';
 import { FloorEntity } from '../entities/FloorEntity';
 import { RoomEditRequest } from '../entities/RoomEditRequest';
 import { RoomEntity } from '../entities/RoomEntity';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
 import { requiredText } from './form-checks';
-import type { PageNav } from './page-nav';
 import { BuildingFloorChoice, pickRoomType } from './property-pickers';
 
 export const detailRoomNoRule = requiredText('请输入房间号');
@@ -18,6 +19,9 @@ export const DELETE_ROOM_TEXT = '删除后无法恢复，确定要删除吗？';
 export const CLOSE_AFTER_EDIT_MS = 1500;
 
 const noFloor = () => new FloorEntity({ floorName: '请选择楼层' });
+
+/** "/basic_data/room/detail": the identifier, bare (an empty one when it came without). */
+export const ROOM_DETAIL_ARG = bareArg(arg.text);
 
 /**
  * "/basic_data/room/detail" (argument: the room id): change a room's type, building, floor and number,

@@ -4,11 +4,11 @@ import { showErrorOf, showInfoToast, showLoading, showSuccessToast } from '@/app
 import { hideKeyboardNow } from '@/app/views/helpers';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import { ID_ALL_OR_NONE, placeholderRoomType } from '../entities/placeholders';
 import { RoomAddRequest } from '../entities/RoomAddRequest';
 import { RoomCategoryEntity } from '../entities/RoomCategoryEntity';
 import { parseWholeNumber, requiredText, wholeNumber } from './form-checks';
-import type { PageNav } from './page-nav';
 import { pickRoomCategory, pickRoomType } from './property-pickers';
 import { CLOSE_AFTER_ADD_MS } from './RoomBatchAddController';
 import { checkRoomChoices, defaultRoomPlace } from './room-add-support';

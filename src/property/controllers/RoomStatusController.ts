@@ -7,11 +7,11 @@ import { mapParts } from '@/framework/async-parts';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { OrderRepository } from '@/api/OrderRepository';
+import type { PageNav } from '@/framework/page-nav';
 import type { RoomStateEntity } from '../entities/RoomStateEntity';
 import { RoomStateStatisticsEntity } from '../entities/RoomStateStatisticsEntity';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
-import { listen } from './list-support';
-import type { PageNav } from './page-nav';
+import { ROOM_GRID_ARGS } from './room-grid-controller';
 
 /** One chip of the state filter; no code: all states. */
 export interface RoomStateOption {
@@ -106,12 +106,12 @@ export class RoomStatusController extends Controller {
 
   override onInit(): void {
     const refresh = () => void this.refreshRoomStatus();
-    listen(this, this.bus, RoomChangedEvent, refresh);
-    listen(this, this.bus, CheckInChangedEvent, refresh);
-    listen(this, this.bus, DeviceChangedEvent, (e) => {
+    this.listen(this.bus, RoomChangedEvent, refresh);
+    this.listen(this.bus, CheckInChangedEvent, refresh);
+    this.listen(this.bus, DeviceChangedEvent, (e) => {
       if (e.kind === 4 || e.kind === 2) refresh();
     });
-    listen(this, this.bus, RoomPowerChangedEvent, (e) => this.applyRoomPowerChange(e));
+    this.listen(this.bus, RoomPowerChangedEvent, (e) => this.applyRoomPowerChange(e));
     void this.loadRoomStatusRoomTypes();
   }
 
@@ -177,6 +177,6 @@ export class RoomStatusController extends Controller {
 
   /** The empty board's "立即添加". */
   openRoomList(): void {
-    void this.nav.open('/basic_data/room/list', { is_choose: false });
+    void this.nav.open('/basic_data/room/list', ROOM_GRID_ARGS.build({ is_choose: false }));
   }
 }

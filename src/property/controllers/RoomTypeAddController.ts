@@ -3,8 +3,8 @@ import { RoomTypeChangedEvent, type EventBus } from '@/app/events';
 import { dismissLoading, showErrorOf, showInfoToast, showLoading } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import { ROOM_TYPE_PRESETS, RoomTypePresetItem } from '../entities/RoomTypePresetItem';
-import type { PageNav } from './page-nav';
 
 /** "/basic_data/room_type/add": one typed name and any presets, sent in one request. */
 export class RoomTypeAddController extends Controller {

@@ -2,11 +2,15 @@ import { ref } from 'vue';
 import { RoomTypeChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, showConfirmDialog, showErrorOf, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
+import { arg, bareArg } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
-import type { PageNav } from './page-nav';
 
 export const DELETE_ROOM_TYPE_TEXT = '删除后无法恢复，确定要删除吗？';
+
+/** "/basic_data/room_type/detail": the room type itself. */
+export const ROOM_TYPE_DETAIL_ARG = bareArg(arg.decoded((v) => (v instanceof RoomTypeEntity ? v : undefined)));
 
 /** "/basic_data/room_type/detail": rename or delete the room type given as the argument. */
 export class RoomTypeDetailController extends Controller {
@@ -20,7 +24,7 @@ export class RoomTypeDetailController extends Controller {
     args: unknown,
   ) {
     super();
-    this.roomType = args instanceof RoomTypeEntity ? args : new RoomTypeEntity();
+    this.roomType = ROOM_TYPE_DETAIL_ARG.read(args) ?? new RoomTypeEntity();
   }
 
   override onReady(): void {

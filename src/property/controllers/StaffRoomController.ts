@@ -2,9 +2,9 @@ import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { StorageService } from '@/net/session/StorageService';
+import type { PageNav } from '@/framework/page-nav';
 import type { AuthRoomEntity } from '../entities/AuthRoomEntity';
 import { RoomFilter } from '../entities/RoomFilter';
-import type { PageNav } from './page-nav';
 
 /**
  * "房间", the staff member's first tab: the rooms authorised to the signed-in staff member, asked

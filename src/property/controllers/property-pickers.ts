@@ -1,18 +1,19 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { showInfoToast } from '@/app/views/feedback';
 import { hideKeyboardNow } from '@/app/views/helpers';
+import type { PageNav } from '@/framework/page-nav';
 import { BuildingEntity } from '../entities/BuildingEntity';
 import { FloorEntity } from '../entities/FloorEntity';
 import { ID_ALL_OR_NONE } from '../entities/placeholders';
 import { RoomCategoryEntity } from '../entities/RoomCategoryEntity';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
-import type { PageNav } from './page-nav';
+import { BUILDING_LIST_ARGS, FLOOR_LIST_ARGS, PICKER_LIST_ARGS } from './picker-list';
 
 // The picker rows of the property forms: each opens a list page in choose mode and takes only a
 // result of the type it asked for; going back (no result) changes nothing.
 
 export async function pickBuilding(nav: PageNav): Promise<BuildingEntity | undefined> {
-  const result = await nav.open('/basic_data/building/list', { is_choose: true });
+  const result = await nav.open('/basic_data/building/list', BUILDING_LIST_ARGS.build({ is_choose: true }));
   return result instanceof BuildingEntity ? result : undefined;
 }
 
@@ -22,19 +23,19 @@ export async function pickFloor(nav: PageNav, building: { id?: string; name?: st
     showInfoToast('请先选择楼栋');
     return undefined;
   }
-  const result = await nav.open('/basic_data/floor/list', { is_choose: true, building_id: building.id, building_name: building.name });
+  const result = await nav.open('/basic_data/floor/list', FLOOR_LIST_ARGS.build({ is_choose: true, building_id: building.id, building_name: building.name }));
   return result instanceof FloorEntity ? result : undefined;
 }
 
 export async function pickRoomType(nav: PageNav): Promise<RoomTypeEntity | undefined> {
   hideKeyboardNow();
-  const result = await nav.open('/basic_data/room_type/list', { is_choose: true });
+  const result = await nav.open('/basic_data/room_type/list', PICKER_LIST_ARGS.build({ is_choose: true }));
   return result instanceof RoomTypeEntity ? result : undefined;
 }
 
 export async function pickRoomCategory(nav: PageNav): Promise<RoomCategoryEntity | undefined> {
   hideKeyboardNow();
-  const result = await nav.open('/basic_data/room_category/list', { is_choose: true });
+  const result = await nav.open('/basic_data/room_category/list', PICKER_LIST_ARGS.build({ is_choose: true }));
   return result instanceof RoomCategoryEntity ? result : undefined;
 }
 

@@ -10,7 +10,7 @@ import { RoomCategoryEntity } from '../entities/RoomCategoryEntity';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
 import { endNoRule, RoomBatchAddController, startNoRule } from './RoomBatchAddController';
 import { liveNumRule, RoomSingleAddController } from './RoomSingleAddController';
-import { confirmDialog, fakeRepo, handCalls, pickerNav, settle } from './test-kit';
+import { confirmDialog, fakeNav, fakeRepo, handCalls, pickerNav, settle } from './test-kit';
 
 beforeEach(async () => {
   navigator.clear();
@@ -175,13 +175,13 @@ describe('building and floor of the room add forms', () => {
 
   it('a floor picked for a building the form no longer holds is dropped', async () => {
     const floors = handCalls<[string, unknown?], unknown>();
-    const form = new RoomBatchAddController(fakeRepo({}), new EventBus(), { open: floors.fn, close: vi.fn() });
+    const form = new RoomBatchAddController(fakeRepo({}), new EventBus(), Object.assign(fakeNav(), { open: floors.fn }));
     await expectFloorPickDropped(form, floors);
   });
 
   it('the single add form follows the same rules', async () => {
     const floors = handCalls<[string, unknown?], unknown>();
-    const form = new RoomSingleAddController(fakeRepo({}), new EventBus(), { open: floors.fn, close: vi.fn() });
+    const form = new RoomSingleAddController(fakeRepo({}), new EventBus(), Object.assign(fakeNav(), { open: floors.fn }));
     await expectFloorPickDropped(form, floors);
     form.place.setFloor(floorOfB);
     form.place.setBuilding(A);

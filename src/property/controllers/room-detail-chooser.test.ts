@@ -11,7 +11,7 @@ import { RoomEntity } from '../entities/RoomEntity';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
 import { ChooseBuildingFloorController } from './ChooseBuildingFloorController';
 import { RoomDetailController } from './RoomDetailController';
-import { confirmDialog, fakeRepo, handCalls, pickerNav, settle } from './test-kit';
+import { confirmDialog, fakeNav, fakeRepo, handCalls, pickerNav, settle } from './test-kit';
 
 beforeEach(async () => {
   navigator.clear();
@@ -95,7 +95,7 @@ describe('RoomDetailController', () => {
 
   it('a floor picked for the old building after a move is dropped', async () => {
     const picks = handCalls<[string, unknown?], unknown>();
-    const c = new RoomDetailController(fakeRepo({ fetchRoomDetail: loaded() }), new EventBus(), { open: picks.fn, close: vi.fn() }, 'r-104');
+    const c = new RoomDetailController(fakeRepo({ fetchRoomDetail: loaded() }), new EventBus(), Object.assign(fakeNav(), { open: picks.fn }), 'r-104');
     await c.loadRoomDetail();
     const floorPick = c.chooseFloor();
     const buildingPick = c.chooseBuilding();

@@ -2,14 +2,19 @@ import { shallowRef } from 'vue';
 import { BuildingChangedEvent, DeviceChangedEvent, FloorChangedEvent, RoomChangedEvent, type EventBus } from '@/app/events';
 import { showErrorOf } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
+import { arg, routeArgs } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
+import type { PageNav } from '@/framework/page-nav';
 import type { BuildingEntity } from '../entities/BuildingEntity';
 import { ID_ALL_OR_NONE, placeholderBuilding } from '../entities/placeholders';
 import type { RoomItemEntity } from '../entities/RoomItemEntity';
-import { listen } from './list-support';
-import type { PageNav } from './page-nav';
 import { groupRoomsByFloor, type RoomGroupRow } from './room-groups';
-import { argMap, boolArg, intArg } from './route-args';
+import { BUILDING_DETAIL_ARG } from './BuildingDetailController';
+import { FLOOR_DETAIL_ARG } from './FloorDetailController';
+import { ROOM_DETAIL_ARG } from './RoomDetailController';
+
+/** The arguments of the room lists ("/basic_data/room/list", "/room/person_choose"); "choose_type" is 1 when absent. */
+export const ROOM_GRID_ARGS = routeArgs({ is_choose: arg.bool, is_bind_room: arg.bool, choose_type: arg.int });
 
 /**
  * The rooms by building and floor: the building column with "全部" first, the grid of floor headers
@@ -35,10 +40,10 @@ export class RoomGridController extends Controller {
     args: unknown,
   ) {
     super();
-    const map = argMap(args);
-    this.isChoose = boolArg(map, 'is_choose');
-    this.isBindRoom = boolArg(map, 'is_bind_room');
-    this.chooseType = intArg(map, 'choose_type', 1);
+    const given = ROOM_GRID_ARGS.read(args);
+    this.isChoose = given?.is_choose ?? false;
+    this.isBindRoom = given?.is_bind_room ?? false;
+    this.chooseType = given?.choose_type ?? 1;
   }
 
   /** Whether taps and long presses belong to a delete mode (none here). */
@@ -48,10 +53,10 @@ export class RoomGridController extends Controller {
 
   override onInit(): void {
     const reload = () => void this.loadRoomListBuildings();
-    listen(this, this.bus, BuildingChangedEvent, reload);
-    listen(this, this.bus, FloorChangedEvent, reload);
-    listen(this, this.bus, RoomChangedEvent, reload);
-    listen(this, this.bus, DeviceChangedEvent, reload);
+    this.listen(this.bus, BuildingChangedEvent, reload);
+    this.listen(this.bus, FloorChangedEvent, reload);
+    this.listen(this.bus, RoomChangedEvent, reload);
+    this.listen(this.bus, DeviceChangedEvent, reload);
   }
 
   override onReady(): void {
@@ -104,7 +109,7 @@ export class RoomGridController extends Controller {
     const room = row.room;
     if (!room) return;
     if (!this.isChoose) {
-      void this.nav.open('/basic_data/room/detail', room.roomId);
+      void this.nav.open('/basic_data/room/detail', ROOM_DETAIL_ARG.build(room.roomId ?? ''));
       return;
     }
     if (!this.isBindRoom) {
@@ -116,10 +121,10 @@ export class RoomGridController extends Controller {
   }
 
   onBuildingLongPress(building: BuildingEntity): void {
-    if (!this.deleting && building.id !== ID_ALL_OR_NONE) void this.nav.open('/basic_data/building/detail', building.id);
+    if (!this.deleting && building.id !== ID_ALL_OR_NONE) void this.nav.open('/basic_data/building/detail', BUILDING_DETAIL_ARG.build(building.id ?? ''));
   }
 
   onFloorLongPress(row: RoomGroupRow): void {
-    if (!this.deleting) void this.nav.open('/basic_data/floor/detail', row.floorId);
+    if (!this.deleting) void this.nav.open('/basic_data/floor/detail', FLOOR_DETAIL_ARG.build(row.floorId ?? ''));
   }
 }

@@ -6,14 +6,25 @@ import { vi } from 'vitest';
 import { navigator } from '@/app/navigation';
 import { PageEntity } from '@/net/envelopes';
 import type { HotelRepository } from '@/api/HotelRepository';
-import type { PageNav } from './page-nav';
+import { fakeNav as pageNavDouble } from '@/framework/testing/fake-nav';
 
+/**
+ * The shared navigation double with its open and close spied too (tests check their calls and
+ * arguments); every open resolves with `openResult`.
+ */
 export function fakeNav(openResult?: unknown) {
-  const nav = {
-    open: vi.fn((_route: string, _args?: unknown) => Promise.resolve(openResult)),
-    close: vi.fn((_result?: unknown) => {}),
-  };
-  return nav satisfies PageNav;
+  return answeringNav(() => openResult);
+}
+
+/** As `fakeNav`, each open resolving with what `answer` gives for its route at that moment. */
+export function answeringNav(answer: (route: string) => unknown) {
+  const nav = pageNavDouble();
+  const record = nav.open;
+  const open = vi.fn((route: string, args?: unknown) => {
+    void record(route, args);
+    return Promise.resolve(answer(route));
+  });
+  return Object.assign(nav, { open, close: vi.fn(nav.close), closeIfTop: vi.fn(nav.closeIfTop), replaceIfTop: vi.fn(nav.replaceIfTop) });
 }
 
 /** A call whose answers the test gives by hand, in any order: `calls[i]` is the i-th call. */
@@ -67,9 +78,5 @@ export async function confirmDialog() {
  */
 export function pickerNav(answers: Record<string, unknown[]>) {
   const left = Object.fromEntries(Object.entries(answers).map(([route, list]) => [route, [...list]]));
-  const nav = {
-    open: vi.fn((route: string, _args?: unknown) => Promise.resolve(left[route]?.shift())),
-    close: vi.fn((_result?: unknown) => {}),
-  };
-  return nav satisfies PageNav;
+  return answeringNav((route) => left[route]?.shift());
 }
