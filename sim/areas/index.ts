@@ -8,6 +8,7 @@ import { firmwareArea } from './firmware';
 import { cardReadersArea } from './card-readers';
 import { deviceBindingArea } from './device-binding';
 import { deviceRepairsArea } from './device-repairs';
+import { gatesArea } from './gates';
 import { gatewayPowerArea } from './gateway-power';
 import { lockArea } from './lock';
 import { lockLogsArea } from './lock-logs';
@@ -52,3 +53,5 @@ export const areas: SimArea[] = [
 areas.push(messagesArea, staysArea, stewardsArea);
 // Gateway power reads and switches the property's rooms.
 areas.push(gatewayPowerArea, deviceRepairsArea);
+// Gates and elevator controllers are kept like locks: the lock instructions open, place and reset them.
+areas.push(gatesArea);

@@ -4,10 +4,11 @@ import { lockState } from './lock-behaviour';
 import { plainMac } from './mac';
 import { MessageBook } from './messages';
 
-export type DeviceKind = 'lock' | 'gateway' | 'cardReader' | 'fingerprintCollector';
+/** Gates and elevator controllers take the lock's instructions but scan and report as their own types. */
+export type DeviceKind = 'lock' | 'gateway' | 'cardReader' | 'fingerprintCollector' | 'gate' | 'elevator';
 
 /** The device types of scans and server records. */
-export const DEVICE_TYPE: Record<DeviceKind, number> = { lock: 1, gateway: 2, cardReader: 3, fingerprintCollector: 4 };
+export const DEVICE_TYPE: Record<DeviceKind, number> = { lock: 1, gateway: 2, cardReader: 3, fingerprintCollector: 4, gate: 4, elevator: 5 };
 
 export interface SimDevice {
   /** The server's device id; '' until a device that came new out of its box is bound. */

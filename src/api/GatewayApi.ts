@@ -1,7 +1,7 @@
 import { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
 import { GatewayVersionEntity } from '@/api/entities/GatewayVersionEntity';
 import { InstructionEntity } from '@/api/entities/InstructionEntity';
-import { base, data, defineClient, form, int, post, text } from '@/net/rest';
+import { base, data, defineClient, form, int, optional, post, text } from '@/net/rest';
 
 /** Endpoints of the gateway and energy-meter area: one declaration per endpoint (see src/net/rest/endpoint.ts). */
 export const gatewayEndpoints = {
@@ -28,6 +28,10 @@ export const gatewayEndpoints = {
   fetchGatewayDetail: post('/api/client/device/gateway/search_gateway_detail', { body: form({ deviceId: text }), answer: data(GatewayDetailEntity) }),
   powerOnGateway: post('/api/client/device/gateway/power_on', { body: form({ deviceId: text }), answer: base }),
   powerOffGateway: post('/api/client/device/gateway/power_off', { body: form({ deviceId: text }), answer: base }),
+  closeRrpcConnection: post('/api/client/device/gateway/discon_rrpc_conn', {
+    body: form({ wifiMac: optional(text), deviceMac: optional(text) }),
+    answer: base,
+  }),
 };
 
 /** Registered under this type; repositories and fakes depend on it. */

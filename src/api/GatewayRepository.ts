@@ -36,6 +36,11 @@ export class GatewayRepository {
     return unwrap.ack(this.api.powerOffGateway({ deviceId }));
   }
 
+  /** Ends the relay connection a gateway (`deviceMac`) keeps open to one device (`wifiMac`). */
+  closeRrpcConnection(deviceMac: string | undefined, wifiMac: string | undefined): Promise<true> {
+    return unwrap.ack(this.api.closeRrpcConnection({ wifiMac, deviceMac }));
+  }
+
   /** Registers a found device; its answer carries the new device id. */
   fetchBindInstruction(mac: string, deviceType: number, productId: number): Promise<InstructionEntity> {
     return unwrap.object(this.api.fetchBindInstruction({ deviceMac: mac, deviceType, productId }));
