@@ -194,7 +194,7 @@ export const gatesArea: SimArea = {
     router.add('POST', `${gatePath}/del_gate`, ({ form, state }) => (remove(state, gates(state), form.deviceId) ? ok() : fail(GATE_TEXTS.noGate, 404)));
     router.add('POST', `${gatePath}/face_gate_open`, ({ form, state }) => {
       const gate = findLock(state, form.deviceId);
-      if (!gate || !gates(state).includes(gate.record as GateRecord)) return fail(GATE_TEXTS.noGate, 404);
+      if (!gate || !gates(state).includes(gate.record)) return fail(GATE_TEXTS.noGate, 404);
       if (gate.record.brandId !== '100') return fail(GATE_TEXTS.notFace, 400);
       if (!gate.device.online) return fail(GATE_TEXTS.offline, 1001);
       gate.device.state.openCount = Number(gate.device.state.openCount ?? 0) + 1;
