@@ -163,17 +163,22 @@ export abstract class AccessDetailController<T extends AccessRecord> extends Con
 
   /** A tap on a menu tile: the lock pages the entry stands for, with this device's arguments. */
   async dispatchMenu(item: LockMenuItem): Promise<void> {
+    const context = this.menuContext();
+    const action = context && lockMenuAction(item.menuId, context);
+    if (action) await runLockMenuAction(action, (route, args) => this.nav.open(route, args));
+  }
+
+  /** What the lock menu's actions get from this page; undefined until the record is known. */
+  menuContext(): LockMenuContext | undefined {
     const record = this.record.value;
-    if (!record) return;
-    const context: LockMenuContext = {
+    if (!record) return undefined;
+    return {
       lock: asLockEntity(record),
       lockId: this.rawArgs.lock_id,
       isOnline: this.rawArgs.is_online,
       deviceWord: this.texts.deviceWord,
       keyListDeviceType: this.keyListDeviceType(record),
     };
-    const action = lockMenuAction(item.menuId, context);
-    if (action) await runLockMenuAction(action, (route, args) => this.nav.open(route, args));
   }
 
   /** The Bluetooth button: only while idle, and only once the record is known. */
