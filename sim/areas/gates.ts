@@ -80,14 +80,14 @@ function seedDevices(state: SimState): void {
   const world = deviceWorld(state);
   const g = SEEDED_GATES;
   const e = SEEDED_ELEVATORS;
-  world.add({ ...g.cardGate, kind: 'gate', name: '东门门禁', online: true, rssi: -57 });
-  world.add({ ...g.unboundGate, kind: 'gate', name: '刷卡门禁', online: true, bound: false, rssi: -63 });
-  world.add({ ...g.offlineGate, kind: 'gate', name: '北门门禁', rssi: -77 });
-  world.add({ ...g.faceGate, kind: 'gate', name: '大堂人脸门禁', online: true, inRange: false, rssi: -49 });
-  world.add({ ...g.otherBrandGate, kind: 'gate', name: '侧门门禁', inRange: false, rssi: -70 });
-  world.add({ ...e.bound, kind: 'elevator', name: '1号梯控', online: true, rssi: -54 });
-  world.add({ ...e.unbound, kind: 'elevator', name: '2号梯控', online: true, bound: false, rssi: -66 });
-  world.add({ ...e.noOnlineState, kind: 'elevator', name: '3号梯控', rssi: -72 });
+  world.add({ ...g.cardGate, kind: 'gate', unscanned: true, name: '东门门禁', online: true, rssi: -57 });
+  world.add({ ...g.unboundGate, kind: 'gate', unscanned: true, name: '刷卡门禁', online: true, bound: false, rssi: -63 });
+  world.add({ ...g.offlineGate, kind: 'gate', unscanned: true, name: '北门门禁', rssi: -77 });
+  world.add({ ...g.faceGate, kind: 'gate', unscanned: true, name: '大堂人脸门禁', online: true, inRange: false, rssi: -49 });
+  world.add({ ...g.otherBrandGate, kind: 'gate', unscanned: true, name: '侧门门禁', inRange: false, rssi: -70 });
+  world.add({ ...e.bound, kind: 'elevator', unscanned: true, name: '1号梯控', online: true, rssi: -54 });
+  world.add({ ...e.unbound, kind: 'elevator', unscanned: true, name: '2号梯控', online: true, bound: false, rssi: -66 });
+  world.add({ ...e.noOnlineState, kind: 'elevator', unscanned: true, name: '3号梯控', rssi: -72 });
 }
 
 const placeShown = (r: LockRecord, d: SimDevice): Place => (d.bound ? r.place : {});

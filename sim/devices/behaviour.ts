@@ -150,7 +150,7 @@ function scanReport(d: SimDevice): Record<string, unknown> {
 export function scanFor(world: DeviceWorld, deviceType: number, bindState: boolean | null, scanOta = false): ScanDecision {
   if (world.scanFail !== null) return { ok: false, text: world.scanFail };
   const devices = world.devices
-    .filter((d) => d.inRange && (scanOta || !d.otaMode))
+    .filter((d) => d.inRange && !d.unscanned && (scanOta || !d.otaMode))
     .filter((d) => deviceType === 0 || d.passesTypeFilter || DEVICE_TYPE[d.kind] === deviceType)
     .filter((d) => bindState === null || d.bound === bindState)
     .map(scanReport);

@@ -35,6 +35,8 @@ export interface SimDevice {
   otaMode: boolean;
   /** Its advertisement does not tell the layer its type, so it shows in scans for any type. */
   passesTypeFilter: boolean;
+  /** Reached by its MAC from the server's record alone: scans never report it (the seeded gates and elevator controllers). */
+  unscanned?: boolean;
   /** The device's own state (a lock's open count, its battery…). */
   state: Record<string, unknown>;
   faults: DeviceFaults;

@@ -3,6 +3,7 @@ import { watch } from 'vue';
 import { DeviceChangedEvent } from '@/app/events';
 import { dismissLoading, overlay } from '@/app/views/feedback';
 import { createDio } from '@/net/http/client';
+import type { JsonObject } from '@/net/json';
 import { fakeNav, type FakeNav } from '@/framework/testing/fake-nav';
 import { GatewayApi } from '@/api/GatewayApi';
 import { GatewayRepository } from '@/api/GatewayRepository';
@@ -53,7 +54,7 @@ async function loaded(args?: unknown) {
 }
 
 /** A controller whose gate is the given record, without the simulator. */
-async function withRecord(json: Record<string, unknown>, isOnline: boolean) {
+async function withRecord(json: JsonObject, isOnline: boolean) {
   const repo = { getGateDetail: () => Promise.resolve(gateFromJson(json)) } as unknown as GateRepository;
   const c = controller({ lock_id: 'g', is_online: isOnline }, repo);
   await c.load();
@@ -65,7 +66,7 @@ const titles = (c: DoorControlDetailController) => c.menuItems.value.map((i) => 
 const requests = (path: string) => kit.sim.state.requests.filter((r) => r.path === path);
 
 describe('the gate record on the page', () => {
-  it.each<[string, Record<string, unknown>, string | undefined]>([
+  it.each<[string, JsonObject, string | undefined]>([
     ['a room shows the remark', { roomId: 'r', floorId: 'f', remark: '东门', floorName: '1层' }, '东门'],
     ['a room without a remark shows nothing', { roomId: 'r' }, ''],
     ['a floor shows its name', { floorId: 'f', floorName: '1层', buildingId: 'b', buildingName: '1号楼' }, '1层'],
