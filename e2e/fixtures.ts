@@ -104,3 +104,13 @@ export async function signedIn(page: Page, sim: SimHandle, who: 'admin' | 'staff
   await page.goto(sim.url + '/');
   return token;
 }
+
+/** Signed in as the administrator, from the home shell's "我的" → "设备管理" to the device page. */
+export async function deviceManagePage(page: Page, sim: SimHandle) {
+  await signedIn(page, sim);
+  const shell = topPage(page, 'MainPage');
+  await expect(shell).toBeVisible({ timeout: 5000 });
+  await shell.getByText('我的', { exact: true }).last().click();
+  await shell.getByText('设备管理', { exact: true }).click();
+  return topPage(page, 'DeviceManagePage');
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { deviceManagePage, expect, test, topPage, type SimHandle } from './fixtures';
 
 /** The simulator's seeded gates and elevator controllers (sim/areas/gates.ts). */
 const GATES = {
@@ -17,14 +17,9 @@ const RRPC = '/api/client/device/gateway/discon_rrpc_conn';
 const overlay = (page: Page) => page.getByTestId('overlay');
 const dialog = (page: Page) => page.getByTestId('ConfirmDialog');
 
-/** Signed in, from "我的" → "设备管理" to one of its tabs. */
+/** Signed in, on the device page's gate or elevator tab. */
 async function deviceTab(page: Page, sim: SimHandle, tab: '门禁' | '梯控') {
-  await signedIn(page, sim);
-  const shell = topPage(page, 'MainPage');
-  await expect(shell).toBeVisible({ timeout: 5000 });
-  await shell.getByText('我的', { exact: true }).last().click();
-  await shell.getByText('设备管理', { exact: true }).click();
-  const manage = topPage(page, 'DeviceManagePage');
+  const manage = await deviceManagePage(page, sim);
   await manage.getByRole('tab', { name: tab }).click();
   const panel = manage.getByRole('tabpanel', { name: tab });
   await expect(panel.getByTestId('AccessDeviceRow').first()).toBeVisible();
@@ -93,6 +88,7 @@ test('a bound card gate: its menu, a Bluetooth opening, a remote one, and the re
 test('an unbound gate is bound to a floor and takes the floor as its title', async ({ page, sim }) => {
   const { panel, detail } = await openGate(page, sim, GATES.unbound.id);
   await expect(detail.getByText('未绑定', { exact: true })).toBeVisible();
+  await expect(detail.getByRole('button', { name: '绑定', exact: true })).toHaveCSS('border-top-color', 'rgb(255, 159, 47)');
   await detail.getByRole('button', { name: '绑定', exact: true }).click();
   await page.getByTestId('GateBindSheet').getByRole('button', { name: '绑定楼层' }).click();
   await topPage(page, 'FloorListPage').getByText('3层').click();
