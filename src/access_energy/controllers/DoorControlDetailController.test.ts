@@ -136,6 +136,19 @@ describe('opening', () => {
     expect([c.bleOpenState.value, c.bleOpenText.value, toast()]).toEqual([9, '点击开锁', '开锁结果未知']);
   });
 
+  it('says nothing of an opening whose page was left before the gate answered', async () => {
+    await kit.control('devices/fault', { mac: GATE.mac, faults: { answerDelayMs: 1000 } });
+    const c = await loaded();
+    void c.openByBluetooth();
+    await kit.until(() => c.bleOpenText.value === '正在开锁');
+    const shown: Array<string | undefined> = [];
+    watch(() => overlay.item?.text, (t) => shown.push(t), { flush: 'sync' });
+    c.onClose();
+    // Past the relay's own deadline: the answer the closed link dropped ends as a failure.
+    await kit.step(20_000);
+    expect([shown, c.bleOpenText.value]).toEqual([[], '正在开锁']);
+  });
+
   it('opens remotely with action 2', async () => {
     const c = await loaded();
     await kit.settle(c.openRemotely());

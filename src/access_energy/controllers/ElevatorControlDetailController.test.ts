@@ -141,9 +141,12 @@ describe('unbinding and deleting', () => {
     (navigator.top!.props as { onConfirmPress(): void }).onConfirmPress();
     await kit.until(() => kit.channel.calls.some((x) => x.method === 'writeOnResponse'));
     dismissLoading();
+    const shown: Array<string | undefined> = [];
+    watch(() => overlay.item?.text, (t) => shown.push(t), { flush: 'sync' });
     c.onClose();
-    await kit.step(3000);
+    // Past the relay's own deadline: the answer the closed link dropped ends as a failure.
+    await kit.step(20_000);
     void done;
-    expect([toast(), nav.calls]).toEqual([undefined, []]);
+    expect([shown, nav.calls]).toEqual([[], []]);
   });
 });
