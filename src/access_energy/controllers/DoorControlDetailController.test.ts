@@ -141,7 +141,7 @@ describe('opening', () => {
     const c = await loaded();
     void c.openByBluetooth();
     await kit.until(() => c.bleOpenText.value === '正在开锁');
-    const shown: Array<string | undefined> = [];
+    const shown: Array<string | null | undefined> = [];
     watch(() => overlay.item?.text, (t) => shown.push(t), { flush: 'sync' });
     c.onClose();
     // Past the relay's own deadline: the answer the closed link dropped ends as a failure.

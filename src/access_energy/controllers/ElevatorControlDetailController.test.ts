@@ -141,7 +141,7 @@ describe('unbinding and deleting', () => {
     (navigator.top!.props as { onConfirmPress(): void }).onConfirmPress();
     await kit.until(() => kit.channel.calls.some((x) => x.method === 'writeOnResponse'));
     dismissLoading();
-    const shown: Array<string | undefined> = [];
+    const shown: Array<string | null | undefined> = [];
     watch(() => overlay.item?.text, (t) => shown.push(t), { flush: 'sync' });
     c.onClose();
     // Past the relay's own deadline: the answer the closed link dropped ends as a failure.
