@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/net/json';
-import { readFields, writeFields, type FieldsOf } from '@/net/json-fields';
+import { readFields, writeFields, type FieldsOf, type FieldTable } from '@/net/json-fields';
 
 /** The elevator controller record's keys in the order they are written back; its setting kinds differ from a gate's. */
 const ELEVATOR_FIELDS = [
@@ -24,7 +24,7 @@ const ELEVATOR_FIELDS = [
   ['onlineStatus', 'int'],
   ['deviceName', 'text'],
   ['funcs', 'texts'],
-] as const;
+] as const satisfies FieldTable;
 
 // The fields come from the table above; the interface merges them into the class.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging

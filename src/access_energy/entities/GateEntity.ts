@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/net/json';
-import { readFields, writeFields, type FieldsOf } from '@/net/json-fields';
+import { readFields, writeFields, type FieldsOf, type FieldTable } from '@/net/json-fields';
 
 /** The gate record's keys in the order they are written back. */
 const GATE_FIELDS = [
@@ -31,7 +31,7 @@ const GATE_FIELDS = [
   ['deviceType', 'int'],
   ['onlineStatus', 'int'],
   ['funcs', 'texts'],
-] as const;
+] as const satisfies FieldTable;
 
 /** Gate brands the app can open. */
 export const GATE_BRAND = { card: '23', face: '100' } as const;
