@@ -34,7 +34,8 @@ test('the device page lists the locks under the first of its five tabs', async (
   await expect(manage.getByTestId('LockSignal').first()).toHaveText('-52');
   await page.screenshot({ path: '.e2e-artifacts/device-manage.png' });
   await manage.getByRole('tab', { name: '网关' }).click();
-  await expect(manage.getByRole('tabpanel', { name: '网关' }).getByTestId('EmptyDataView')).toBeVisible();
+  // the other tabs hold their own lists
+  await expect(manage.getByRole('tabpanel', { name: '网关' }).getByTestId('GatewayListItem').first()).toBeVisible();
 });
 
 test('a Bluetooth opening: connecting, opening, opened, and "点击开锁" again 6 s later', async ({ page, sim }) => {

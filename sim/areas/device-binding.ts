@@ -16,7 +16,7 @@ export const BINDING_TEXTS = {
 } as const;
 
 /** Prefixes of the device ids the server gives at binding ("lock-b1"…), apart from the seeded ones. */
-const ID_PREFIX: Record<DeviceKind, string> = { lock: 'lock-b', gateway: 'gw-b', cardReader: 'cr-b', fingerprintCollector: 'fp-b' };
+const ID_PREFIX: Record<DeviceKind, string> = { lock: 'lock-b', gateway: 'gw-b', cardReader: 'cr-b', fingerprintCollector: 'fp-b', gate: 'gate-b', elevator: 'elev-b' };
 
 export function nextDeviceId(state: SimState, kind: DeviceKind): string {
   const counters = state.area<Record<string, number>>('device-binding', () => ({}));

@@ -81,6 +81,8 @@ function offeredVersion(offer: Offer): string {
 function offerKindOf(device: SimDevice, firmwareType: string | undefined): OfferKind | null {
   if (firmwareType === '2') return device.kind === 'gateway' ? 'gatewayWifi' : null;
   if (device.kind === 'fingerprintCollector') return null;
+  // Gates and elevator controllers run the lock's Bluetooth firmware.
+  if (device.kind === 'gate' || device.kind === 'elevator') return 'lock';
   return device.kind === 'gateway' ? 'gatewayBle' : device.kind;
 }
 

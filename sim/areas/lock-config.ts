@@ -68,7 +68,7 @@ const idsOf = (p: Record<string, unknown>): PlaceIds => ({
 function roomNo(ctx: RequestContext) {
   const lock = findLock(ctx.state, ctx.form.deviceId);
   if (!lock) return fail(LOCK_TEXTS.noLock, LOCK_CODES.noLock);
-  if (Number(ctx.headers.devicetype) !== DEVICE_TYPE.lock) return fail(LOCK_CONFIG_TEXTS.badDeviceType, BAD_VALUE);
+  if (Number(ctx.headers.devicetype) !== DEVICE_TYPE[lock.device.kind]) return fail(LOCK_CONFIG_TEXTS.badDeviceType, BAD_VALUE);
   if (ctx.form.deviceMac !== undefined && plainMac(ctx.form.deviceMac) !== lock.device.mac) return fail(LOCK_CONFIG_TEXTS.badMac, BAD_VALUE);
   const ids = { buildingId: ctx.form.buildingId, floorId: ctx.form.floorId, roomId: ctx.form.roomId };
   if (!placeOf(ctx.state, ids)) return fail(LOCK_CONFIG_TEXTS.noPlace, 404);

@@ -119,8 +119,15 @@ function lockJson(record: LockRecord, device: SimDevice): Record<string, unknown
   return { ...json, ...record.overrides };
 }
 
+/**
+ * Records of devices the server keeps like locks (gates, elevator controllers), by the area that serves
+ * them: the lock instructions open, place and reset them, and the lock list leaves them out.
+ */
+export const lockLikeRecords = new Map<string, (state: SimState) => LockRecord[]>();
+
 export function findLock(state: SimState, deviceId: string | undefined): { record: LockRecord; device: SimDevice } | undefined {
-  const record = records(state).find((r) => r.deviceId === deviceId);
+  const lists = [records(state), ...[...lockLikeRecords.values()].map((of) => of(state))];
+  const record = lists.flat().find((r) => r.deviceId === deviceId);
   const device = record && deviceWorld(state).byId(record.deviceId);
   return record && device ? { record, device } : undefined;
 }

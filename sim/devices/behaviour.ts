@@ -17,26 +17,31 @@ const common: Record<string, Operation> = {
   version: (d) => done({ bleVersion: d.firmware, blueFirmwareVersion: d.firmware }),
 };
 
+const lockOperations: Record<string, Operation> = {
+  ...common,
+  open: (d) => {
+    d.state.openCount = Number(d.state.openCount ?? 0) + 1;
+    d.state.lastOpenedAt = Date.now();
+    return done();
+  },
+  // A lock that cannot read its battery answers without a level.
+  battery: (d) => done(typeof d.state.electricity === 'number' ? { electricity: d.state.electricity } : {}),
+  // The lock hands over the opening records it holds (each a document of its own) and keeps them.
+  records: (d) => {
+    const stored = Array.isArray(d.state.storedLogs) ? (d.state.storedLogs as unknown[]) : [];
+    return { ok: true, result: { count: stored.length }, more: stored.map((r) => encodeDoc(r)) };
+  },
+  ...lockKeyOperations,
+  ...lockSettingOperations,
+  ...bindingOperations,
+};
+
 /** What each kind of device can do; phase by phase the areas add their operations here. */
 export const operations: Record<DeviceKind, Record<string, Operation>> = {
-  lock: {
-    ...common,
-    open: (d) => {
-      d.state.openCount = Number(d.state.openCount ?? 0) + 1;
-      d.state.lastOpenedAt = Date.now();
-      return done();
-    },
-    // A lock that cannot read its battery answers without a level.
-    battery: (d) => done(typeof d.state.electricity === 'number' ? { electricity: d.state.electricity } : {}),
-    // The lock hands over the opening records it holds (each a document of its own) and keeps them.
-    records: (d) => {
-      const stored = Array.isArray(d.state.storedLogs) ? (d.state.storedLogs as unknown[]) : [];
-      return { ok: true, result: { count: stored.length }, more: stored.map((r) => encodeDoc(r)) };
-    },
-    ...lockKeyOperations,
-    ...lockSettingOperations,
-    ...bindingOperations,
-  },
+  lock: lockOperations,
+  // A gate and an elevator controller are opened, placed and reset like a lock.
+  gate: lockOperations,
+  elevator: lockOperations,
   gateway: {
     ...common,
     ...bindingOperations,
@@ -140,7 +145,7 @@ function scanReport(d: SimDevice): Record<string, unknown> {
 export function scanFor(world: DeviceWorld, deviceType: number, bindState: boolean | null, scanOta = false): ScanDecision {
   if (world.scanFail !== null) return { ok: false, text: world.scanFail };
   const devices = world.devices
-    .filter((d) => d.inRange && (scanOta || !d.otaMode))
+    .filter((d) => d.inRange && !d.unscanned && (scanOta || !d.otaMode))
     .filter((d) => deviceType === 0 || d.passesTypeFilter || DEVICE_TYPE[d.kind] === deviceType)
     .filter((d) => bindState === null || d.bound === bindState)
     .map(scanReport);

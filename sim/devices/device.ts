@@ -1,9 +1,10 @@
 import type { DeviceFaults } from '../../src/platform/devicesdk/sim-wire';
 
-export type DeviceKind = 'lock' | 'gateway' | 'cardReader' | 'fingerprintCollector';
+/** Gates and elevator controllers take the lock's instructions but scan and report as their own types. */
+export type DeviceKind = 'lock' | 'gateway' | 'cardReader' | 'fingerprintCollector' | 'gate' | 'elevator';
 
 /** The device types of scans and server records. */
-export const DEVICE_TYPE: Record<DeviceKind, number> = { lock: 1, gateway: 2, cardReader: 3, fingerprintCollector: 4 };
+export const DEVICE_TYPE: Record<DeviceKind, number> = { lock: 1, gateway: 2, cardReader: 3, fingerprintCollector: 4, gate: 4, elevator: 5 };
 
 export interface SimDevice {
   /** The server's device id; '' until a device that came new out of its box is bound. */
@@ -30,6 +31,8 @@ export interface SimDevice {
   otaMode: boolean;
   /** Its advertisement does not tell the layer its type, so it shows in scans for any type. */
   passesTypeFilter: boolean;
+  /** Reached by its MAC from the server's record alone: scans never report it (the seeded gates and elevator controllers). */
+  unscanned?: boolean;
   /** The device's own state (a lock's open count, its battery…). */
   state: Record<string, unknown>;
   faults: DeviceFaults;

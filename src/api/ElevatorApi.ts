@@ -1,5 +1,9 @@
+import { ElevatorEntity } from '@/access_energy/entities/ElevatorEntity';
 import { InstructionEntity } from '@/api/entities/InstructionEntity';
-import { data, defineClient, form, int, post, text } from '@/net/rest';
+import { base, data, defineClient, form, int, page, post, text } from '@/net/rest';
+
+/** The elevator list's page size; fixed here, callers pass only the page number. */
+export const ELEVATOR_PAGE_SIZE = 40;
 
 /** Endpoints of the elevator area: one declaration per endpoint (see src/net/rest/endpoint.ts). */
 export const elevatorEndpoints = {
@@ -8,6 +12,9 @@ export const elevatorEndpoints = {
     body: form({ deviceId: text, buildingId: text }),
     answer: data(InstructionEntity),
   }),
+  getUserElevators: post('/api/client/device/elevator/users_elevators', { body: form({ page: int, size: int }), answer: page(ElevatorEntity) }),
+  getElevatorDetail: post('/api/client/device/elevator/hotel_elevator_detail', { body: form({ deviceId: text }), answer: data(ElevatorEntity) }),
+  deleteElevator: post('/api/client/device/elevator/del_elevator', { body: form({ deviceId: text }), answer: base }),
 };
 
 /** Registered under this type; repositories and fakes depend on it. */

@@ -1,6 +1,8 @@
+import type { ElevatorEntity } from '@/access_energy/entities/ElevatorEntity';
 import type { InstructionEntity } from '@/api/entities/InstructionEntity';
+import type { PageEntity } from '@/net/envelopes';
 import { unwrap } from '@/net/repository-rule';
-import type { ElevatorApiBase } from '@/api/ElevatorApi';
+import { ELEVATOR_PAGE_SIZE, type ElevatorApiBase } from '@/api/ElevatorApi';
 
 /** Unwraps the elevator envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
 export class ElevatorRepository {
@@ -9,5 +11,18 @@ export class ElevatorRepository {
   /** The floors of the building an elevator controller serves; relayed by Bluetooth. */
   fetchElevatorFloorsInstruction(deviceId: string, buildingId: string): Promise<InstructionEntity> {
     return unwrap.object(this.api.fetchElevatorFloorsInstruction({ action: 1, deviceId, buildingId }));
+  }
+
+  /** One page of the user's elevator controllers, from page 1; the page may be absent. */
+  getUserElevators(page: number): Promise<PageEntity<ElevatorEntity> | undefined> {
+    return unwrap.page(this.api.getUserElevators({ page, size: ELEVATOR_PAGE_SIZE }));
+  }
+
+  getElevatorDetail(deviceId: string): Promise<ElevatorEntity> {
+    return unwrap.object(this.api.getElevatorDetail({ deviceId }));
+  }
+
+  deleteElevator(deviceId: string): Promise<true> {
+    return unwrap.ack(this.api.deleteElevator({ deviceId }));
   }
 }

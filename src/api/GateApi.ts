@@ -1,7 +1,17 @@
-import { defineClient } from '@/net/rest';
+import { GateEntity } from '@/access_energy/entities/GateEntity';
+import { base, data, defineClient, form, int, page, post, text } from '@/net/rest';
+
+/** The gate list's page size; fixed here, callers pass only the page number. */
+export const GATE_PAGE_SIZE = 40;
 
 /** Endpoints of the gate area: one declaration per endpoint (see src/net/rest/endpoint.ts). */
-export const gateEndpoints = {};
+export const gateEndpoints = {
+  getUserGates: post('/api/client/device/gate/users_gates', { body: form({ page: int, size: int }), answer: page(GateEntity) }),
+  getGateDetail: post('/api/client/device/gate/hotel_gate_detail', { body: form({ deviceId: text }), answer: data(GateEntity) }),
+  deleteGate: post('/api/client/device/gate/del_gate', { body: form({ deviceId: text }), answer: base }),
+  // The server opens a face gate itself: no instruction comes back to relay.
+  openFaceGate: post('/api/client/device/gate/face_gate_open', { body: form({ deviceId: text }), answer: base }),
+};
 
 /** Registered under this type; repositories and fakes depend on it. */
 export abstract class GateApiBase extends defineClient(gateEndpoints) {}

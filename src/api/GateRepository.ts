@@ -1,6 +1,26 @@
-import type { GateApiBase } from '@/api/GateApi';
+import type { GateEntity } from '@/access_energy/entities/GateEntity';
+import type { PageEntity } from '@/net/envelopes';
+import { unwrap } from '@/net/repository-rule';
+import { GATE_PAGE_SIZE, type GateApiBase } from '@/api/GateApi';
 
 /** Unwraps the gate envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
 export class GateRepository {
   constructor(readonly api: GateApiBase) {}
+
+  /** One page of the user's gates, from page 1; the page may be absent. */
+  getUserGates(page: number): Promise<PageEntity<GateEntity> | undefined> {
+    return unwrap.page(this.api.getUserGates({ page, size: GATE_PAGE_SIZE }));
+  }
+
+  getGateDetail(deviceId: string): Promise<GateEntity> {
+    return unwrap.object(this.api.getGateDetail({ deviceId }));
+  }
+
+  deleteGate(deviceId: string): Promise<true> {
+    return unwrap.ack(this.api.deleteGate({ deviceId }));
+  }
+
+  openFaceGate(deviceId: string): Promise<true> {
+    return unwrap.ack(this.api.openFaceGate({ deviceId }));
+  }
 }

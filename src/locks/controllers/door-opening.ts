@@ -17,6 +17,15 @@ export interface BleOpenTexts {
   readonly opening: string;
   readonly opened: string;
   readonly refused: string;
+  /** The device answered without saying whether it opened; `NO_OUTCOME_TEXT` unless given. */
+  readonly noOutcome?: string;
+}
+
+/** The texts under a remote opening button. */
+export interface RemoteOpenTexts {
+  readonly idle: string;
+  readonly opening: string;
+  readonly opened: string;
 }
 
 export const REMOTE_OPEN_TEXTS = { idle: '远程开锁', opening: '正在开锁', opened: '锁已打开' } as const;
@@ -99,7 +108,7 @@ export class BleDoorOpening {
     }
     if (opened === undefined) {
       this.idle();
-      showErrorToast(NO_OUTCOME_TEXT);
+      showErrorToast(this.texts.noOutcome ?? NO_OUTCOME_TEXT);
       void this.link.disconnect();
       return;
     }
@@ -129,36 +138,40 @@ export class BleDoorOpening {
 
 /**
  * The remote opening button: the server delivers the opening (`action` 2). Never guarded: each tap
- * asks the server again, and a Bluetooth link of the page is ended first.
+ * asks the server again, and a Bluetooth link of the page is ended first. A page that never connects
+ * passes no link, and may pass its own opener with the lock service's shape.
  */
 export class RemoteDoorOpening {
-  readonly text = ref<string>(REMOTE_OPEN_TEXTS.idle);
+  readonly text: Ref<string>;
   readonly radarRunning = ref(false);
   private revert: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly owner: WorkOwner,
-    private readonly link: DeviceLink,
-    private readonly service: LockDeviceService,
+    private readonly link: DeviceLink | null,
+    private readonly service: Pick<LockDeviceService, 'openDoor'>,
     private readonly vibrator: Vibrator,
-  ) {}
+    readonly texts: RemoteOpenTexts = REMOTE_OPEN_TEXTS,
+  ) {
+    this.text = ref<string>(texts.idle);
+  }
 
   async open(target: DoorTarget): Promise<void> {
-    await this.owner.tied(this.link.disconnect());
+    await this.owner.tied(this.link?.disconnect() ?? Promise.resolve());
     this.radarRunning.value = true;
-    this.text.value = REMOTE_OPEN_TEXTS.opening;
+    this.text.value = this.texts.opening;
     try {
       await this.owner.tied(this.service.openDoor(target.deviceId, target.mac ?? '', true));
     } catch (e) {
       this.radarRunning.value = false;
       showErrorOf(e);
-      this.text.value = REMOTE_OPEN_TEXTS.idle;
+      this.text.value = this.texts.idle;
       return;
     }
     this.radarRunning.value = false;
-    this.text.value = REMOTE_OPEN_TEXTS.opened;
+    this.text.value = this.texts.opened;
     void vibrateForOpening(this.owner, this.vibrator);
     clearTimeout(this.revert);
-    this.revert = laterOn(this.owner, () => (this.text.value = REMOTE_OPEN_TEXTS.idle), OPENED_HOLD_MS);
+    this.revert = laterOn(this.owner, () => (this.text.value = this.texts.idle), OPENED_HOLD_MS);
   }
 }

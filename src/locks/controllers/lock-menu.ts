@@ -51,14 +51,30 @@ export interface LockMenuFlags {
   face: boolean;
 }
 
-const MANAGEMENT_SECTION: readonly LockMenuItem[] = [
-  header('门锁管理'),
-  menuEntry(Id.openLockRecord, '开门记录', 'records-o'),
-  menuEntry(Id.lockOta, '固件升级', 'upgrade'),
-];
+const RECORD_ENTRY = menuEntry(Id.openLockRecord, '开门记录', 'records-o');
+const OTA_ENTRY = menuEntry(Id.lockOta, '固件升级', 'upgrade');
+
+/** A device's management section under its own title: the open records where it keeps them, then the firmware. */
+export function managementSection(title: string, records = true): LockMenuItem[] {
+  return [header(title), ...(records ? [RECORD_ENTRY] : []), OTA_ENTRY];
+}
+
+const MANAGEMENT_SECTION: readonly LockMenuItem[] = managementSection('门锁管理');
 
 /** The lock detail menu: remote entries while online, Bluetooth entries by capability, then the lock's management. */
 export function lockDetailMenu(flags: LockMenuFlags, online: boolean, moduleType: number | undefined): LockMenuItem[] {
+  const items = keyMenu(flags, online);
+  if (moduleType === WIFI_MODULE_TYPE) items.push(menuEntry(Id.lockWifiSetting, '设置WIFI', 'link-o'));
+  items.push(menuEntry(Id.lockSetting, '锁设置', 'setting'));
+  items.push(...MANAGEMENT_SECTION);
+  return items;
+}
+
+/**
+ * The key entries every lock-like device offers: the remote section while online, then the Bluetooth
+ * section by capability, up to "钥匙管理".
+ */
+export function keyMenu(flags: LockMenuFlags, online: boolean): LockMenuItem[] {
   const items: LockMenuItem[] = [];
   const add = (when: boolean, item: LockMenuItem) => {
     if (when) items.push(item);
@@ -77,9 +93,6 @@ export function lockDetailMenu(flags: LockMenuFlags, online: boolean, moduleType
   add(flags.fingerprint, menuEntry(Id.addFingerprint, '添加指纹', 'aim'));
   add(flags.face, menuEntry(Id.addFace, '添加人脸', 'user-circle-o'));
   add(true, menuEntry(Id.keyManage, '钥匙管理', 'cluster-o'));
-  add(moduleType === WIFI_MODULE_TYPE, menuEntry(Id.lockWifiSetting, '设置WIFI', 'link-o'));
-  add(true, menuEntry(Id.lockSetting, '锁设置', 'setting'));
-  items.push(...MANAGEMENT_SECTION);
   return items;
 }
 
@@ -100,6 +113,10 @@ export interface LockMenuContext {
   lock: LockEntity;
   lockId: unknown;
   isOnline: unknown;
+  /** What the nearness questions call the device ("门锁" unless given). */
+  deviceWord?: string;
+  /** The "device_type" the key list gets, from the remote and the Bluetooth entries; none unless given. */
+  keyListDeviceType?: { remote?: number; local?: number };
 }
 
 /** The action of a menu id; undefined for an id the page does not know (the staff page knows no WiFi set-up). */
@@ -109,7 +126,11 @@ export function lockMenuAction(menuId: string | undefined, c: LockMenuContext, s
   // An absent flag is handed on absent.
   const is_online = c.isOnline === undefined ? undefined : arg.bool.read(c.isOnline);
   const lock_mac = lock.deviceMac;
-  const keyList = (is_remote: boolean) => ({ lock_id, brand_id: lock.brandId, lock_mac, is_remote, lock_funcs: lock.funcs });
+  const word = c.deviceWord ?? '门锁';
+  const keyList = (is_remote: boolean) => {
+    const device_type = is_remote ? c.keyListDeviceType?.remote : c.keyListDeviceType?.local;
+    return { lock_id, brand_id: lock.brandId, lock_mac, is_remote, lock_funcs: lock.funcs, ...(device_type !== undefined ? { device_type } : {}) };
+  };
   const go = (route: string, args: unknown, confirm?: LockMenuAction['confirm']): LockMenuAction => ({ route, args, ...(confirm ? { confirm } : {}) });
   switch (menuId) {
     case Id.sendOfflinePassword:
@@ -118,11 +139,11 @@ export function lockMenuAction(menuId: string | undefined, c: LockMenuContext, s
     case Id.offlinePasswordManage:
       return go('/lock/offline_password', { lock_id, lock_mac, is_online });
     case Id.addPassword:
-      return go('/lock/key/password/add', { is_remote: false, lock_id, lock_mac }, { text: '添加密码需要连接门锁，请确认您在门锁旁边？', confirmText: '确认' });
+      return go('/lock/key/password/add', { is_remote: false, lock_id, lock_mac }, { text: `添加密码需要连接${word}，请确认您在${word}旁边？`, confirmText: '确认' });
     case Id.addPasswordOnline:
       return go('/lock/key/password/add', { is_remote: true, lock_id, lock_mac });
     case Id.addCard:
-      return go('/lock/key/card/add', { is_remote: false, lock_id, lock_mac }, { text: '添加卡片需要连接门锁，请确认您在门锁旁边？', confirmText: '确认' });
+      return go('/lock/key/card/add', { is_remote: false, lock_id, lock_mac }, { text: `添加卡片需要连接${word}，请确认您在${word}旁边？`, confirmText: '确认' });
     case Id.addCardOnline:
       return go('/lock/key/card/send', { lock_id, lock_mac });
     case Id.addFingerprint:

@@ -1,12 +1,5 @@
-import { elements, orNull, reader, type JsonObject, type JsonValue } from '@/net/json';
-
-type Kind = 'text' | 'int' | 'bool' | 'texts';
-interface KindType {
-  text: string;
-  int: number;
-  bool: boolean;
-  texts: string[];
-}
+import type { JsonObject } from '@/net/json';
+import { readFields, writeFields, type FieldsOf, type FieldTable } from '@/net/json-fields';
 
 /** The lock record's keys in the server's order, which is also the order they are written in. */
 const FIELDS = [
@@ -47,10 +40,9 @@ const FIELDS = [
   ['deviceType', 'int'],
   ['moduleType', 'int'],
   ['funcs', 'texts'],
-] as const satisfies ReadonlyArray<readonly [string, Kind]>;
+] as const satisfies FieldTable;
 
-type Field = (typeof FIELDS)[number];
-type LockFields = { readonly [F in Field as F[0]]?: KindType[F[1]] };
+type LockFields = FieldsOf<typeof FIELDS>;
 
 /** The capabilities a lock may list in "funcs"; other texts are ignored. */
 export type LockFunc = 'ble' | 'card' | 'password' | 'fingerprint' | 'face';
@@ -82,21 +74,10 @@ export class LockEntity {
 
 /** Reads the 37 keys; a value of another JSON type fails the whole read with `DecodeError`. */
 export function lockEntityFromJson(json: JsonObject): LockEntity {
-  const r = reader(json, 'LockEntity');
-  const values: Record<string, unknown> = {};
-  for (const [key, kind] of FIELDS) {
-    const v = kind === 'texts' ? r.list(key, elements.text(`LockEntity."${key}"`)) : r[kind](key);
-    if (v !== undefined) values[key] = v;
-  }
-  return Object.assign(new LockEntity(), values);
+  return Object.assign(new LockEntity(), readFields(json, 'LockEntity', FIELDS));
 }
 
 /** All 37 keys in order, null for an empty field. */
 export function lockEntityToJson(lock: LockEntity): JsonObject {
-  const out: JsonObject = {};
-  for (const [key] of FIELDS) {
-    const v = lock[key] as JsonValue | undefined;
-    out[key] = Array.isArray(v) ? [...v] : orNull(v);
-  }
-  return out;
+  return writeFields(lock, FIELDS);
 }

@@ -1,0 +1,7 @@
+import { arg, required, routeArgs } from '@/framework/route-args';
+
+/**
+ * The arguments of "/door_control/detail", "/face_door_control/detail" and "/elevator_control/detail":
+ * the device id, and whether the remote opening and the remote menu are offered.
+ */
+export const accessDetailArgs = routeArgs({ lock_id: required(arg.id), is_online: arg.bool });
