@@ -1,8 +1,9 @@
 import { ref } from 'vue';
-import { showInfoToast } from '@/app/views/feedback';
+import { showErrorToast, showInfoToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
-import { argMap } from '@/property/controllers/route-args';
-import { ENROLMENT_ROUTES, enrolmentArgs, type HandOnNav } from './enrolment-args';
+import type { PageNav } from '@/framework/page-nav';
+import { ARGS_ERROR_TEXT } from '@/framework/route-args';
+import { ENROLMENT_ROUTES, enrolmentArgs, handOnArgs } from './enrolment-args';
 import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from './key-validity-form';
 
 /**
@@ -12,11 +13,13 @@ import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from './key-validi
 export class LockKeyCardAddController extends Controller {
   readonly form: KeyValidityForm;
   readonly name = ref('');
-  private args: Record<string, unknown> = {};
+  /** The page was opened without its lock: it shows the failure view. */
+  readonly argsFailed = ref(false);
+  private args: ReturnType<typeof handOnArgs.read> = null;
   private handedOn = false;
 
   constructor(
-    private readonly nav: HandOnNav,
+    private readonly nav: PageNav,
     private readonly routeArgs: unknown,
     pickKind: KindPicker,
   ) {
@@ -26,7 +29,18 @@ export class LockKeyCardAddController extends Controller {
 
   override onInit(): void {
     this.form.start(new Date());
-    this.args = argMap(this.routeArgs);
+    this.args = handOnArgs.read(this.routeArgs);
+  }
+
+  override onReady(): void {
+    if (this.args) return;
+    this.argsFailed.value = true;
+    showErrorToast(ARGS_ERROR_TEXT);
+  }
+
+  /** The way back of the failure view. */
+  leave(): void {
+    this.nav.close();
   }
 
   /** "下一步": the enrolment page takes this page's place, so leaving it returns below. */
@@ -37,11 +51,9 @@ export class LockKeyCardAddController extends Controller {
       showInfoToast(problem);
       return;
     }
-    this.handedOn = true;
     const a = this.args;
-    void this.nav.replace(ENROLMENT_ROUTES.card, {
-      ...enrolmentArgs(a.lock_id, a.lock_mac, this.name.value, this.form),
-      is_remote: a.is_remote ?? null,
-    });
+    if (!a) return showErrorToast(ARGS_ERROR_TEXT);
+    this.handedOn = true;
+    void this.nav.replace(ENROLMENT_ROUTES.card, enrolmentArgs(a.lock_id, a.lock_mac, this.name.value, this.form, a.is_remote ?? null));
   }
 }

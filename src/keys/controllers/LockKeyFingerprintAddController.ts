@@ -1,8 +1,9 @@
 import { ref } from 'vue';
-import { showInfoToast } from '@/app/views/feedback';
+import { showErrorToast, showInfoToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
-import { argMap } from '@/property/controllers/route-args';
-import { ENROLMENT_ROUTES, enrolmentArgs, type HandOnNav } from './enrolment-args';
+import type { PageNav } from '@/framework/page-nav';
+import { ARGS_ERROR_TEXT } from '@/framework/route-args';
+import { ENROLMENT_ROUTES, enrolmentArgs, handOnArgs } from './enrolment-args';
 import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from './key-validity-form';
 
 export const FINGERPRINT_NAME_HINT = '请输入指纹名称';
@@ -17,10 +18,12 @@ export const fingerprintNameRule = (text: string): string | null => (text === ''
 export class LockKeyFingerprintAddController extends Controller {
   readonly form: KeyValidityForm;
   readonly name = ref('');
-  private args: Record<string, unknown> = {};
+  /** The page was opened without its lock: it shows the failure view. */
+  readonly argsFailed = ref(false);
+  private args: ReturnType<typeof handOnArgs.read> = null;
 
   constructor(
-    private readonly nav: HandOnNav,
+    private readonly nav: PageNav,
     private readonly routeArgs: unknown,
     pickKind: KindPicker,
   ) {
@@ -30,7 +33,18 @@ export class LockKeyFingerprintAddController extends Controller {
 
   override onInit(): void {
     this.form.start(new Date());
-    this.args = argMap(this.routeArgs);
+    this.args = handOnArgs.read(this.routeArgs);
+  }
+
+  override onReady(): void {
+    if (this.args) return;
+    this.argsFailed.value = true;
+    showErrorToast(ARGS_ERROR_TEXT);
+  }
+
+  /** The way back of the failure view. */
+  leave(): void {
+    this.nav.close();
   }
 
   /** "下一步", after the name passed its check; a second tap finds the enrolment on top and opens nothing. */
@@ -41,6 +55,8 @@ export class LockKeyFingerprintAddController extends Controller {
       showInfoToast(problem);
       return;
     }
-    void this.nav.open(ENROLMENT_ROUTES.fingerprint, enrolmentArgs(this.args.lock_id, this.args.lock_mac, this.name.value, this.form));
+    const a = this.args;
+    if (!a) return showErrorToast(ARGS_ERROR_TEXT);
+    void this.nav.open(ENROLMENT_ROUTES.fingerprint, enrolmentArgs(a.lock_id, a.lock_mac, this.name.value, this.form));
   }
 }

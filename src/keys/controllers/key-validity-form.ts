@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { formatDate } from '@/app/views/date-format';
 import { hideKeyboardNow } from '@/app/views/helpers';
 import { DateTimeValue, DateValue, TimeValue } from '@/app/views/value-holders';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { KeyValidity } from '../entities/key-requests';
 import { isValidityKind, VALIDITY_KIND, type ValidityKind } from '../entities/LockKeyEntity';
 

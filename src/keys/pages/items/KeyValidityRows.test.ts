@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigation';
 import type { StackEntry } from '@/framework/navigator';
 import { createPlatform, setPlatform } from '@/platform';
-import { fakeNav } from '@/property/controllers/test-kit';
+import { fakeNav } from '@/framework/testing/fake-nav';
 import { KeyValidityForm, VALIDITY_MEMBERS, type ValidityMember } from '../../controllers/key-validity-form';
 import { pickValidityKind } from './kind-sheet';
 import KeyValidityRows from './KeyValidityRows.vue';
@@ -27,7 +27,9 @@ function basePage(): void {
 }
 
 function rows(member: ValidityMember = VALIDITY_MEMBERS.password) {
-  const form = new KeyValidityForm(member, fakeNav({ period: '2', period_value: ['1', '3', '5'] }), pickValidityKind);
+  const nav = fakeNav();
+  nav.results.set('/choose_cycle', { period: '2', period_value: ['1', '3', '5'] });
+  const form = new KeyValidityForm(member, nav, pickValidityKind);
   form.start(new Date('2026-03-02T09:15:00+08:00'));
   const w = mount(KeyValidityRows, { props: { form }, attachTo: document.body });
   return { form, w };
