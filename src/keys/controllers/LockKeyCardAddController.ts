@@ -3,6 +3,7 @@ import { showErrorToast, showInfoToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
+import type { FieldsCheck } from './key-page';
 import { ENROLMENT_ROUTES, enrolmentArgs, handOnArgs } from './enrolment-args';
 import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from './key-validity-form';
 
@@ -44,16 +45,19 @@ export class LockKeyCardAddController extends Controller {
   }
 
   /** "下一步": the enrolment page takes this page's place, so leaving it returns below. */
-  next(): void {
+  async next(fields?: FieldsCheck): Promise<void> {
     if (this.handedOn || !this.nav.isOnTop()) return;
-    const problem = this.form.check();
-    if (problem) {
-      showInfoToast(problem);
+    // Busy from the tap on: a second one while the rows are checked is ignored.
+    this.handedOn = true;
+    const passed = !fields || (await this.tied(Promise.resolve(fields())));
+    const problem = passed ? this.form.check() : null;
+    const a = this.args;
+    if (passed && !problem && a) {
+      void this.nav.replace(ENROLMENT_ROUTES.card, enrolmentArgs(a.lock_id, a.lock_mac, this.name.value, this.form, a.is_remote ?? null));
       return;
     }
-    const a = this.args;
-    if (!a) return showErrorToast(ARGS_ERROR_TEXT);
-    this.handedOn = true;
-    void this.nav.replace(ENROLMENT_ROUTES.card, enrolmentArgs(a.lock_id, a.lock_mac, this.name.value, this.form, a.is_remote ?? null));
+    this.handedOn = false;
+    if (problem) showInfoToast(problem);
+    else if (passed) showErrorToast(ARGS_ERROR_TEXT);
   }
 }

@@ -3,6 +3,7 @@ import { showErrorToast, showInfoToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
+import type { FieldsCheck } from './key-page';
 import { ENROLMENT_ROUTES, enrolmentArgs, handOnArgs } from './enrolment-args';
 import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from './key-validity-form';
 
@@ -21,6 +22,7 @@ export class LockKeyFingerprintAddController extends Controller {
   /** The page was opened without its lock: it shows the failure view. */
   readonly argsFailed = ref(false);
   private args: ReturnType<typeof handOnArgs.read> = null;
+  private checking = false;
 
   constructor(
     private readonly nav: PageNav,
@@ -48,13 +50,15 @@ export class LockKeyFingerprintAddController extends Controller {
   }
 
   /** "下一步", after the name passed its check; a second tap finds the enrolment on top and opens nothing. */
-  next(): void {
-    if (fingerprintNameRule(this.name.value) || !this.nav.isOnTop()) return;
+  async next(fields?: FieldsCheck): Promise<void> {
+    if (this.checking || !this.nav.isOnTop()) return;
+    // A second tap while the rows are checked is ignored.
+    this.checking = true;
+    const passed = !fields || (await this.tied(Promise.resolve(fields())));
+    this.checking = false;
+    if (!passed || fingerprintNameRule(this.name.value)) return;
     const problem = this.form.check();
-    if (problem) {
-      showInfoToast(problem);
-      return;
-    }
+    if (problem) return showInfoToast(problem);
     const a = this.args;
     if (!a) return showErrorToast(ARGS_ERROR_TEXT);
     void this.nav.open(ENROLMENT_ROUTES.fingerprint, enrolmentArgs(a.lock_id, a.lock_mac, this.name.value, this.form));

@@ -64,9 +64,9 @@ describe('adding a card: the hand-over to the enrolment at the lock', () => {
     return { c, nav };
   }
 
-  it('replaces itself with the enrolment, every key there even for a long-term card', () => {
+  it('replaces itself with the enrolment, every key there even for a long-term card', async () => {
     const { c, nav } = addPage({ lock_id: LOCK.id, lock_mac: LOCK.mac, is_remote: false });
-    c.next();
+    await c.next();
     const now = MORNING.getTime();
     expect(sent(nav, 'replace')).toEqual([['/lock/user/card/add', {
       lock_id: LOCK.id,
@@ -86,13 +86,13 @@ describe('adding a card: the hand-over to the enrolment at the lock', () => {
     expect(sent(nav, 'open')).toEqual([]);
   });
 
-  it('a weekly cycle goes with its repeat kind as a number and its days joined; "is_remote" absent goes as null', () => {
+  it('a weekly cycle goes with its repeat kind as a number and its days joined; "is_remote" absent goes as null', async () => {
     const { c, nav } = addPage({ lock_id: LOCK.id, lock_mac: LOCK.mac });
     c.name.value = '客房卡';
     c.form.kind.value = 3;
     c.form.applyCycle({ period: '2', period_value: ['1', '5'] });
     expect(c.form.summary.value).toBe('每周1,5');
-    c.next();
+    await c.next();
     expect(sent(nav, 'replace')[0]).toEqual([
       '/lock/user/card/add',
       expect.objectContaining({ time_type: 3, name: '客房卡', period_id: 2, period_values: '1,5', is_remote: null }),
@@ -102,17 +102,17 @@ describe('adding a card: the hand-over to the enrolment at the lock', () => {
   it.each<[string, (c: LockKeyCardAddController) => void, string]>([
     ['equal start and end', (c) => ((c.form.kind.value = 2), (c.form.rangeEnd.value = c.form.rangeStart.value)), '结束时间必须大于开始时间'],
     ['a cycle without its repeat kind', (c) => (c.form.kind.value = 3), '请选择重复周期'],
-  ])('%s: an info toast and no hand-over', (_label, arrange, text) => {
+  ])('%s: an info toast and no hand-over', async (_label, arrange, text) => {
     const { c, nav } = addPage({ lock_id: LOCK.id, lock_mac: LOCK.mac });
     arrange(c);
-    c.next();
+    await c.next();
     expect([toast(), sent(nav, 'replace').length]).toEqual([{ kind: 'info', text }, 0]);
   });
 
-  it('"下一步" twice hands over once', () => {
+  it('"下一步" twice hands over once', async () => {
     const { c, nav } = addPage({ lock_id: LOCK.id, lock_mac: LOCK.mac });
-    c.next();
-    c.next();
+    await c.next();
+    await c.next();
     expect(sent(nav, 'replace')).toHaveLength(1);
   });
 });

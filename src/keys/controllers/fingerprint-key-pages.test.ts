@@ -42,10 +42,10 @@ describe('adding a fingerprint: the form before the enrolment', () => {
     return { c, nav };
   }
 
-  it('"下一步" opens the enrolment on top with the name as typed and every instant', () => {
+  it('"下一步" opens the enrolment on top with the name as typed and every instant', async () => {
     const { c, nav } = addPage();
     c.name.value = ' 右手拇指';
-    c.next();
+    await c.next();
     const now = MORNING.getTime();
     expect(sent(nav, 'open')).toEqual([['/lock/user/fingerprint/add', {
       lock_id: LOCK.id,
@@ -64,28 +64,28 @@ describe('adding a fingerprint: the form before the enrolment', () => {
     expect(sent(nav, 'replace')).toEqual([]);
   });
 
-  it('an empty name is refused under the field and opens nothing', () => {
+  it('an empty name is refused under the field and opens nothing', async () => {
     const { c, nav } = addPage();
     expect(fingerprintNameRule('')).toBe('请输入指纹名称');
-    c.next();
+    await c.next();
     expect(sent(nav, 'open')).toEqual([]);
   });
 
   it.each<[string, (c: LockKeyFingerprintAddController) => void, string]>([
     ['equal start and end', (c) => ((c.form.kind.value = 2), (c.form.rangeEnd.value = c.form.rangeStart.value)), '结束时间必须大于开始时间'],
     ['a cycle without its repeat kind', (c) => (c.form.kind.value = 3), '请选择重复周期'],
-  ])('%s: an info toast and the enrolment is not opened', (_label, arrange, text) => {
+  ])('%s: an info toast and the enrolment is not opened', async (_label, arrange, text) => {
     const { c, nav } = addPage();
     c.name.value = '拇指';
     arrange(c);
-    c.next();
+    await c.next();
     expect([toast(), sent(nav, 'open').length]).toEqual([{ kind: 'info', text }, 0]);
   });
 
-  it('with the enrolment already on top a second tap opens nothing', () => {
+  it('with the enrolment already on top a second tap opens nothing', async () => {
     const { c, nav } = addPage(keyPageNav(false));
     c.name.value = '拇指';
-    c.next();
+    await c.next();
     expect(sent(nav, 'open')).toEqual([]);
   });
 });
