@@ -5,7 +5,7 @@ import { dismissLoading, overlay } from '@/app/views/feedback';
 import { settings } from '@/app/settings';
 import { BleOpenState, OPENED_HOLD_MS, REFUSED_HOLD_MS } from '@/locks/controllers/door-opening';
 import { freshLockHarness, type LockHarness } from '@/locks/testing/lock-harness';
-import { LockNavDouble } from '@/locks/testing/lock-nav-double';
+import { fakeNav, type FakeNav } from '@/framework/testing/fake-nav';
 import { GatewayApi } from '@/api/GatewayApi';
 import { GatewayRepository } from '@/api/GatewayRepository';
 import { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
@@ -25,7 +25,7 @@ let kit: BridgeKit;
 let h: LockHarness;
 let gateways: GatewayRepository;
 let vibrator: SimulatedVibrator;
-let nav: LockNavDouble;
+let nav: FakeNav;
 
 beforeAll(async () => {
   kit = await startBridgeKit();
@@ -35,7 +35,7 @@ beforeEach(async () => {
   h = await freshLockHarness(kit);
   gateways = new GatewayRepository(new GatewayApi(createDio(), settings.defaultApiUrl));
   vibrator = new SimulatedVibrator();
-  nav = new LockNavDouble();
+  nav = fakeNav();
   dismissLoading();
 });
 afterEach(() => vi.useRealTimers());

@@ -5,6 +5,7 @@ import type { HotelRepository } from '@/api/HotelRepository';
 import type { DormRoomEntity } from '../entities/DormRoomEntity';
 import { RoomFilter } from '../entities/RoomFilter';
 import type { PageNav } from './page-nav';
+import { roomKeysArgs as roomKeysRoute } from '@/keys/controllers/RoomKeysController';
 
 /** One cell of an area's grid: a building and floor header, or a room. */
 export class DormRoomGroupRow {
@@ -122,7 +123,7 @@ export class ManagementTabController extends Controller {
 
   runAction(action: RoomAction, room: DormRoomEntity): void {
     if (action === '人员管理') void this.nav.open('/room/person_manage', { room });
-    else if (action === '钥匙管理') void this.nav.open('/room/keys', roomKeysArgs(room));
+    else if (action === '钥匙管理') void this.nav.open('/room/keys', roomKeysRoute.build(roomKeysArgs(room)));
     else void this.nav.open('/device/add/choose_type', { room_id: room.roomId });
   }
 }
