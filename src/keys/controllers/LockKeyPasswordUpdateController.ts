@@ -1,15 +1,11 @@
 import { ref } from 'vue';
 import type { EventBus } from '@/app/events';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, required, routeArgs, withDefault } from '@/framework/route-args';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { LockKeyEntity } from '../entities/LockKeyEntity';
-import { ARGS_PROBLEM, isHeldKey, keyItemArg, infoOf, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from './key-page';
+import { ARGS_PROBLEM, isHeldKey, keyEditArgs, infoOf, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from './key-page';
 import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from './key-validity-form';
 import { passwordRule } from './LockKeyPasswordAddController';
-
-/** What "/lock/key/password/update" is opened with ("lock_id" may come and is not needed). */
-export const passwordUpdateArgs = routeArgs({ lock_mac: withDefault(arg.text, ''), item_data: required(keyItemArg), is_remote: arg.bool });
 
 /**
  * "/lock/key/password/update": a new password and validity for a password key the lock holds.
@@ -36,7 +32,7 @@ export class LockKeyPasswordUpdateController extends KeyPageController {
 
   override onInit(): void {
     this.form.start(new Date());
-    const args = passwordUpdateArgs.read(this.args);
+    const args = keyEditArgs.read(this.args);
     this.lockMac = args?.lock_mac ?? '';
     this.key = args?.item_data;
     this.isRemote = args?.is_remote ?? false;

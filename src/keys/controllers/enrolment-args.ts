@@ -11,7 +11,7 @@ export const enrolmentRouteArgs = routeArgs({
   lock_id: required(arg.id),
   lock_mac: withDefault(arg.text, ''),
   time_type: arg.int,
-  name: arg.filledText,
+  name: arg.text,
   start_date_time: arg.number,
   end_date_time: arg.number,
   start_date: arg.number,
@@ -19,7 +19,7 @@ export const enrolmentRouteArgs = routeArgs({
   start_time: arg.number,
   end_time: arg.number,
   period_id: arg.int,
-  period_values: arg.filledText,
+  period_values: arg.text,
   /** Only passed on by the card add page. */
   is_remote: arg.decoded((v) => (typeof v === 'boolean' ? v : undefined)),
 });

@@ -4,7 +4,7 @@ import { dismissLoading, showErrorOf, showErrorToast, showInfoToast, showLoading
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, ARGS_ERROR_TEXT } from '@/framework/route-args';
+import { arg, ARGS_ERROR_TEXT, required, routeArgs, withDefault } from '@/framework/route-args';
 import { isJsonObject } from '@/net/json';
 import { LockKeyEntity } from '../entities/LockKeyEntity';
 
@@ -34,6 +34,12 @@ export function keyArg(value: unknown): LockKeyEntity | undefined {
 
 /** The "item_data" argument kind: the key to edit. */
 export const keyItemArg = arg.decoded(keyArg);
+
+/**
+ * What the key update pages are opened with: the key itself and how to reach its lock ("lock_id"
+ * comes along and is not needed: the key names itself by its "lockKeyId").
+ */
+export const keyEditArgs = routeArgs({ lock_id: arg.id, lock_mac: withDefault(arg.text, ''), item_data: required(keyItemArg), is_remote: arg.bool });
 
 /** A key the page can edit: the lock knows it by its "lockKeyId". */
 export const isHeldKey = (key: LockKeyEntity | undefined): key is LockKeyEntity => key?.lockKeyId !== undefined;

@@ -1,9 +1,8 @@
 import type { EventBus } from '@/app/events';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, required, routeArgs, withDefault } from '@/framework/route-args';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { LockKeyEntity } from '../entities/LockKeyEntity';
-import { ARGS_PROBLEM, isHeldKey, keyItemArg, infoOf, KeyPageController, type FieldsCheck } from './key-page';
+import { ARGS_PROBLEM, isHeldKey, keyEditArgs, infoOf, KeyPageController, type FieldsCheck } from './key-page';
 import { KeyValidityForm, type KindPicker, type ValidityMember } from './key-validity-form';
 
 export const UPDATE_TEXTS = {
@@ -19,9 +18,6 @@ export interface UpdateRules {
   /** The key's "startTime" and "endTime" start the window (the times of day never do). */
   takesWindow: boolean;
 }
-
-/** What the card and fingerprint update pages are opened with ("lock_id" may come and is not needed). */
-export const validityUpdateArgs = routeArgs({ lock_mac: withDefault(arg.text, ''), item_data: required(keyItemArg), is_remote: arg.bool });
 
 /**
  * A new validity for a key the lock holds (no name, no value): the card and fingerprint update
@@ -51,7 +47,7 @@ export abstract class KeyValidityUpdateController extends KeyPageController {
   override onInit(): void {
     // The pickers' earliest choices stay this moment, whatever window the key had.
     this.form.start(new Date());
-    const args = validityUpdateArgs.read(this.args);
+    const args = keyEditArgs.read(this.args);
     this.lockMac = args?.lock_mac ?? '';
     this.key = args?.item_data;
     this.isRemote = this.rules.readsRemote && (args?.is_remote ?? false);
