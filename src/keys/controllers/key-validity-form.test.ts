@@ -179,3 +179,17 @@ describe('the kind sheet', () => {
     expect(f.kind.value).toBe(kind);
   });
 });
+
+describe('the daily start pick', () => {
+  // The starting window is 09:15 to 10:15.
+  it.each<[string, string, number | null]>([
+    ['later than the end: it becomes the end row\'s earliest choice', '2026-03-02T11:40:00+08:00', new Date('2026-03-02T11:40:00+08:00').getTime()],
+    ['equal to the end: no bound', '2026-03-02T10:15:00+08:00', null],
+    ['before the end: no bound', '2026-03-02T08:00:00+08:00', null],
+  ])('%s, and the end itself stays', (_label, picked, earliest) => {
+    const { f } = form();
+    const end = f.dailyEnd.value?.getTime();
+    f.dailyStartPicked(new Date(picked));
+    expect([f.dailyEnd.earliest?.getTime() ?? null, f.dailyEnd.value?.getTime()]).toEqual([earliest, end]);
+  });
+});

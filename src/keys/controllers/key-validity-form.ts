@@ -137,6 +137,15 @@ export class KeyValidityForm {
     else if (result.period === '3') this.summary.value = `每月${days}`;
   }
 
+  /**
+   * The daily start row's pick: a start later than the end makes it the end row's earliest choice,
+   * so the end cannot then be picked before it (the end as it stands is left alone).
+   */
+  dailyStartPicked(picked: Date): void {
+    const end = this.dailyEnd.value;
+    if (end && picked.getTime() > end.getTime()) this.dailyEnd.earliest = picked;
+  }
+
   /** The first failing check of the chosen kind, as its toast text; null when the form may be sent. */
   check(): string | null {
     const ms = (d: Date | null) => d?.getTime() ?? NaN;

@@ -94,4 +94,21 @@ describe('the rows of each kind', () => {
     const w = mount(KeyValidityRows, { props: { form, locked: true } });
     expect(w.get('[data-testid="KeyValidityRows"]').attributes()).toHaveProperty('inert');
   });
+
+  it.each(Object.entries(VALIDITY_MEMBERS))('%s: a daily start picked after the end bounds the end row\'s picker from below', async (_name, member) => {
+    const { form, w } = rows(member);
+    form.kind.value = 3;
+    await flushPromises();
+    const startRow = w.findAll('[data-testid="TimePickerRow"]')[0];
+    await startRow.trigger('click');
+    await navigator.settled();
+    const picked = new Date('2026-03-02T11:40:00+08:00');
+    await navigator.close(navigator.top!.id, picked);
+    await flushPromises();
+    expect([form.dailyStart.value, form.dailyEnd.earliest, form.dailyEnd.value?.getTime()]).toEqual([picked, picked, new Date('2026-03-02T10:15:00+08:00').getTime()]);
+    // The end row's picker now opens bounded by the picked start.
+    await w.findAll('[data-testid="TimePickerRow"]')[1].trigger('click');
+    await navigator.settled();
+    expect(navigator.top!.props.min).toEqual(picked);
+  });
 });
