@@ -181,6 +181,29 @@ describe('a face added over Bluetooth', () => {
   });
 });
 
+describe('work that outlives the page', () => {
+  it('a page closed while the lock adds the key: after its close step nothing disconnects, toasts or closes', async () => {
+    const { c, nav } = await withPhoto({ faceBytes: 300 });
+    void c.startFaceTransfer();
+    await kit.until(() => overlay.item?.text === '正在添加');
+    c.onClose();
+    const atClose = methods().length;
+    await kit.step(5000);
+    expect([methods().slice(atClose), overlay.item, nav.calls]).toEqual([[], null, []]);
+  });
+
+  it('a page closed during the photo upload takes the upload overlay down and keeps no photo', async () => {
+    const c = facePage().c;
+    await kit.control('fail-next', { path: '/api/localStorage/face', delayMs: 300 });
+    const choosing = c.chooseFacePhoto('library');
+    await kit.until(() => overlay.item?.kind === 'loading');
+    c.onClose();
+    expect(overlay.item).toBeNull();
+    await kit.settle(choosing, 2000);
+    expect([overlay.item, c.fullPhotoUrl.value]).toEqual([null, '']);
+  });
+});
+
 describe('a face of a lock that takes the photo file', () => {
   it.each<[string, 'file' | 'faceData']>([
     ['28', 'file'],

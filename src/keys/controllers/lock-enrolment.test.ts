@@ -5,7 +5,7 @@ import { freshLockHarness, type LockHarness } from '@/locks/testing/lock-harness
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { CLOSE_AFTER_SAVE_MS } from './key-page';
-import type { LockUserEnrolmentController } from './lock-enrolment';
+import { ENROLMENT_TIMEOUT_MS, type LockUserEnrolmentController } from './lock-enrolment';
 import { LockUserCardAddController } from './LockUserCardAddController';
 import { LockUserFingerprintAddController } from './LockUserFingerprintAddController';
 import { keyPageNav, closes } from '../testing/nav-calls';
@@ -193,6 +193,20 @@ describe('enrolling a card at the lock', () => {
     await kit.settle(c.enrolAtLock());
     expect(toast()).toEqual({ kind: 'error', text: 'Exception: 连接设备需要使用定位权限，请打开手机定位权限' });
     expect([requests().length, c.busy.value]).toEqual([0, false]);
+  });
+
+  it('leaving once the lock has read the card: after the close step the attempt disconnects, toasts and closes no more, and the key list still hears', async () => {
+    await enrolment({ touchAfterMs: 3000 });
+    const events = heardEvents();
+    const { c, nav } = open(LockUserCardAddController, { time_type: 1, name: '301' });
+    const run = c.enrolAtLock();
+    await kit.until(() => kit.channel.emitted.some((e) => e.method === 'onResponse'));
+    c.onClose();
+    const atClose = methods().length;
+    await kit.settle(run, ENROLMENT_TIMEOUT_MS);
+    await kit.until(() => events.length === 1);
+    await kit.step(CLOSE_AFTER_SAVE_MS);
+    expect([methods().slice(atClose), toast(), c.buttonText.value, nav.calls]).toEqual([[], null, '立即添加', []]);
   });
 
   it('leaving during the countdown disconnects and stops it; the lost answer adds nothing and tells nobody', async () => {

@@ -134,6 +134,20 @@ describe('adding a password key', () => {
     expect([overlay.item, events.length, closes(nav)]).toEqual([null, 1, 0]);
   });
 
+  it('after the close step the save it started never disconnects, toasts or closes, and the key list still hears of the key', async () => {
+    const events = heardEvents();
+    const { c, nav } = addPage();
+    c.password.value = '246810';
+    void c.save();
+    await kit.until(() => kit.channel.emitted.some((e) => e.method === 'onResponse'));
+    c.onClose();
+    const disconnects = () => methods().filter((m) => m === 'disconnectDevice').length;
+    const atClose = disconnects();
+    await kit.until(() => events.length === 1);
+    await kit.step(CLOSE_AFTER_SAVE_MS);
+    expect([disconnects(), overlay.item, nav.calls]).toEqual([atClose, null, []]);
+  });
+
   it('a page no longer on top when the 1.5 s are up is left open', async () => {
     const { c, nav } = addPage(undefined, keyPageNav(false));
     c.password.value = '246810';
