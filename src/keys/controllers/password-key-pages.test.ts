@@ -100,6 +100,19 @@ describe('adding a password key', () => {
     expect(toast()?.text).toBe('添加成功');
   });
 
+  it('busy from the tap on: a second tap while the rows are still checked sends nothing more', async () => {
+    const { c } = addPage();
+    c.password.value = '246810';
+    // The rows' check takes a moment, as the form's does.
+    const rows = () => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 40));
+    const first = c.save(rows);
+    expect(c.busy.value).toBe(true);
+    await kit.step(20);
+    await kit.settle(c.save(rows), 100);
+    await kit.settle(first);
+    expect(requests(ADD)).toHaveLength(1);
+  });
+
   it('a failed check is an info toast and nothing is sent', async () => {
     const { c } = addPage();
     c.password.value = '246810';
