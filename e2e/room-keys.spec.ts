@@ -107,7 +107,7 @@ test('staff: a room without a lock says "参数错误" and shows the failure vie
   await expect(keys.getByTestId('LoadFailedView')).toBeVisible();
   await expect(keys.locator('.app-bar-title')).toHaveText('房间钥匙');
   await expect(keys.locator('.van-loading')).toHaveCount(0);
-  await keys.getByRole('button', { name: '返回' }).click();
+  await keys.getByTestId('LoadFailedView').getByRole('button', { name: '返回' }).click();
   await expect(tab.getByTestId('AuthRoomItem')).toHaveCount(3);
   await expect(topPage(page, 'RoomKeysPage')).toHaveCount(0);
 });
