@@ -9,6 +9,7 @@ import { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
 import type { PageNav } from '@/framework/page-nav';
 import { arg, routeArgs, withDefault } from '@/framework/route-args';
 import { OFFLINE_DETAIL_ROUTE, offlineCreateArgs } from './OfflinePasswordTabController';
+import { offlineDetailArgs } from './LockOfflinePasswordDetailController';
 
 /** The two steps of an offline-password synchronisation, the second only after the first. */
 export const OFFLINE_SYNC_TYPES = [5, 6] as const;
@@ -127,7 +128,7 @@ export class LockOfflinePasswordController extends Controller {
   async openRow(p: OfflinePasswordEntity): Promise<void> {
     const action = await this.prompts.choose(this.rowActions());
     if (action === OFFLINE_LIST_TEXTS.detail) {
-      void this.nav.open(OFFLINE_DETAIL_ROUTE, p);
+      void this.nav.open(OFFLINE_DETAIL_ROUTE, offlineDetailArgs.build(p));
       return;
     }
     if (action !== OFFLINE_LIST_TEXTS.delete && action !== OFFLINE_LIST_TEXTS.remoteDelete) return;

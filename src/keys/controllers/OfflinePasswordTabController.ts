@@ -7,6 +7,7 @@ import type { PageNav } from '@/framework/page-nav';
 import { arg, ARGS_ERROR_TEXT, bareArg } from '@/framework/route-args';
 import type { LockRepository } from '@/api/LockRepository';
 import type { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
+import { offlineDetailArgs } from './LockOfflinePasswordDetailController';
 
 export const OFFLINE_DETAIL_ROUTE = '/lock/offline_password/detail';
 export const NO_DEVICE_TEXT = ARGS_ERROR_TEXT;
@@ -107,6 +108,6 @@ export abstract class OfflinePasswordTabController extends Controller {
     this.generating = false;
     dismissLoading();
     // Busy until the detail has gone again: a tap meanwhile generates nothing.
-    await this.tied(this.nav.open(OFFLINE_DETAIL_ROUTE, created));
+    await this.tied(this.nav.open(OFFLINE_DETAIL_ROUTE, offlineDetailArgs.build(created)));
   }
 }
