@@ -1,5 +1,9 @@
-import { arg, required, routeArgs, withDefault } from '@/framework/route-args';
-import type { KeyValidityForm } from './key-validity-form';
+import { ref } from 'vue';
+import { showErrorToast, showInfoToast } from '@/app/views/feedback';
+import type { PageNav } from '@/framework/page-nav';
+import { arg, ARGS_ERROR_TEXT, required, routeArgs, withDefault, type ArgValues } from '@/framework/route-args';
+import { KeyFormController, type FieldsCheck } from './key-page';
+import { KeyValidityForm, type KindPicker, type ValidityMember } from './key-validity-form';
 
 export const ENROLMENT_ROUTES = { card: '/lock/user/card/add', fingerprint: '/lock/user/fingerprint/add' } as const;
 
@@ -48,4 +52,61 @@ export function enrolmentArgs(lockId: string, lockMac: string, name: string, for
     period_values: form.chosenDays.value.join(','),
     ...(isRemote === undefined ? {} : { is_remote: isRemote }),
   });
+}
+
+/**
+ * A key add page that hands its name and validity on to the enrolment at the lock: "下一步" checks
+ * the rows, the name and the validity, then hands on. A second tap while the rows are checked, or
+ * once the enrolment is on top, does nothing.
+ */
+export abstract class KeyHandOnController extends KeyFormController {
+  readonly form: KeyValidityForm;
+  readonly name = ref('');
+  protected args: ArgValues<typeof handOnArgs.shape> | null = null;
+  private checking = false;
+
+  constructor(
+    member: ValidityMember,
+    nav: PageNav,
+    private readonly routeArgs: unknown,
+    pickKind: KindPicker,
+  ) {
+    super(nav);
+    this.form = new KeyValidityForm(member, nav, pickKind);
+  }
+
+  override onInit(): void {
+    this.form.start(new Date());
+    this.args = handOnArgs.read(this.routeArgs);
+  }
+
+  override onReady(): void {
+    if (!this.args) this.argumentsMissing();
+  }
+
+  /** "下一步". */
+  async next(fields?: FieldsCheck): Promise<void> {
+    if (this.checking || !this.mayHandOn()) return;
+    this.checking = true;
+    const passed = !fields || (await this.tied(Promise.resolve(fields())));
+    this.checking = false;
+    if (!passed || !this.nameFits()) return;
+    const problem = this.form.check();
+    if (problem) return showInfoToast(problem);
+    const a = this.args;
+    if (!a) return showErrorToast(ARGS_ERROR_TEXT);
+    this.handOn(a);
+  }
+
+  /** False once the enrolment has this page's place, or is on top of it. */
+  protected mayHandOn(): boolean {
+    return this.nav.isOnTop();
+  }
+
+  /** The name's own check (its row shows the text). */
+  protected nameFits(): boolean {
+    return true;
+  }
+
+  protected abstract handOn(args: ArgValues<typeof handOnArgs.shape>): void;
 }

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
 import { KeyListChangedEvent, type EventBus } from '@/app/events';
 import { dismissLoading, showErrorOf, showErrorToast, showInfoToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { DeviceLink } from '@/device_link/services/device-link';
@@ -7,6 +7,7 @@ import type { PageNav } from '@/framework/page-nav';
 import { arg, ARGS_ERROR_TEXT, required, routeArgs, withDefault } from '@/framework/route-args';
 import { isJsonObject } from '@/net/json';
 import { LockKeyEntity } from '../entities/LockKeyEntity';
+import type { KeyValidityForm } from './key-validity-form';
 
 export const KEY_PAGE_TEXTS = {
   added: '添加成功',
@@ -79,36 +80,26 @@ export interface KeySave {
 
 type SaveState = 'idle' | 'saving' | 'done';
 
-/**
- * What the key pages share around a save: one save at a time (busy from the first tap, before any
- * check, until the save failed or the page has gone), the page's Bluetooth link (closed in the close
- * step when the page connected), and the announcement and close after success. Work a save started
- * is tied to the page: after the close step it never toasts, closes, disconnects or keeps an overlay.
- */
-export abstract class KeyPageController extends Controller {
-  protected readonly saveState = ref<SaveState>('idle');
-  /** From "确定" until the save ended; a successful save keeps the page busy until it closes. */
-  readonly busy = computed(() => this.saveState.value !== 'idle');
+/** What the key form layout shows of its page's controller. */
+export interface KeyFormOwner {
+  readonly form: KeyValidityForm;
+  readonly argsFailed: Ref<boolean>;
+  readonly busy: Ref<boolean>;
+  leave(): void;
+}
+
+/** What every key page has: the failure view with its way back for a page opened without what it needs. */
+export abstract class KeyFormController extends Controller {
   /** The page was opened without what it needs: it shows the failure view. */
   readonly argsFailed = ref(false);
-  protected readonly link = new DeviceLink(this);
-  private announcePending = false;
+  /** While true the validity rows open no picker. */
+  readonly busy: Ref<boolean> = ref(false);
 
-  constructor(
-    protected readonly nav: PageNav,
-    protected readonly bus: EventBus,
-  ) {
+  constructor(protected readonly nav: PageNav) {
     super();
   }
 
-  override onClose(): void {
-    // The overlay must not outlive the page; the save itself runs on and only tells the key list.
-    if (this.saveState.value === 'saving') dismissLoading();
-    this.announce();
-    super.onClose();
-  }
-
-  /** The init step's end for a page whose arguments did not read: it says so and shows the failure view. */
+  /** The ready step of a page whose arguments did not read: it says so and shows the failure view. */
   protected argumentsMissing(): void {
     this.argsFailed.value = true;
     showErrorToast(ARGS_ERROR_TEXT);
@@ -117,6 +108,34 @@ export abstract class KeyPageController extends Controller {
   /** The way back of the failure view. */
   leave(): void {
     this.nav.close();
+  }
+}
+
+/**
+ * What the key pages share around a save: one save at a time (busy from the first tap, before any
+ * check, until the save failed or the page has gone), the page's Bluetooth link (closed in the close
+ * step when the page connected), and the announcement and close after success. Work a save started
+ * is tied to the page: after the close step it never toasts, closes, disconnects or keeps an overlay.
+ */
+export abstract class KeyPageController extends KeyFormController {
+  protected readonly saveState = ref<SaveState>('idle');
+  /** From "确定" until the save ended; a successful save keeps the page busy until it closes. */
+  override readonly busy = computed(() => this.saveState.value !== 'idle');
+  protected readonly link = new DeviceLink(this);
+  private announcePending = false;
+
+  constructor(
+    nav: PageNav,
+    protected readonly bus: EventBus,
+  ) {
+    super(nav);
+  }
+
+  override onClose(): void {
+    // The overlay must not outlive the page; the save itself runs on and only tells the key list.
+    if (this.saveState.value === 'saving') dismissLoading();
+    this.announce();
+    super.onClose();
   }
 
   /** Starts a save unless one runs or succeeded; false when this tap is to be ignored. */
