@@ -10,7 +10,6 @@ import type { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
 import { offlineDetailArgs } from './LockOfflinePasswordDetailController';
 
 export const OFFLINE_DETAIL_ROUTE = '/lock/offline_password/detail';
-export const NO_DEVICE_TEXT = ARGS_ERROR_TEXT;
 export const NAME_MAX_LENGTH = 16;
 
 /** What "/lock/offline_password/create" is opened with: the lock's device id alone. */
@@ -54,7 +53,7 @@ export abstract class OfflinePasswordTabController extends Controller {
   override onReady(): void {
     if (this.deviceId) return;
     this.argsFailed.value = true;
-    showErrorToast(NO_DEVICE_TEXT);
+    showErrorToast(ARGS_ERROR_TEXT);
   }
 
   override onClose(): void {
@@ -90,7 +89,7 @@ export abstract class OfflinePasswordTabController extends Controller {
 
   private async generateOnce(fields: TabFieldsCheck | undefined): Promise<void> {
     if (fields && !(await this.tied(Promise.resolve(fields())))) return;
-    if (!this.deviceId) return showErrorToast(NO_DEVICE_TEXT);
+    if (!this.deviceId) return showErrorToast(ARGS_ERROR_TEXT);
     const problem = this.check();
     if (problem !== null) return showInfoToast(problem);
     this.generating = true;

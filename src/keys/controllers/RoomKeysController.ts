@@ -36,7 +36,6 @@ export const ROOM_KEYS_TEXTS = {
   powerOn: '点击断电',
   powerOff: '点击取电',
   noCardReader: '请先添加发卡器',
-  badArguments: ARGS_ERROR_TEXT,
 } as const;
 
 /**
@@ -119,7 +118,7 @@ export class RoomKeysController extends Controller {
   async load(): Promise<void> {
     if (this.lockId === undefined) {
       this.failure.value = 'arguments';
-      showErrorToast(ROOM_KEYS_TEXTS.badArguments);
+      showErrorToast(ARGS_ERROR_TEXT);
       return;
     }
     this.failure.value = null;

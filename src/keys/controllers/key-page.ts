@@ -13,7 +13,6 @@ export const KEY_PAGE_TEXTS = {
   added: '添加成功',
   addFailed: '添加失败',
   remoteSent: '正在发送，请稍候查询下发状态',
-  badArguments: ARGS_ERROR_TEXT,
 } as const;
 
 export const SUCCESS_TOAST_MS = 1000;

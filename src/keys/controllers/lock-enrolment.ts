@@ -3,6 +3,7 @@ import type { EventBus } from '@/app/events';
 import { formatDate } from '@/app/views/date-format';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/app/views/feedback';
 import type { PageNav } from '@/framework/page-nav';
+import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { LockKeyAdd } from '../entities/key-requests';
 import { ADD_KEY_TYPE, VALIDITY_KIND } from '../entities/LockKeyEntity';
@@ -166,7 +167,7 @@ export abstract class LockUserEnrolmentController extends KeyPageController {
       }
     }
     if (h.lockId === undefined) {
-      showErrorToast(KEY_PAGE_TEXTS.badArguments);
+      showErrorToast(ARGS_ERROR_TEXT);
       return null;
     }
     // An empty name is left out of the request.
