@@ -7,7 +7,7 @@ export type FieldsOf<T> = { [K in keyof T as T[K] extends (...args: never[]) => 
 /** Every key of a record class with its JSON type, in the order the server's records list them. */
 export type FieldTable<T> = { readonly [K in keyof FieldsOf<T>]-?: Exclude<FieldKind, 'texts'> };
 
-const entries = <T>(table: FieldTable<T>) => Object.entries(table) as Array<[string, FieldKind]>;
+const entries = <T>(table: FieldTable<T>): Array<[string, FieldKind]> => Object.entries(table);
 
 /**
  * Reads the keys of the table into a record class, each checked against its type (a wrong type fails
