@@ -25,7 +25,12 @@ beforeEach(async () => {
   h = await freshLockHarness(kit);
   dismissLoading();
 });
-afterEach(() => vi.useRealTimers());
+// A list a test leaves open would reload into the next test's simulator (and its revoked token).
+const openLists: LockOfflinePasswordController[] = [];
+afterEach(() => {
+  for (const c of openLists.splice(0)) if (!c.isClosed) c.onClose();
+  vi.useRealTimers();
+});
 
 /** Answers the list's questions in turn and keeps what it was asked. */
 function prompts(answers: { confirm?: boolean[]; choose?: Array<string | undefined> } = {}) {
@@ -49,6 +54,7 @@ function prompts(answers: { confirm?: boolean[]; choose?: Array<string | undefin
 async function list(lock: { id: string; mac: string } = OFFLINE, online = false, answers: Parameters<typeof prompts>[0] = {}) {
   const q = prompts(answers);
   const c = new LockOfflinePasswordController(h.repo, h.service, h.bus, q.p, q.nav, { lock_id: lock.id, lock_mac: lock.mac, is_online: online });
+  openLists.push(c);
   c.onInit();
   await kit.settle(c.reloadOfflinePasswords());
   return { c, ...q };

@@ -137,6 +137,8 @@ describe('adding a password key', () => {
     const events = heardEvents();
     const { c, nav } = addPage();
     c.password.value = '246810';
+    // The report answers late, so that it is still out when the page closes.
+    await kit.control('fail-next', { path: '/dev/instruct/instruct_report', delayMs: 500 });
     const saving = c.save();
     // Closed once the lock has answered: the report is still out, so the key does get added.
     await kit.until(() => kit.channel.emitted.some((e) => e.method === 'onResponse'));
