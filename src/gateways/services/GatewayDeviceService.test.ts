@@ -11,9 +11,9 @@ function gatewayWith(instruction: Record<string, string>, result: InstructionRes
   const entity = InstructionEntity.fromJson(instruction);
   const repository = {
     fetchGatewayHardwareInstruction: () => Promise.resolve(entity),
-    fetchBindInstruction: () => Promise.resolve(entity),
+    fetchBindDeviceInstruction: () => Promise.resolve(entity),
     fetchServerAddressInstruction: () => Promise.resolve(entity),
-    fetchRestartInstruction: () => Promise.resolve(entity),
+    fetchRestartDeviceInstruction: () => Promise.resolve(entity),
   } as unknown as GatewayRepository;
   const relay = new DeviceInstructionService(undefined, 'http://127.0.0.1:1');
   const send = vi.spyOn(relay, 'sendInstruction').mockImplementation(() => Promise.resolve(result));
