@@ -8,6 +8,7 @@ import { cardReadersArea } from './card-readers';
 import { deviceBindingArea } from './device-binding';
 import { deviceRepairsArea } from './device-repairs';
 import { gatewayPowerArea } from './gateway-power';
+import { gatewaySetupArea } from './gateway-setup';
 import { lockArea } from './lock';
 import { lockLogsArea } from './lock-logs';
 import { offlinePasswordsArea } from './offline-passwords';
@@ -45,3 +46,5 @@ export const areas: SimArea[] = [
 areas.push(messagesArea, staysArea, stewardsArea);
 // Gateway power reads and switches the property's rooms.
 areas.push(gatewayPowerArea, deviceRepairsArea);
+// After the lock settings and the binding steps, whose room number and restart it extends for gateways.
+areas.push(gatewaySetupArea);
