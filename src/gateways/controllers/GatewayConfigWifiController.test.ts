@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overlay } from '@/app/views/feedback';
+import { LogLevel, setLogLevel, setLogSink } from '@/framework/logger';
 import { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
 import { freshFirmwareHarness, type FirmwareHarness } from '@/device_link/testing/firmware-harness';
 import { fakeNav, type FakeNav } from '@/framework/testing/fake-nav';
@@ -215,5 +216,27 @@ describe('setting the WiFi of a bound device', () => {
     expect(overlay.item).toBeNull();
     await kit.step(5000);
     expect([overlay.item, nav.calls]).toEqual([null, []]);
+  });
+
+  it('no log line, at any level, holds the password: neither the requests nor the relay write it down', async () => {
+    const lines: string[] = [];
+    setLogLevel(LogLevel.all);
+    setLogSink((_level, line) => lines.push(line));
+    try {
+      await openPage(bound(2));
+      c.password.value = 'pw-never-logged';
+      void c.submitGatewayWifi();
+      await kit.until(() => h.toast() === '设置成功');
+      c.onClose();
+      await openPage(bound(1));
+      c.password.value = 'pw-never-logged';
+      await c.submitGatewayWifi();
+      expect(h.toast()).toBe('配置已发送');
+    } finally {
+      setLogLevel(LogLevel.nothing);
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    const hex = [...new TextEncoder().encode('pw-never-logged')].map((b) => b.toString(16).padStart(2, '0')).join('');
+    expect(lines.filter((l) => l.includes('pw-never-logged') || l.toLowerCase().includes(hex))).toEqual([]);
   });
 });
