@@ -1,20 +1,16 @@
 import type { EventBus } from '@/app/events';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
 import { argMap, textArg } from '@/property/controllers/route-args';
-import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
 import { scannedDeviceArg } from './device-args';
-import { DeviceSetupController, MissingInputError, took, type SetupPageNav, type StepOutcome, type StepTexts } from './device-setup';
+import { took, type SetupPageNav, type StepOutcome, type StepTexts } from './device-setup';
+import { NETWORK_SETUP_TEXTS, NetworkDeviceSetupController } from './network-device-setup';
 
 export const FINGERPRINT_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddress', 'configure', 'save'] as const;
 export type FingerprintBindStep = (typeof FINGERPRINT_BIND_STEPS)[number];
 
 export const FINGERPRINT_BIND_TEXTS: Record<FingerprintBindStep, StepTexts> = {
-  connect: { idle: '连接设备', progress: '正在连接设备...', success: '设备已连接', failure: '设备连接失败' },
-  initialise: { idle: '初始化设备', progress: '正在初始化设备...', success: '初始化设备成功', failure: '初始化失败，请重试' },
-  wifi: { idle: '设置WIFI', progress: '正在设置WIFI...', success: '设置WIFI成功', failure: '设置WIFI失败' },
-  serverAddress: { idle: '设置服务器地址', progress: '正在设置服务器地址...', success: '设置服务器地址成功', failure: '设置服务器地址失败' },
+  ...NETWORK_SETUP_TEXTS,
   configure: { idle: '配置设备', progress: '正在配置设备', success: '配置设备成功', failure: '配置设备失败' },
-  save: { idle: '保存配置', progress: '正在保存配置', success: '保存配置成功', failure: '保存配置失败' },
 };
 
 export const FINGERPRINT_CONNECT_DELAY_MS = 500;
@@ -30,19 +26,14 @@ const CONFIGURED_PRODUCT = 2;
  * announces it and closes. Arguments: "device_info", "ssid", "password". The run stops at its next
  * step once the page has closed; the close step ends the connection.
  */
-export class FingerprintBindController extends DeviceSetupController<FingerprintBindStep> {
-  device: ScannedDeviceEntity | undefined;
-  ssid: string | undefined;
-  password: string | undefined;
-  deviceId: string | undefined;
-
+export class FingerprintBindController extends NetworkDeviceSetupController<FingerprintBindStep> {
   constructor(
-    private readonly service: GatewayDeviceService,
+    service: GatewayDeviceService,
     bus: EventBus,
     nav: SetupPageNav,
     private readonly args: unknown,
   ) {
-    super(FINGERPRINT_BIND_TEXTS, FINGERPRINT_BIND_STEPS, bus, nav);
+    super(service, FINGERPRINT_BIND_TEXTS, FINGERPRINT_BIND_STEPS, bus, nav);
   }
 
   override onInit(): void {
@@ -58,7 +49,7 @@ export class FingerprintBindController extends DeviceSetupController<Fingerprint
 
   /** The WiFi row only with a network to set, the configuration row only for the product configured. */
   rows(): FingerprintBindStep[] {
-    return FINGERPRINT_BIND_STEPS.filter((s) => (s === 'wifi' ? this.ssid !== undefined : s === 'configure' ? this.configures() : true));
+    return FINGERPRINT_BIND_STEPS.filter((s) => (s === 'wifi' ? this.setsWifi() : s === 'configure' ? this.configures() : true));
   }
 
   /**
@@ -90,32 +81,25 @@ export class FingerprintBindController extends DeviceSetupController<Fingerprint
       // The WiFi step's pause comes whether or not it runs.
       if (pause && (step !== 'configure' || this.configures())) await this.delay(FINGERPRINT_STEP_PAUSE_MS);
       if (this.isClosed) return;
-      if ((step === 'wifi' && this.ssid === undefined) || (step === 'configure' && !this.configures())) continue;
+      if ((step === 'wifi' && !this.setsWifi()) || (step === 'configure' && !this.configures())) continue;
       if ((await this.runStep(step)) === 'stop' || this.isClosed) return;
     }
     await this.finish(FINGERPRINT_CLOSE_DELAY_MS);
   }
 
   protected async callStep(step: FingerprintBindStep): Promise<StepOutcome> {
-    const s = this.service;
-    const mac = this.device?.shortMac ?? '';
-    const id = this.deviceId ?? '';
     switch (step) {
-      case 'initialise': {
-        const { shortMac, deviceType, productId } = this.device ?? {};
-        if (!shortMac || deviceType == null || productId == null) throw new MissingInputError();
-        this.deviceId = await s.bindDevice(shortMac, deviceType, productId);
-        return this.deviceId ? 'ok' : 'stop';
-      }
+      case 'initialise':
+        return this.bindScanned();
       case 'wifi':
-        return (await s.setDeviceWifi(mac, id, this.ssid ?? '', this.password ?? '')) === true ? 'ok' : 'goOn';
+        return this.setWifi();
       case 'serverAddress':
-        return (await s.setDeviceServerAddress(mac)) === true ? 'ok' : 'goOn';
+        return this.setServerAddress();
       // These only need to come back; a device that said no still failed them.
       case 'configure':
-        return took(await s.setGatewayCardSector(mac, id));
+        return took(await this.service.setGatewayCardSector(this.mac, this.deviceId ?? ''));
       case 'save':
-        return took(await s.restartGatewayDevice(mac, id));
+        return took(await this.service.restartGatewayDevice(this.mac, this.deviceId ?? ''));
       case 'connect':
         return 'ok';
     }

@@ -1,6 +1,6 @@
 import type { EventBus } from '@/app/events';
-import { DeviceSetupController, MissingInputError, type StepOutcome, type StepTexts } from '@/device_link/controllers/device-setup';
-import type { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
+import type { StepOutcome, StepTexts } from '@/device_link/controllers/device-setup';
+import { NETWORK_SETUP_TEXTS, NetworkDeviceSetupController } from '@/device_link/controllers/network-device-setup';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayDeviceService } from '../services/GatewayDeviceService';
 import { gatewayBindArgs } from './gateway-args';
@@ -9,13 +9,9 @@ export const GATEWAY_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddre
 export type GatewayBindStep = (typeof GATEWAY_BIND_STEPS)[number];
 
 export const GATEWAY_BIND_TEXTS: Record<GatewayBindStep, StepTexts> = {
-  connect: { idle: '连接设备', progress: '正在连接设备...', success: '设备已连接', failure: '设备连接失败' },
-  initialise: { idle: '初始化设备', progress: '正在初始化设备...', success: '初始化设备成功', failure: '初始化失败，请重试' },
-  wifi: { idle: '设置WIFI', progress: '正在设置WIFI...', success: '设置WIFI成功', failure: '设置WIFI失败' },
-  serverAddress: { idle: '设置服务器地址', progress: '正在设置服务器地址...', success: '设置服务器地址成功', failure: '设置服务器地址失败' },
+  ...NETWORK_SETUP_TEXTS,
   roomNo: { idle: '设置编号', progress: '正在设置编号...', success: '设置编号成功', failure: '设置编号失败' },
   configure: { idle: '配置网关', progress: '正在配置网关', success: '配置网关成功', failure: '配置网关失败' },
-  save: { idle: '保存配置', progress: '正在保存配置', success: '保存配置成功', failure: '保存配置失败' },
 };
 
 export const GATEWAY_CONNECT_DELAY_MS = 500;
@@ -33,20 +29,16 @@ const GATEWAY_TYPE = 2;
  * page's place (a device of another type goes back). A run stops at its next step once the page has
  * closed; "重新绑定" waits for the run to end.
  */
-export class GatewayBindController extends DeviceSetupController<GatewayBindStep> {
-  device: ScannedDeviceEntity | undefined;
+export class GatewayBindController extends NetworkDeviceSetupController<GatewayBindStep> {
   roomId: string | undefined;
-  ssid: string | undefined;
-  password: string | undefined;
-  deviceId: string | undefined;
 
   constructor(
-    private readonly service: GatewayDeviceService,
+    service: GatewayDeviceService,
     bus: EventBus,
     private readonly pageNav: PageNav,
     private readonly args: unknown,
   ) {
-    super(GATEWAY_BIND_TEXTS, GATEWAY_BIND_STEPS, bus, { close: () => pageNav.closeIfTop() });
+    super(service, GATEWAY_BIND_TEXTS, GATEWAY_BIND_STEPS, bus, { close: () => pageNav.closeIfTop() });
   }
 
   override onInit(): void {
@@ -109,37 +101,27 @@ export class GatewayBindController extends DeviceSetupController<GatewayBindStep
   }
 
   protected async callStep(step: GatewayBindStep): Promise<StepOutcome> {
-    const s = this.service;
-    const mac = this.device?.shortMac ?? '';
     const id = this.deviceId ?? '';
     switch (step) {
-      case 'initialise': {
-        const { shortMac, deviceType, productId } = this.device ?? {};
-        if (!shortMac || deviceType == null || productId == null) throw new MissingInputError();
-        this.deviceId = await s.bindDevice(shortMac, deviceType, productId);
-        return this.deviceId ? 'ok' : 'stop';
-      }
+      case 'initialise':
+        return this.bindScanned();
       case 'wifi':
-        return (await s.setDeviceWifi(mac, id, this.ssid ?? '', this.password ?? '')) === true ? 'ok' : 'goOn';
+        return this.setWifi();
       case 'serverAddress':
-        return (await s.setDeviceServerAddress(mac)) === true ? 'ok' : 'goOn';
+        return this.setServerAddress();
       // These count any answer: only an error fails them.
       case 'roomNo':
-        await s.setGatewayRoomNo(mac, id, this.roomId);
+        await this.service.setGatewayRoomNo(this.mac, id, this.roomId);
         return 'ok';
       case 'configure':
-        await s.setGatewayCardSector(mac, id);
+        await this.service.setGatewayCardSector(this.mac, id);
         return 'ok';
       case 'save':
-        await s.restartGatewayDevice(mac, id);
+        await this.service.restartGatewayDevice(this.mac, id);
         return 'ok';
       case 'connect':
         return 'ok';
     }
-  }
-
-  private setsWifi(): boolean {
-    return this.ssid !== undefined;
   }
 
   private setsCardSector(): boolean {

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import { dismissLoading, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { showErrorOf, showErrorToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { ConnectError, DeviceLink } from '@/device_link/services/device-link';
 import type { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
 import { Controller } from '@/framework/controller';
@@ -63,7 +63,6 @@ export class GatewayConfigWifiController extends Controller {
   useIotModule = false;
   savedPasswords: Record<string, string> | undefined;
   private busy = false;
-  private overlayUp = false;
 
   constructor(
     private readonly service: GatewayDeviceService,
@@ -74,9 +73,6 @@ export class GatewayConfigWifiController extends Controller {
     private readonly args: unknown,
   ) {
     super();
-    this.releaseOnClose(() => {
-      if (this.overlayUp) dismissLoading();
-    });
   }
 
   override onInit(): void {
@@ -161,7 +157,7 @@ export class GatewayConfigWifiController extends Controller {
       await this.tied(this.repository.uploadGatewayWifi(mac, this.ssid.value, this.password.value));
     } catch (e) {
       this.busy = false;
-      this.toast(() => showErrorOf(e));
+      showErrorOf(e);
       return;
     }
     this.succeeded(CONFIG_WIFI_TEXTS.sent);
@@ -177,7 +173,7 @@ export class GatewayConfigWifiController extends Controller {
     } catch (e) {
       this.busy = false;
       // A request refused before any attempt (a permission) shows its own text.
-      if (e instanceof ConnectError && !e.reported) return this.toast(() => showErrorOf(e));
+      if (e instanceof ConnectError && !e.reported) return showErrorOf(e);
       return this.failedOverBluetooth();
     }
     this.loading(CONFIG_WIFI_TEXTS.setting);
@@ -198,12 +194,12 @@ export class GatewayConfigWifiController extends Controller {
 
   private failedOverBluetooth(): void {
     void this.link.disconnect();
-    this.toast(() => showErrorToast(CONFIG_WIFI_TEXTS.setFailed));
+    showErrorToast(CONFIG_WIFI_TEXTS.setFailed);
   }
 
   /** The toast, then the page closes (only while it is on top); the page stays busy until then. */
   private succeeded(text: string): void {
-    this.toast(() => showSuccessToast(text, 1000));
+    showSuccessToast(text, 1000);
     this.later(() => void this.nav.closeIfTop(), CONFIG_WIFI_CLOSE_MS);
   }
 
@@ -212,13 +208,6 @@ export class GatewayConfigWifiController extends Controller {
   }
 
   private loading(text: string): void {
-    showLoading(text);
-    this.overlayUp = true;
-  }
-
-  /** A toast takes the loading overlay's place: the page no longer holds an overlay of its own. */
-  private toast(show: () => void): void {
-    this.overlayUp = false;
-    show();
+    showLoadingFor(this, text);
   }
 }

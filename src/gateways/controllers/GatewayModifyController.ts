@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { showErrorOf, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayRepository } from '@/api/GatewayRepository';
@@ -24,7 +24,6 @@ export class GatewayModifyController extends Controller {
   deviceId: string | undefined;
   gatewayName: string | undefined;
   private busy = false;
-  private overlayUp = false;
 
   constructor(
     private readonly repository: GatewayRepository,
@@ -33,9 +32,6 @@ export class GatewayModifyController extends Controller {
     private readonly args: unknown,
   ) {
     super();
-    this.releaseOnClose(() => {
-      if (this.overlayUp) dismissLoading();
-    });
   }
 
   override onInit(): void {
@@ -51,17 +47,14 @@ export class GatewayModifyController extends Controller {
     if (id === undefined || this.busy || this.isClosed) return;
     const name = this.name.value;
     this.busy = true;
-    showLoading();
-    this.overlayUp = true;
+    showLoadingFor(this);
     try {
       await this.tied(this.repository.modifyGatewayRemark(id, name));
     } catch (e) {
       this.busy = false;
-      this.overlayUp = false;
       showErrorOf(e);
       return;
     }
-    this.overlayUp = false;
     showSuccessToast('设置成功', 1000);
     this.bus.publish(new DeviceChangedEvent(DEVICE_RENAMED, name));
     this.later(() => void this.nav.closeIfTop(), GATEWAY_MODIFY_CLOSE_MS);
