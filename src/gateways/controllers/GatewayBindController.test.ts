@@ -152,4 +152,13 @@ describe('binding a gateway', () => {
     expect(asked().filter((p) => p !== REPORT)).toEqual([BIND]);
     expect([kinds, nav.calls]).toEqual([[], []]);
   });
+
+  it('opened without a device it says "参数错误", runs nothing and offers the way back', async () => {
+    openBindPage({ ssid: 'hotel-office' });
+    expect([c.argsMissing.value, h.toast()]).toEqual([true, '参数错误']);
+    await kit.step(2000);
+    expect([h.methods(), asked()]).toEqual([[], []]);
+    c.leaveMissing();
+    expect(nav.calls).toEqual(['closeIfTop']);
+  });
 });

@@ -1,7 +1,10 @@
+import { ref } from 'vue';
 import type { EventBus } from '@/app/events';
+import { showErrorToast } from '@/app/views/feedback';
 import type { StepOutcome, StepTexts } from '@/device_link/controllers/device-setup';
 import { NETWORK_SETUP_TEXTS, NetworkDeviceSetupController } from '@/device_link/controllers/network-device-setup';
 import type { PageNav } from '@/framework/page-nav';
+import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { GatewayDeviceService } from '../services/GatewayDeviceService';
 import { gatewayBindArgs } from './gateway-args';
 
@@ -31,6 +34,8 @@ const GATEWAY_TYPE = 2;
  */
 export class GatewayBindController extends NetworkDeviceSetupController<GatewayBindStep> {
   roomId: string | undefined;
+  /** Opened without a device to bind: the page shows the failure view and runs nothing. */
+  readonly argsMissing = ref(false);
 
   constructor(
     service: GatewayDeviceService,
@@ -50,7 +55,16 @@ export class GatewayBindController extends NetworkDeviceSetupController<GatewayB
   }
 
   override onReady(): void {
+    if (!this.device?.shortMac) {
+      this.argsMissing.value = true;
+      return showErrorToast(ARGS_ERROR_TEXT);
+    }
     this.later(() => void this.connectGateway(), GATEWAY_CONNECT_DELAY_MS);
+  }
+
+  /** The failure view's way out. */
+  leaveMissing(): void {
+    void this.pageNav.closeIfTop();
   }
 
   /** The WiFi row only with a network to set, the card sector row only for the product that takes one. */
