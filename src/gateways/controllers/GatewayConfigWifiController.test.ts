@@ -62,6 +62,19 @@ describe('the WiFi page fills in the network the phone is on', () => {
     expect([c.ssid.value, c.password.value, c.passwordShown.value]).toEqual(['hotel-office', 'pw-remembered', false]);
   });
 
+  it('remembers in the secure store only, and signing out forgets', async () => {
+    const plain = new MemoryPreferenceStore();
+    storage = await StorageService.create({ preferences: plain, secureStorage: secure });
+    await openPage({ device_info: scanned(2, 2).toJson() });
+    c.password.value = 'pw-123456';
+    await c.submitGatewayWifi();
+    expect([stored(), plain.data.size]).toEqual([{ 'hotel-office': 'pw-123456' }, 0]);
+    c.onClose();
+    await storage.clearSession();
+    await openPage();
+    expect([c.ssid.value, c.password.value, secure.data.has('gesture_password')]).toEqual(['hotel-office', '', false]);
+  });
+
   it('a phone on no network (or a browser) leaves both fields empty', async () => {
     await storage.saveWifiPasswords({ '': 'x' });
     wifi.ssid = null;
