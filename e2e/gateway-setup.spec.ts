@@ -99,7 +99,7 @@ test('a power-taking gateway is added from a room: guide, scan, WiFi, every bind
   await expect(field(page, 'password')).toHaveAttribute('type', 'text');
 });
 
-test('the WiFi form checks both fields; "跳过" binds without the WiFi step', async ({ page, sim }) => {
+test('the WiFi form checks both fields and takes a name from the WiFi scan; "跳过" binds without the WiFi step', async ({ page, sim }) => {
   await adminHome(page, sim);
   await openRoute(page, '/gateway/config_wifi', { device_info: scannedGateway });
   const wifi = wifiPage(page);
@@ -110,6 +110,15 @@ test('the WiFi form checks both fields; "跳过" binds without the WiFi step', a
   await expect(wifi).toContainText('请输入WIFI账号');
   await expect(wifi).toContainText('请输入正确的WIFI密码');
   await expect(wifiPage(page)).toBeVisible();
+
+  // A network picked from the scan takes the name's place.
+  await wifi.getByRole('button', { name: '搜索WIFI' }).click();
+  const networks = topPage(page, 'WifiScanPage');
+  await expect(networks).toContainText('搜索WIFI');
+  await expect(networks.getByTestId('WifiScanItem')).toHaveText(['hotel-office-45', 'hotel-guest-62', 'hotel-office_5G-70']);
+  await networks.getByRole('button', { name: 'hotel-guest' }).click();
+  await expect(field(page, 'ssid')).toHaveValue('hotel-guest');
+  await expect(field(page, 'password')).toHaveValue('1234567');
 
   await wifi.getByRole('button', { name: '跳过' }).click();
   await expect(stepTexts(page)).toHaveText(['设备已连接', '初始化设备成功', '设置服务器地址成功', '设置编号成功', '配置网关成功', '保存配置成功'], { timeout: 15_000 });
