@@ -10,6 +10,7 @@ import { deviceRepairsArea } from './device-repairs';
 import { gatesArea } from './gates';
 import { gatewayPowerArea } from './gateway-power';
 import { gatewaysArea } from './gateways';
+import { gatewaySetupArea } from './gateway-setup';
 import { lockArea } from './lock';
 import { lockLogsArea } from './lock-logs';
 import { offlinePasswordsArea } from './offline-passwords';
@@ -51,3 +52,5 @@ areas.push(gatewayPowerArea, deviceRepairsArea);
 areas.push(gatewaysArea);
 // Gates and elevator controllers are kept like locks: the lock instructions open, place and reset them.
 areas.push(gatesArea);
+// After the lock settings and the binding steps, whose room number and restart it extends for gateways.
+areas.push(gatewaySetupArea);

@@ -16,14 +16,14 @@ export const gatewayEndpoints = {
     answer: data(InstructionEntity),
   }),
   // The set-up of a newly found gateway-like device (a fingerprint collector too), relayed by Bluetooth.
-  fetchBindInstruction: post('/api/client/device/bind', { body: form({ deviceMac: text, deviceType: int, productId: int }), answer: data(InstructionEntity) }),
-  fetchWifiInstruction: post('/api/client/device/site_gateway_wifi', {
+  fetchBindDeviceInstruction: post('/api/client/device/bind', { body: form({ deviceMac: text, deviceType: int, productId: int }), answer: data(InstructionEntity) }),
+  fetchDeviceWifiInstruction: post('/api/client/device/site_gateway_wifi', {
     body: form({ deviceId: text, deviceMac: text, ssid: text, password: text }),
     answer: data(InstructionEntity),
   }),
   fetchServerAddressInstruction: post('/api/device/lock/instruct/site/site_socket_addr', { body: form({ deviceMac: text }), answer: data(InstructionEntity) }),
-  fetchCardSectorInstruction: post('/api/client/device/gateway/site_card_sector', { body: form({ deviceId: text, deviceMac: text }), answer: data(InstructionEntity) }),
-  fetchRestartInstruction: post('/api/client/device/restart_device', {
+  fetchGatewayCardSectorInstruction: post('/api/client/device/gateway/site_card_sector', { body: form({ deviceId: text, deviceMac: text }), answer: data(InstructionEntity) }),
+  fetchRestartDeviceInstruction: post('/api/client/device/restart_device', {
     headers: { deviceType: int },
     body: form({ deviceMac: text, deviceId: text }),
     answer: data(InstructionEntity),
@@ -58,6 +58,7 @@ export const gatewayEndpoints = {
     body: form({ wifiMac: optional(text), deviceMac: optional(text) }),
     answer: base,
   }),
+  uploadGatewayWifi: post('/api/client/device/gateway/upload_wifi', { body: form({ wifiMac: text, ssid: text, password: text }), answer: base }),
 };
 
 /** Registered under this type; repositories and fakes depend on it. */

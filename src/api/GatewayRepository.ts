@@ -74,6 +74,7 @@ export class GatewayRepository {
     return unwrap.ack(this.api.startGatewayLockSearch({ deviceId }));
   }
 
+  /** The gateway's name, kept by the server as its "remark". */
   modifyGatewayRemark(deviceId: string, remark: string): Promise<true> {
     return unwrap.ack(this.api.modifyGatewayRemark({ deviceId, remark }));
   }
@@ -99,24 +100,29 @@ export class GatewayRepository {
   }
 
   /** Registers a found device; its answer carries the new device id. */
-  fetchBindInstruction(mac: string, deviceType: number, productId: number): Promise<InstructionEntity> {
-    return unwrap.object(this.api.fetchBindInstruction({ deviceMac: mac, deviceType, productId }));
+  fetchBindDeviceInstruction(mac: string, deviceType: number, productId: number): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchBindDeviceInstruction({ deviceMac: mac, deviceType, productId }));
   }
 
-  fetchWifiInstruction(mac: string, deviceId: string, ssid: string, password: string): Promise<InstructionEntity> {
-    return unwrap.object(this.api.fetchWifiInstruction({ deviceId, deviceMac: mac, ssid, password }));
+  fetchDeviceWifiInstruction(mac: string, deviceId: string, ssid: string, password: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchDeviceWifiInstruction({ deviceId, deviceMac: mac, ssid, password }));
   }
 
   fetchServerAddressInstruction(mac: string): Promise<InstructionEntity> {
     return unwrap.object(this.api.fetchServerAddressInstruction({ deviceMac: mac }));
   }
 
-  fetchCardSectorInstruction(mac: string, deviceId: string): Promise<InstructionEntity> {
-    return unwrap.object(this.api.fetchCardSectorInstruction({ deviceId, deviceMac: mac }));
+  fetchGatewayCardSectorInstruction(mac: string, deviceId: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchGatewayCardSectorInstruction({ deviceId, deviceMac: mac }));
   }
 
   /** Sent with the header "deviceType" 2. */
-  fetchRestartInstruction(mac: string, deviceId: string): Promise<InstructionEntity> {
-    return unwrap.object(this.api.fetchRestartInstruction({ deviceType: 2, deviceMac: mac, deviceId }));
+  fetchRestartDeviceInstruction(mac: string, deviceId: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchRestartDeviceInstruction({ deviceType: 2, deviceMac: mac, deviceId }));
+  }
+
+  /** The server hands the WiFi network to the device itself; `wifiMac` is the device's Bluetooth MAC. */
+  uploadGatewayWifi(wifiMac: string, ssid: string, password: string): Promise<true> {
+    return unwrap.ack(this.api.uploadGatewayWifi({ wifiMac, ssid, password }));
   }
 }
