@@ -84,6 +84,10 @@ test('the management cards: each tab keeps its choices across switches; a buildi
   await manage.getByRole('tab', { name: '总卡' }).click();
   await manage.getByRole('tabpanel', { name: '总卡' }).getByPlaceholder('持卡人名称（非必填）').fill('王五');
   await manage.getByRole('tab', { name: '楼层卡' }).click();
+  const floorTab = manage.getByRole('tabpanel', { name: '楼层卡' });
+  await expect(floorTab.getByTestId('CardChoiceItem').first()).toHaveText('1层 · 1号楼');
+  await floorTab.getByRole('button', { name: '写卡' }).click();
+  await toast(page, '请选择楼层');
   await manage.getByRole('tab', { name: '楼栋卡' }).click();
   await expect(buildingTab.getByRole('button', { name: '1号楼' })).toHaveAttribute('aria-pressed', 'true');
   await expect(buildingTab.getByRole('button', { name: '2号楼' })).toHaveAttribute('aria-pressed', 'true');

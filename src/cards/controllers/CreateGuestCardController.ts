@@ -1,11 +1,6 @@
-import { ref } from 'vue';
 import { DateTimeValue } from '@/app/views/value-holders';
-import type { PageNav } from '@/framework/page-nav';
 import { arg, routeArgs } from '@/framework/route-args';
-import type { CardRepository } from '@/api/CardRepository';
-import { pickRoom } from '@/property/controllers/property-pickers';
-import type { CardReaderDeviceService } from '../services/CardReaderDeviceService';
-import { CardRoomChoice, CardIssueController, epochMs, fromNow, type IssueRefusal, type ReadCard } from './card-issuing';
+import { epochMs, fromNow, RoomCardController, type ReadCard } from './card-issuing';
 
 /** "/card_reader/create_card/guest": the reader, and the room when the sender has one. */
 export const guestCardArgs = routeArgs({ device_id: arg.id, device_mac: arg.filledText, room_id: arg.id, room_no: arg.text });
@@ -13,36 +8,18 @@ export const guestCardArgs = routeArgs({ device_id: arg.id, device_mac: arg.fill
 /**
  * "房卡": a guest card for one room from a start to an end of validity, chosen freely within the
  * pickers' bounds (the end is not compared with the start). The room comes with the route or from the
- * room picker; the page keeps it, the name and the times for the next card.
+ * room picker; the page keeps it, the name and the times for the next card. No identity-card number
+ * is sent.
  */
-export class CreateGuestCardController extends CardIssueController {
-  readonly name = ref('');
+export class CreateGuestCardController extends RoomCardController {
   readonly start = new DateTimeValue(new Date(this.openedAt), new Date(this.openedAt));
   readonly end = new DateTimeValue(fromNow(this.openedAt, 1), fromNow(this.openedAt, 0, 1));
-  readonly room = new CardRoomChoice();
   protected override readonly dropsFocus = false;
-
-  constructor(
-    cards: CardRepository,
-    service: CardReaderDeviceService,
-    private readonly nav: Pick<PageNav, 'open'>,
-    args: unknown,
-  ) {
-    super(cards, service, args);
-  }
 
   override onInit(): void {
     super.onInit();
     const a = guestCardArgs.read(this.args);
     this.room.set(a?.room_id, a?.room_no ?? '');
-  }
-
-  async chooseRoom(): Promise<void> {
-    this.room.take(await this.tied(pickRoom(this.nav)));
-  }
-
-  protected override check(): IssueRefusal | null {
-    return this.room.refusal();
   }
 
   protected issue(card: ReadCard): Promise<string | undefined> {

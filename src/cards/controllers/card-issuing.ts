@@ -4,8 +4,10 @@ import { hideKeyboardNow } from '@/app/views/helpers';
 import { DateTimeValue } from '@/app/views/value-holders';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
+import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT, arg, routeArgs } from '@/framework/route-args';
 import type { CardRepository } from '@/api/CardRepository';
+import { pickRoom } from '@/property/controllers/property-pickers';
 import type { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import type { CardRecordEntity } from '../entities/CardRecordEntity';
 import { CARD_READER_TEXTS, CardReaderError, type CardReaderDeviceService } from '../services/CardReaderDeviceService';
@@ -176,5 +178,27 @@ export class CardRoomChoice {
 
   refusal(): IssueRefusal | null {
     return this.roomId ? null : { text: CARD_ISSUE_TEXTS.chooseRoom };
+  }
+}
+
+/** A card for one room (a guest card, a room-number card): the room row and its check. */
+export abstract class RoomCardController extends HolderCardController {
+  readonly room = new CardRoomChoice();
+
+  constructor(
+    cards: CardRepository,
+    service: CardReaderDeviceService,
+    private readonly nav: Pick<PageNav, 'open'>,
+    args: unknown,
+  ) {
+    super(cards, service, args);
+  }
+
+  async chooseRoom(): Promise<void> {
+    this.room.take(await this.tied(pickRoom(this.nav)));
+  }
+
+  protected override check(): IssueRefusal | null {
+    return this.room.refusal();
   }
 }
