@@ -190,6 +190,32 @@ describe('the request of each card kind', () => {
   });
 });
 
+describe('the pickers\' bounds, counted from the moment the page opened', () => {
+  it.each<[string, () => { value: Date | null; earliest: Date | null; latest: Date | null }, number, number | null, number | null]>([
+    ['a management card\'s validity', () => started(kinds.building()).validity, NOW + 365 * DAY, null, NOW + 3650 * DAY],
+    ['the guest card\'s start', () => started(kinds.guest()).start, NOW, NOW, null],
+    ['the guest card\'s end', () => started(kinds.guest()).end, NOW + DAY, NOW + 3_600_000, null],
+    ['the time-setting card\'s time: never past the opening', () => started(kinds.setTime()).time, NOW, null, NOW],
+    ['the clearing card\'s validity', () => started(kinds.clearRoom()).validity, NOW + 365 * DAY, null, NOW + 3650 * DAY],
+  ])('%s', (_label, holder, value, earliest, latest) => {
+    const v = holder();
+    expect([v.value?.getTime(), v.earliest?.getTime() ?? null, v.latest?.getTime() ?? null]).toEqual([value, earliest, latest]);
+  });
+});
+
+describe('the floor list', () => {
+  it('a refused load shows the server\'s text and the failure view; a retry fills it', async () => {
+    kit.sim.state.failRules.push({ path: '//api/dormfloor', code: 1014, message: '楼层查询失败' });
+    const c = started(kinds.floor());
+    await kit.settle(c.loadFloors());
+    expect(h.toast()).toBe('楼层查询失败(1014)');
+    expect([c.loadFailed.value, c.floors.value]).toEqual([true, []]);
+    await kit.settle(c.loadFloors());
+    expect(c.loadFailed.value).toBe(false);
+    expect(c.floors.value.length).toBeGreaterThan(0);
+  });
+});
+
 describe('the page\'s own check, before anything is connected', () => {
   it.each<[string, () => CardIssueController, string]>([
     ['a guest card without a room', () => kinds.guest(), '请选择房间'],
