@@ -4,6 +4,7 @@ import { appArea } from './app';
 import type { SimArea } from './area';
 import { dormPersonsArea } from './dorm-persons';
 import { firmwareArea } from './firmware';
+import { cardIssuingArea } from './card-issuing';
 import { cardReadersArea } from './card-readers';
 import { deviceBindingArea } from './device-binding';
 import { deviceRepairsArea } from './device-repairs';
@@ -42,6 +43,7 @@ export const areas: SimArea[] = [
   dormPersonsArea,
   firmwareArea,
   cardReadersArea,
+  cardIssuingArea,
   deviceBindingArea,
 ];
 // Messages, stays and stewards read the property's rooms; stewards also mark the rooms they are in charge of.
