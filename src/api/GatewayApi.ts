@@ -1,7 +1,10 @@
 import { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
 import { GatewayVersionEntity } from '@/api/entities/GatewayVersionEntity';
 import { InstructionEntity } from '@/api/entities/InstructionEntity';
-import { base, data, defineClient, form, int, post, text } from '@/net/rest';
+import { MeterAnalysisEntity } from '@/api/entities/MeterAnalysisEntity';
+import { MeterReadingEntity } from '@/api/entities/MeterReadingEntity';
+import { RechargeRecordEntity } from '@/api/entities/RechargeRecordEntity';
+import { base, data, defineClient, del, form, get, int, jsonWithHeader, list, optional, page, post, text } from '@/net/rest';
 
 /** Endpoints of the gateway and energy-meter area: one declaration per endpoint (see src/net/rest/endpoint.ts). */
 export const gatewayEndpoints = {
@@ -28,6 +31,22 @@ export const gatewayEndpoints = {
   fetchGatewayDetail: post('/api/client/device/gateway/search_gateway_detail', { body: form({ deviceId: text }), answer: data(GatewayDetailEntity) }),
   powerOnGateway: post('/api/client/device/gateway/power_on', { body: form({ deviceId: text }), answer: base }),
   powerOffGateway: post('/api/client/device/gateway/power_off', { body: form({ deviceId: text }), answer: base }),
+
+  // --- Energy meters (and the two gateway operations the meter page needs) ---
+  readMeterNow: post('/api/client/device/gateway/reading_water', { body: form({ deviceId: text }), answer: base }),
+  getCurrentElectricity: post('/api/devicemeterrecords/get_current_ele', { body: form({ deviceId: text }), answer: data(MeterReadingEntity) }),
+  getMeterAnalysis: post('/api/devicemeterrecords/meter_analysis', { body: form({ deviceId: text, groupName: text }), answer: list(MeterAnalysisEntity) }),
+  // Only an acknowledgement: whatever "data" a successful answer carries is not read.
+  chargeMeter: post('/api/client/device/gateway/charge_water', { body: form({ deviceId: text, amount: int }), answer: base }),
+  getMeterRecords: get('/api/devicemeterrecords', { query: { deviceId: text, action: int, page: int, size: int }, answer: page(RechargeRecordEntity) }),
+  // The body is a JSON array of gateway record ids.
+  deleteGateway: del('/api/devicegateway', { body: jsonWithHeader<string[]>(), answer: base }),
+  // The room-number endpoint of the locks; for a gateway it never carries a building or floor.
+  fetchGatewayRoomNoInstruction: post('/api/device/lock/instruct/site/room_no', {
+    headers: { action: int },
+    body: form({ deviceId: optional(text), deviceMac: optional(text), roomId: optional(text) }),
+    answer: data(InstructionEntity),
+  }),
 };
 
 /** Registered under this type; repositories and fakes depend on it. */

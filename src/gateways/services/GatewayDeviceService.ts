@@ -48,4 +48,14 @@ export class GatewayDeviceService {
   private async successOf(instruction: InstructionEntity, mac: string, timeOut?: number): Promise<boolean | undefined> {
     return resultEntry(await relay(this.instructionService, instruction, mac, timeOut), 'success', 'boolean');
   }
+
+  // --- The room binding of the energy meter page ---
+
+  /**
+   * Writes the room into the gateway at `mac` over the link the caller opened; the device's answer
+   * (true, false or undefined). The instruction asked for carries no building or floor.
+   */
+  async setGatewayRoomNo(mac: string, deviceId: string | undefined, roomId: string): Promise<boolean | undefined> {
+    return this.successOf(await this.gatewayRepository.fetchGatewayRoomNoInstruction(deviceId, mac, roomId), mac);
+  }
 }
