@@ -7,6 +7,7 @@ import { firmwareArea } from './firmware';
 import { cardReadersArea } from './card-readers';
 import { deviceBindingArea } from './device-binding';
 import { deviceRepairsArea } from './device-repairs';
+import { energyMetersArea } from './energy-meters';
 import { gatewayPowerArea } from './gateway-power';
 import { lockArea } from './lock';
 import { lockLogsArea } from './lock-logs';
@@ -45,3 +46,5 @@ export const areas: SimArea[] = [
 areas.push(messagesArea, staysArea, stewardsArea);
 // Gateway power reads and switches the property's rooms.
 areas.push(gatewayPowerArea, deviceRepairsArea);
+// Last: the meters answer the gateway detail and power for their own ids and hand the others on.
+areas.push(energyMetersArea);
