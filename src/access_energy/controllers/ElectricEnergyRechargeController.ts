@@ -1,7 +1,8 @@
 import { ref } from 'vue';
 import { MeterRechargedEvent, type EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { dismissLoading, showErrorOf, showErrorToast, showSuccessToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
+import { showPageLoading } from './page-loading';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { GatewayRepository } from '@/api/GatewayRepository';
@@ -44,7 +45,7 @@ export class ElectricEnergyRechargeController extends Controller {
     const amount = rechargeAmountOf(this.amountText.value);
     if (this.deviceId === undefined || amount === undefined || this.busy.value) return;
     this.busy.value = true;
-    showLoading();
+    showPageLoading(this);
     try {
       await this.tied(this.repository.chargeMeter(this.deviceId, amount));
     } catch (e) {

@@ -1,7 +1,8 @@
 import { ref, shallowRef } from 'vue';
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
-import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showSuccessToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
+import { showPageLoading } from './page-loading';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import { chooseFrom } from '@/app/views/pickers';
@@ -94,7 +95,7 @@ export class EnergyMeterDetailController extends Controller {
 
   async loadEnergyMeterDetail(): Promise<void> {
     if (this.deviceId === undefined) return;
-    showLoading();
+    showPageLoading(this);
     try {
       this.applyEnergyMeterDetail(await this.tied(this.repository.fetchGatewayDetail(this.deviceId)));
       dismissLoading();
@@ -194,7 +195,7 @@ export class EnergyMeterDetailController extends Controller {
     this.busy = true;
     try {
       if (!(await this.tied(showConfirmDialog(METER_TEXTS.upgradeQuestion, { confirmText: '立即升级', cancelText: '暂不升级', onConfirm: closeDialog })))) return;
-      showLoading();
+      showPageLoading(this);
       await this.tied(this.repository.upgradeGateway(record.blueMac ?? ''));
       showSuccessToast(METER_TEXTS.upgradeSent, 1000);
     } catch (e) {
@@ -219,7 +220,7 @@ export class EnergyMeterDetailController extends Controller {
   async bindEnergyMeterToRoom(roomId: string): Promise<void> {
     const record = this.record.value;
     if (!record) return showErrorToast(METER_TEXTS.noRecord);
-    showLoading();
+    showPageLoading(this);
     try {
       await this.tied(this.link.connect(record.blueMac));
     } catch (e) {
@@ -248,7 +249,7 @@ export class EnergyMeterDetailController extends Controller {
       if (!(await this.tied(showConfirmDialog(METER_TEXTS.deleteQuestion, { confirmText: '确定', cancelText: '取消', onConfirm: closeDialog })))) return;
       const record = this.record.value;
       if (!record) return;
-      showLoading();
+      showPageLoading(this);
       await this.tied(this.repository.deleteGateway(record.gatewayDeviceId ?? ''));
       showSuccessToast(METER_TEXTS.deleted, 1500);
       await this.delay(1500);
