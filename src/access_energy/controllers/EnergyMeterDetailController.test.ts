@@ -179,12 +179,16 @@ describe('the meter page controls', () => {
     c.onClose();
   });
 
-  it('an offered firmware shows as new', async () => {
-    const firmware = { fetchReplaceFirmware: vi.fn(() => Promise.resolve({ version: 'H3_2.1_20' })) } as unknown as LockRepository;
+  it.each([
+    ['H3_2.1_20', '发现新版本：V2.1'],
+    ['WIFI_V3.0.1_301', '发现新版本：V3.0.1'],
+  ])('an offered firmware %s shows as new: %s', async (version, text) => {
+    const firmware = { fetchReplaceFirmware: vi.fn(() => Promise.resolve({ version })) } as unknown as LockRepository;
     const c = meterPage(ARGS, firmware);
+    expect(c.firmwareText.value).toBe('没有新版本');
     await settle();
     expect(firmware.fetchReplaceFirmware).toHaveBeenCalledWith({ deviceId: 'meter-1', firmwareType: 2 });
-    expect(c.firmwareText.value).toBe('发现新版本：V2.1');
+    expect(c.firmwareText.value).toBe(text);
     c.onClose();
   });
 });

@@ -136,7 +136,9 @@ export class EnergyMeterDetailController extends Controller {
     if (this.deviceId === undefined) return;
     try {
       const firmware = await this.tied(this.lockRepository.fetchReplaceFirmware({ deviceId: this.deviceId, firmwareType: METER_FIRMWARE_TYPE }));
-      this.firmwareText.value = METER_TEXTS.newFirmware + firmwareVersionLabel(firmware.version);
+      // Labels that carry their own "V" ("V3.0.1") are not shown as "VV3.0.1".
+      const label = firmwareVersionLabel(firmware.version).replace(/^[Vv]/, '');
+      this.firmwareText.value = METER_TEXTS.newFirmware + label;
     } catch {
       // no offer
     }
