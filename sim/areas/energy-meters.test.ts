@@ -1,50 +1,38 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GatewayApi } from '../../src/api/GatewayApi';
-import { GatewayRepository } from '../../src/api/GatewayRepository';
-import { createDio } from '@/net/http/client';
-import { freshSession, startSim } from '@/net/testing/net-harness';
+import { describe, expect, it } from 'vitest';
+import { gatewayRepositoryOnSim } from '../../src/api/testing/sim-gateway';
 import { controlHooks } from '../control-hooks';
-import type { SimServer } from '../server';
 import { SEEDED_METER } from './energy-meters';
 import { SEEDED_POWER_GATEWAYS } from './gateway-power';
 
-let sim: SimServer;
-let repo: GatewayRepository;
-beforeAll(async () => (sim = await startSim()));
-afterAll(() => sim.stop());
-beforeEach(async () => {
-  sim.reset();
-  await freshSession(sim.url, { token: sim.state.issueToken('admin:u-1') });
-  repo = new GatewayRepository(new GatewayApi(createDio(), sim.url));
-});
+const kit = gatewayRepositoryOnSim();
 
-const control = (name: string, body: Record<string, unknown>) => controlHooks.get(name)!(sim.state, body, new URLSearchParams());
+const control = (name: string, body: Record<string, unknown>) => controlHooks.get(name)!(kit.sim.state, body, new URLSearchParams());
 const failureOf = (call: Promise<unknown>) => call.then(() => 'done', (e: Error) => e.message);
 
 describe('the simulated energy meter', () => {
   it('describes the meter with its room, and hands other gateways on', async () => {
-    expect(await repo.fetchGatewayDetail(SEEDED_METER.id)).toMatchObject({ gatewayDeviceId: 'dgm-1', blueMac: SEEDED_METER.mac, brandId: 98, roomNo: '104', powerStatus: 1 });
-    expect(await repo.fetchGatewayDetail(SEEDED_POWER_GATEWAYS.on.id)).toMatchObject({ brandId: 2, powerStatus: 1 });
+    expect(await kit.repo.fetchGatewayDetail(SEEDED_METER.id)).toMatchObject({ gatewayDeviceId: 'dgm-1', blueMac: SEEDED_METER.mac, brandId: 98, roomNo: '104', powerStatus: 1 });
+    expect(await kit.repo.fetchGatewayDetail(SEEDED_POWER_GATEWAYS.on.id)).toMatchObject({ brandId: 2, powerStatus: 1 });
   });
 
   it('switches its own circuit, while the power-taking gateways switch as before', async () => {
-    await repo.powerOffGateway(SEEDED_METER.id);
-    await repo.powerOffGateway(SEEDED_POWER_GATEWAYS.on.id);
-    expect([(await repo.fetchGatewayDetail(SEEDED_METER.id)).powerStatus, (await repo.fetchGatewayDetail(SEEDED_POWER_GATEWAYS.on.id)).powerStatus]).toEqual([0, 0]);
+    await kit.repo.powerOffGateway(SEEDED_METER.id);
+    await kit.repo.powerOffGateway(SEEDED_POWER_GATEWAYS.on.id);
+    expect([(await kit.repo.fetchGatewayDetail(SEEDED_METER.id)).powerStatus, (await kit.repo.fetchGatewayDetail(SEEDED_POWER_GATEWAYS.on.id)).powerStatus]).toEqual([0, 0]);
   });
 
   it('reports what a flow set only when it is asked to read', async () => {
-    await repo.readMeterNow(SEEDED_METER.id);
+    await kit.repo.readMeterNow(SEEDED_METER.id);
     control('meters/set', { deviceId: SEEDED_METER.id, reading: { currentUseNumber: 4321, voltage: null } });
-    expect((await repo.getCurrentElectricity(SEEDED_METER.id))?.currentUseNumber).toBe(1234);
-    await repo.readMeterNow(SEEDED_METER.id);
-    expect(await repo.getCurrentElectricity(SEEDED_METER.id)).toMatchObject({ currentUseNumber: 4321, voltage: undefined });
+    expect((await kit.repo.getCurrentElectricity(SEEDED_METER.id))?.currentUseNumber).toBe(1234);
+    await kit.repo.readMeterNow(SEEDED_METER.id);
+    expect(await kit.repo.getCurrentElectricity(SEEDED_METER.id)).toMatchObject({ currentUseNumber: 4321, voltage: undefined });
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['an unknown meter', () => repo.getMeterAnalysis('meter-x', 'day'), '电表不存在(404)'],
-    ['a grouping other than day and month', () => repo.getMeterAnalysis(SEEDED_METER.id, 'week' as 'day'), '统计方式错误(400)'],
-    ['an amount that is not a whole number', () => repo.chargeMeter(SEEDED_METER.id, 12.5), '充值金额错误(400)'],
+    ['an unknown meter', () => kit.repo.getMeterAnalysis('meter-x', 'day'), '电表不存在(404)'],
+    ['a grouping other than day and month', () => kit.repo.getMeterAnalysis(SEEDED_METER.id, 'week' as 'day'), '统计方式错误(400)'],
+    ['an amount that is not a whole number', () => kit.repo.chargeMeter(SEEDED_METER.id, 12.5), '充值金额错误(400)'],
   ])('refuses %s', async (_label, call, text) => {
     expect(await failureOf(call())).toBe(text);
   });

@@ -1,31 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDio } from '@/net/http/client';
+import { describe, expect, it } from 'vitest';
+import { gatewayRepositoryOnSim } from '@/api/testing/sim-gateway';
 import { DecodeError } from '@/net/json';
-import { freshSession, rawRoute, requestsTo, startSim } from '@/net/testing/net-harness';
+import { rawRoute, requestsTo } from '@/net/testing/net-harness';
 import { SEEDED_METER } from '../../sim/areas/energy-meters';
-import type { SimServer } from '../../sim/server';
-import { GatewayApi } from '@/api/GatewayApi';
-import { GatewayRepository } from '@/api/GatewayRepository';
 
-let sim: SimServer;
-let repo: GatewayRepository;
-beforeAll(async () => (sim = await startSim()));
-afterAll(() => sim.stop());
-beforeEach(async () => {
-  sim.reset();
-  await freshSession(sim.url, { token: sim.state.issueToken('admin:u-1') });
-  repo = new GatewayRepository(new GatewayApi(createDio(), sim.url));
-});
+const kit = gatewayRepositoryOnSim();
 
 const METER = SEEDED_METER.id;
-const last = (path: string) => requestsTo(sim, path).at(-1)!;
+const last = (path: string) => requestsTo(kit.sim, path).at(-1)!;
 
 describe('meter requests', () => {
   it.each<[string, () => Promise<unknown>, string, Record<string, string>]>([
-    ['a fresh reading', () => repo.readMeterNow(METER), '/api/client/device/gateway/reading_water', { deviceId: METER }],
-    ['the current reading', () => repo.getCurrentElectricity(METER), '/api/devicemeterrecords/get_current_ele', { deviceId: METER }],
-    ['the month statistics', () => repo.getMeterAnalysis(METER, 'month'), '/api/devicemeterrecords/meter_analysis', { deviceId: METER, groupName: 'month' }],
-    ['a recharge of 50', () => repo.chargeMeter(METER, 5000), '/api/client/device/gateway/charge_water', { deviceId: METER, amount: '5000' }],
+    ['a fresh reading', () => kit.repo.readMeterNow(METER), '/api/client/device/gateway/reading_water', { deviceId: METER }],
+    ['the current reading', () => kit.repo.getCurrentElectricity(METER), '/api/devicemeterrecords/get_current_ele', { deviceId: METER }],
+    ['the month statistics', () => kit.repo.getMeterAnalysis(METER, 'month'), '/api/devicemeterrecords/meter_analysis', { deviceId: METER, groupName: 'month' }],
+    ['a recharge of 50', () => kit.repo.chargeMeter(METER, 5000), '/api/client/device/gateway/charge_water', { deviceId: METER, amount: '5000' }],
   ])('asks for %s with a form of exactly its keys', async (_label, call, path, form) => {
     await call();
     const request = last(path);
@@ -34,24 +23,24 @@ describe('meter requests', () => {
   });
 
   it('pages the recharge records by query with "action" 3 and 20 to a page', async () => {
-    await repo.getMeterRecords(METER, 2);
+    await kit.repo.getMeterRecords(METER, 2);
     const request = last('/api/devicemeterrecords');
     expect(request.method).toBe('GET');
     expect(request.query).toEqual({ deviceId: METER, action: '3', page: '2', size: '20' });
   });
 
   it('reads what the meter reported once it was asked to report', async () => {
-    expect(await repo.getCurrentElectricity(METER)).toBeUndefined();
-    await repo.readMeterNow(METER);
-    expect(await repo.getCurrentElectricity(METER)).toMatchObject({ currentUseNumber: 1234, voltage: 2205, electricity: 1500, totalPower: 330 });
+    expect(await kit.repo.getCurrentElectricity(METER)).toBeUndefined();
+    await kit.repo.readMeterNow(METER);
+    expect(await kit.repo.getCurrentElectricity(METER)).toMatchObject({ currentUseNumber: 1234, voltage: 2205, electricity: 1500, totalPower: 330 });
   });
 
   it('a recharge lands as the newest record and in the energy left', async () => {
-    await repo.readMeterNow(METER);
-    await repo.chargeMeter(METER, 5000);
-    const first = (await repo.getMeterRecords(METER, 0))?.content?.[0];
+    await kit.repo.readMeterNow(METER);
+    await kit.repo.chargeMeter(METER, 5000);
+    const first = (await kit.repo.getMeterRecords(METER, 0))?.content?.[0];
     expect(first).toMatchObject({ rechargeNumber: 5000, rechargeAmount: 5000 });
-    expect((await repo.getCurrentElectricity(METER))?.leaveUseNumber).toBe(8800 + 5000);
+    expect((await kit.repo.getCurrentElectricity(METER))?.leaveUseNumber).toBe(8800 + 5000);
   });
 });
 
@@ -65,28 +54,28 @@ describe('meter answers', () => {
     ['an object', {}],
     ['a number', 7],
   ])('a successful recharge answer with "data" %s is a success: it only acknowledges', async (_label, data) => {
-    rawRoute(sim, 'POST', CHARGE)(JSON.stringify({ code: 200, success: true, data }));
-    await expect(repo.chargeMeter(METER, 100)).resolves.toBe(true);
+    rawRoute(kit.sim, 'POST', CHARGE)(JSON.stringify({ code: 200, success: true, data }));
+    await expect(kit.repo.chargeMeter(METER, 100)).resolves.toBe(true);
   });
 
   it('a refused recharge fails with its message and code', async () => {
-    rawRoute(sim, 'POST', CHARGE)(JSON.stringify({ code: 1001, success: false, message: '电表离线' }));
-    await expect(repo.chargeMeter(METER, 100)).rejects.toThrow('电表离线(1001)');
+    rawRoute(kit.sim, 'POST', CHARGE)(JSON.stringify({ code: 1001, success: false, message: '电表离线' }));
+    await expect(kit.repo.chargeMeter(METER, 100)).rejects.toThrow('电表离线(1001)');
   });
 
   it('statistics without data give nothing; a point without its "num" fails the whole answer', async () => {
-    const answer = rawRoute(sim, 'POST', ANALYSIS);
+    const answer = rawRoute(kit.sim, 'POST', ANALYSIS);
     answer(JSON.stringify({ code: 200, success: true, data: null }));
-    await expect(repo.getMeterAnalysis(METER, 'day')).resolves.toBeUndefined();
+    await expect(kit.repo.getMeterAnalysis(METER, 'day')).resolves.toBeUndefined();
     answer(JSON.stringify({ code: 200, success: true, data: [{ dt: '2024-05-16', num: 250 }, { dt: '2024-05-17', num: null }] }));
-    await expect(repo.getMeterAnalysis(METER, 'day')).rejects.toThrow(DecodeError);
+    await expect(kit.repo.getMeterAnalysis(METER, 'day')).rejects.toThrow(DecodeError);
   });
 
   it('a reading whose keys are all absent is accepted; one with a text value fails', async () => {
-    const answer = rawRoute(sim, 'POST', '/api/devicemeterrecords/get_current_ele');
+    const answer = rawRoute(kit.sim, 'POST', '/api/devicemeterrecords/get_current_ele');
     answer(JSON.stringify({ code: 200, success: true, data: {} }));
-    await expect(repo.getCurrentElectricity(METER)).resolves.toMatchObject({});
+    await expect(kit.repo.getCurrentElectricity(METER)).resolves.toMatchObject({});
     answer(JSON.stringify({ code: 200, success: true, data: { voltage: '220' } }));
-    await expect(repo.getCurrentElectricity(METER)).rejects.toThrow(DecodeError);
+    await expect(kit.repo.getCurrentElectricity(METER)).rejects.toThrow(DecodeError);
   });
 });

@@ -1,12 +1,11 @@
 import { ref } from 'vue';
 import { MeterRechargedEvent, type EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showErrorToast, showSuccessToast } from '@/app/views/feedback';
-import { Controller } from '@/framework/controller';
+import { dismissLoading, showErrorOf, showSuccessToast } from '@/app/views/feedback';
 import { showPageLoading } from './page-loading';
 import type { PageNav } from '@/framework/page-nav';
-import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import { rechargeAmountOf } from '../entities/meter-values';
+import { MeterPageController } from './MeterPageController';
 import { METER_RECHARGE_ARGS } from './meter-args';
 
 export const RECHARGE_DONE_TEXT = '充值成功';
@@ -17,11 +16,9 @@ export const RECHARGE_CLOSE_MS = 1000;
  * "/energy_meter/electric_energy_recharge" ("电费充值"): the typed money, a whole number, sent as
  * money × 100. A tap while a recharge is on its way is ignored.
  */
-export class ElectricEnergyRechargeController extends Controller {
-  readonly argsMissing = ref(false);
+export class ElectricEnergyRechargeController extends MeterPageController {
   readonly amountText = ref('');
   readonly busy = ref(false);
-  readonly deviceId: string | undefined;
 
   constructor(
     private readonly repository: GatewayRepository,
@@ -29,15 +26,7 @@ export class ElectricEnergyRechargeController extends Controller {
     private readonly nav: PageNav,
     args: unknown,
   ) {
-    super();
-    this.deviceId = METER_RECHARGE_ARGS.read(args)?.device_id;
-  }
-
-  override onInit(): void {
-    if (this.deviceId === undefined) {
-      this.argsMissing.value = true;
-      showErrorToast(ARGS_ERROR_TEXT);
-    }
+    super(METER_RECHARGE_ARGS.read(args)?.device_id);
   }
 
   /** The form has been checked by the page; an amount the rule refuses sends nothing all the same. */

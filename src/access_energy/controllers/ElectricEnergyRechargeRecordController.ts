@@ -1,26 +1,23 @@
 import { ref } from 'vue';
 import { MeterRechargedEvent, type EventBus } from '@/app/events';
-import { showErrorOf, showErrorToast } from '@/app/views/feedback';
+import { showErrorOf } from '@/app/views/feedback';
 import { PagingState } from '@/app/views/paging-state';
-import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
-import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { RechargeRecordEntity } from '@/api/entities/RechargeRecordEntity';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import { DataMissingError } from '@/net/repository-rule';
 import { kwhOf } from '../entities/meter-values';
+import { MeterPageController } from './MeterPageController';
 import { METER_PAGE_ARGS, METER_RECHARGE_ARGS } from './meter-args';
 
 /**
  * "/energy_meter/electric_energy_recharge_record" ("充值记录"): the energy left in the meter and its
  * recharges, 20 to a page from page 0. Reloads after every recharge.
  */
-export class ElectricEnergyRechargeRecordController extends Controller {
-  readonly argsMissing = ref(false);
+export class ElectricEnergyRechargeRecordController extends MeterPageController {
   /** kWh, the server's last reading (the meter is not asked to report first). */
   readonly remainingEnergy = ref(0);
   readonly records: PagingState<RechargeRecordEntity>;
-  readonly deviceId: string | undefined;
 
   constructor(
     private readonly repository: GatewayRepository,
@@ -28,8 +25,7 @@ export class ElectricEnergyRechargeRecordController extends Controller {
     private readonly nav: PageNav,
     args: unknown,
   ) {
-    super();
-    this.deviceId = METER_PAGE_ARGS.read(args)?.id;
+    super(METER_PAGE_ARGS.read(args)?.id);
     const deviceId = this.deviceId;
     this.records = new PagingState(this, {
       fetch: async (page) => {
@@ -45,11 +41,8 @@ export class ElectricEnergyRechargeRecordController extends Controller {
   }
 
   override onInit(): void {
-    if (this.deviceId === undefined) {
-      this.argsMissing.value = true;
-      showErrorToast(ARGS_ERROR_TEXT);
-      return;
-    }
+    super.onInit();
+    if (this.deviceId === undefined) return;
     this.listen(this.bus, MeterRechargedEvent, () => void this.records.refresh());
   }
 

@@ -1,24 +1,21 @@
 import { ref, shallowRef } from 'vue';
-import { showErrorOf, showErrorToast } from '@/app/views/feedback';
-import { Controller } from '@/framework/controller';
-import { ARGS_ERROR_TEXT } from '@/framework/route-args';
+import { showErrorOf } from '@/app/views/feedback';
 import type { MeterAnalysisEntity } from '@/api/entities/MeterAnalysisEntity';
 import type { GatewayRepository, MeterGroupName } from '@/api/GatewayRepository';
 import { kwhOf } from '../entities/meter-values';
+import { MeterPageController } from './MeterPageController';
 import { METER_PAGE_ARGS } from './meter-args';
 
 /**
  * "/energy_meter/electric_energy_record" ("用电统计"): a meter's consumption by day or by month. The
  * value axis only ever grows: it keeps the largest bar seen on this page, plus 1 kWh.
  */
-export class ElectricEnergyRecordController extends Controller {
-  readonly argsMissing = ref(false);
+export class ElectricEnergyRecordController extends MeterPageController {
   readonly groupName = ref<MeterGroupName>('day');
   readonly points = shallowRef<readonly MeterAnalysisEntity[]>([]);
   /** The grouping the shown points were asked for: their labels follow it. */
   readonly pointsGroup = ref<MeterGroupName>('day');
   readonly chartMaximum = ref(0);
-  readonly deviceId: string | undefined;
   /** Requests sent; an answer overtaken by a later request is dropped. */
   private asked = 0;
 
@@ -26,15 +23,7 @@ export class ElectricEnergyRecordController extends Controller {
     private readonly repository: GatewayRepository,
     args: unknown,
   ) {
-    super();
-    this.deviceId = METER_PAGE_ARGS.read(args)?.id;
-  }
-
-  override onInit(): void {
-    if (this.deviceId === undefined) {
-      this.argsMissing.value = true;
-      showErrorToast(ARGS_ERROR_TEXT);
-    }
+    super(METER_PAGE_ARGS.read(args)?.id);
   }
 
   override onReady(): void {

@@ -1,10 +1,8 @@
 import { ref, shallowRef } from 'vue';
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showSuccessToast } from '@/app/views/feedback';
-import { Controller } from '@/framework/controller';
 import { showPageLoading } from './page-loading';
 import type { PageNav } from '@/framework/page-nav';
-import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import { chooseFrom } from '@/app/views/pickers';
 import type { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
 import type { GatewayRepository } from '@/api/GatewayRepository';
@@ -14,6 +12,7 @@ import { firmwareVersionLabel } from '@/device_link/entities/firmware-version';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import { meterValuesOf, NO_METER_VALUES, type MeterValues } from '../entities/meter-values';
+import { MeterPageController } from './MeterPageController';
 import { ENERGY_METER_DETAIL_ARGS, METER_PAGE_ARGS } from './meter-args';
 
 /** The meter is read this often while its page is open. */
@@ -48,8 +47,7 @@ function placeOf(record: GatewayDetailEntity): string | undefined {
  * and every 5 s while the page is open), the power switch, WiFi set-up, a remote WiFi firmware
  * upgrade, the room binding over Bluetooth and the deletion.
  */
-export class EnergyMeterDetailController extends Controller {
-  readonly argsMissing = ref(false);
+export class EnergyMeterDetailController extends MeterPageController {
   readonly placeText = ref<string>(METER_TEXTS.placeBeforeLoad);
   readonly bound = ref(true);
   readonly macText = ref('');
@@ -57,7 +55,6 @@ export class EnergyMeterDetailController extends Controller {
   readonly firmwareText = ref<string>(METER_TEXTS.noFirmware);
   readonly values = shallowRef<MeterValues>(NO_METER_VALUES);
   readonly record = shallowRef<GatewayDetailEntity | undefined>(undefined);
-  readonly deviceId: string | undefined;
 
   private readonly link = new DeviceLink(this);
   /** The reading requests sent, and the newest one whose answer is on screen. */
@@ -74,15 +71,7 @@ export class EnergyMeterDetailController extends Controller {
     private readonly nav: PageNav,
     args: unknown,
   ) {
-    super();
-    this.deviceId = ENERGY_METER_DETAIL_ARGS.read(args)?.deviceId;
-  }
-
-  override onInit(): void {
-    if (this.deviceId === undefined) {
-      this.argsMissing.value = true;
-      showErrorToast(ARGS_ERROR_TEXT);
-    }
+    super(ENERGY_METER_DETAIL_ARGS.read(args)?.deviceId);
   }
 
   override onReady(): void {
