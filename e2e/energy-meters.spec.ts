@@ -100,6 +100,7 @@ test('a recharge: an empty or broken amount is refused, 50 is sent as 5000 and t
   await expect(recharge.getByText('电费充值').first()).toBeVisible();
   await confirm.click();
   await expect(recharge.getByText('请输入充值金额', { exact: true })).toBeVisible();
+  await page.screenshot({ path: '.e2e-artifacts/energy-recharge-empty.png' });
   // A pasted amount that is not a whole number is refused the same way, never read as another one.
   const field = recharge.getByPlaceholder('请输入充值金额');
   await field.fill('12.5');
@@ -120,4 +121,5 @@ test('a recharge: an empty or broken amount is refused, 50 is sent as 5000 and t
   await expect(rows.first()).toContainText('+50.0Kwh');
   await expect(rows).toHaveCount(3);
   await expect(records.getByTestId('RemainingEnergy')).toHaveText('138.0');
+  await page.screenshot({ path: '.e2e-artifacts/energy-recharge-records.png' });
 });
