@@ -9,6 +9,7 @@ import { cardReadersArea } from './card-readers';
 import { deviceBindingArea } from './device-binding';
 import { deviceRepairsArea } from './device-repairs';
 import { gatesArea } from './gates';
+import { energyMetersArea } from './energy-meters';
 import { gatewayPowerArea } from './gateway-power';
 import { gatewaysArea } from './gateways';
 import { gatewaySetupArea } from './gateway-setup';
@@ -56,3 +57,5 @@ areas.push(gatewaysArea);
 areas.push(gatesArea);
 // After the lock settings and the binding steps, whose room number and restart it extends for gateways.
 areas.push(gatewaySetupArea);
+// Last: the meters answer the gateway detail and power for their own ids and hand the others on.
+areas.push(energyMetersArea);

@@ -4,11 +4,20 @@ import type { GatewayNetworkEntity } from '@/api/entities/GatewayNetworkEntity';
 import type { GatewayVersionEntity } from '@/api/entities/GatewayVersionEntity';
 import type { InstructionEntity } from '@/api/entities/InstructionEntity';
 import type { GatewayEntity } from '@/gateways/entities/GatewayEntity';
+import type { MeterAnalysisEntity } from '@/api/entities/MeterAnalysisEntity';
+import type { MeterReadingEntity } from '@/api/entities/MeterReadingEntity';
+import type { RechargeRecordEntity } from '@/api/entities/RechargeRecordEntity';
 import type { PageEntity } from '@/net/envelopes';
 import { unwrap } from '@/net/repository-rule';
 import type { GatewayApiBase } from '@/api/GatewayApi';
 
 export const GATEWAY_PAGE_SIZE = 20;
+/** The statistics groupings of a meter. */
+export type MeterGroupName = 'day' | 'month';
+
+/** Recharge records come 20 to a page; "action" 3 selects them. */
+export const METER_RECORD_PAGE_SIZE = 20;
+const METER_RECORD_ACTION = 3;
 
 /** Unwraps the gateway and energy-meter envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
 export class GatewayRepository {
@@ -124,5 +133,32 @@ export class GatewayRepository {
   /** The server hands the WiFi network to the device itself; `wifiMac` is the device's Bluetooth MAC. */
   uploadGatewayWifi(wifiMac: string, ssid: string, password: string): Promise<true> {
     return unwrap.ack(this.api.uploadGatewayWifi({ wifiMac, ssid, password }));
+  }
+
+  // --- Energy meters (and the two gateway operations the meter page needs) ---
+
+  /** Asks the meter for a fresh reading; the reading itself comes with `getCurrentElectricity`. */
+  readMeterNow(deviceId: string): Promise<true> {
+    return unwrap.ack(this.api.readMeterNow({ deviceId }));
+  }
+
+  /** The server's last reading of the meter; undefined when it has none. */
+  getCurrentElectricity(deviceId: string): Promise<MeterReadingEntity | undefined> {
+    return unwrap.optional(this.api.getCurrentElectricity({ deviceId }));
+  }
+
+  /** The consumption by day or month, in the server's order; undefined when the answer has no list. */
+  getMeterAnalysis(deviceId: string, groupName: MeterGroupName): Promise<MeterAnalysisEntity[] | undefined> {
+    return unwrap.list(this.api.getMeterAnalysis({ deviceId, groupName }));
+  }
+
+  /** Credits the meter; `amount` is a whole number (the typed money times 100). */
+  chargeMeter(deviceId: string, amount: number): Promise<true> {
+    return unwrap.ack(this.api.chargeMeter({ deviceId, amount }));
+  }
+
+  /** One page of the meter's recharges (pages from 0); undefined when the answer has no page. */
+  getMeterRecords(deviceId: string, page: number): Promise<PageEntity<RechargeRecordEntity> | undefined> {
+    return unwrap.page(this.api.getMeterRecords({ deviceId, action: METER_RECORD_ACTION, page, size: METER_RECORD_PAGE_SIZE }));
   }
 }
