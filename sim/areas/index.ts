@@ -7,6 +7,7 @@ import { firmwareArea } from './firmware';
 import { cardReadersArea } from './card-readers';
 import { deviceBindingArea } from './device-binding';
 import { deviceRepairsArea } from './device-repairs';
+import { gatewayCommandsArea } from './gateway-commands';
 import { gatewayPowerArea } from './gateway-power';
 import { gatewaysArea } from './gateways';
 import { lockArea } from './lock';
@@ -47,4 +48,4 @@ areas.push(messagesArea, staysArea, stewardsArea);
 // Gateway power reads and switches the property's rooms.
 areas.push(gatewayPowerArea, deviceRepairsArea);
 // After the lock configuration (it hands the locks' room numbers on) and the gateway power (its seed).
-areas.push(gatewaysArea);
+areas.push(gatewaysArea, gatewayCommandsArea);

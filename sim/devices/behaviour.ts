@@ -42,6 +42,8 @@ export const operations: Record<DeviceKind, Record<string, Operation>> = {
     ...bindingOperations,
     // The room a gateway switches the power of; the server hangs the room on it once it answered.
     gatewayRoomNo: (d, p) => (typeof p.roomId === 'string' && p.roomId !== '' ? done({ roomId: p.roomId }) : { ok: false, err: 'no room' }),
+    // The wired port's settings; the server keeps them once the gateway answered.
+    gatewayIp: () => done(),
   },
   cardReader: { ...common, version: (d) => done({ firmwareVersion: d.firmware }), ...cardReaderOperations, ...bindingOperations },
   fingerprintCollector: { ...common, ...bindingOperations },

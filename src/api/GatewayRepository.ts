@@ -119,4 +119,11 @@ export class GatewayRepository {
   fetchRestartInstruction(mac: string, deviceId: string): Promise<InstructionEntity> {
     return unwrap.object(this.api.fetchRestartInstruction({ deviceType: 2, deviceMac: mac, deviceId }));
   }
+
+  // The wired IP settings.
+
+  /** The instruction that writes the wired settings; empty texts ask for dynamic assignment. */
+  fetchSetGatewayIpInstruction(deviceMac: string, ipAddr: string, gatewayAddr: string, netMash: string, dns: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchSetGatewayIpInstruction({ deviceMac, ipAddr, gatewayAddr, netMash, dns }));
+  }
 }
