@@ -124,10 +124,9 @@ export class GatewayDetailController extends GatewayPageController {
     }
   }
 
-  /** "蓝牙固件升级": the first module's firmware page; what it returns is not used. */
+  /** "蓝牙固件升级": the first module's firmware page, with nothing sent before. */
   openBleFirmware(): void {
-    const mac = this.record.value?.blueMac;
-    void this.nav.open('/gateway/ble_ota', { device_id: this.deviceId, ...(mac === undefined ? {} : { device_mac: mac }) });
+    this.openModuleFirmware('/gateway/ble_ota', this.deviceId, this.record.value?.blueMac);
   }
 
   /** "Wifi固件升级": asked whether or not a new version was found. */

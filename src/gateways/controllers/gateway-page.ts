@@ -53,9 +53,9 @@ export abstract class GatewayPageController extends Controller {
     super.onClose();
   }
 
-  protected loading(): void {
+  protected loading(text: string | null = null): void {
     this.overlayUp = true;
-    showLoading();
+    showLoading(text);
   }
 
   /** Every end of a loading step: the overlay gives way to a toast, or goes. */
@@ -107,11 +107,16 @@ export abstract class GatewayPageController extends Controller {
     }
   }
 
-  /** The overlay while the server takes the request; its acknowledgement as `sentText` for 1 s. */
-  protected async send(request: () => Promise<unknown>, sentText: string): Promise<void> {
+  /**
+   * The overlay while the server takes the request; its acknowledgement as `sentText` for 1 s. A
+   * request that cannot be made yet (undefined: the record has not loaded) sends and shows nothing.
+   */
+  protected async send(request: () => Promise<unknown> | undefined, sentText: string): Promise<void> {
+    const pending = request();
+    if (!pending) return;
     this.loading();
     try {
-      await this.tied(request());
+      await this.tied(pending);
       this.succeeded(sentText, 1000);
     } catch (e) {
       this.failed(e);
@@ -119,7 +124,7 @@ export abstract class GatewayPageController extends Controller {
   }
 
   /** Asks first: confirming closes the dialog and sends the request, cancelling only closes it. */
-  protected async askAndSend(control: string, question: Question, request: () => Promise<unknown>, sentText: string): Promise<void> {
+  protected async askAndSend(control: string, question: Question, request: () => Promise<unknown> | undefined, sentText: string): Promise<void> {
     await this.once(control, async () => {
       const { text, ...buttons } = question;
       const confirmed = await this.tied(showConfirmDialog(text, { onConfirm: closeDialog, ...buttons }));
@@ -133,6 +138,11 @@ export abstract class GatewayPageController extends Controller {
     const record = this.record.value;
     if (picked === undefined || !record) return;
     void this.nav.open('/gateway/config_wifi', { config_type: WIFI_CONFIG_TYPES[picked], device_id: record.deviceId, device_mac: record.blueMac });
+  }
+
+  /** A Bluetooth module's firmware page ("/gateway/ble_ota", "/gateway/ble2_ota"); what it returns is not used. */
+  protected openModuleFirmware(route: string, deviceId: string | undefined, mac: string | undefined): void {
+    void this.nav.open(route, { device_id: deviceId, ...(mac === undefined ? {} : { device_mac: mac }) });
   }
 
   /** The remote upgrade of the network module: the server upgrades it itself; without a record nothing happens. */
