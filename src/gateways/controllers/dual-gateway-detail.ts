@@ -89,13 +89,18 @@ export abstract class DualGatewayDetailController extends GatewayPageController 
     return this.loadRecord(this.deviceId, (record) => {
       // The version check answers after the record is kept, so its comparisons see it.
       if (this.deviceId !== undefined) void this.checkVersions(this.deviceId);
-      this.mac.value = record.blueMac ?? '';
-      this.name.value = this.kind.nameOf(record) ?? '';
-      this.networkVersionText.value = version(record.wifiVersion);
-      this.ble1VersionText.value = version(record.bleVersion);
-      this.ble2VersionText.value = version(record.ble2Version);
-      this.online.value = record.onlineStatus === 1;
+      this.applyGatewayDetail(record);
     });
+  }
+
+  /** An absent text counts as empty throughout: an absent version shows as "V". */
+  applyGatewayDetail(record: GatewayDetailEntity): void {
+    this.mac.value = record.blueMac ?? '';
+    this.name.value = this.kind.nameOf(record) ?? '';
+    this.networkVersionText.value = version(record.wifiVersion);
+    this.ble1VersionText.value = version(record.bleVersion);
+    this.ble2VersionText.value = version(record.ble2Version);
+    this.online.value = record.onlineStatus === 1;
   }
 
   /** Silent on failure; new-version texts are only ever set. */
