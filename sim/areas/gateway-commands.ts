@@ -28,7 +28,7 @@ interface ChildLink {
 
 interface CommandsData {
   /** Only the gateways with a wired port the server has heard of; the others answer without data. */
-  network: Record<string, GatewayNetwork>;
+  network: Record<string, Partial<GatewayNetwork>>;
   children: Record<string, ChildLink[]>;
   /** What a search finds: attached once the search was sent, seen on the next list request. */
   findable: Record<string, ChildLink[]>;
@@ -191,10 +191,13 @@ export const gatewayCommandsArea: SimArea = {
       gatewayRecord(state, gateway.id, { ipAddr: text('ipAddr') || null });
     });
 
-    // POST /__sim/gateways/network {deviceId}: the wired settings the server keeps (null: none).
+    // POST /__sim/gateways/network {deviceId, set?}: the wired settings the server keeps (null: none), after
+    // `set` replaced them (an object of the four texts, keys may be left out; null forgets them).
     controlHooks.set('gateways/network', (state, body) => {
       const gateway = gatewayOf(state, typeof body.deviceId === 'string' ? body.deviceId : undefined);
       if (!gateway) return fail(GATEWAY_TEXTS.noGateway, GATEWAY_CODES.noGateway);
+      if (body.set === null) delete data(state).network[gateway.id];
+      else if (body.set && typeof body.set === 'object') data(state).network[gateway.id] = { ...(body.set as Partial<GatewayNetwork>) };
       return ok({ network: data(state).network[gateway.id] ?? null, advertising: gateway.state.advertising ?? null, mac: plainMac(gateway.mac) });
     });
   },
