@@ -12,14 +12,14 @@ import { POWER_MODE_NAMES, powerModeName, powerModeSeconds } from '../entities/p
 import type { GatewayDeviceService } from '../services/GatewayDeviceService';
 import { GATEWAY_RECORD_ARGS } from './gateway-args';
 import { ACTION_SHEET_LABELS, BOUND_FOLLOW_UP_MS, DELETED_CLOSE_MS, DEVICE_BOUND, GATEWAY_DETAIL_TEXTS, ROOM_PICKER_ARGS } from './gateway-detail-texts';
-import { GatewayPageController, recordIdOf, replaceFirmwareText } from './gateway-page';
+import { FirmwareOfferingGatewayController, recordIdOf } from './gateway-page';
 
 /**
  * "/gateway/detail": a power-taking gateway (products 2, 16, 24): where it is bound, its MAC, the power
  * switch, binding it to a room over Bluetooth, its power-taking mode, its WiFi set-up, the firmware of
  * its two modules and its deletion. Arguments: "gatewayId" (not kept) and "deviceId".
  */
-export class GatewayDetailController extends GatewayPageController {
+export class GatewayDetailController extends FirmwareOfferingGatewayController {
   readonly deviceId: string | undefined;
   /** Opened without its device id: the page shows the failure view. */
   readonly argsMissing: boolean;
@@ -28,8 +28,6 @@ export class GatewayDetailController extends GatewayPageController {
   readonly macText = ref('');
   readonly powerOn = ref(false);
   readonly modeIndex = ref(1);
-  readonly wifiFirmwareText = ref<string>(GATEWAY_DETAIL_TEXTS.noFirmware);
-  readonly bleFirmwareText = ref<string>(GATEWAY_DETAIL_TEXTS.noFirmware);
   readonly link = new DeviceLink(this);
   /** A request of each control is out: a second tap on it is ignored until it has ended. */
   readonly powerBusy = ref(false);
@@ -39,20 +37,18 @@ export class GatewayDetailController extends GatewayPageController {
   constructor(
     private readonly gatewayService: GatewayDeviceService,
     gateways: GatewayRepository,
-    private readonly locks: LockRepository,
+    locks: LockRepository,
     bus: EventBus,
     nav: PageNav,
     args: unknown,
   ) {
-    super(gateways, bus, nav);
+    super(gateways, locks, bus, nav);
     this.deviceId = GATEWAY_RECORD_ARGS.read(args)?.deviceId;
     this.argsMissing = this.deviceId === undefined;
   }
 
-  override onReady(): void {
-    void this.loadGatewayDetail();
-    void this.checkFirmware(2);
-    void this.checkFirmware(1);
+  protected loadDetail(): Promise<void> {
+    return this.loadGatewayDetail();
   }
 
   get powerText(): string {
@@ -74,15 +70,6 @@ export class GatewayDetailController extends GatewayPageController {
     this.bound.value = place !== undefined;
     this.powerOn.value = record.isPowerOn;
     this.modeIndex.value = record.effectivePowerMode - 1;
-  }
-
-  /** 2: the WiFi module, 1: the Bluetooth module. A failure leaves the row as it was, silently. */
-  private async checkFirmware(firmwareType: 1 | 2): Promise<void> {
-    if (this.deviceId === undefined) return;
-    const text = await this.tied(replaceFirmwareText(this.locks, this.deviceId, firmwareType));
-    if (text === undefined) return;
-    if (firmwareType === 2) this.wifiFirmwareText.value = text;
-    else this.bleFirmwareText.value = text;
   }
 
   /** The power icon: switches the way the power stood at the tap, without asking. */
@@ -122,16 +109,6 @@ export class GatewayDetailController extends GatewayPageController {
     } finally {
       this.modeBusy = false;
     }
-  }
-
-  /** "蓝牙固件升级": the first module's firmware page, with nothing sent before. */
-  openBleFirmware(): void {
-    this.openModuleFirmware('/gateway/ble_ota', this.deviceId, this.record.value?.blueMac);
-  }
-
-  /** "Wifi固件升级": asked whether or not a new version was found. */
-  confirmWifiFirmwareUpgrade(): Promise<void> {
-    return this.upgradeNetworkModule(GATEWAY_DETAIL_TEXTS.wifiUpgradeAsk);
   }
 
   /** "绑定房间": rooms without a gateway; a picker left without a room starts nothing. */

@@ -7,7 +7,7 @@ import type { PageNav } from '@/framework/page-nav';
 import type { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
 import type { GatewayVersionEntity } from '@/api/entities/GatewayVersionEntity';
 import type { GatewayRepository } from '@/api/GatewayRepository';
-import { GATEWAY_CHILD_DEVICE_ARGS, GATEWAY_DEVICE_ID_ARG, GATEWAY_MODIFY_ARGS, GATEWAY_SET_IP_ARGS } from './gateway-args';
+import { GATEWAY_DEVICE_ID_ARG } from './gateway-args';
 import { GATEWAY_DETAIL_TEXTS } from './gateway-detail-texts';
 import { GatewayPageController, recordIdOf } from './gateway-page';
 
@@ -132,22 +132,6 @@ export abstract class DualGatewayDetailController extends GatewayPageController 
       if (num(record.bleVersion) < newest) this.ble1NewText.value = text;
       if (num(record.ble2Version) < newest) this.ble2NewText.value = text;
     }
-  }
-
-  /** "网关名称": the renaming page starts from the record's "deviceName", whichever name the page shows. */
-  openRename(): void {
-    const record = this.record.value;
-    if (record) void this.nav.open('/gateway/modify', GATEWAY_MODIFY_ARGS.build({ device_id: record.deviceId, gateway_name: record.deviceName }));
-  }
-
-  openChildDevices(): void {
-    const record = this.record.value;
-    if (record) void this.nav.open('/gateway/child_device', GATEWAY_CHILD_DEVICE_ARGS.build({ device_id: record.deviceId }));
-  }
-
-  openSetIp(): void {
-    const record = this.record.value;
-    if (record) void this.nav.open('/gateway/setip', GATEWAY_SET_IP_ARGS.build({ gateway_id: record.deviceId ?? '', device_mac: record.blueMac ?? '' }));
   }
 
   /** The network module's row: only with an upgrade offered. */

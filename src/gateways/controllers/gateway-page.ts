@@ -1,4 +1,4 @@
-import { shallowRef, type Ref } from 'vue';
+import { ref, shallowRef, type Ref } from 'vue';
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
@@ -9,6 +9,7 @@ import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import type { LockRepository } from '@/api/LockRepository';
+import { GATEWAY_CHILD_DEVICE_ARGS, GATEWAY_MODIFY_ARGS, GATEWAY_SET_IP_ARGS } from './gateway-args';
 import { DEVICE_REMOVED, DEVICE_RENAMED, GATEWAY_DETAIL_TEXTS, WIFI_CONFIG_TYPES, WIFI_SHEET_LABELS } from './gateway-detail-texts';
 
 /** How a page deletes its gateway: which record id it sends, how long "删除成功" stands before the page goes back. */
@@ -140,6 +141,24 @@ export abstract class GatewayPageController extends Controller {
     void this.nav.open('/gateway/config_wifi', { config_type: WIFI_CONFIG_TYPES[picked], device_id: record.deviceId, device_mac: record.blueMac });
   }
 
+  /** "网关名称": the renaming page starts from the record's "deviceName", whichever name the page shows. */
+  openRename(): void {
+    const record = this.record.value;
+    if (record) void this.nav.open('/gateway/modify', GATEWAY_MODIFY_ARGS.build({ device_id: record.deviceId, gateway_name: record.deviceName }));
+  }
+
+  /** "附近设备"; like the other link rows it does nothing before the record has loaded. */
+  openChildDevices(): void {
+    const record = this.record.value;
+    if (record) void this.nav.open('/gateway/child_device', GATEWAY_CHILD_DEVICE_ARGS.build({ device_id: record.deviceId }));
+  }
+
+  /** "设置网口IP". */
+  openSetIp(): void {
+    const record = this.record.value;
+    if (record) void this.nav.open('/gateway/setip', GATEWAY_SET_IP_ARGS.build({ gateway_id: record.deviceId ?? '', device_mac: record.blueMac ?? '' }));
+  }
+
   /** A Bluetooth module's firmware page ("/gateway/ble_ota", "/gateway/ble2_ota"); what it returns is not used. */
   protected openModuleFirmware(route: string, deviceId: string | undefined, mac: string | undefined): void {
     void this.nav.open(route, { device_id: deviceId, ...(mac === undefined ? {} : { device_mac: mac }) });
@@ -186,6 +205,54 @@ export abstract class GatewayPageController extends Controller {
     this.listen(this.bus, DeviceChangedEvent, (e) => {
       if (e.kind === DEVICE_RENAMED) name.value = e.value ?? '';
     });
+  }
+}
+
+/**
+ * The power-taking and small gateway pages: each module's firmware offer as its row's text, the
+ * remote WiFi upgrade, asked whether or not an offer was found, and the first module's firmware page.
+ */
+export abstract class FirmwareOfferingGatewayController extends GatewayPageController {
+  abstract readonly deviceId: string | undefined;
+  readonly wifiFirmwareText = ref<string>(GATEWAY_DETAIL_TEXTS.noFirmware);
+  readonly bleFirmwareText = ref<string>(GATEWAY_DETAIL_TEXTS.noFirmware);
+
+  protected constructor(
+    gateways: GatewayRepository,
+    private readonly locks: LockRepository,
+    bus: EventBus,
+    nav: PageNav,
+  ) {
+    super(gateways, bus, nav);
+  }
+
+  /** The page's load of its record. */
+  protected abstract loadDetail(): Promise<void>;
+
+  /** The load, then the WiFi and the Bluetooth firmware checks, without waiting between them. */
+  override onReady(): void {
+    void this.loadDetail();
+    void this.checkFirmware(2);
+    void this.checkFirmware(1);
+  }
+
+  /** 2: the WiFi module, 1: the Bluetooth module. A failure leaves the row as it was, silently. */
+  private async checkFirmware(firmwareType: 1 | 2): Promise<void> {
+    if (this.deviceId === undefined) return;
+    const text = await this.tied(replaceFirmwareText(this.locks, this.deviceId, firmwareType));
+    if (text === undefined) return;
+    if (firmwareType === 2) this.wifiFirmwareText.value = text;
+    else this.bleFirmwareText.value = text;
+  }
+
+  /** The WiFi firmware row. */
+  confirmWifiFirmwareUpgrade(): Promise<void> {
+    return this.upgradeNetworkModule(GATEWAY_DETAIL_TEXTS.wifiUpgradeAsk);
+  }
+
+  /** The Bluetooth firmware row: the first module's firmware page, with nothing sent before. */
+  openBleFirmware(): void {
+    this.openModuleFirmware('/gateway/ble_ota', this.deviceId, this.record.value?.blueMac);
   }
 }
 
