@@ -1,51 +1,31 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { navigator } from '@/app/navigation';
-import { dismissLoading, overlay } from '@/app/views/feedback';
-import { fakeNav, type FakeNav } from '@/framework/testing/fake-nav';
+import { overlay } from '@/app/views/feedback';
 import { GatewayChildDeviceEntity } from '@/api/entities/GatewayChildDeviceEntity';
 import { confirmDialog } from '@/property/controllers/test-kit';
 import { SEEDED_GATEWAYS } from '../../../sim/areas/gateways';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
-import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
-import { freshGatewayHarness, type GatewayHarness } from '../testing/gateway-harness';
+import { gatewayPageTest } from '../testing/gateway-harness';
 import { childDeviceName, GatewayChildDeviceController } from './GatewayChildDeviceController';
 
 const DUAL = SEEDED_GATEWAYS.dual;
 const G = '/api/client/device/gateway';
 
-let kit: BridgeKit;
-let h: GatewayHarness;
-let nav: FakeNav;
-
-beforeAll(async () => {
-  kit = await startBridgeKit();
-});
-afterAll(() => kit.stop());
-beforeEach(async () => {
-  h = await freshGatewayHarness(kit);
-  dismissLoading();
-  navigator.clear();
-  void navigator.open('/nope');
-  await navigator.settled();
-  nav = fakeNav('children');
-});
-afterEach(() => vi.useRealTimers());
+const t = gatewayPageTest('children');
 
 function page(args: unknown = { device_id: DUAL.id }): GatewayChildDeviceController {
-  const c = new GatewayChildDeviceController(h.gateways, h.bus, nav, args);
+  const c = new GatewayChildDeviceController(t.h.gateways, t.h.bus, t.nav, args);
   c.onInit();
   return c;
 }
 
-const requests = (path: string) => kit.sim.state.requests.filter((r) => r.path === path);
-const toast = () => overlay.item && [overlay.item.kind, overlay.item.text];
 const rows = (c: GatewayChildDeviceController) => c.devices.rows.value.map((d) => [childDeviceName(d), d.onlineStatus, d.rssi ?? 0]);
 const child = (fields: Record<string, unknown>) => GatewayChildDeviceEntity.fromJson(fields as never);
 
 describe('the list', () => {
   it('lists the attached devices in the server\'s order: online with its signal, offline without one, one without a name', async () => {
     const c = page();
-    await kit.settle(c.devices.refresh());
+    await t.kit.settle(c.devices.refresh());
     expect(rows(c)).toEqual([
       ['101门锁', 1, -60],
       ['102门锁', 0, 0],
@@ -56,23 +36,23 @@ describe('the list', () => {
 
   it('a failed refresh after a good one keeps the rows and shows the text', async () => {
     const c = page();
-    await kit.settle(c.devices.refresh());
-    await kit.control('fail-next', { path: `${G}/search_relation_locks`, code: 500, message: '服务繁忙' });
-    await kit.settle(c.devices.refresh());
-    expect([toast(), c.devices.refreshEnd.value, c.devices.rows.value.length]).toEqual([['error', '服务繁忙(500)'], 'failure', 3]);
+    await t.kit.settle(c.devices.refresh());
+    await t.kit.control('fail-next', { path: `${G}/search_relation_locks`, code: 500, message: '服务繁忙' });
+    await t.kit.settle(c.devices.refresh());
+    expect([t.toast(), c.devices.refreshEnd.value, c.devices.rows.value.length]).toEqual([['error', '服务繁忙(500)'], 'failure', 3]);
   });
 
   it('a gateway the server attached nothing to lists nothing', async () => {
     const c = page({ device_id: SEEDED_GATEWAYS.fourG.id });
-    await kit.settle(c.devices.refresh());
+    await t.kit.settle(c.devices.refresh());
     expect([c.devices.rows.value, c.devices.failed.value]).toEqual([[], false]);
   });
 
   it('opened without "device_id" it says "参数错误", asks nothing and searches nothing', async () => {
     const c = page({});
-    await kit.settle(c.devices.refresh());
-    await kit.settle(c.searchGatewayChildDevices());
-    expect([c.argsMissing, toast(), kit.sim.state.requests.filter((r) => r.path.startsWith('/api')).length, navigator.top?.kind]).toEqual([true, ['error', '参数错误'], 0, 'page']);
+    await t.kit.settle(c.devices.refresh());
+    await t.kit.settle(c.searchGatewayChildDevices());
+    expect([c.argsMissing, t.toast(), t.kit.sim.state.requests.filter((r) => r.path.startsWith('/api')).length, navigator.top?.kind]).toEqual([true, ['error', '参数错误'], 0, 'page']);
   });
 });
 
@@ -87,40 +67,40 @@ describe('a tap on a row', () => {
   ])('of device type %s opens %s, as online whatever its state', (deviceType, route) => {
     const c = page();
     c.openDevice(child({ deviceId: 'd-1', deviceType, onlineStatus: 0 }));
-    expect(nav.opened).toEqual(route ? [{ route, args: { lock_id: 'd-1', is_online: true } }] : []);
+    expect(t.nav.opened).toEqual(route ? [{ route, args: { lock_id: 'd-1', is_online: true } }] : []);
   });
 });
 
 describe('searching', () => {
   it('asks first; confirming sends one search and "请求已发送，请30秒后刷新", and the list waits for a pull', async () => {
     const c = page();
-    await kit.settle(c.devices.refresh());
+    await t.kit.settle(c.devices.refresh());
     const cancelled = c.searchGatewayChildDevices();
     const asked = await confirmDialog();
     expect(asked?.content).toBe('将向网关发送搜索指令，搜索过程需要30秒，确定搜索设备吗？');
     await navigator.back();
-    await kit.settle(cancelled);
-    expect(requests(`${G}/start_search_lock`)).toEqual([]);
+    await t.kit.settle(cancelled);
+    expect(t.requests(`${G}/start_search_lock`)).toEqual([]);
 
     const run = c.searchGatewayChildDevices();
     await (await confirmDialog())!.confirm();
-    await kit.settle(run);
-    expect([toast(), requests(`${G}/start_search_lock`).map((r) => r.body), c.devices.rows.value.length]).toEqual([
+    await t.kit.settle(run);
+    expect([t.toast(), t.requests(`${G}/start_search_lock`).map((r) => r.body), c.devices.rows.value.length]).toEqual([
       ['success', '请求已发送，请30秒后刷新'],
       [{ deviceId: DUAL.id }],
       3,
     ]);
-    await kit.settle(c.devices.refresh());
+    await t.kit.settle(c.devices.refresh());
     expect(rows(c).at(-1)).toEqual(['前台发卡器', 1, -66]);
     expect(c.devices.rows.value.at(-1)?.deviceId).toBe(SEEDED_DEVICES.cardReader.id);
   });
 
   it('a refused search shows its text', async () => {
-    await kit.control('devices/set', { mac: DUAL.mac, online: false });
+    await t.kit.control('devices/set', { mac: DUAL.mac, online: false });
     const c = page();
     const run = c.searchGatewayChildDevices();
     await (await confirmDialog())!.confirm();
-    await kit.settle(run);
-    expect(toast()).toEqual(['error', '网关不在线(1001)']);
+    await t.kit.settle(run);
+    expect(t.toast()).toEqual(['error', '网关不在线(1001)']);
   });
 });

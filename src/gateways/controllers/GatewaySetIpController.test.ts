@@ -1,10 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '@/app/navigation';
-import { dismissLoading, overlay } from '@/app/views/feedback';
-import { fakeNav, type FakeNav } from '@/framework/testing/fake-nav';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { overlay } from '@/app/views/feedback';
 import { SEEDED_GATEWAYS } from '../../../sim/areas/gateways';
-import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
-import { freshGatewayHarness, type GatewayHarness } from '../testing/gateway-harness';
+import { gatewayPageTest } from '../testing/gateway-harness';
 import { GATEWAY_SET_IP_ARGS } from './gateway-args';
 import { GatewaySetIpController, IP_FIELD_RULES, SAVED_CLOSE_MS } from './GatewaySetIpController';
 
@@ -12,42 +9,25 @@ const DUAL = SEEDED_GATEWAYS.dual;
 const G = '/api/client/device/gateway';
 const SET_IP = `${G}/site_gateway_ip_addr`;
 
-let kit: BridgeKit;
-let h: GatewayHarness;
-let nav: FakeNav;
-
-beforeAll(async () => {
-  kit = await startBridgeKit();
-});
-afterAll(() => kit.stop());
+const t = gatewayPageTest('setip');
 beforeEach(async () => {
-  h = await freshGatewayHarness(kit);
-  dismissLoading();
-  navigator.clear();
-  void navigator.open('/nope');
-  await navigator.settled();
-  nav = fakeNav('setip');
-  await kit.control('devices/set', { mac: DUAL.mac, inRange: true });
+  await t.kit.control('devices/set', { mac: DUAL.mac, inRange: true });
 });
-afterEach(() => vi.useRealTimers());
 
 function page(args: unknown = GATEWAY_SET_IP_ARGS.build({ gateway_id: DUAL.id, device_mac: DUAL.mac })): GatewaySetIpController {
-  const c = new GatewaySetIpController(h.gatewayService, h.gateways, h.bus, nav, args);
+  const c = new GatewaySetIpController(t.h.gatewayService, t.h.gateways, t.h.bus, t.nav, args);
   c.onInit();
   return c;
 }
 
 async function loaded(args?: unknown): Promise<GatewaySetIpController> {
   const c = page(args);
-  await kit.settle(c.loadGatewayNetwork());
+  await t.kit.settle(c.loadGatewayNetwork());
   return c;
 }
 
-const requests = (path: string) => kit.sim.state.requests.filter((r) => r.path === path);
-const toast = () => overlay.item && [overlay.item.kind, overlay.item.text];
-const methods = () => kit.channel.calls.map((x) => x.method);
 const fields = (c: GatewaySetIpController) => [c.ipAddr.value, c.netMash.value, c.gatewayAddr.value, c.dns.value, c.ipMode.value];
-const stored = async () => ((await kit.control('gateways/network', { deviceId: DUAL.id })) as { network: unknown }).network;
+const stored = async () => ((await t.kit.control('gateways/network', { deviceId: DUAL.id })) as { network: unknown }).network;
 
 describe('the check of each field', () => {
   it.each<[string, string | null]>([
@@ -77,23 +57,23 @@ describe('the settings the server knows', () => {
     ['a record without an address selects "静态IP" with the IP field empty', { dns: '1.1.1.1' }, ['', '', '', '1.1.1.1', 1]],
     ['an answer without a record selects "动态获取"', null, ['', '', '', '', 0]],
   ])('%s', async (_label, set, expected) => {
-    if (set !== undefined) await kit.control('gateways/network', { deviceId: DUAL.id, set });
+    if (set !== undefined) await t.kit.control('gateways/network', { deviceId: DUAL.id, set });
     const c = await loaded();
-    expect([fields(c), overlay.item, requests(`${G}/search_gateway_ip_addr`).map((r) => r.body)]).toEqual([expected, null, [{ deviceId: DUAL.id }]]);
+    expect([fields(c), overlay.item, t.requests(`${G}/search_gateway_ip_addr`).map((r) => r.body)]).toEqual([expected, null, [{ deviceId: DUAL.id }]]);
   });
 
   it('a failed load shows its text and leaves the fields as they were', async () => {
-    await kit.control('fail-next', { path: `${G}/search_gateway_ip_addr`, code: 500, message: '服务繁忙' });
+    await t.kit.control('fail-next', { path: `${G}/search_gateway_ip_addr`, code: 500, message: '服务繁忙' });
     const c = await loaded();
-    expect([toast(), fields(c)]).toEqual([['error', '服务繁忙(500)'], ['', '', '', '', 0]]);
+    expect([t.toast(), fields(c)]).toEqual([['error', '服务繁忙(500)'], ['', '', '', '', 0]]);
   });
 
   it.each([[{}], [{ gateway_id: DUAL.id }], [{ gateway_id: '', device_mac: DUAL.mac }]])('opened without both arguments (%j) it says "参数错误" and sends nothing', async (args) => {
     const c = page(args);
     c.onReady();
-    await kit.settle(c.submitGatewayIp());
-    await kit.step(300);
-    expect([c.argsMissing, toast(), kit.sim.state.requests.filter((r) => r.path.startsWith('/api')).length, methods()]).toEqual([true, ['error', '参数错误'], 0, []]);
+    await t.kit.settle(c.submitGatewayIp());
+    await t.kit.step(300);
+    expect([c.argsMissing, t.toast(), t.kit.sim.state.requests.filter((r) => r.path.startsWith('/api')).length, t.methods()]).toEqual([true, ['error', '参数错误'], 0, []]);
   });
 
   it('"动态获取" empties the four fields, "静态IP" keeps them', async () => {
@@ -112,46 +92,46 @@ describe('writing the settings', () => {
   it('dynamic: the first module advertises, the four values go empty, and 1.1 s after "设置成功" the page goes back', async () => {
     const c = await loaded();
     c.chooseMode(0);
-    await kit.settle(c.submitGatewayIp());
-    expect(toast()).toEqual(['success', '设置成功']);
-    const paths = kit.sim.state.requests.map((r) => r.path);
+    await t.kit.settle(c.submitGatewayIp());
+    expect(t.toast()).toEqual(['success', '设置成功']);
+    const paths = t.kit.sim.state.requests.map((r) => r.path);
     expect(paths.indexOf(`${G}/open_ble_broadcast`)).toBeLessThan(paths.indexOf(SET_IP));
-    expect(requests(`${G}/open_ble_broadcast`).map((r) => r.body)).toEqual([{ deviceId: DUAL.id, bleNum: '1' }]);
-    expect([requests(SET_IP).map((r) => [r.headers.action, r.body])]).toEqual([[[undefined, { deviceMac: DUAL.mac, ipAddr: '', gatewayAddr: '', netMash: '', dns: '' }]]]);
-    expect(methods()).toEqual(['connectDevice', 'writeOnResponse', 'disconnectDevice']);
+    expect(t.requests(`${G}/open_ble_broadcast`).map((r) => r.body)).toEqual([{ deviceId: DUAL.id, bleNum: '1' }]);
+    expect([t.requests(SET_IP).map((r) => [r.headers.action, r.body])]).toEqual([[[undefined, { deviceMac: DUAL.mac, ipAddr: '', gatewayAddr: '', netMash: '', dns: '' }]]]);
+    expect(t.methods()).toEqual(['connectDevice', 'writeOnResponse', 'disconnectDevice']);
     expect(await stored()).toEqual({ ipAddr: '', gatewayAddr: '', netMash: '', dns: '' });
-    await kit.step(SAVED_CLOSE_MS - 100);
-    expect(nav.calls).toEqual([]);
-    await kit.step(200);
-    expect(nav.calls).toEqual(['closeIfTop']);
+    await t.kit.step(SAVED_CLOSE_MS - 100);
+    expect(t.nav.calls).toEqual([]);
+    await t.kit.step(200);
+    expect(t.nav.calls).toEqual(['closeIfTop']);
   });
 
   it('static: the values as typed reach the gateway; a refused broadcast is not shown', async () => {
-    await kit.control('devices/set', { mac: DUAL.mac, online: false });
+    await t.kit.control('devices/set', { mac: DUAL.mac, online: false });
     const c = await loaded();
     c.ipAddr.value = '10.0.0.20';
     c.dns.value = '10.0.0.1';
-    await kit.settle(c.submitGatewayIp());
-    expect(toast()).toEqual(['success', '设置成功']);
+    await t.kit.settle(c.submitGatewayIp());
+    expect(t.toast()).toEqual(['success', '设置成功']);
     expect(await stored()).toEqual({ ipAddr: '10.0.0.20', gatewayAddr: '192.168.1.1', netMash: '255.255.255.0', dns: '10.0.0.1' });
   });
 
   it.each<[string, () => Promise<unknown>, string, string[]]>([
-    ['the gateway answers false', () => kit.control('devices/fault', { mac: DUAL.mac, faults: { refuseOps: ['gatewayIp'] } }), '设置失败', ['connectDevice', 'writeOnResponse', 'disconnectDevice']],
-    ['the server refuses the instruction', () => kit.control('fail-next', { path: SET_IP, code: 400, message: 'IP地址格式错误' }), 'IP地址格式错误(400)', ['connectDevice', 'disconnectDevice']],
-    ['the connection fails', () => kit.control('devices/fault', { mac: DUAL.mac, faults: { connectFail: '设备忙' } }), '设备忙', ['connectDevice', 'disconnectDevice']],
-    ['the gateway is out of range', () => kit.control('devices/set', { mac: DUAL.mac, inRange: false }), '连接失败，未找到设备', ['connectDevice', 'disconnectDevice']],
-    ['a permission is refused', async () => kit.permissions.set('location', 'denied'), 'Exception: 连接设备需要使用定位权限，请打开手机定位权限', []],
+    ['the gateway answers false', () => t.kit.control('devices/fault', { mac: DUAL.mac, faults: { refuseOps: ['gatewayIp'] } }), '设置失败', ['connectDevice', 'writeOnResponse', 'disconnectDevice']],
+    ['the server refuses the instruction', () => t.kit.control('fail-next', { path: SET_IP, code: 400, message: 'IP地址格式错误' }), 'IP地址格式错误(400)', ['connectDevice', 'disconnectDevice']],
+    ['the connection fails', () => t.kit.control('devices/fault', { mac: DUAL.mac, faults: { connectFail: '设备忙' } }), '设备忙', ['connectDevice', 'disconnectDevice']],
+    ['the gateway is out of range', () => t.kit.control('devices/set', { mac: DUAL.mac, inRange: false }), '连接失败，未找到设备', ['connectDevice', 'disconnectDevice']],
+    ['a permission is refused', async () => t.kit.permissions.set('location', 'denied'), 'Exception: 连接设备需要使用定位权限，请打开手机定位权限', []],
   ])('when %s: its text in place of the overlay, the page stays with the typed values', async (_label, arrange, text, calls) => {
     const c = await loaded();
     c.ipAddr.value = '10.0.0.9';
     await arrange();
-    await kit.settle(c.submitGatewayIp());
-    expect([toast(), methods()]).toEqual([['error', text], calls]);
+    await t.kit.settle(c.submitGatewayIp());
+    expect([t.toast(), t.methods()]).toEqual([['error', text], calls]);
     // the broadcast went out whatever the connection did
-    expect(requests(`${G}/open_ble_broadcast`)).toHaveLength(1);
-    await kit.step(SAVED_CLOSE_MS + 1100);
-    expect([overlay.item, nav.calls, c.ipAddr.value]).toEqual([null, [], '10.0.0.9']);
+    expect(t.requests(`${G}/open_ble_broadcast`)).toHaveLength(1);
+    await t.kit.step(SAVED_CLOSE_MS + 1100);
+    expect([overlay.item, t.nav.calls, c.ipAddr.value]).toEqual([null, [], '10.0.0.9']);
     expect(await stored()).toMatchObject({ ipAddr: '192.168.1.15' });
   });
 
@@ -159,18 +139,18 @@ describe('writing the settings', () => {
     const c = await loaded();
     const first = c.submitGatewayIp();
     void c.submitGatewayIp();
-    await kit.settle(first);
-    expect([requests(SET_IP).length, methods().filter((m) => m === 'connectDevice').length]).toEqual([1, 1]);
+    await t.kit.settle(first);
+    expect([t.requests(SET_IP).length, t.methods().filter((m) => m === 'connectDevice').length]).toEqual([1, 1]);
   });
 
   it('a page closed while the gateway answers shows nothing more and does not go back', async () => {
-    await kit.control('devices/fault', { mac: DUAL.mac, faults: { answerDelayMs: 800 } });
+    await t.kit.control('devices/fault', { mac: DUAL.mac, faults: { answerDelayMs: 800 } });
     const c = await loaded();
     void c.submitGatewayIp();
-    await kit.until(() => methods().includes('writeOnResponse'));
+    await t.kit.until(() => t.methods().includes('writeOnResponse'));
     c.onClose();
     expect(overlay.item).toBeNull();
-    await kit.step(3000);
-    expect([overlay.item, nav.calls]).toEqual([null, []]);
+    await t.kit.step(3000);
+    expect([overlay.item, t.nav.calls]).toEqual([null, []]);
   });
 });

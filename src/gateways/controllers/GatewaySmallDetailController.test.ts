@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DeviceChangedEvent } from '@/app/events';
 import { navigator } from '@/app/navigation';
-import { dismissLoading, overlay } from '@/app/views/feedback';
-import { fakeNav, type FakeNav } from '@/framework/testing/fake-nav';
+import { overlay } from '@/app/views/feedback';
 import { confirmDialog } from '@/property/controllers/test-kit';
 import { SEEDED_GATEWAYS } from '../../../sim/areas/gateways';
-import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
-import { freshGatewayHarness, type GatewayHarness } from '../testing/gateway-harness';
+import { gatewayPageTest } from '../testing/gateway-harness';
 import { DELETED_CLOSE_MS } from './gateway-detail-texts';
 import { GatewaySmallDetailController } from './GatewaySmallDetailController';
 
@@ -14,29 +12,10 @@ const SMALL = SEEDED_GATEWAYS.small;
 const WIRED = SEEDED_GATEWAYS.smallWired;
 const G = '/api/client/device/gateway';
 
-let kit: BridgeKit;
-let h: GatewayHarness;
-let nav: FakeNav;
-let changes: number[];
-
-beforeAll(async () => {
-  kit = await startBridgeKit();
-});
-afterAll(() => kit.stop());
-beforeEach(async () => {
-  h = await freshGatewayHarness(kit);
-  dismissLoading();
-  navigator.clear();
-  void navigator.open('/nope');
-  await navigator.settled();
-  nav = fakeNav('small');
-  changes = [];
-  h.bus.on(DeviceChangedEvent, (e) => changes.push(e.kind));
-});
-afterEach(() => vi.useRealTimers());
+const t = gatewayPageTest('small');
 
 function page(args: unknown): GatewaySmallDetailController {
-  const c = new GatewaySmallDetailController(h.gateways, h.repo, h.bus, nav, args);
+  const c = new GatewaySmallDetailController(t.h.gateways, t.h.repo, t.h.bus, t.nav, args);
   c.onInit();
   return c;
 }
@@ -44,15 +23,13 @@ function page(args: unknown): GatewaySmallDetailController {
 async function loaded(args: unknown): Promise<GatewaySmallDetailController> {
   const c = page(args);
   c.onReady();
-  await kit.until(() => c.record.value !== null && requests('/api/client/device/replace_firmware').length === 2);
-  await kit.step(100);
+  await t.kit.until(() => c.record.value !== null && t.requests('/api/client/device/replace_firmware').length === 2);
+  await t.kit.step(100);
   return c;
 }
 
-const requests = (path: string) => kit.sim.state.requests.filter((r) => r.path === path);
-const toast = () => overlay.item && [overlay.item.kind, overlay.item.text];
 const shown = (c: GatewaySmallDetailController) => [c.name.value, c.onlineText, c.wifiFirmwareText.value, c.bleFirmwareText.value];
-const recordIdOf = async (deviceId: string) => ((await kit.control('gateways/record', { deviceId })) as { gatewayDeviceId: string }).gatewayDeviceId;
+const recordIdOf = async (deviceId: string) => ((await t.kit.control('gateways/record', { deviceId })) as { gatewayDeviceId: string }).gatewayDeviceId;
 
 describe('the record', () => {
   it('shows its remark, its online state and both firmware offers', async () => {
@@ -67,7 +44,7 @@ describe('the record', () => {
     c.openRename();
     c.openChildDevices();
     c.openSetIp();
-    expect(nav.opened).toEqual([
+    expect(t.nav.opened).toEqual([
       { route: '/gateway/modify', args: { device_id: WIRED.id, gateway_name: '有线蓝牙网关' } },
       { route: '/gateway/child_device', args: { device_id: WIRED.id } },
       { route: '/gateway/setip', args: { gateway_id: WIRED.id, device_mac: WIRED.mac } },
@@ -75,33 +52,33 @@ describe('the record', () => {
   });
 
   it('before its record the link rows do nothing; failed firmware checks keep "没有新版本" silently', async () => {
-    await kit.control('fail-next', { path: '/api/client/device/replace_firmware', code: 404, message: '没有可用的固件', times: 2 });
+    await t.kit.control('fail-next', { path: '/api/client/device/replace_firmware', code: 404, message: '没有可用的固件', times: 2 });
     const c = page({ gatewayId: 'dg-x', deviceId: SMALL.id });
     c.openRename();
     c.openChildDevices();
     c.openSetIp();
-    expect(nav.calls).toEqual([]);
+    expect(t.nav.calls).toEqual([]);
     c.onReady();
-    await kit.until(() => c.record.value !== null && requests('/api/client/device/replace_firmware').length === 2);
-    await kit.step(100);
+    await t.kit.until(() => c.record.value !== null && t.requests('/api/client/device/replace_firmware').length === 2);
+    await t.kit.step(100);
     expect([shown(c), overlay.item]).toEqual([['一楼走廊', '在线', '没有新版本', '没有新版本'], null]);
   });
 
   it('opened without its device id it says "参数错误" and asks nothing', async () => {
     const c = page({ gatewayId: 'dg-1' });
     c.onReady();
-    await kit.step(500);
-    expect([c.argsMissing, toast(), kit.sim.state.requests.filter((r) => r.path.startsWith('/api')).length]).toEqual([true, ['error', '参数错误'], 0]);
+    await t.kit.step(500);
+    expect([c.argsMissing, t.toast(), t.kit.sim.state.requests.filter((r) => r.path.startsWith('/api')).length]).toEqual([true, ['error', '参数错误'], 0]);
   });
 
   it('a new name arrives by the event of kind 3; kinds 2 and 4 leave it', async () => {
     const c = await loaded({ gatewayId: 'dg-x', deviceId: SMALL.id });
-    h.bus.publish(new DeviceChangedEvent(2, 'x'));
-    h.bus.publish(new DeviceChangedEvent(4));
-    await kit.step(0);
+    t.h.bus.publish(new DeviceChangedEvent(2, 'x'));
+    t.h.bus.publish(new DeviceChangedEvent(4));
+    await t.kit.step(0);
     expect(c.name.value).toBe('一楼走廊');
-    h.bus.publish(new DeviceChangedEvent(3, '二楼走廊'));
-    await kit.step(0);
+    t.h.bus.publish(new DeviceChangedEvent(3, '二楼走廊'));
+    await t.kit.step(0);
     expect(c.name.value).toBe('二楼走廊');
   });
 });
@@ -115,18 +92,18 @@ describe('deleting', () => {
     const dialog = await confirmDialog();
     expect(dialog?.content).toBe('确定要删除网关吗？');
     await dialog!.confirm();
-    await kit.settle(run);
+    await t.kit.settle(run);
   }
 
   it('sends the route\'s record id, not the record\'s, and 1.5 s after "删除成功" announces it and goes back', async () => {
     const recordId = await recordIdOf(SMALL.id);
     const c = await loaded({ gatewayId: recordId, deviceId: SMALL.id });
     await deleteFrom(c);
-    expect([toast(), requests('/api/devicegateway').map((r) => [r.method, r.body])]).toEqual([['success', '删除成功'], [['DELETE', [recordId]]]]);
-    await kit.step(DELETED_CLOSE_MS - 100);
-    expect([changes, nav.calls]).toEqual([[], []]);
-    await kit.step(200);
-    expect([changes, nav.calls]).toEqual([[2], ['closeIfTop']]);
+    expect([t.toast(), t.requests('/api/devicegateway').map((r) => [r.method, r.body])]).toEqual([['success', '删除成功'], [['DELETE', [recordId]]]]);
+    await t.kit.step(DELETED_CLOSE_MS - 100);
+    expect([t.changes, t.nav.calls]).toEqual([[], []]);
+    await t.kit.step(200);
+    expect([t.changes, t.nav.calls]).toEqual([[2], ['closeIfTop']]);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -135,15 +112,15 @@ describe('deleting', () => {
   ])('a page opened %s does not delete', async (_label, args) => {
     const c = await loaded(args);
     await deleteFrom(c);
-    expect([requests('/api/devicegateway'), overlay.item, changes]).toEqual([[], null, []]);
+    expect([t.requests('/api/devicegateway'), overlay.item, t.changes]).toEqual([[], null, []]);
   });
 
   it('a refusal shows its text and the page stays', async () => {
     const c = await loaded({ gatewayId: 'dg-missing', deviceId: SMALL.id });
     await deleteFrom(c);
-    expect(toast()).toEqual(['error', '网关不存在(404)']);
-    await kit.step(DELETED_CLOSE_MS + 100);
-    expect([changes, nav.calls]).toEqual([[], []]);
+    expect(t.toast()).toEqual(['error', '网关不存在(404)']);
+    await t.kit.step(DELETED_CLOSE_MS + 100);
+    expect([t.changes, t.nav.calls]).toEqual([[], []]);
   });
 });
 
@@ -154,10 +131,10 @@ describe('the other rows', () => {
     const dialog = await confirmDialog();
     expect(dialog?.content).toBe('确定要远程升级WIFI程序吗？');
     await dialog!.confirm();
-    await kit.settle(run);
-    expect([toast(), requests(`${G}/gateway_upgrade`).map((r) => r.body)]).toEqual([['success', '升级请求已发送，请稍候再查'], [{ deviceMac: SMALL.mac }]]);
+    await t.kit.settle(run);
+    expect([t.toast(), t.requests(`${G}/gateway_upgrade`).map((r) => r.body)]).toEqual([['success', '升级请求已发送，请稍候再查'], [{ deviceMac: SMALL.mac }]]);
     c.openBleFirmware();
-    expect(nav.opened).toEqual([{ route: '/gateway/ble_ota', args: { device_id: SMALL.id, device_mac: SMALL.mac } }]);
-    expect(requests(`${G}/open_ble_broadcast`)).toEqual([]);
+    expect(t.nav.opened).toEqual([{ route: '/gateway/ble_ota', args: { device_id: SMALL.id, device_mac: SMALL.mac } }]);
+    expect(t.requests(`${G}/open_ble_broadcast`)).toEqual([]);
   });
 });

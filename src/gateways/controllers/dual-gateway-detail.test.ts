@@ -1,14 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DeviceChangedEvent } from '@/app/events';
 import { navigator } from '@/app/navigation';
-import { dismissLoading, overlay } from '@/app/views/feedback';
-import { fakeNav, type FakeNav } from '@/framework/testing/fake-nav';
+import { overlay } from '@/app/views/feedback';
 import { gatewayDetailFromJson } from '@/api/entities/GatewayDetailEntity';
 import { GatewayVersionEntity } from '@/api/entities/GatewayVersionEntity';
 import { confirmDialog } from '@/property/controllers/test-kit';
 import { SEEDED_GATEWAYS } from '../../../sim/areas/gateways';
-import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
-import { freshGatewayHarness, type GatewayHarness } from '../testing/gateway-harness';
+import { gatewayPageTest } from '../testing/gateway-harness';
 import type { DualGatewayDetailController } from './dual-gateway-detail';
 import { Gateway2DetailController } from './Gateway2DetailController';
 import { Gateway4gDetailController } from './Gateway4gDetailController';
@@ -17,30 +15,11 @@ const DUAL = SEEDED_GATEWAYS.dual;
 const FOUR_G = SEEDED_GATEWAYS.fourG;
 const G = '/api/client/device/gateway';
 
-let kit: BridgeKit;
-let h: GatewayHarness;
-let nav: FakeNav;
-let changes: number[];
-
-beforeAll(async () => {
-  kit = await startBridgeKit();
-});
-afterAll(() => kit.stop());
-beforeEach(async () => {
-  h = await freshGatewayHarness(kit);
-  dismissLoading();
-  navigator.clear();
-  void navigator.open('/nope');
-  await navigator.settled();
-  nav = fakeNav('dual');
-  changes = [];
-  h.bus.on(DeviceChangedEvent, (e) => changes.push(e.kind));
-});
-afterEach(() => vi.useRealTimers());
+const t = gatewayPageTest('dual');
 
 type Kind = 'dual' | '4g';
 function page(kind: Kind, args: unknown): DualGatewayDetailController {
-  const c = kind === 'dual' ? new Gateway2DetailController(h.gateways, h.bus, nav, args) : new Gateway4gDetailController(h.gateways, h.bus, nav, args);
+  const c = kind === 'dual' ? new Gateway2DetailController(t.h.gateways, t.h.bus, t.nav, args) : new Gateway4gDetailController(t.h.gateways, t.h.bus, t.nav, args);
   c.onInit();
   return c;
 }
@@ -48,13 +27,11 @@ function page(kind: Kind, args: unknown): DualGatewayDetailController {
 async function loaded(kind: Kind, deviceId: string): Promise<DualGatewayDetailController> {
   const c = page(kind, deviceId);
   c.onReady();
-  await kit.until(() => c.record.value !== null && requests(`${G}/check_for_updates`).length === 1);
-  await kit.step(100);
+  await t.kit.until(() => c.record.value !== null && t.requests(`${G}/check_for_updates`).length === 1);
+  await t.kit.step(100);
   return c;
 }
 
-const requests = (path: string) => kit.sim.state.requests.filter((r) => r.path === path);
-const toast = () => overlay.item && [overlay.item.kind, overlay.item.text];
 const shown = (c: DualGatewayDetailController) => [c.title, c.mac.value, c.name.value, c.onlineText];
 const versions = (c: DualGatewayDetailController) => [
   [c.networkVersionText.value, c.networkNewText.value],
@@ -132,12 +109,12 @@ describe('the record and its versions', () => {
   it.each([[undefined], [''], [{ deviceId: DUAL.id }]])('opened without a device id text (%j) it says "参数错误" and asks nothing', async (args) => {
     const c = page('dual', args);
     c.onReady();
-    await kit.step(500);
-    expect([c.argsMissing, toast(), kit.sim.state.requests.filter((r) => r.path.startsWith('/api')).length]).toEqual([true, ['error', '参数错误'], 0]);
+    await t.kit.step(500);
+    expect([c.argsMissing, t.toast(), t.kit.sim.state.requests.filter((r) => r.path.startsWith('/api')).length]).toEqual([true, ['error', '参数错误'], 0]);
   });
 
-  it('a failed version check is silent and changes nothing', async () => {
-    await kit.control('fail-next', { path: `${G}/check_for_updates`, code: 500, message: '服务繁忙' });
+  it('a failed version check is silent and t.changes nothing', async () => {
+    await t.kit.control('fail-next', { path: `${G}/check_for_updates`, code: 500, message: '服务繁忙' });
     const c = await loaded('dual', DUAL.id);
     expect([versions(c).map((v) => v[1]), overlay.item]).toEqual([['', '', ''], null]);
   });
@@ -146,19 +123,19 @@ describe('the record and its versions', () => {
 describe('renaming', () => {
   it('a new name arrives by the event of kind 3, whichever gateway it names; other kinds leave the name', async () => {
     const c = await loaded('4g', FOUR_G.id);
-    h.bus.publish(new DeviceChangedEvent(2));
-    h.bus.publish(new DeviceChangedEvent(4, '别的'));
-    await kit.step(0);
+    t.h.bus.publish(new DeviceChangedEvent(2));
+    t.h.bus.publish(new DeviceChangedEvent(4, '别的'));
+    await t.kit.step(0);
     expect(c.name.value).toBe('停车场');
-    h.bus.publish(new DeviceChangedEvent(3, '地下车库'));
-    await kit.step(0);
+    t.h.bus.publish(new DeviceChangedEvent(3, '地下车库'));
+    await t.kit.step(0);
     expect(c.name.value).toBe('地下车库');
-    h.bus.publish(new DeviceChangedEvent(3));
-    await kit.step(0);
+    t.h.bus.publish(new DeviceChangedEvent(3));
+    await t.kit.step(0);
     expect(c.name.value).toBe('');
     c.onClose();
-    h.bus.publish(new DeviceChangedEvent(3, '关闭后'));
-    await kit.step(0);
+    t.h.bus.publish(new DeviceChangedEvent(3, '关闭后'));
+    await t.kit.step(0);
     expect(c.name.value).toBe('');
   });
 
@@ -166,7 +143,7 @@ describe('renaming', () => {
     const c = await loaded('4g', FOUR_G.id);
     c.openRename();
     c.openChildDevices();
-    expect(nav.opened).toEqual([
+    expect(t.nav.opened).toEqual([
       { route: '/gateway/modify', args: { device_id: FOUR_G.id, gateway_name: '4G网关' } },
       { route: '/gateway/child_device', args: { device_id: FOUR_G.id } },
     ]);
@@ -178,8 +155,8 @@ describe('renaming', () => {
     c.openChildDevices();
     c.openSetIp();
     c.upgradeBleFirmware(1);
-    await kit.settle(c.upgradeNetworkFirmware());
-    expect([nav.calls, requests(`${G}/open_ble_broadcast`), above()]).toEqual([[], [], undefined]);
+    await t.kit.settle(c.upgradeNetworkFirmware());
+    expect([t.nav.calls, t.requests(`${G}/open_ble_broadcast`), above()]).toEqual([[], [], undefined]);
   });
 });
 
@@ -188,18 +165,18 @@ describe('firmware rows', () => {
     const c = await loaded('dual', DUAL.id);
     c.upgradeBleFirmware(2);
     c.upgradeBleFirmware(1);
-    await kit.step(300);
-    expect(nav.opened).toEqual([{ route: '/gateway/ble_ota', args: { device_id: DUAL.id, device_mac: DUAL.mac } }]);
-    expect(requests(`${G}/open_ble_broadcast`).map((r) => r.body)).toEqual([{ deviceId: DUAL.id, bleNum: '1' }]);
+    await t.kit.step(300);
+    expect(t.nav.opened).toEqual([{ route: '/gateway/ble_ota', args: { device_id: DUAL.id, device_mac: DUAL.mac } }]);
+    expect(t.requests(`${G}/open_ble_broadcast`).map((r) => r.body)).toEqual([{ deviceId: DUAL.id, bleNum: '1' }]);
   });
 
   it('the second module advertises as module 2 and opens its page with its own MAC; a refused broadcast shows later', async () => {
     const c = await loaded('4g', FOUR_G.id);
     // the 4G gateway is offline: the server refuses the broadcast
     c.upgradeBleFirmware(2);
-    expect(nav.opened).toEqual([{ route: '/gateway/ble2_ota', args: { device_id: FOUR_G.id, device_mac: FOUR_G.ble2Mac } }]);
-    await kit.until(() => overlay.item !== null);
-    expect([toast(), requests(`${G}/open_ble_broadcast`).map((r) => r.body)]).toEqual([['error', '网关不在线(1001)'], [{ deviceId: FOUR_G.id, bleNum: '2' }]]);
+    expect(t.nav.opened).toEqual([{ route: '/gateway/ble2_ota', args: { device_id: FOUR_G.id, device_mac: FOUR_G.ble2Mac } }]);
+    await t.kit.until(() => overlay.item !== null);
+    expect([t.toast(), t.requests(`${G}/open_ble_broadcast`).map((r) => r.body)]).toEqual([['error', '网关不在线(1001)'], [{ deviceId: FOUR_G.id, bleNum: '2' }]]);
   });
 
   it.each<[Kind, string, string]>([
@@ -211,16 +188,16 @@ describe('firmware rows', () => {
     const dialog = await confirmDialog();
     expect([dialog?.content, (navigator.top!.props as { confirmText: string; cancelText: string }).cancelText]).toEqual([question, '暂不升级']);
     await dialog!.confirm();
-    await kit.settle(run);
-    expect([toast(), requests(`${G}/gateway_upgrade`).map((r) => r.body)]).toEqual([['success', '升级请求已发送，请稍候再查'], [{ deviceMac: c.mac.value }]]);
+    await t.kit.settle(run);
+    expect([t.toast(), t.requests(`${G}/gateway_upgrade`).map((r) => r.body)]).toEqual([['success', '升级请求已发送，请稍候再查'], [{ deviceMac: c.mac.value }]]);
   });
 
   it('the network row without an offer asks nothing', async () => {
     // upgraded already: the module runs the newest version
-    await kit.settle(h.gateways.upgradeGateway(DUAL.mac));
+    await t.kit.settle(t.h.gateways.upgradeGateway(DUAL.mac));
     const c = await loaded('dual', DUAL.id);
-    await kit.settle(c.upgradeNetworkFirmware());
-    expect([c.networkNewText.value, c.networkVersionText.value, above(), requests(`${G}/gateway_upgrade`).length]).toEqual(['', 'VV3.0.1', undefined, 1]);
+    await t.kit.settle(c.upgradeNetworkFirmware());
+    expect([c.networkNewText.value, c.networkVersionText.value, above(), t.requests(`${G}/gateway_upgrade`).length]).toEqual(['', 'VV3.0.1', undefined, 1]);
   });
 });
 
@@ -231,30 +208,30 @@ describe('the action sheet', () => {
     const asked = await confirmDialog();
     expect(asked?.content).toBe('确定要重启网关吗？');
     await navigator.back();
-    await kit.settle(cancelled);
-    expect(requests(`${G}/gateway_reboot`)).toEqual([]);
+    await t.kit.settle(cancelled);
+    expect(t.requests(`${G}/gateway_reboot`)).toEqual([]);
 
     const { run } = await pick(c.showActionSheet(), ['删除网关', '远程重启'], '远程重启');
     await (await confirmDialog())!.confirm();
-    await kit.settle(run);
-    expect([toast(), requests(`${G}/gateway_reboot`).map((r) => r.body)]).toEqual([['success', '请求已发送'], [{ deviceId: DUAL.id }]]);
+    await t.kit.settle(run);
+    expect([t.toast(), t.requests(`${G}/gateway_reboot`).map((r) => r.body)]).toEqual([['success', '请求已发送'], [{ deviceId: DUAL.id }]]);
   });
 
   it('before the record has loaded, confirming a restart only closes the dialog', async () => {
     const c = page('dual', DUAL.id);
     const run = c.rebootDualGateway();
     await (await confirmDialog())!.confirm();
-    await kit.settle(run);
-    expect([above(), overlay.item, requests(`${G}/gateway_reboot`)]).toEqual([undefined, null, []]);
+    await t.kit.settle(run);
+    expect([above(), overlay.item, t.requests(`${G}/gateway_reboot`)]).toEqual([undefined, null, []]);
   });
 
   it('"上报信息" is sent without a question; a refusal shows its text', async () => {
     const c = await loaded('4g', FOUR_G.id);
-    await kit.settle((await pick(c.showActionSheet(), ['上报信息', '远程重启', '删除网关'], '上报信息')).run);
-    expect(toast()).toEqual(['error', '网关不在线(1001)']);
-    await kit.control('devices/set', { mac: FOUR_G.mac, online: true });
-    await kit.settle(c.requestReport());
-    expect([toast(), requests(`${G}/get_gateway_info`).map((r) => r.body)]).toEqual([['success', '请求已发送'], [{ deviceId: FOUR_G.id }, { deviceId: FOUR_G.id }]]);
+    await t.kit.settle((await pick(c.showActionSheet(), ['上报信息', '远程重启', '删除网关'], '上报信息')).run);
+    expect(t.toast()).toEqual(['error', '网关不在线(1001)']);
+    await t.kit.control('devices/set', { mac: FOUR_G.mac, online: true });
+    await t.kit.settle(c.requestReport());
+    expect([t.toast(), t.requests(`${G}/get_gateway_info`).map((r) => r.body)]).toEqual([['success', '请求已发送'], [{ deviceId: FOUR_G.id }, { deviceId: FOUR_G.id }]]);
   });
 
   it('deleting shows "删除成功" at once, and 1 s later announces it and goes back; a second deletion asks nothing', async () => {
@@ -265,24 +242,24 @@ describe('the action sheet', () => {
     const dialog = await confirmDialog();
     expect(dialog?.content).toBe('确定要删除网关吗？');
     await dialog!.confirm();
-    await kit.settle(run);
-    expect([toast(), requests('/api/devicegateway').map((r) => [r.method, r.body])]).toEqual([['success', '删除成功'], [['DELETE', [recordIdOfDual]]]]);
-    await kit.step(900);
-    expect([changes, nav.calls]).toEqual([[], []]);
-    await kit.step(200);
-    expect([changes, nav.calls]).toEqual([[2], ['closeIfTop']]);
-    await kit.settle(c.deleteDualGateway());
-    expect([above(), requests('/api/devicegateway').length]).toEqual([undefined, 1]);
+    await t.kit.settle(run);
+    expect([t.toast(), t.requests('/api/devicegateway').map((r) => [r.method, r.body])]).toEqual([['success', '删除成功'], [['DELETE', [recordIdOfDual]]]]);
+    await t.kit.step(900);
+    expect([t.changes, t.nav.calls]).toEqual([[], []]);
+    await t.kit.step(200);
+    expect([t.changes, t.nav.calls]).toEqual([[2], ['closeIfTop']]);
+    await t.kit.settle(c.deleteDualGateway());
+    expect([above(), t.requests('/api/devicegateway').length]).toEqual([undefined, 1]);
   });
 
   it('a refused deletion shows its text and the page stays', async () => {
     const c = await loaded('dual', DUAL.id);
-    await kit.control('fail-next', { path: '/api/devicegateway', code: 403, message: '无权删除' });
+    await t.kit.control('fail-next', { path: '/api/devicegateway', code: 403, message: '无权删除' });
     const run = c.deleteDualGateway();
     await (await confirmDialog())!.confirm();
-    await kit.settle(run);
-    expect(toast()).toEqual(['error', '无权删除(403)']);
-    await kit.step(1500);
-    expect([overlay.item, changes, nav.calls]).toEqual([null, [], []]);
+    await t.kit.settle(run);
+    expect(t.toast()).toEqual(['error', '无权删除(403)']);
+    await t.kit.step(1500);
+    expect([overlay.item, t.changes, t.nav.calls]).toEqual([null, [], []]);
   });
 });
