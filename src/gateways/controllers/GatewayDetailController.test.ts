@@ -6,7 +6,7 @@ import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import { SEEDED_POWER_GATEWAYS } from '../../../sim/areas/gateway-power';
 import { SEEDED_GATEWAYS } from '../../../sim/areas/gateways';
 import { propertyData } from '../../../sim/areas/property-data';
-import { gatewayPageTest } from '../testing/gateway-harness';
+import { gatewayPageTest, tapInSheet } from '../testing/gateway-harness';
 import { GatewayDetailController } from './GatewayDetailController';
 import { BOUND_FOLLOW_UP_MS, DELETED_CLOSE_MS, ROOM_PICKER_ARGS } from './gateway-detail-texts';
 
@@ -245,9 +245,7 @@ describe('the other entries', () => {
 describe('deleting', () => {
   async function deleteFrom(c: GatewayDetailController, confirm: boolean) {
     const run = c.showActionSheet();
-    await navigator.settled();
-    expect((navigator.top!.props as { labels: string[] }).labels).toEqual(['删除网关']);
-    await navigator.close(navigator.top!.id, 0);
+    await tapInSheet(['删除网关'], '删除网关');
     const dialog = await confirmDialog();
     expect(dialog?.content).toBe('确定要删除网关吗？');
     await (confirm ? dialog!.confirm() : dialog!.cancel());

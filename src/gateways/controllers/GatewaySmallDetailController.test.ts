@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceChangedEvent } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import { overlay } from '@/app/views/feedback';
 import { confirmDialog } from '@/property/controllers/test-kit';
 import { SEEDED_GATEWAYS } from '../../../sim/areas/gateways';
-import { gatewayPageTest } from '../testing/gateway-harness';
+import { gatewayPageTest, tapInSheet } from '../testing/gateway-harness';
 import { DELETED_CLOSE_MS } from './gateway-detail-texts';
 import { GatewaySmallDetailController } from './GatewaySmallDetailController';
 
@@ -86,9 +85,7 @@ describe('the record', () => {
 describe('deleting', () => {
   async function deleteFrom(c: GatewaySmallDetailController) {
     const run = c.showActionSheet();
-    await navigator.settled();
-    expect((navigator.top!.props as { labels: string[] }).labels).toEqual(['删除网关']);
-    await navigator.close(navigator.top!.id, 0);
+    await tapInSheet(['删除网关'], '删除网关');
     const dialog = await confirmDialog();
     expect(dialog?.content).toBe('确定要删除网关吗？');
     await dialog!.confirm();

@@ -6,7 +6,7 @@ import { gatewayDetailFromJson } from '@/api/entities/GatewayDetailEntity';
 import { GatewayVersionEntity } from '@/api/entities/GatewayVersionEntity';
 import { confirmDialog } from '@/property/controllers/test-kit';
 import { SEEDED_GATEWAYS } from '../../../sim/areas/gateways';
-import { gatewayPageTest } from '../testing/gateway-harness';
+import { gatewayPageTest, tapInSheet } from '../testing/gateway-harness';
 import type { DualGatewayDetailController } from './dual-gateway-detail';
 import { Gateway2DetailController } from './Gateway2DetailController';
 import { Gateway4gDetailController } from './Gateway4gDetailController';
@@ -41,10 +41,7 @@ const versions = (c: DualGatewayDetailController) => [
 
 /** Taps `label` in the sheet `run` opened; the run goes on. */
 async function pick(run: Promise<void>, labels: string[], label: string): Promise<{ run: Promise<void> }> {
-  await navigator.settled();
-  const top = navigator.top!;
-  expect((top.props as { labels: string[] }).labels).toEqual(labels);
-  await navigator.close(top.id, labels.indexOf(label));
+  await tapInSheet(labels, label);
   return { run };
 }
 

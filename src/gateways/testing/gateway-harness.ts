@@ -1,5 +1,5 @@
 /** Test-only, over a `startBridgeKit()` kit: the lock harness plus the gateway repository and service over real HTTP clients. */
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { DeviceChangedEvent } from '@/app/events';
 import { navigator } from '@/app/navigation';
 import { dismissLoading, overlay } from '@/app/views/feedback';
@@ -83,4 +83,12 @@ export function gatewayPageTest(navName: string): GatewayPageTest {
     toast: () => (overlay.item ? [overlay.item.kind, overlay.item.text] : null),
     methods: () => kit.channel.calls.map((x) => x.method),
   };
+}
+
+/** Taps `label` in the button sheet on top, once its buttons are checked to be `labels`. */
+export async function tapInSheet(labels: readonly string[], label: string): Promise<void> {
+  await navigator.settled();
+  const top = navigator.top!;
+  expect((top.props as { labels: string[] }).labels).toEqual(labels);
+  await navigator.close(top.id, labels.indexOf(label));
 }
