@@ -63,7 +63,9 @@ test('an online room: Bluetooth and remote opening, the power switch and the men
   expect(await sim.control('gateways/power', { deviceId: POWER_GATEWAY })).toEqual({ powerStatus: 1 });
 
   await keys.getByRole('button', { name: '取电记录' }).click();
-  await expect(topPage(page, 'NotFoundPage')).toHaveAttribute('data-route', '/gateway/power_record');
+  const records = topPage(page, 'GatewayPowerRecordPage');
+  await expect(records.getByTestId('PowerRecordItem').first()).toContainText('远程取电');
+  expect((await sim.requests('/api/client/hotel/room/electricity_records')).map((r) => r.body)).toEqual([{ roomId: 'r-101', page: '0', size: '40' }]);
 });
 
 test('a lock without a room on an offline room: "未绑定门锁", no remote opening, no power, no remote menu', async ({ page, sim }) => {

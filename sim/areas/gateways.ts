@@ -32,7 +32,7 @@ export const SEEDED_GATEWAYS = {
   small: { id: 'gw-small-1', mac: 'C0A0B0C0D201' },
   /** Product 9, wired small gateway, offline, no signal value, unbound. */
   smallWired: { id: 'gw-small-2', mac: 'C0A0B0C0D202' },
-  /** Product 15, dual Bluetooth over the wire, online, bound to building 1. */
+  /** Product 15, dual Bluetooth over the wire, online, bound to building 1; its second module is up to date. */
   dual: { id: 'gw-dual-1', mac: 'C0A0B0C0D301', ble2Mac: 'C0A0B0C0D3F1' },
   /** Product 14, dual Bluetooth with 4G, offline. */
   fourG: { id: 'gw-4g-1', mac: 'C0A0B0C0D401', ble2Mac: 'C0A0B0C0D4F1' },
@@ -129,7 +129,7 @@ function seed(state: SimState): void {
   world.add({ ...out, ...g.smallWired, name: '有线蓝牙网关', productId: 9, online: false, rssi: null });
   gatewayRecord(state, g.smallWired.id, { netType: 'eth', ipAddr: '192.168.1.31' });
   world.add({ ...out, ...g.dual, name: '双蓝牙网关', productId: 15, online: true, rssi: -49 });
-  gatewayRecord(state, g.dual.id, { remark: '大堂', netType: 'eth', ble2Mac: g.dual.ble2Mac, ble2Version: 'GW2_V1.0.0_100', ipAddr: '192.168.1.15', place: { buildingId: 'b-1' } });
+  gatewayRecord(state, g.dual.id, { remark: '大堂', netType: 'eth', ble2Mac: g.dual.ble2Mac, ble2Version: 'GW2_V2.1.0_210', ipAddr: '192.168.1.15', place: { buildingId: 'b-1' } });
   world.add({ ...out, ...g.fourG, name: '4G网关', productId: 14, online: false, rssi: -93 });
   gatewayRecord(state, g.fourG.id, { remark: '停车场', netType: '4G', ble2Mac: g.fourG.ble2Mac, ble2Version: 'GW2_V1.0.0_100' });
   world.add({ ...out, ...g.meter, name: '导轨电表', productId: 98, online: true, rssi: -50 });

@@ -10,6 +10,7 @@ import { deviceBindingArea } from './device-binding';
 import { deviceRepairsArea } from './device-repairs';
 import { gatesArea } from './gates';
 import { energyMetersArea } from './energy-meters';
+import { gatewayCommandsArea } from './gateway-commands';
 import { gatewayPowerArea } from './gateway-power';
 import { gatewaysArea } from './gateways';
 import { gatewaySetupArea } from './gateway-setup';
@@ -52,7 +53,7 @@ areas.push(messagesArea, staysArea, stewardsArea);
 // Gateway power reads and switches the property's rooms.
 areas.push(gatewayPowerArea, deviceRepairsArea);
 // After the lock configuration (it hands the locks' room numbers on) and the gateway power (its seed).
-areas.push(gatewaysArea);
+areas.push(gatewaysArea, gatewayCommandsArea);
 // Gates and elevator controllers are kept like locks: the lock instructions open, place and reset them.
 areas.push(gatesArea);
 // After the lock settings and the binding steps, whose room number and restart it extends for gateways.

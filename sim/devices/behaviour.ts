@@ -51,6 +51,8 @@ export const operations: Record<DeviceKind, Record<string, Operation>> = {
       d.state.roomId = roomId;
       return done(roomId ? { roomId } : {});
     },
+    // The wired port's settings; the server keeps them once the gateway answered.
+    gatewayIp: () => done(),
   },
   cardReader: { ...common, version: (d) => done({ firmwareVersion: d.firmware }), ...cardReaderOperations, ...bindingOperations },
   fingerprintCollector: { ...common, ...bindingOperations },

@@ -70,6 +70,12 @@ export const gatewayEndpoints = {
     answer: base,
   }),
   uploadGatewayWifi: post('/api/client/device/gateway/upload_wifi', { body: form({ wifiMac: text, ssid: text, password: text }), answer: base }),
+
+  // The wired port's settings, relayed by Bluetooth (no `action`): all four keys always, empty ones too.
+  fetchSetGatewayIpInstruction: post('/api/client/device/gateway/site_gateway_ip_addr', {
+    body: form({ deviceMac: text, ipAddr: text, gatewayAddr: text, netMash: text, dns: text }),
+    answer: data(InstructionEntity),
+  }),
 };
 
 /** Registered under this type; repositories and fakes depend on it. */

@@ -18,7 +18,7 @@ let setNetwork: (body: string) => void;
 
 beforeAll(async () => {
   sim = await startSim();
-  // Endpoints the simulator does not serve: they answer success, and the log shows what was sent.
+  // Answered as success whatever the gateway (or the simulator serves none), so the log shows what was sent.
   echoRoutes(sim, [
     ['POST', `${G}/gateway_reboot`],
     ['POST', `${G}/open_ble_broadcast`],
@@ -62,6 +62,15 @@ describe('gateway commands', () => {
   ])('power mode %s sends "second" only with the timed mode', async (mode, second, form) => {
     await expect(repo.setGatewayPowerMode(SEEDED_GATEWAYS.powerBound.mac, mode, second)).resolves.toBe(true);
     expect(formOf(`${G}/power_mode_config`)).toEqual(form);
+  });
+
+  it('the wired settings\' instruction sends all five keys, empty ones too, and no "action"', async () => {
+    const { mac } = SEEDED_GATEWAYS.dual;
+    const instruction = await repo.fetchSetGatewayIpInstruction(mac, '', '', '', '');
+    expect(instruction.messageId).toMatch(/^[0-9a-f]{16}$/);
+    const path = `${G}/site_gateway_ip_addr`;
+    expect([last(path).headers.action, formOf(path)]).toEqual([undefined, [['deviceMac', mac], ['ipAddr', ''], ['gatewayAddr', ''], ['netMash', ''], ['dns', '']]]);
+    await expect(repo.fetchSetGatewayIpInstruction(mac, '10.0.0.01', '', '', '')).rejects.toThrow('IP地址格式错误(400)');
   });
 
   it('a refused power mode fails with the message and its code', async () => {

@@ -161,4 +161,11 @@ export class GatewayRepository {
   getMeterRecords(deviceId: string, page: number): Promise<PageEntity<RechargeRecordEntity> | undefined> {
     return unwrap.page(this.api.getMeterRecords({ deviceId, action: METER_RECORD_ACTION, page, size: METER_RECORD_PAGE_SIZE }));
   }
+
+  // The wired IP settings.
+
+  /** The instruction that writes the wired settings; empty texts ask for dynamic assignment. */
+  fetchSetGatewayIpInstruction(deviceMac: string, ipAddr: string, gatewayAddr: string, netMash: string, dns: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchSetGatewayIpInstruction({ deviceMac, ipAddr, gatewayAddr, netMash, dns }));
+  }
 }

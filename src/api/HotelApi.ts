@@ -21,6 +21,7 @@ import type { RoomEditRequest } from '@/property/entities/RoomEditRequest';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import { RoomStateStatisticsEntity } from '@/property/entities/RoomStateStatisticsEntity';
 import { RoomTypeEntity } from '@/property/entities/RoomTypeEntity';
+import { RoomPowerRecordEntity } from '@/gateways/entities/RoomPowerRecordEntity';
 import { base, data, defineClient, form, get, int, json, jsonWithHeader, list, optional, page, post, put, text } from '@/net/rest';
 
 /** The room-list request: only the building is ever filled; the other keys are dropped. */
@@ -112,6 +113,10 @@ export const hotelEndpoints = {
 
   getPreArrivals: post('/api/client/hotel/state/pre_arrival', { body: form({ page: int, size: int }), answer: page(PreArrivalEntity) }),
   getPreLeaves: post('/api/client/hotel/state/pre_leave', { body: form({ page: int, size: int }), answer: page(PreLeaveEntity) }),
+  getRoomElectricityRecords: post('/api/client/hotel/room/electricity_records', {
+    body: form({ roomId: text, page: int, size: int }),
+    answer: page(RoomPowerRecordEntity),
+  }),
 };
 
 /** Registered under this type; repositories and fakes depend on it. */

@@ -24,8 +24,10 @@ import type { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import type { RoomStateStatisticsEntity } from '@/property/entities/RoomStateStatisticsEntity';
 import type { RoomTypeEntity } from '@/property/entities/RoomTypeEntity';
 import type { HotelApiBase } from '@/api/HotelApi';
+import type { RoomPowerRecordEntity } from '@/gateways/entities/RoomPowerRecordEntity';
 
 export const PERSON_PAGE_SIZE = 40;
+export const POWER_RECORD_PAGE_SIZE = 40;
 export const TRACK_PAGE_SIZE = 20;
 
 /** One request returns every room of the scope. */
@@ -175,5 +177,10 @@ export class HotelRepository {
   }
   getPreLeaves(page: number): Promise<PreLeaveEntity[]> {
     return unwrap.pageItems(this.api.getPreLeaves({ page, size: STAY_PAGE_SIZE }));
+  }
+
+  /** One page (from 0, 40 to a page) of a room's power records; an answer without a page gives undefined. */
+  getRoomElectricityRecords(roomId: string, page: number): Promise<PageEntity<RoomPowerRecordEntity> | undefined> {
+    return unwrap.page(this.api.getRoomElectricityRecords({ roomId, page, size: POWER_RECORD_PAGE_SIZE }));
   }
 }

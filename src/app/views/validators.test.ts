@@ -65,6 +65,9 @@ describe('isIpv4Address', () => {
     ['255.255.255.255', true], ['0.0.0.0', true], ['192.168.1.10', true], ['10.0.0.1', true],
     ['01.2.3.4', false], ['256.1.1.1', false], ['1.2.3', false], ['1.2.3.4 ', false], ['1.2.3.4.5', false],
     ['1.2.3.04', false], ['1..3.4', false], ['', false],
+    // a leading zero, a space on either side, digits other than ASCII ones, a sign
+    ['192.168.01.10', false], [' 192.168.1.10', false], ['192.168.1.10 ', false], ['１92.168.1.10', false], ['١.2.3.4', false],
+    ['+1.2.3.4', false], ['1.2.3.4\n', false], ['255.255.255.256', false], ['00.0.0.0', false],
   ])('%j -> %s', (text, expected) => {
     expect(isIpv4Address(text)).toBe(expected);
   });

@@ -1,20 +1,9 @@
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
-import {
-  closeDialog,
-  dismissLoading,
-  showConfirmDialog,
-  showErrorOf,
-  showErrorToast,
-  showLoading,
-  showSuccessToast,
-} from '@/app/views/feedback';
+import { showErrorOf, showErrorToast } from '@/app/views/feedback';
 import { chooseButton, pickOption } from '@/app/views/pickers';
-import { firmwareVersionLabel } from '@/device_link/entities/firmware-version';
 import { DeviceLink } from '@/device_link/services/device-link';
-import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
-import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import type { LockRepository } from '@/api/LockRepository';
@@ -22,66 +11,44 @@ import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import { POWER_MODE_NAMES, powerModeName, powerModeSeconds } from '../entities/power-modes';
 import type { GatewayDeviceService } from '../services/GatewayDeviceService';
 import { GATEWAY_RECORD_ARGS } from './gateway-args';
-import {
-  ACTION_SHEET_LABELS,
-  BOUND_FOLLOW_UP_MS,
-  DELETED_CLOSE_MS,
-  DEVICE_BOUND,
-  DEVICE_REMOVED,
-  GATEWAY_DETAIL_TEXTS,
-  ROOM_PICKER_ARGS,
-  WIFI_CONFIG_TYPES,
-  WIFI_SHEET_LABELS,
-} from './gateway-detail-texts';
+import { ACTION_SHEET_LABELS, BOUND_FOLLOW_UP_MS, DELETED_CLOSE_MS, DEVICE_BOUND, GATEWAY_DETAIL_TEXTS, ROOM_PICKER_ARGS } from './gateway-detail-texts';
+import { FirmwareOfferingGatewayController, recordIdOf } from './gateway-page';
 
 /**
  * "/gateway/detail": a power-taking gateway (products 2, 16, 24): where it is bound, its MAC, the power
  * switch, binding it to a room over Bluetooth, its power-taking mode, its WiFi set-up, the firmware of
  * its two modules and its deletion. Arguments: "gatewayId" (not kept) and "deviceId".
  */
-export class GatewayDetailController extends Controller {
+export class GatewayDetailController extends FirmwareOfferingGatewayController {
   readonly deviceId: string | undefined;
   /** Opened without its device id: the page shows the failure view. */
   readonly argsMissing: boolean;
-  readonly record = shallowRef<GatewayDetailEntity | null>(null);
   readonly placeText = ref<string>(GATEWAY_DETAIL_TEXTS.notLoaded);
   readonly bound = ref(true);
   readonly macText = ref('');
   readonly powerOn = ref(false);
   readonly modeIndex = ref(1);
-  readonly wifiFirmwareText = ref<string>(GATEWAY_DETAIL_TEXTS.noFirmware);
-  readonly bleFirmwareText = ref<string>(GATEWAY_DETAIL_TEXTS.noFirmware);
   readonly link = new DeviceLink(this);
   /** A request of each control is out: a second tap on it is ignored until it has ended. */
   readonly powerBusy = ref(false);
   private modeBusy = false;
   private bindBusy = false;
-  private deleteBusy = false;
-  /** This page's loading overlay is up: the close step takes it down. */
-  private overlayUp = false;
 
   constructor(
     private readonly gatewayService: GatewayDeviceService,
-    private readonly gateways: GatewayRepository,
-    private readonly locks: LockRepository,
-    private readonly bus: EventBus,
-    readonly nav: PageNav,
+    gateways: GatewayRepository,
+    locks: LockRepository,
+    bus: EventBus,
+    nav: PageNav,
     args: unknown,
   ) {
-    super();
+    super(gateways, locks, bus, nav);
     this.deviceId = GATEWAY_RECORD_ARGS.read(args)?.deviceId;
     this.argsMissing = this.deviceId === undefined;
   }
 
-  override onReady(): void {
-    void this.loadGatewayDetail();
-    void this.checkFirmware(2);
-    void this.checkFirmware(1);
-  }
-
-  override onClose(): void {
-    if (this.overlayUp) dismissLoading();
-    super.onClose();
+  protected loadDetail(): Promise<void> {
+    return this.loadGatewayDetail();
   }
 
   get powerText(): string {
@@ -92,63 +59,17 @@ export class GatewayDetailController extends Controller {
     return powerModeName(this.modeIndex.value);
   }
 
-  private loading(): void {
-    this.overlayUp = true;
-    showLoading();
-  }
-
-  /** Every end of a loading step: the overlay gives way to a toast, or goes. */
-  private loaded(): void {
-    this.overlayUp = false;
-    dismissLoading();
-  }
-
-  private failed(e: unknown): void {
-    this.overlayUp = false;
-    showErrorOf(e);
-  }
-
-  private failedWith(text: string): void {
-    this.overlayUp = false;
-    showErrorToast(text);
-  }
-
-  async loadGatewayDetail(): Promise<void> {
-    if (this.deviceId === undefined) {
-      showErrorToast(ARGS_ERROR_TEXT);
-      return;
-    }
-    this.loading();
-    try {
-      const record = await this.tied(this.gateways.fetchGatewayDetail(this.deviceId));
-      this.loaded();
-      this.applyGatewayDetail(record);
-    } catch (e) {
-      this.failed(e);
-    }
+  loadGatewayDetail(): Promise<void> {
+    return this.loadRecord(this.deviceId, (record) => this.applyGatewayDetail(record));
   }
 
   applyGatewayDetail(record: GatewayDetailEntity): void {
-    this.record.value = record;
     this.macText.value = record.blueMac ?? '';
     const place = record.placeName;
     this.placeText.value = place ?? GATEWAY_DETAIL_TEXTS.unbound;
     this.bound.value = place !== undefined;
     this.powerOn.value = record.isPowerOn;
     this.modeIndex.value = record.effectivePowerMode - 1;
-  }
-
-  /** 2: the WiFi module, 1: the Bluetooth module. A failure leaves the row as it was, silently. */
-  private async checkFirmware(firmwareType: 1 | 2): Promise<void> {
-    if (this.deviceId === undefined) return;
-    try {
-      const offer = await this.tied(this.locks.fetchReplaceFirmware({ deviceId: this.deviceId, firmwareType }));
-      const text = GATEWAY_DETAIL_TEXTS.newFirmware + firmwareVersionLabel(offer.version);
-      if (firmwareType === 2) this.wifiFirmwareText.value = text;
-      else this.bleFirmwareText.value = text;
-    } catch {
-      // no offer, or none to be had: the row keeps "没有新版本"
-    }
   }
 
   /** The power icon: switches the way the power stood at the tap, without asking. */
@@ -187,42 +108,6 @@ export class GatewayDetailController extends Controller {
       showErrorOf(e);
     } finally {
       this.modeBusy = false;
-    }
-  }
-
-  /** "设置WIFI": over Bluetooth or through the server; without a record the buttons only close the sheet. */
-  async showGatewayWifiSheet(): Promise<void> {
-    const picked = await this.tied(chooseButton(WIFI_SHEET_LABELS, 'GatewayWifiSheet'));
-    const record = this.record.value;
-    if (picked === undefined || !record) return;
-    void this.nav.open('/gateway/config_wifi', { config_type: WIFI_CONFIG_TYPES[picked], device_id: record.deviceId, device_mac: record.blueMac });
-  }
-
-  /** "蓝牙固件升级": the first module's firmware page; what it returns is not used. */
-  openBleFirmware(): void {
-    const mac = this.record.value?.blueMac;
-    void this.nav.open('/gateway/ble_ota', { device_id: this.deviceId, ...(mac === undefined ? {} : { device_mac: mac }) });
-  }
-
-  /** "Wifi固件升级": asked whether or not a new version was found; the server upgrades the module itself. */
-  async confirmWifiFirmwareUpgrade(): Promise<void> {
-    const record = this.record.value;
-    if (!record) return;
-    const confirmed = await this.tied(
-      showConfirmDialog(GATEWAY_DETAIL_TEXTS.wifiUpgradeAsk, {
-        onConfirm: closeDialog,
-        confirmText: GATEWAY_DETAIL_TEXTS.wifiUpgradeYes,
-        cancelText: GATEWAY_DETAIL_TEXTS.wifiUpgradeNo,
-      }),
-    );
-    if (!confirmed) return;
-    this.loading();
-    try {
-      await this.tied(this.gateways.upgradeGateway(record.blueMac ?? ''));
-      this.overlayUp = false;
-      showSuccessToast(GATEWAY_DETAIL_TEXTS.wifiUpgradeSent, 1000);
-    } catch (e) {
-      this.failed(e);
     }
   }
 
@@ -274,8 +159,7 @@ export class GatewayDetailController extends Controller {
       this.failedWith(GATEWAY_DETAIL_TEXTS.bindFailed);
       return;
     }
-    this.overlayUp = false;
-    showSuccessToast(GATEWAY_DETAIL_TEXTS.bound, 1000);
+    this.succeeded(GATEWAY_DETAIL_TEXTS.bound, 1000);
     // The gateway is bound whatever the page does meanwhile: the announcement does not wait for it.
     setTimeout(() => {
       this.bus.publish(new DeviceChangedEvent(DEVICE_BOUND));
@@ -289,27 +173,12 @@ export class GatewayDetailController extends Controller {
     if (picked === 0) await this.deleteDetailGateway();
   }
 
-  /** "删除网关": asks, deletes the record, and 1.5 s after "删除成功" announces it and goes back. */
-  async deleteDetailGateway(): Promise<void> {
-    if (this.deleteBusy) return;
-    const confirmed = await this.tied(showConfirmDialog(GATEWAY_DETAIL_TEXTS.deleteAsk, { onConfirm: closeDialog }));
-    const record = this.record.value;
-    if (!confirmed || !record || this.deleteBusy) return;
-    this.deleteBusy = true;
-    this.loading();
-    try {
-      await this.tied(this.gateways.deleteGateway(record.gatewayDeviceId ?? ''));
-    } catch (e) {
-      this.deleteBusy = false;
-      this.failed(e);
-      return;
-    }
-    this.overlayUp = false;
-    showSuccessToast(GATEWAY_DETAIL_TEXTS.deleted, DELETED_CLOSE_MS);
-    // The record is gone whatever the page does meanwhile; the page goes back only while it is on top.
-    setTimeout(() => {
-      this.bus.publish(new DeviceChangedEvent(DEVICE_REMOVED));
-      if (!this.isClosed) void this.nav.closeIfTop();
-    }, DELETED_CLOSE_MS);
+  /** "删除网关": the record's id (empty when it names none); "删除成功" stands 1.5 s, then the page goes back. */
+  deleteDetailGateway(): Promise<void> {
+    return this.deleteGatewayRecord({
+      recordId: () => recordIdOf(this.record.value),
+      toastMs: DELETED_CLOSE_MS,
+      closeMs: DELETED_CLOSE_MS,
+    });
   }
 }

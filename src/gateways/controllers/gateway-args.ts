@@ -1,5 +1,5 @@
 import { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
-import { arg, bareArg, routeArgs } from '@/framework/route-args';
+import { arg, bareArg, required, routeArgs } from '@/framework/route-args';
 
 export { GATEWAY_RECORD_ARGS } from '@/app/routes/gateway-record-args';
 
@@ -26,5 +26,14 @@ export const gatewayBindArgs = routeArgs({
   password: arg.text,
 });
 
-/** "/gateway/modify": the gateway and the name to start from. */
-export const gatewayModifyArgs = routeArgs({ device_id: arg.id, gateway_name: arg.text });
+/** "/gateway/modify": the gateway's device id and the name to start from. */
+export const gatewayModifyArgs = routeArgs({ device_id: arg.filledText, gateway_name: arg.text });
+
+/** "/gateway/child_device": the gateway's device id. */
+export const GATEWAY_CHILD_DEVICE_ARGS = routeArgs({ device_id: arg.filledText });
+
+/** "/gateway/setip": the gateway's device id and its first Bluetooth module's MAC, both needed. */
+export const GATEWAY_SET_IP_ARGS = routeArgs({ gateway_id: required(arg.filledText), device_mac: required(arg.filledText) });
+
+/** "/gateway/power_record": the room whose power records are listed. */
+export const POWER_RECORD_ARGS = routeArgs({ room_id: arg.filledText });

@@ -1,6 +1,6 @@
 import { DATA_MISSING_TEXT } from '@/net/repository-rule';
 
-/** The texts, sheets, delays and picker of the power-taking gateway page. */
+/** The texts, sheets, delays and picker of the gateway detail pages. */
 export const GATEWAY_DETAIL_TEXTS = {
   notLoaded: '未绑定房间',
   unbound: '未绑定',
@@ -19,6 +19,10 @@ export const GATEWAY_DETAIL_TEXTS = {
   wifiUpgradeSent: '升级请求已发送，请稍候再查',
   deleteAsk: '确定要删除网关吗？',
   deleted: '删除成功',
+  online: '在线',
+  offline: '离线',
+  rebootAsk: '确定要重启网关吗？',
+  requestSent: '请求已发送',
 } as const;
 
 export const WIFI_SHEET_LABELS = ['蓝牙设置WIFI', '远程设置WIFI'] as const;
@@ -31,6 +35,7 @@ export const BOUND_FOLLOW_UP_MS = 1100;
 export const DELETED_CLOSE_MS = 1500;
 export const DEVICE_BOUND = 4;
 export const DEVICE_REMOVED = 2;
+export const DEVICE_RENAMED = 3;
 
 /** The room picker of a gateway binding: only rooms without a gateway can be picked. */
 export const ROOM_PICKER_ARGS = { is_choose: true, is_bind_room: true, choose_type: 2 } as const;

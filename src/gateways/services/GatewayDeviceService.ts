@@ -54,6 +54,11 @@ export class GatewayDeviceService {
     return this.successOf(await this.gatewayRepository.fetchGatewayRoomNoInstruction(deviceId, mac, roomId), mac);
   }
 
+  /** Writes the wired settings into the gateway at `mac` over the link the caller opened; the device's answer. */
+  async setGatewayIp(mac: string, ipAddr: string, gatewayAddr: string, netMash: string, dns: string): Promise<boolean | undefined> {
+    return this.successOf(await this.gatewayRepository.fetchSetGatewayIpInstruction(mac, ipAddr, gatewayAddr, netMash, dns), mac);
+  }
+
   private async successOf(instruction: InstructionEntity, mac: string, timeOut?: number): Promise<boolean | undefined> {
     return resultEntry(await relay(this.instructionService, instruction, mac, timeOut), 'success', 'boolean');
   }
