@@ -46,7 +46,11 @@ export function useTabController<T>(token: Token<T>, create: () => T): T {
   const tag = `tab:${++tabSeq}`;
   const controller = registry.put(token, create(), tag);
   if (getCurrentInstance()) {
-    onMounted(() => requestAnimationFrame(() => registry.markReady(tag)));
+    const entry = inject(ENTRY_KEY, null);
+    const nav = inject(NAVIGATOR_KEY, null);
+    const ready = () => registry.markReady(tag);
+    // A tab of a page built ahead is ready once its page is shown, not while it waits unseen.
+    onMounted(() => requestAnimationFrame(() => (entry && nav?.held.includes(entry) ? registry.afterReady(entry.id, ready) : ready())));
     onBeforeUnmount(() => registry.deleteTag(tag));
   }
   return controller;

@@ -8,6 +8,9 @@ import { storageReady } from '../startup';
 export class SplashBinding implements Binding {
   readonly controller = SplashController;
   dependencies(r: Registrar): void {
-    r.lazyPut(SplashController, () => new SplashController(navigator, storageReady, settings.defaultApiUrl, warmRoute, appServicesReady));
+    r.lazyPut(
+      SplashController,
+      () => new SplashController(navigator, storageReady, settings.defaultApiUrl, warmRoute, appServicesReady, (route) => navigator.prepare(route)),
+    );
   }
 }
