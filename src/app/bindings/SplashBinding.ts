@@ -1,7 +1,7 @@
 import type { Binding, Registrar } from '@/framework/routes';
 import { SplashController } from '../controllers/SplashController';
 import { appServicesReady } from './AppBinding';
-import { navigator, warmRoute } from '../navigation';
+import { navigator, prepareRoute, warmRoute } from '../navigation';
 import { settings } from '@/framework/settings';
 import { storageReady } from '../startup';
 
@@ -10,7 +10,7 @@ export class SplashBinding implements Binding {
   dependencies(r: Registrar): void {
     r.lazyPut(
       SplashController,
-      () => new SplashController(navigator, storageReady, settings.defaultApiUrl, warmRoute, appServicesReady, (route) => navigator.prepare(route)),
+      () => new SplashController(navigator, storageReady, settings.defaultApiUrl, warmRoute, appServicesReady, prepareRoute),
     );
   }
 }
