@@ -51,9 +51,11 @@ export interface WorkerTasks {
   mainTasks: Array<{ start: number; end: number }>;
   /**
    * Every frame slot of the page's compositor, by the start of its interval: whether the display
-   * showed a frame then (`dropped` false; a slot with nothing to draw is left out).
+   * showed no frame then (`dropped`), or one without the main thread's part, which was busy
+   * (`partial`: a compositor motion goes on, changes of the page wait); a slot with nothing to draw
+   * is left out.
    */
-  frameSlots: Array<{ start: number; dropped: boolean }>;
+  frameSlots: Array<{ start: number; dropped: boolean; partial: boolean }>;
   /** Requests sent by the page or its workers: address and when. */
   requests: Array<{ url: string; at: number }>;
 }
@@ -93,7 +95,11 @@ export async function stopWorkerTrace(browser: Browser, page: Page): Promise<Wor
   const frameSlots = events
     .filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.pid === mark.pid && e.args?.frame_reporter?.frame_type !== 'FORKED')
     .filter((e) => e.args?.frame_reporter?.state !== 'STATE_NO_UPDATE_DESIRED')
-    .map((e) => ({ start: e.ts / 1000 - offset, dropped: e.args?.frame_reporter?.state === 'STATE_DROPPED' }))
+    .map((e) => ({
+      start: e.ts / 1000 - offset,
+      dropped: e.args?.frame_reporter?.state === 'STATE_DROPPED',
+      partial: e.args?.frame_reporter?.state === 'STATE_PRESENTED_PARTIAL',
+    }))
     .sort((a, b) => a.start - b.start);
   const requests = events
     .filter((e) => e.name === 'ResourceSendRequest' && typeof e.args?.data?.url === 'string')

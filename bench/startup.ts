@@ -16,12 +16,17 @@
  * the display dropped during its 300 ms (the compositor's frame reports). For the signed-in home:
  * when the first tab's room request is sent (from the trace, as the decode worker sends it; below 0
  * is during the splash) and when its first room card is painted. The longest task of the page's
- * thread in the first second after the 1.5 s, from the trace.
+ * thread in the first second after the 1.5 s, from the trace. What the sliding page holds counts as
+ * painted from the slide's first frame on, even when it was drawn before: the splash builds its next
+ * page during the wait, unseen under itself (`Navigator.prepare`), with the first tab's rooms asked
+ * for as soon as the session is known (`HotelRepository.prefetchDormRooms`), so the wait's end only
+ * starts the slide.
  *
  *   npx tsx bench/startup.ts [runs] [other checkout…]
  *
  * Other checkouts (a worktree of an earlier commit, with node_modules) are built and measured run
- * by run between this one's, so that both see the same load on a shared machine.
+ * by run between this one's, so that both see the same load on a shared machine; a first round,
+ * left out, warms the caches for all of them.
  */
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -102,6 +107,8 @@ interface Run {
   /** The slide of the first page: its start, and the frames dropped while it ran. */
   slideStart: number;
   dropped: number;
+  /** Frames of the slide shown without the main thread's part (it was busy). */
+  partial: number;
   /** The first tab's room request sent. */
   request?: number;
   /** The longest task of the page's thread in the first second after the 1.5 s: [start, ms]. */
@@ -145,13 +152,16 @@ async function measure(sim: SimServer, signedIn: boolean): Promise<Run> {
       const of = (re) => early.map((e) => new URL(e.name).pathname).filter((p) => re.test(p));
       return { js: of(/\\.js$/), css: of(/\\.css$/) };
     })()`);
-    const dropped = trace.frameSlots.filter((f) => f.dropped && f.start >= slideStart && f.start < slideStart + SLIDE_MS).length;
+    const inSlide = trace.frameSlots.filter((f) => f.start >= slideStart && f.start < slideStart + SLIDE_MS);
+    const dropped = inSlide.filter((f) => f.dropped).length;
+    const partial = inSlide.filter((f) => f.partial).length;
     const request = trace.requests.find((r) => new URL(r.url).pathname === '/api/dormrooms')?.at;
     const inSecond = trace.mainTasks.filter((t) => t.end > waitEnd && t.start < waitEnd + SECOND_MS);
     const longestTask = inSecond.reduce((a, b) => (b.end - b.start > a.end - a.start ? b : a), { start: waitEnd, end: waitEnd });
     return {
       slideStart,
       dropped,
+      partial,
       request,
       cards: paints.cards,
       longest: [Math.round(longestTask.start - waitEnd), Math.round(longestTask.end - longestTask.start)],
@@ -195,6 +205,11 @@ for (const root of roots) {
 }
 
 try {
+  // A first round warms the disk cache and the simulator for every checkout alike; it is left out.
+  for (const t of targets) {
+    await measure(t.sim, false);
+    await measure(t.sim, true);
+  }
   for (let i = 0; i < runs; i++) {
     for (const t of targets) {
       t.fresh.push(await measure(t.sim, false));
@@ -215,6 +230,7 @@ try {
       console.log(`    first page painted after the 1.5 s: ${figure(rs.map((r) => r.first - r.waitEnd))}`);
       console.log(`    slide started after the 1.5 s:     ${figure(rs.map((r) => r.slideStart - r.waitEnd))}`);
       console.log(`    frames dropped in the slide:       ${figure(rs.map((r) => r.dropped), 'frames')}`);
+      console.log(`    … shown with the page's thread busy: ${figure(rs.map((r) => r.partial), 'frames')}`);
       if (withTab) {
         console.log(`    first tab's body painted after it:  ${figure(rs.map((r) => (r.tab ?? NaN) - r.waitEnd))}`);
         console.log(`    its room request sent after it:    ${figure(rs.map((r) => (r.request ?? NaN) - r.waitEnd))}`);

@@ -255,6 +255,13 @@ describe('a page built ahead of the reset to it', () => {
     expect(names()).toEqual(['/main', 'dialog:expired', '/form']);
   });
 
+  it('leaves the back key to the page on screen while it waits', async () => {
+    void nav.open('/home');
+    await nav.prepare('/main');
+    await nav.handleBackKey();
+    expect(exits).toBe(1);
+  });
+
   it('is dropped, with its close steps, by a reset to another route', async () => {
     void nav.open('/home');
     await nav.prepare('/form');

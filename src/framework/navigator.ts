@@ -69,7 +69,8 @@ export class Navigator {
   readonly stack: StackEntry[] = shallowReactive([]);
   /** A page built ahead by `prepare`, drawn unseen until the reset to it (at most one). */
   readonly held: StackEntry[] = shallowReactive([]);
-  private prepared: { name: string; release: (take: boolean) => void; done: Promise<void> } | null = null;
+  /** The page built ahead: its reset's release, that step's end, and the queue as it stood before it. */
+  private prepared: { name: string; release: (take: boolean) => void; done: Promise<void>; before: Promise<unknown> } | null = null;
   private readonly routes = new Map<string, RouteEntry>();
   private readonly registry: Registry;
   private queue: Promise<unknown> = Promise.resolve();
@@ -169,6 +170,7 @@ export class Navigator {
     const taken = new Promise<boolean>((r) => (release = r));
     let built: () => void = () => {};
     const ready = new Promise<void>((r) => (built = r));
+    const before = this.queue;
     const done = this.enqueue(async () => {
       let entry: StackEntry | null = null;
       try {
@@ -190,7 +192,7 @@ export class Navigator {
       this.show(entry ?? (await this.buildEntry(name, undefined, () => {})));
       this.remove(old);
     });
-    this.prepared = { name, release, done };
+    this.prepared = { name, release, done, before };
     return ready;
   }
 
@@ -246,7 +248,8 @@ export class Navigator {
 
   /** An app bar's back arrow: as the back key, but never leaves the app. */
   async maybePop(exitOnLast = false): Promise<void> {
-    await this.queue;
+    // While a page waits to be shown, the key acts on the page on screen (the splash's leaves the app).
+    await (this.prepared?.before ?? this.queue);
     const top = this.top;
     if (!top) return;
     for (const veto of top.vetoes) {
