@@ -37,7 +37,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { url?: string }; frame_reporter?: { state?: string; frame_type?: string; frame_sequence?: number } };
 }
 
 /** Top-level tasks of the page's dedicated workers, in the page's clock (ms since its time origin). */
@@ -47,9 +47,20 @@ export interface WorkerTasks {
   busyBetween(from: number, to: number): number;
   /** When the page's main thread handed each frame to the compositor (its layout and paint done). */
   frames: number[];
+  /** Top-level tasks of the page's main thread. */
+  mainTasks: Array<{ start: number; end: number }>;
+  /**
+   * Every frame slot of the page's compositor, by the start of its interval: whether the display
+   * showed no frame then (`dropped`), or one without the main thread's part, which was busy
+   * (`partial`: a compositor motion goes on, changes of the page wait); a slot with nothing to draw
+   * is left out.
+   */
+  frameSlots: Array<{ start: number; dropped: boolean; partial: boolean }>;
+  /** Requests sent by the page or its workers: address and when. */
+  requests: Array<{ url: string; at: number }>;
 }
 
-const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata'];
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', '__metadata'];
 const SYNC_MARK = 'bench-clock';
 
 /** Starts a trace of every thread of the page (call before the work to time). */
@@ -77,9 +88,28 @@ export async function stopWorkerTrace(browser: Browser, page: Page): Promise<Wor
     .filter((e) => e.ph === 'X' && e.name === 'Commit' && pageThread && e.pid === pageThread.pid && e.tid === pageThread.tid)
     .map((e) => (e.ts + (e.dur ?? 0)) / 1000 - offset)
     .sort((a, b) => a - b);
+  const mainTasks = events
+    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && pageThread && e.pid === pageThread.pid && e.tid === pageThread.tid)
+    .map((e) => ({ start: e.ts / 1000 - offset, end: (e.ts + (e.dur ?? 0)) / 1000 - offset }));
+  // One report per slot (a forked report repeats its slot for a second pass of the main thread).
+  const frameSlots = events
+    .filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.pid === mark.pid && e.args?.frame_reporter?.frame_type !== 'FORKED')
+    .filter((e) => e.args?.frame_reporter?.state !== 'STATE_NO_UPDATE_DESIRED')
+    .map((e) => ({
+      start: e.ts / 1000 - offset,
+      dropped: e.args?.frame_reporter?.state === 'STATE_DROPPED',
+      partial: e.args?.frame_reporter?.state === 'STATE_PRESENTED_PARTIAL',
+    }))
+    .sort((a, b) => a.start - b.start);
+  const requests = events
+    .filter((e) => e.name === 'ResourceSendRequest' && typeof e.args?.data?.url === 'string')
+    .map((e) => ({ url: e.args!.data!.url!, at: e.ts / 1000 - offset }));
   return {
     tasks,
     frames,
+    mainTasks,
+    frameSlots,
+    requests,
     busyBetween: (from, to) => tasks.reduce((sum, t) => sum + Math.max(0, Math.min(t.end, to) - Math.max(t.start, from)), 0),
   };
 }

@@ -11,10 +11,22 @@
  * is not slowed by Chromium; it is on no path to the paint).
  * It also prints the entry's size: its script, and the styles that the first screen loads, gzipped.
  *
+ * The slide of the page that replaces the splash (the navigator's one page motion): when it starts,
+ * after the 1.5 s (the animation's start time, which the compositor reports back), and the frames
+ * the display dropped during its 300 ms (the compositor's frame reports). For the signed-in home:
+ * when the first tab's room request is sent (from the trace, as the decode worker sends it; below 0
+ * is during the splash) and when its first room card is painted. The longest task of the page's
+ * thread in the first second after the 1.5 s, from the trace. What the sliding page holds counts as
+ * painted from the slide's first frame on, even when it was drawn before: the splash builds its next
+ * page during the wait, unseen under itself (`Navigator.prepare`), with the first tab's rooms asked
+ * for as soon as the session is known (`HotelRepository.prefetchDormRooms`), so the wait's end only
+ * starts the slide.
+ *
  *   npx tsx bench/startup.ts [runs] [other checkout…]
  *
  * Other checkouts (a worktree of an earlier commit, with node_modules) are built and measured run
- * by run between this one's, so that both see the same load on a shared machine.
+ * by run between this one's, so that both see the same load on a shared machine; a first round,
+ * left out, warms the caches for all of them.
  */
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +39,8 @@ import { SimServer } from '../sim/server';
 import { CPU_SLOWDOWN, figure, sessionScript, startWorkerTrace, stopWorkerTrace } from './kit';
 
 const SPLASH_MS = 1500;
+const SLIDE_MS = 300;
+const SECOND_MS = 1000;
 const here = fileURLToPath(new URL('..', import.meta.url));
 const [runsArg, ...others] = process.argv.slice(2);
 const runs = Number(runsArg ?? 5);
@@ -50,6 +64,18 @@ const PROBE = `
     }
     return setTimer.call(this, fn, ms, ...rest);
   };
+  // The page motions: when each was asked for and when it really started (the compositor's clock).
+  window.__bench.slides = [];
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (...a) {
+    const animation = animate.apply(this, a);
+    if (this.classList.contains('route-page')) {
+      const slide = { page: this.dataset.testid, asked: performance.now(), start: null };
+      window.__bench.slides.push(slide);
+      animation.ready.then(() => (slide.start = animation.startTime), () => {});
+    }
+    return animation;
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push([Math.round(e.startTime), Math.round(e.duration)]);
   }).observe({ type: 'longtask', buffered: true });
@@ -58,6 +84,7 @@ const PROBE = `
     agreement: '[data-testid="PrivacyAgreementPage"]',
     shell: '[data-testid="MainPage"] .shell-bar, [data-testid="MainPage"] [role="tablist"]',
     tab: '[data-testid="MainPage"] .shell-tab > :not(.shell-empty)',
+    cards: '[data-testid="MainPage"] [data-testid="DormRoomTile"]',
   };
   new MutationObserver(() => {
     const seen = window.__bench.seen;
@@ -75,6 +102,17 @@ interface Run {
   longTasks: Array<[number, number]>;
   first: number;
   tab?: number;
+  /** The first room card of the signed-in home's first tab painted. */
+  cards?: number;
+  /** The slide of the first page: its start, and the frames dropped while it ran. */
+  slideStart: number;
+  dropped: number;
+  /** Frames of the slide shown without the main thread's part (it was busy). */
+  partial: number;
+  /** The first tab's room request sent. */
+  request?: number;
+  /** The longest task of the page's thread in the first second after the 1.5 s: [start, ms]. */
+  longest: [number, number];
   /** The script and style files fetched before the first page's paint. */
   files: { js: string[]; css: string[] };
   workerBusy: number;
@@ -92,24 +130,44 @@ async function measure(sim: SimServer, signedIn: boolean): Promise<Run> {
     await page.goto('about:blank');
     await startWorkerTrace(browser, page);
     await page.goto(`${sim.url}/`);
-    const lastKey = signedIn ? 'tab' : 'agreement';
-    await page.waitForFunction(`window.__bench.seen.${lastKey} !== undefined`, undefined, { timeout: 30_000 });
-    // A few frames more, so the one that draws it is in the trace.
+    const lastKey = signedIn ? 'cards' : 'agreement';
+    // A page built during the wait is in the document before it is shown: wait for its slide too.
+    const shown = `window.__bench.seen.${lastKey} !== undefined && window.__bench.waitEnd !== null && window.__bench.slides.some((s) => s.start !== null && s.asked >= window.__bench.waitEnd)`;
+    await page.waitForFunction(shown, undefined, { timeout: 30_000 });
+    // A few frames more, so the one that draws it is in the trace, and the whole first second after the 1.5 s.
     await page.waitForTimeout(500);
-    const { seen, waitEnd, longTasks } = await page.evaluate<{ seen: Record<string, number>; waitEnd: number; longTasks: Array<[number, number]> }>('window.__bench');
+    await page.waitForFunction(`performance.now() > window.__bench.waitEnd + ${SECOND_MS + 100}`, undefined, { timeout: 30_000 });
+    type Slide = { page: string; asked: number; start: number | null };
+    const { seen, waitEnd, longTasks, slides } = await page.evaluate<{ seen: Record<string, number>; waitEnd: number; longTasks: Array<[number, number]>; slides: Slide[] }>('window.__bench');
     const trace = await stopWorkerTrace(browser, page);
     const paintOf = (key: string) => trace.frames.find((f) => f >= seen[key]) ?? NaN;
-    const paints = Object.fromEntries(Object.keys(seen).map((k) => [k, paintOf(k)]));
+    const slide = slides.find((x) => x.asked >= waitEnd);
+    const slideStart = slide?.start ?? NaN;
+    // What the sliding page holds is on screen from the slide's first frame on, even when it was
+    // drawn before, unseen (a page built during the wait).
+    const paints = Object.fromEntries(Object.keys(seen).map((k) => [k, k === 'splash' ? paintOf(k) : Math.max(paintOf(k), slideStart)]));
     const first = signedIn ? paints.shell : paints.agreement;
     const files = await page.evaluate<{ js: string[]; css: string[] }>(`(() => {
-      const early = performance.getEntriesByType('resource').filter((e) => e.startTime < ${paints.tab ?? first});
+      const early = performance.getEntriesByType('resource').filter((e) => e.startTime < ${paints.cards ?? paints.tab ?? first});
       const of = (re) => early.map((e) => new URL(e.name).pathname).filter((p) => re.test(p));
       return { js: of(/\\.js$/), css: of(/\\.css$/) };
     })()`);
+    const inSlide = trace.frameSlots.filter((f) => f.start >= slideStart && f.start < slideStart + SLIDE_MS);
+    const dropped = inSlide.filter((f) => f.dropped).length;
+    const partial = inSlide.filter((f) => f.partial).length;
+    const request = trace.requests.find((r) => new URL(r.url).pathname === '/api/dormrooms')?.at;
+    const inSecond = trace.mainTasks.filter((t) => t.end > waitEnd && t.start < waitEnd + SECOND_MS);
+    const longestTask = inSecond.reduce((a, b) => (b.end - b.start > a.end - a.start ? b : a), { start: waitEnd, end: waitEnd });
     return {
+      slideStart,
+      dropped,
+      partial,
+      request,
+      cards: paints.cards,
+      longest: [Math.round(longestTask.start - waitEnd), Math.round(longestTask.end - longestTask.start)],
       splash: paints.splash,
       waitEnd,
-      longTasks: longTasks.filter(([start, duration]) => start + duration > waitEnd && start < (paints.tab ?? first)),
+      longTasks: longTasks.filter(([start, duration]) => start + duration > waitEnd && start < (paints.cards ?? paints.tab ?? first)),
       first,
       tab: paints.tab,
       files,
@@ -147,6 +205,11 @@ for (const root of roots) {
 }
 
 try {
+  // A first round warms the disk cache and the simulator for every checkout alike; it is left out.
+  for (const t of targets) {
+    await measure(t.sim, false);
+    await measure(t.sim, true);
+  }
   for (let i = 0; i < runs; i++) {
     for (const t of targets) {
       t.fresh.push(await measure(t.sim, false));
@@ -165,7 +228,15 @@ try {
       console.log(`    first page painted:                ${figure(rs.map((r) => r.first))}`);
       console.log(`    splash's 1.5 s up:                 ${figure(rs.map((r) => r.waitEnd))}`);
       console.log(`    first page painted after the 1.5 s: ${figure(rs.map((r) => r.first - r.waitEnd))}`);
-      if (withTab) console.log(`    first tab's body painted after it:  ${figure(rs.map((r) => (r.tab ?? NaN) - r.waitEnd))}`);
+      console.log(`    slide started after the 1.5 s:     ${figure(rs.map((r) => r.slideStart - r.waitEnd))}`);
+      console.log(`    frames dropped in the slide:       ${figure(rs.map((r) => r.dropped), 'frames')}`);
+      console.log(`    … shown with the page's thread busy: ${figure(rs.map((r) => r.partial), 'frames')}`);
+      if (withTab) {
+        console.log(`    first tab's body painted after it:  ${figure(rs.map((r) => (r.tab ?? NaN) - r.waitEnd))}`);
+        console.log(`    its room request sent after it:    ${figure(rs.map((r) => (r.request ?? NaN) - r.waitEnd))}`);
+        console.log(`    its room cards painted after it:   ${figure(rs.map((r) => (r.cards ?? NaN) - r.waitEnd))}`);
+      }
+      console.log(`    longest task, first second after:  ${figure(rs.map((r) => r.longest[1]))}  [start after the 1.5 s, ms]: ${rs.map((r) => JSON.stringify(r.longest)).join(' ')}`);
       console.log(`    long tasks meanwhile [start, ms]:  ${rs.map((r) => JSON.stringify(r.longTasks)).join(' ')}`);
       const gz = (paths: string[]) => (paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(t.dist, p))).length, 0) / 1024).toFixed(1);
       const f = rs[0].files;

@@ -25,6 +25,14 @@ beforeEach(async () => {
 const FORM = 'application/x-www-form-urlencoded';
 
 describe('HotelRepository requests', () => {
+  it('rooms asked for ahead answer the first identical ask with no request of its own; the next ask sends one', async () => {
+    repo.prefetchDormRooms({ category: 1, page: 0 });
+    const first = await repo.fetchDormRooms({ category: 1, page: 0, buildingId: undefined, floorId: undefined, roomNo: undefined });
+    expect(requestsTo(sim, '/api/dormrooms').map((r) => r.query)).toEqual([{ category: '1', page: '0', size: '100' }]);
+    await expect(repo.fetchDormRooms({ category: 1, page: 0 })).resolves.toEqual(first);
+    expect(requestsTo(sim, '/api/dormrooms')).toHaveLength(2);
+  });
+
   it.each([
     ['fetchBuildings', (r: HotelRepository) => r.fetchBuildings(), 'GET', '/api/dormbuilding', {}, undefined],
     ['fetchFloors of a building', (r: HotelRepository) => r.fetchFloors('b-1'), 'GET', '//api/dormfloor', { buildingId: 'b-1' }, undefined],

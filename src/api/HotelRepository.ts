@@ -1,5 +1,6 @@
 import type { PageEntity } from '@/net/envelopes';
 import { unwrap } from '@/net/repository-rule';
+import { Prefetched } from '@/api/prefetch';
 import type { PreArrivalEntity, PreLeaveEntity } from '@/occupancy/entities/PreStayEntity';
 import type { AuthRoomEntity } from '@/property/entities/AuthRoomEntity';
 import type { BuildingDetailEntity } from '@/property/entities/BuildingDetailEntity';
@@ -57,6 +58,8 @@ export interface DormRoomQuery {
 
 /** Unwraps the property and dormitory envelopes by the repository rule. */
 export class HotelRepository {
+  private readonly dormRoomsAhead = new Prefetched<DormRoomQuery, PageEntity<DormRoomEntity> | undefined>();
+
   constructor(readonly api: HotelApiBase) {}
 
   addHotel(hotel: HotelAddress): Promise<HotelEntity> {
@@ -133,6 +136,13 @@ export class HotelRepository {
   }
 
   fetchDormRooms(query: DormRoomQuery): Promise<PageEntity<DormRoomEntity> | undefined> {
+    return this.dormRoomsAhead.take(query, (q) => this.askDormRooms(q));
+  }
+  /** Asks for the rooms of a coming `fetchDormRooms(query)` now (the home's first tab, during the splash). */
+  prefetchDormRooms(query: DormRoomQuery): void {
+    this.dormRoomsAhead.start(query, (q) => this.askDormRooms(q));
+  }
+  private askDormRooms(query: DormRoomQuery): Promise<PageEntity<DormRoomEntity> | undefined> {
     return unwrap.page(this.api.fetchDormRooms({ ...query, size: 100 }));
   }
   searchLiveRoom(roomId: string): Promise<RoomOccupantEntity[] | undefined> {

@@ -2,7 +2,8 @@ import { defineAsyncComponent } from 'vue';
 import { Navigator } from '@/framework/navigator';
 import { platform } from '@/platform';
 import { appPages } from './routes/app-pages';
-import { resolveRoute, warmRoute as warmEntry } from './routes/resolver';
+import { logger } from '@/framework/logger';
+import { prefetchRoute, resolveRoute, warmRoute as warmEntry } from './routes/resolver';
 
 /** The app's one page stack over the route table. */
 export const navigator = new Navigator({
@@ -16,4 +17,14 @@ export const navigator = new Navigator({
 export function warmRoute(name: string): Promise<void> {
   const entry = appPages.find((r) => r.name === name);
   return entry ? warmEntry(entry) : Promise.resolve();
+}
+
+/**
+ * Builds a route's page ahead for the coming reset to it (the splash, once the services are up):
+ * the requests of its first screen go out first, then the page is built around them.
+ */
+export async function prepareRoute(name: string): Promise<void> {
+  const entry = appPages.find((r) => r.name === name);
+  if (entry) await prefetchRoute(entry).catch((e: unknown) => logger.warn(`could not ask ahead for ${name}: ${e instanceof Error ? e.message : String(e)}`));
+  await navigator.prepare(name);
 }

@@ -90,4 +90,24 @@ describe('the page stack on screen', () => {
     await flushPromises();
     expect(view.find('[data-testid="AskDialog"]').exists()).toBe(false);
   });
+
+  it('draws a page built ahead under the current one, unseen by assistive tools, and slides that same element in at the reset', async () => {
+    const { nav, view, pages } = await stage(['/a']);
+    await nav.prepare('/b');
+    await flushPromises();
+    const built = view.find('[data-testid="BPage"]');
+    expect(pages()).toEqual(['APage', 'BPage']);
+    expect([built.attributes('aria-hidden'), built.attributes('style')]).toEqual(['true', 'z-index: 0;']);
+    expect(motions).toEqual([]);
+    void nav.reset('/b');
+    await nav.settled();
+    await flushPromises();
+    expect(pages()).toEqual(['APage leaving', 'BPage']);
+    expect(view.find('[data-testid="BPage"]').element).toBe(built.element);
+    expect(built.attributes('aria-hidden')).toBeUndefined();
+    expect(motions.map((m) => [m.el, m.keyframes[0]])).toEqual([
+      [built.element, { transform: 'translateX(100%)' }],
+      [view.find('[data-testid="APage"]').element, { transform: 'none' }],
+    ]);
+  });
 });

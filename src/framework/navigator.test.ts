@@ -22,8 +22,12 @@ class FormController extends Controller {
 }
 class ShellController extends Controller {
   inited = false;
+  ready = false;
   override onInit() {
     this.inited = true;
+  }
+  override onReady() {
+    this.ready = true;
   }
 }
 
@@ -214,5 +218,56 @@ describe('Navigator', () => {
     await nav.back();
     await nav.back();
     expect(registry.find(FormController).args).toBe('a');
+  });
+});
+
+describe('a page built ahead of the reset to it', () => {
+  const held = () => nav.held.map((e) => e.name);
+  const ticks = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it('is built under the current page, and the reset shows that same page; its ready step waits for the reset', async () => {
+    void nav.open('/home');
+    await nav.prepare('/main');
+    const shell = registry.find(ShellController);
+    expect([names(), held(), nav.currentName]).toEqual([['/home'], ['/main'], '/home']);
+    expect(shell.inited).toBe(true);
+    await ticks();
+    expect(shell.ready).toBe(false);
+
+    await nav.reset('/main');
+    await ticks();
+    expect([names(), held()]).toEqual([['/main'], []]);
+    expect(registry.find(ShellController)).toBe(shell);
+    expect(shell.ready).toBe(true);
+  });
+
+  it('holds back changes asked for while it waits: they apply after the reset, over the page', async () => {
+    void nav.open('/home');
+    await nav.prepare('/main');
+    void nav.showDialog(Page, { name: 'expired' });
+    void nav.open('/form');
+    await ticks();
+    expect(names()).toEqual(['/home']);
+    await nav.reset('/main');
+    await nav.settled();
+    expect(names()).toEqual(['/main', 'dialog:expired', '/form']);
+  });
+
+  it('leaves the back key to the page on screen while it waits', async () => {
+    void nav.open('/home');
+    await nav.prepare('/main');
+    await nav.handleBackKey();
+    expect(exits).toBe(1);
+  });
+
+  it('is dropped, with its close steps, by a reset to another route', async () => {
+    void nav.open('/home');
+    await nav.prepare('/form');
+    const form = registry.find(FormController);
+    await nav.reset('/main');
+    expect([names(), held()]).toEqual([['/main'], []]);
+    expect(form.closed).toBe(true);
   });
 });

@@ -67,6 +67,10 @@ let entrySeq = 0;
  */
 export class Navigator {
   readonly stack: StackEntry[] = shallowReactive([]);
+  /** A page built ahead by `prepare`, drawn unseen until the reset to it (at most one). */
+  readonly held: StackEntry[] = shallowReactive([]);
+  /** The page built ahead: its reset's release, that step's end, and the queue as it stood before it. */
+  private prepared: { name: string; release: (take: boolean) => void; done: Promise<void>; before: Promise<unknown> } | null = null;
   private readonly routes = new Map<string, RouteEntry>();
   private readonly registry: Registry;
   private queue: Promise<unknown> = Promise.resolve();
@@ -141,11 +145,55 @@ export class Navigator {
   /** Removes every page and dialog and opens the route without arguments; settles once applied. */
   reset(name: string): Promise<void> {
     this.pendingName = null;
+    const prepared = this.prepared;
+    if (prepared) {
+      this.prepared = null;
+      prepared.release(prepared.name === name);
+      if (prepared.name === name) return prepared.done;
+    }
     return this.enqueue(async () => {
       const old = [...this.stack];
       await this.pushRoute(name, undefined, () => {});
       this.remove(old);
     });
+  }
+
+  /**
+   * Builds the page of a coming `reset(name)` while the current page waits (the splash): its binding,
+   * controller and view are made and laid out now, unseen; its motion and ready steps wait for the
+   * reset, which then only shows it. Changes asked for meanwhile apply after that reset (a dialog the
+   * page raised stays over it); a reset to another route drops it. Settles once the page is built.
+   */
+  prepare(name: string): Promise<void> {
+    if (this.prepared) return Promise.resolve();
+    let release: (take: boolean) => void = () => {};
+    const taken = new Promise<boolean>((r) => (release = r));
+    let built: () => void = () => {};
+    const ready = new Promise<void>((r) => (built = r));
+    const before = this.queue;
+    const done = this.enqueue(async () => {
+      let entry: StackEntry | null = null;
+      try {
+        entry = await this.buildEntry(name, undefined, () => {});
+        this.held.push(entry);
+      } catch (e) {
+        logger.error(`could not build ${name} ahead: ${e instanceof Error ? e.message : String(e)}`);
+      } finally {
+        built();
+      }
+      const take = await taken;
+      this.held.splice(0);
+      if (!take) {
+        if (entry) this.registry.deleteTag(entry.id);
+        return;
+      }
+      const old = [...this.stack];
+      // Not built ahead: built now, as a reset without a prepared page would.
+      this.show(entry ?? (await this.buildEntry(name, undefined, () => {})));
+      this.remove(old);
+    });
+    this.prepared = { name, release, done, before };
+    return ready;
   }
 
   /** Closes the top entry (page or dialog) with an optional result; nothing when it is the last. */
@@ -200,7 +248,8 @@ export class Navigator {
 
   /** An app bar's back arrow: as the back key, but never leaves the app. */
   async maybePop(exitOnLast = false): Promise<void> {
-    await this.queue;
+    // While a page waits to be shown, the key acts on the page on screen (the splash's leaves the app).
+    await (this.prepared?.before ?? this.queue);
     const top = this.top;
     if (!top) return;
     for (const veto of top.vetoes) {
@@ -213,7 +262,7 @@ export class Navigator {
 
   /** Adds a back-key veto to an entry; returns its removal. */
   addWillPop(entryId: string, veto: WillPop): () => void {
-    const entry = this.stack.find((e) => e.id === entryId);
+    const entry = this.stack.find((e) => e.id === entryId) ?? this.held.find((e) => e.id === entryId);
     entry?.vetoes.add(veto);
     return () => entry?.vetoes.delete(veto);
   }
@@ -246,6 +295,8 @@ export class Navigator {
   /** Empties the stack without close steps or results (tests). */
   clear(): void {
     this.stack.splice(0);
+    this.held.splice(0);
+    this.prepared = null;
     this.pendingName = null;
     this.queue = Promise.resolve();
   }
@@ -258,11 +309,20 @@ export class Navigator {
     return next;
   }
 
-  private async pushRoute(
-    name: string,
-    args: unknown,
-    settle: (result: unknown) => void,
-  ): Promise<void> {
+  private async pushRoute(name: string, args: unknown, settle: (result: unknown) => void): Promise<void> {
+    this.show(await this.buildEntry(name, args, settle));
+  }
+
+  /** Puts a built page on top; its ready steps run once its first frame is up. */
+  private show(entry: StackEntry): void {
+    this.stack.push(entry);
+    (this.options.afterFrame ?? defaultAfterFrame)(() => {
+      if (this.stack.includes(entry)) this.registry.markReady(entry.id);
+    });
+  }
+
+  /** Loads a route and runs its binding: the page entry, not yet on the stack. */
+  private async buildEntry(name: string, args: unknown, settle: (result: unknown) => void): Promise<StackEntry> {
     let route = this.routes.get(name);
     let resolved = route ? await this.options.resolver(route) : null;
     if (!route || !resolved) {
@@ -290,7 +350,7 @@ export class Navigator {
     } finally {
       this.building = null;
     }
-    const entry = this.makeEntry({
+    return this.makeEntry({
       id,
       kind: 'page',
       name,
@@ -300,10 +360,6 @@ export class Navigator {
       props,
       barrierDismissible: false,
       settle,
-    });
-    this.stack.push(entry);
-    (this.options.afterFrame ?? defaultAfterFrame)(() => {
-      if (this.stack.includes(entry)) this.registry.markReady(id);
     });
   }
 

@@ -83,6 +83,20 @@ describe('Registry', () => {
     expect(late.log).toEqual(['init', 'ready']);
   });
 
+  it('runs what waits for a tag once its page has shown, at once after that, and never once the tag is gone', () => {
+    const r = new Registry();
+    const log: string[] = [];
+    r.afterReady('route:1', () => log.push('first'));
+    r.afterReady('route:2', () => log.push('gone'));
+    expect(log).toEqual([]);
+    r.markReady('route:1');
+    r.afterReady('route:1', () => log.push('later'));
+    r.deleteTag('route:2');
+    r.markReady('route:2');
+    r.markReady('route:1');
+    expect(log).toEqual(['first', 'later']);
+  });
+
   it('a process-wide service is ready right after it is built', async () => {
     const r = new Registry();
     const s = r.put(Steps, new Steps());

@@ -36,6 +36,8 @@ function callStep(obj: unknown, step: keyof Lifecycle): void {
 export class Registry {
   private readonly byToken = new Map<Token<unknown>, Registration[]>();
   private readonly readyTags = new Set<string>();
+  /** What waits for a tag's first frame (the tabs of a page built ahead). */
+  private readonly waiting = new Map<string, Array<() => void>>();
 
   /** Registers an instance that exists already and runs its init step. */
   put<T>(token: Token<T>, instance: T, tag?: Tag): T {
@@ -97,6 +99,7 @@ export class Registry {
   /** Removes everything a route (or tab) registered, newest first. */
   deleteTag(tag: string): void {
     this.readyTags.delete(tag);
+    this.waiting.delete(tag);
     const doomed: Registration[] = [];
     for (const regs of this.byToken.values()) {
       for (let i = regs.length - 1; i >= 0; i--) {
@@ -106,9 +109,18 @@ export class Registry {
     for (const reg of doomed.reverse()) this.close(reg);
   }
 
+  /** Runs `fn` once the tag's page has shown its first frame (at once when it has); never after its removal. */
+  afterReady(tag: string, fn: () => void): void {
+    if (this.readyTags.has(tag)) fn();
+    else this.waiting.set(tag, [...(this.waiting.get(tag) ?? []), fn]);
+  }
+
   /** The tag's page has shown its first frame: ready steps run now and, for later builds, at once. */
   markReady(tag: string): void {
     this.readyTags.add(tag);
+    const waiting = this.waiting.get(tag) ?? [];
+    this.waiting.delete(tag);
+    for (const fn of waiting) fn();
     for (const regs of this.byToken.values()) {
       for (const reg of regs) if (reg.tag === tag) this.readyIfDue(reg);
     }
@@ -118,6 +130,7 @@ export class Registry {
   clear(): void {
     this.byToken.clear();
     this.readyTags.clear();
+    this.waiting.clear();
   }
 
   private add(reg: Registration): void {

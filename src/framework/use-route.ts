@@ -17,6 +17,17 @@ export function useRouteNavigator(): Navigator | null {
   return inject(NAVIGATOR_KEY, null);
 }
 
+/** The calling component's page while it is built ahead of its showing (`Navigator.prepare`), else null. */
+function builtAheadEntry(): StackEntry | null {
+  const entry = inject(ENTRY_KEY, null);
+  return entry && inject(NAVIGATOR_KEY, null)?.held.includes(entry) ? entry : null;
+}
+
+/** Whether the calling component's page is being built ahead, unseen: it has no frame of its own to keep yet. */
+export function useBuiltAhead(): boolean {
+  return builtAheadEntry() !== null;
+}
+
 /** A back-key veto for the calling page or dialog while it is mounted. */
 export function useWillPop(veto: WillPop): void {
   const nav = inject(NAVIGATOR_KEY);
@@ -46,7 +57,10 @@ export function useTabController<T>(token: Token<T>, create: () => T): T {
   const tag = `tab:${++tabSeq}`;
   const controller = registry.put(token, create(), tag);
   if (getCurrentInstance()) {
-    onMounted(() => requestAnimationFrame(() => registry.markReady(tag)));
+    const ready = () => registry.markReady(tag);
+    // A tab of a page built ahead is ready once its page is shown, not while it waits unseen.
+    const page = builtAheadEntry();
+    onMounted(() => requestAnimationFrame(() => (page ? registry.afterReady(page.id, ready) : ready())));
     onBeforeUnmount(() => registry.deleteTag(tag));
   }
   return controller;

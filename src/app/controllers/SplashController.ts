@@ -15,8 +15,8 @@ export function startRoute(storage: StorageService): string {
 
 /**
  * Chooses the first real page from the stored session, 1.5 s after the splash page shows. The page
- * it will go to is known long before: its code is fetched during the wait (`warm`), so it shows
- * as soon as the wait ends.
+ * it will go to is known long before: its code is fetched during the wait (`warm`), and once the app
+ * services are up the page is built unseen (`prepare`), so the wait's end only has to show it.
  */
 export class SplashController extends Controller {
   protected readonly log = new Logger('splash');
@@ -28,6 +28,8 @@ export class SplashController extends Controller {
     private readonly warm: (route: string) => Promise<unknown> = () => Promise.resolve(),
     /** Settles once the services every real page looks up are registered. */
     private readonly servicesReady: () => Promise<void> = () => Promise.resolve(),
+    /** Builds the page of the coming reset ahead (its first tab's requests go out then). */
+    private readonly prepare: (route: string) => Promise<unknown> = () => Promise.resolve(),
   ) {
     super();
   }
@@ -38,15 +40,30 @@ export class SplashController extends Controller {
     this.servicesReady().catch((e: unknown) => this.log.warn(`the app services are still loading: ${e instanceof Error ? e.message : String(e)}`));
     // After the splash's first frame, so the fetching does not hold that frame back.
     void this.storage()
-      .then((storage) => this.warm(startRoute(storage)))
+      .then(async (storage) => {
+        const route = startRoute(storage);
+        await this.warm(route);
+        await this.servicesReady();
+        // Too late once the wait is over: the reset builds the page itself.
+        if (this.decided || this.isClosed) return;
+        this.useServer(storage);
+        await this.prepare(route);
+      })
       .catch((e: unknown) => this.log.warn(`could not load the first page ahead: ${e instanceof Error ? e.message : String(e)}`));
   }
+
+  private decided = false;
 
   async decideStartRoute(): Promise<void> {
     const storage = await this.storage();
     await this.servicesReady();
+    this.decided = true;
+    this.useServer(storage);
+    await this.nav.reset(startRoute(storage));
+  }
+
+  private useServer(storage: StorageService): void {
     const host = storage.getServerHost();
     processState.currentBaseUrl = host !== '' ? host : this.defaultApiUrl;
-    await this.nav.reset(startRoute(storage));
   }
 }

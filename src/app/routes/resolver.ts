@@ -4,8 +4,9 @@ import type { Binding, ResolvedRoute, RouteEntry } from '@/framework/routes';
 type Loader<T> = () => Promise<T>;
 
 // Each page and binding is its own lazily loaded chunk, found by its class name (the file stem).
-// A page module may also export \`warm\`: what to load with it when the page is loaded ahead (its first tab).
-const pageFiles = import.meta.glob<{ default: Component; warm?: () => Promise<unknown> }>(['/src/*/pages/**/*Page.vue', '!**/NotFoundPage.vue']);
+// A page module may also export \`warm\`: what to load with it when the page is loaded ahead (its first tab),
+// and \`prefetch\`: the requests its first screen makes, started when the page is built ahead.
+const pageFiles = import.meta.glob<{ default: Component; warm?: () => Promise<unknown>; prefetch?: () => Promise<unknown> }>(['/src/*/pages/**/*Page.vue', '!**/NotFoundPage.vue']);
 const bindingFiles = import.meta.glob<Record<string, unknown>>(['/src/*/bindings/**/*Binding.ts', '!**/AppBinding.ts']);
 
 function byStem<T>(files: Record<string, Loader<T>>, ext: string): Map<string, Loader<T>> {
@@ -45,4 +46,10 @@ export async function warmRoute(entry: RouteEntry): Promise<void> {
   const loadBinding = entry.binding ? bindings.get(entry.binding) : undefined;
   const [pageModule] = await Promise.all([pages.get(entry.page)?.(), loadBinding?.()]);
   await pageModule?.warm?.();
+}
+
+/** Starts the requests the route's first screen makes (its page's \`prefetch\`), ahead of building it. */
+export async function prefetchRoute(entry: RouteEntry): Promise<void> {
+  const pageModule = await pages.get(entry.page)?.();
+  await pageModule?.prefetch?.();
 }

@@ -1,7 +1,7 @@
 import { logError } from '@/app/views/helpers';
 import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
-import type { HotelRepository } from '@/api/HotelRepository';
+import type { DormRoomQuery, HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { DormRoomEntity } from '../entities/DormRoomEntity';
 import { RoomFilter } from '../entities/RoomFilter';
@@ -38,6 +38,16 @@ export function groupDormRooms(rooms: readonly DormRoomEntity[]): DormRoomGroupR
 
 export const DORM_PAGE_SIZE = 100;
 
+/** The ask for one page of an area's rooms under the tab's filter. */
+function dormRoomQuery(category: number, page: number, f: RoomFilter | undefined): DormRoomQuery {
+  return { category, page, buildingId: f?.buildingId, floorId: f?.floorId, roomNo: f?.roomNo };
+}
+
+/** Asks ahead for what the tab shows first: the first page of its first area, unfiltered. */
+export function prefetchManagementTab(repo: HotelRepository): void {
+  repo.prefetchDormRooms(dormRoomQuery(DORM_AREAS[0].category, 0, undefined));
+}
+
 /**
  * The rooms of one dormitory area (category 1, 2 or 4), 100 to a page from page 0, under the tab's
  * filter. A failure shows no toast (it is logged; a failed first page shows the list's failure view); the end is never reported. A reload drops the answers of loads
@@ -61,8 +71,7 @@ export class DormRoomListController {
   }
 
   private async loadDormRooms(page: number): Promise<DormRoomGroupRow[]> {
-    const f = this.filter;
-    const answer = await this.repo.fetchDormRooms({ category: this.category, page, buildingId: f?.buildingId, floorId: f?.floorId, roomNo: f?.roomNo });
+    const answer = await this.repo.fetchDormRooms(dormRoomQuery(this.category, page, this.filter));
     return groupDormRooms(answer?.content ?? []);
   }
 
