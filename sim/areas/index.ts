@@ -7,6 +7,7 @@ import { firmwareArea } from './firmware';
 import { cardReadersArea } from './card-readers';
 import { deviceBindingArea } from './device-binding';
 import { deviceRepairsArea } from './device-repairs';
+import { faceGatesArea } from './face-gates';
 import { gatesArea } from './gates';
 import { gatewayPowerArea } from './gateway-power';
 import { gatewaysArea } from './gateways';
@@ -50,4 +51,4 @@ areas.push(gatewayPowerArea, deviceRepairsArea);
 // After the lock configuration (it hands the locks' room numbers on) and the gateway power (its seed).
 areas.push(gatewaysArea);
 // Gates and elevator controllers are kept like locks: the lock instructions open, place and reset them.
-areas.push(gatesArea);
+areas.push(gatesArea, faceGatesArea);

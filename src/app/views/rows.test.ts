@@ -108,6 +108,20 @@ describe('FormInputRow', () => {
     await w.get('input').setValue('1a2b3');
     expect(w.props('modelValue')).toBe('123');
   });
+
+  it.each<[string, boolean, string]>([
+    ['cuts a text set from outside by default', false, '1234'],
+    ['keeps a text set from outside when asked', true, 'GATE-12345'],
+  ])('a digits-only field %s; typing is limited either way', async (_label, keepsSetText, shown) => {
+    const w = mount(FormInputRow, {
+      props: { label: '门禁编号', modelValue: '', digitsOnly: true, maxLength: 4, keepsSetText, 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) },
+    });
+    await w.setProps({ modelValue: 'GATE-12345' });
+    await flushPromises();
+    expect([w.props('modelValue'), (w.get('input').element as HTMLInputElement).value]).toEqual([shown, shown]);
+    await w.get('input').setValue('9a8b7c6d5');
+    expect(w.props('modelValue')).toBe('9876');
+  });
 });
 
 describe('picker rows', () => {
