@@ -182,3 +182,32 @@ test('deleting a password by Bluetooth after its confirmation', async ({ page, s
   await expect(rows(list)).toHaveCount(1);
   await expect(rows(list).first()).toContainText('5521 9038 46');
 });
+
+for (const tabName of ['限时密码', '一次性密码']) {
+  test(`${tabName}: a second tap on "生成密码", 20 ms later or as the answer comes, generates nothing more`, async ({ page, sim }) => {
+    await page.clock.install({ time: new Date('2026-03-02T10:00:00+08:00') });
+    await signedIn(page, sim);
+    await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+    await openRoute(page, '/lock/offline_password/create', OFFLINE_LOCK.lock_id);
+    const create = topPage(page, 'LockOfflinePasswordCreatePage');
+    await create.getByRole('tab', { name: tabName }).click();
+    const tab = create.getByRole('tabpanel', { name: tabName });
+    await tab.getByRole('button', { name: '生成密码' }).evaluate(async (button: HTMLElement) => {
+      const overlayShown = () => document.querySelector('[data-testid="overlay"]') !== null;
+      const when = (condition: () => boolean) =>
+        new Promise<void>((resolve) => {
+          const timer = setInterval(() => condition() && (clearInterval(timer), resolve()), 2);
+        });
+      button.click();
+      setTimeout(() => button.click(), 20);
+      // once more the moment the answer has taken the overlay down, before the detail covers the tab
+      await when(overlayShown);
+      await when(() => !overlayShown());
+      button.click();
+    });
+    await expect(topPage(page, 'LockOfflinePasswordDetailPage')).toBeVisible();
+    await page.clock.runFor(500);
+    expect(await sim.requests('/api/device/lock/generate_offline_pwd')).toHaveLength(1);
+    await expect(page.getByTestId('LockOfflinePasswordDetailPage')).toHaveCount(1);
+  });
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { expect, seedSession, signedIn, test, topPage, type SimHandle } from './fixtures';
 
 const ONLINE_LOCK_MAC = 'D4E1A2B3C401';
 const POWER_GATEWAY = 'gw-power-1';
@@ -94,4 +94,20 @@ test('the fault report refuses a wrong mobile number, then sends and goes back',
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(topPage(page, 'RoomKeysPage')).toBeVisible();
   expect(await sim.control('repairs/list')).toEqual([expect.objectContaining({ roomId: 'r-101', contactPerson: '王工', contactPhone: '13800138000', faultExplain: '门锁无法开启' })]);
+});
+
+test('staff: a room without a lock says "参数错误" and shows the failure view, whose button leads back', async ({ page, sim }) => {
+  // what the staff sign-in stores as "job_number"
+  await seedSession(page, { job_number: 's-7001' });
+  await signedIn(page, sim, 'staff');
+  const tab = page.getByTestId('StaffRoomTab');
+  await tab.getByTestId('AuthRoomItem').filter({ hasText: '一号楼104' }).click();
+  const keys = topPage(page, 'RoomKeysPage');
+  await expect(page.getByTestId('overlay')).toContainText('参数错误');
+  await expect(keys.getByTestId('LoadFailedView')).toBeVisible();
+  await expect(keys.locator('.app-bar-title')).toHaveText('房间钥匙');
+  await expect(keys.locator('.van-loading')).toHaveCount(0);
+  await keys.getByTestId('LoadFailedView').getByRole('button', { name: '返回' }).click();
+  await expect(tab.getByTestId('AuthRoomItem')).toHaveCount(3);
+  await expect(topPage(page, 'RoomKeysPage')).toHaveCount(0);
 });

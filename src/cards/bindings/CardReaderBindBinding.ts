@@ -8,7 +8,7 @@ export class CardReaderBindBinding implements Binding {
   dependencies(r: Registrar): void {
     r.lazyPut(
       CardReaderBindController,
-      () => new CardReaderBindController(r.registry.find(CardReaderDeviceService), r.registry.find(EventBus), { close: () => r.nav.closeIfTop() }, r.args),
+      () => new CardReaderBindController(r.registry.find(CardReaderDeviceService), r.registry.find(EventBus), r.nav, r.args),
     );
   }
 }

@@ -8,7 +8,7 @@ export class RemoteCardReaderBindBinding implements Binding {
   dependencies(r: Registrar): void {
     r.lazyPut(
       RemoteCardReaderBindController,
-      () => new RemoteCardReaderBindController(r.registry.find(CardReaderDeviceService), r.registry.find(EventBus), { close: () => r.nav.closeIfTop() }, r.args),
+      () => new RemoteCardReaderBindController(r.registry.find(CardReaderDeviceService), r.registry.find(EventBus), r.nav, r.args),
     );
   }
 }

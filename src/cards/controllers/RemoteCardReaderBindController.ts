@@ -1,5 +1,6 @@
+import type { PageNav } from '@/framework/page-nav';
 import type { EventBus } from '@/app/events';
-import type { SetupPageNav, StepEnd, StepOutcome } from '@/device_link/controllers/device-setup';
+import type { StepEnd, StepOutcome } from '@/device_link/controllers/device-setup';
 import { arg, required, routeArgs } from '@/framework/route-args';
 import type { CardReaderDeviceService } from '../services/CardReaderDeviceService';
 import { READER_STEP_PAUSE_MS, ReaderBindController, scannedReaderArg } from './reader-bind';
@@ -28,7 +29,7 @@ export class RemoteCardReaderBindController extends ReaderBindController<RemoteC
   constructor(
     service: CardReaderDeviceService,
     bus: EventBus,
-    nav: SetupPageNav,
+    nav: PageNav,
     private readonly args: unknown,
   ) {
     super(REMOTE_CARD_READER_BIND_STEPS, service, bus, nav);

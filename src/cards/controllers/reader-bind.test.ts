@@ -1,3 +1,4 @@
+import { fakeNav, type FakeNav } from '@/framework/testing/fake-nav';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardReaderChangedEvent } from '@/app/events';
 import { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
@@ -16,7 +17,7 @@ const WIFI = '/api/client/device/site_gateway_wifi';
 let kit: BridgeKit;
 let h: FirmwareHarness;
 let c: CardReaderBindController | RemoteCardReaderBindController;
-let nav: { close: ReturnType<typeof vi.fn<() => Promise<boolean>>> };
+let nav: FakeNav & { closeIfTop: ReturnType<typeof vi.fn<() => Promise<boolean>>> };
 let announced: number;
 
 beforeAll(async () => {
@@ -26,7 +27,7 @@ afterAll(() => kit.stop());
 beforeEach(async () => {
   h = await freshFirmwareHarness(kit);
   await kit.control('devices/new-in-range');
-  nav = { close: vi.fn(() => Promise.resolve(true)) };
+  nav = Object.assign(fakeNav(), { closeIfTop: vi.fn(() => Promise.resolve(true)) });
   announced = 0;
   h.bus.on(CardReaderChangedEvent, () => announced++);
 });
@@ -50,14 +51,14 @@ const networkPage = (args: Record<string, unknown> = {}) =>
   open(new RemoteCardReaderBindController(h.cardService, h.bus, nav, { device_info: scanned(NETWORK_READER, 18), ...args }));
 
 /** The run has ended: the page closed, or it stays open with its failure. */
-const runEnded = () => nav.close.mock.calls.length > 0 || (c.failed.value && !c.isRunning);
+const runEnded = () => nav.closeIfTop.mock.calls.length > 0 || (c.failed.value && !c.isRunning);
 const texts = (steps: readonly string[]) => steps.map((s) => (c.texts as Record<string, string>)[s]);
 const asked = (path: string) => h.asked(path).length;
 
 describe('binding a Bluetooth card reader', () => {
   it('binds it, sets its card sector and saves with a second sector exchange, then announces it and closes', async () => {
     const page = bluetoothPage();
-    await kit.until(() => nav.close.mock.calls.length > 0);
+    await kit.until(() => nav.closeIfTop.mock.calls.length > 0);
     expect(texts(['connect', 'initialise', 'sector', 'save'])).toEqual(['设备已连接', '初始化设备成功', '设置读卡扇区成功', '保存设置成功']);
     expect(Object.values(page.done)).toEqual([true, true, true, true]);
     expect(announced).toBe(1);
@@ -78,7 +79,7 @@ describe('binding a Bluetooth card reader', () => {
     await kit.until(runEnded);
     await kit.step(2000);
     expect(texts(['connect', 'initialise', 'sector', 'save'])).toEqual(['设备已连接', '初始化失败', '设置读卡扇区失败', '保存设置失败']);
-    expect(nav.close).not.toHaveBeenCalled();
+    expect(nav.closeIfTop).not.toHaveBeenCalled();
     expect(announced).toBe(1);
     expect(kit.channel.calls.filter((call) => call.method === 'connectDevice')).toHaveLength(1);
   });
@@ -92,7 +93,7 @@ describe('binding a Bluetooth card reader', () => {
     page.restartReaderBind();
     expect(texts(['connect', 'initialise', 'sector'])).toEqual(['连接设备', '初始化设备', '设置读卡扇区失败']);
     expect(page.failed.value).toBe(false);
-    await kit.until(() => nav.close.mock.calls.length > 0);
+    await kit.until(() => nav.closeIfTop.mock.calls.length > 0);
     expect(texts(['sector', 'save'])).toEqual(['设置读卡扇区成功', '保存设置成功']);
   });
 
@@ -110,7 +111,7 @@ describe('binding a Bluetooth card reader', () => {
 describe('binding a network card reader', () => {
   it('with a network: binds, WiFi, server address, sector, restart; connects at the scanned address; closes', async () => {
     const page = networkPage({ ssid: 'Hotel-5G', password: 'pw' });
-    await kit.until(() => nav.close.mock.calls.length > 0);
+    await kit.until(() => nav.closeIfTop.mock.calls.length > 0);
     expect(texts(page.rows())).toEqual(['设备已连接', '初始化设备成功', '设置WIFI成功', '设置服务器地址成功', '设置读卡扇区成功', '保存设置成功']);
     expect(kit.channel.calls.find((call) => call.method === 'connectDevice')?.args).toEqual({ mac: 'A0:B1:C2:D3:E4:A3' });
     expect(kit.sim.state.requests.find((r) => r.path === WIFI)?.body).toEqual({ deviceMac: NETWORK_READER.mac, ssid: 'Hotel-5G', password: 'pw' });
@@ -120,7 +121,7 @@ describe('binding a network card reader', () => {
 
   it('without a network the WiFi row is hidden and nothing is asked for it', async () => {
     const page = networkPage();
-    await kit.until(() => nav.close.mock.calls.length > 0);
+    await kit.until(() => nav.closeIfTop.mock.calls.length > 0);
     expect(page.rows()).toEqual(['connect', 'initialise', 'serverAddress', 'sector', 'save']);
     expect(asked(WIFI)).toBe(0);
   });
@@ -134,7 +135,7 @@ describe('binding a network card reader', () => {
     expect(h.methods().at(-1)).toBe('disconnectDevice');
     expect(asked(SECTOR)).toBe(0);
     expect(announced).toBe(0);
-    expect(nav.close).not.toHaveBeenCalled();
+    expect(nav.closeIfTop).not.toHaveBeenCalled();
   });
 
   it('a failed restart shows "保存设置失败"; the lists hear of the reader and the page stays open with its failure', async () => {
@@ -144,6 +145,6 @@ describe('binding a network card reader', () => {
     await kit.step(1000);
     expect(page.texts.save).toBe('保存设置失败');
     expect(announced).toBe(1);
-    expect(nav.close).not.toHaveBeenCalled();
+    expect(nav.closeIfTop).not.toHaveBeenCalled();
   });
 });

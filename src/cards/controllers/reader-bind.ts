@@ -1,6 +1,7 @@
+import type { PageNav } from '@/framework/page-nav';
 import { CardReaderChangedEvent, type EventBus } from '@/app/events';
 import { showErrorToast } from '@/app/views/feedback';
-import { DeviceSetupController, SETUP_ROWS, type SetupPageNav, type StepTexts } from '@/device_link/controllers/device-setup';
+import { DeviceSetupController, SETUP_ROWS, type StepTexts } from '@/device_link/controllers/device-setup';
 import { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { CardReaderDeviceService } from '../services/CardReaderDeviceService';
@@ -37,7 +38,7 @@ export abstract class ReaderBindController<Step extends ReaderBindStep> extends 
     steps: readonly Step[],
     protected readonly service: CardReaderDeviceService,
     bus: EventBus,
-    nav: SetupPageNav,
+    nav: PageNav,
   ) {
     super(READER_BIND_TEXTS, steps, bus, nav);
   }
@@ -84,6 +85,6 @@ export abstract class ReaderBindController<Step extends ReaderBindStep> extends 
     await this.delay(afterMs);
     if (this.isClosed) return;
     this.bus.publish(new CardReaderChangedEvent());
-    if (!this.failed.value) await this.nav.close();
+    if (!this.failed.value) await this.nav.closeIfTop();
   }
 }

@@ -34,14 +34,6 @@ export const DEVICE_BOUND = 4;
 export class MissingInputError extends Error {}
 
 /**
- * The closing side of a set-up page's navigation, for the lock bind page until it takes the page's
- * `PageNav` too; then this goes.
- */
-export interface SetupPageNav {
-  close(): Promise<boolean>;
-}
-
-/**
  * A page that connects to a device the scan found and sets it up in steps, each a row with its texts
  * and mark. A failed step shows its failure and either ends the run or lets the rest run. The run is
  * tied to the page: once its close step has run (which ends the connection) nothing the run started
@@ -59,7 +51,7 @@ export abstract class DeviceSetupController<Step extends string> extends Control
     protected readonly table: Record<Step, StepTexts>,
     steps: readonly Step[],
     protected readonly bus: EventBus,
-    protected readonly nav: PageNav | SetupPageNav,
+    protected readonly nav: PageNav,
   ) {
     super();
     this.texts = reactive(Object.fromEntries(steps.map((s) => [s, table[s].idle]))) as Record<Step, string>;
@@ -126,7 +118,7 @@ export abstract class DeviceSetupController<Step extends string> extends Control
     await this.delay(afterMs);
     this.bus.publish(new DeviceChangedEvent(DEVICE_SET_UP));
     this.bus.publish(new DeviceChangedEvent(DEVICE_BOUND));
-    await ('closeIfTop' in this.nav ? this.nav.closeIfTop() : this.nav.close());
+    await this.nav.closeIfTop();
   }
 
   protected succeed(step: Step): void {

@@ -28,7 +28,6 @@ export class RelayError extends Error {
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; text: string };
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The state of one relay call: the first outcome set wins. Until the layer has answered, the wait
@@ -42,6 +41,8 @@ export class RelayWait<T> {
   private lastSignAt = Date.now();
   /** The layer answered; only the report is outstanding, so losing the handler no longer matters. */
   answered = false;
+  /** Ends the current check interval early: an outcome has been set. */
+  private wake: (() => void) | null = null;
 
   /** The layer shows the exchange is still going (a packet came in): the deadline starts again. */
   alive(): void {
@@ -50,10 +51,12 @@ export class RelayWait<T> {
 
   succeed(value: T): void {
     this.outcome ??= { ok: true, value };
+    this.wake?.();
   }
 
   fail(text: string): void {
     this.outcome ??= { ok: false, text };
+    this.wake?.();
   }
 
   get settled(): boolean {
@@ -61,13 +64,14 @@ export class RelayWait<T> {
   }
 
   /**
-   * Polls every `intervalMs` until an outcome is set; `deadlineMs` guards the answer only and counts
-   * from the call, or from the last sign of life (`alive`).
+   * Ends as soon as an outcome is set; every `intervalMs` meanwhile it checks that the callbacks are
+   * still this call's and that the deadline has not passed. `deadlineMs` guards the answer only and
+   * counts from the call, or from the last sign of life (`alive`).
    */
   async result(callbacks: object, intervalMs: number, deadlineMs: number): Promise<T> {
     this.lastSignAt = Date.now();
     while (!this.outcome) {
-      await sleep(intervalMs);
+      await this.interval(intervalMs);
       if (this.outcome) break;
       if (this.answered) continue;
       if (!DeviceSdk.ownsHandler(callbacks)) this.fail(RELAY_TEXTS.interrupted);
@@ -76,5 +80,18 @@ export class RelayWait<T> {
     const outcome = this.outcome;
     if (outcome.ok) return outcome.value;
     throw new RelayError(outcome.text);
+  }
+
+  /** One check interval, cut short by an outcome. */
+  private interval(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const end = () => {
+        clearTimeout(timer);
+        this.wake = null;
+        resolve();
+      };
+      const timer = setTimeout(end, ms);
+      this.wake = end;
+    });
   }
 }

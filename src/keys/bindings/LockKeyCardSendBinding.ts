@@ -1,11 +1,9 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import { CardReaderDeviceService } from '@/cards/services/CardReaderDeviceService';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
 import { CardRepository } from '@/api/CardRepository';
 import { platform } from '@/platform';
-import { keyPageNav } from '../controllers/key-page';
 import { LockKeyCardSendController } from '../controllers/LockKeyCardSendController';
 import { pickValidityKind } from '../pages/items/kind-sheet';
 
@@ -19,7 +17,7 @@ export class LockKeyCardSendBinding implements Binding {
           r.registry.find(LockDeviceService),
           { readers: r.registry.find(CardReaderDeviceService), cards: r.registry.find(CardRepository), nfc: platform().nfc },
           r.registry.find(EventBus),
-          keyPageNav(navigator, r.tag),
+          r.nav,
           r.args,
           pickValidityKind,
         ),

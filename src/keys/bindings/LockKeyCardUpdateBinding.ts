@@ -1,8 +1,6 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
-import { keyPageNav } from '../controllers/key-page';
 import { LockKeyCardUpdateController } from '../controllers/LockKeyCardUpdateController';
 import { pickValidityKind } from '../pages/items/kind-sheet';
 
@@ -11,7 +9,7 @@ export class LockKeyCardUpdateBinding implements Binding {
   dependencies(r: Registrar): void {
     r.lazyPut(
       LockKeyCardUpdateController,
-      () => new LockKeyCardUpdateController(r.registry.find(LockDeviceService), r.registry.find(EventBus), keyPageNav(navigator, r.tag), r.args, pickValidityKind),
+      () => new LockKeyCardUpdateController(r.registry.find(LockDeviceService), r.registry.find(EventBus), r.nav, r.args, pickValidityKind),
     );
   }
 }

@@ -1,10 +1,8 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
 import { AccountRepository } from '@/api/AccountRepository';
 import { platform } from '@/platform';
-import { keyPageNav } from '../controllers/key-page';
 import { LockKeyFaceAddController } from '../controllers/LockKeyFaceAddController';
 import { pickValidityKind } from '../pages/items/kind-sheet';
 
@@ -21,7 +19,7 @@ export class LockKeyFaceAddBinding implements Binding {
             files: platform().tempFiles,
             bus: r.registry.find(EventBus),
           },
-          keyPageNav(navigator, r.tag),
+          r.nav,
           r.args,
           pickValidityKind,
         ),

@@ -1,6 +1,4 @@
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
-import { handOnNav } from '../controllers/enrolment-args';
 import { LockKeyFingerprintAddController } from '../controllers/LockKeyFingerprintAddController';
 import { pickValidityKind } from '../pages/items/kind-sheet';
 
@@ -9,7 +7,7 @@ export class LockKeyFingerprintAddBinding implements Binding {
   dependencies(r: Registrar): void {
     r.lazyPut(
       LockKeyFingerprintAddController,
-      () => new LockKeyFingerprintAddController(handOnNav(navigator, r.tag), r.args, pickValidityKind),
+      () => new LockKeyFingerprintAddController(r.nav, r.args, pickValidityKind),
     );
   }
 }

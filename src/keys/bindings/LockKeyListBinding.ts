@@ -11,7 +11,7 @@ export class LockKeyListBinding implements Binding {
     r.lazyPut(
       LockKeyListController,
       () =>
-        new LockKeyListController(r.registry.find(LockDeviceService), r.registry.find(LockRepository), r.registry.find(EventBus), appKeyListPrompts, r.args),
+        new LockKeyListController(r.registry.find(LockDeviceService), r.registry.find(LockRepository), r.registry.find(EventBus), appKeyListPrompts, r.nav, r.args),
     );
   }
 }

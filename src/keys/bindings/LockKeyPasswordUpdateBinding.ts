@@ -1,8 +1,6 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
-import { keyPageNav } from '../controllers/key-page';
 import { LockKeyPasswordUpdateController } from '../controllers/LockKeyPasswordUpdateController';
 import { pickValidityKind } from '../pages/items/kind-sheet';
 
@@ -12,7 +10,7 @@ export class LockKeyPasswordUpdateBinding implements Binding {
     r.lazyPut(
       LockKeyPasswordUpdateController,
       () =>
-        new LockKeyPasswordUpdateController(r.registry.find(LockDeviceService), r.registry.find(EventBus), keyPageNav(navigator, r.tag), r.args, pickValidityKind),
+        new LockKeyPasswordUpdateController(r.registry.find(LockDeviceService), r.registry.find(EventBus), r.nav, r.args, pickValidityKind),
     );
   }
 }

@@ -16,6 +16,7 @@ export class LockOfflinePasswordBinding implements Binding {
           r.registry.find(LockDeviceService),
           r.registry.find(EventBus),
           appOfflinePrompts,
+          r.nav,
           r.args,
         ),
     );

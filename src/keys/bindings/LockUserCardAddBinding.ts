@@ -1,8 +1,6 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
-import { keyPageNav } from '../controllers/key-page';
 import { LockUserCardAddController } from '../controllers/LockUserCardAddController';
 
 export class LockUserCardAddBinding implements Binding {
@@ -10,7 +8,7 @@ export class LockUserCardAddBinding implements Binding {
   dependencies(r: Registrar): void {
     r.lazyPut(
       LockUserCardAddController,
-      () => new LockUserCardAddController(r.registry.find(LockDeviceService), r.registry.find(EventBus), keyPageNav(navigator, r.tag), r.args),
+      () => new LockUserCardAddController(r.registry.find(LockDeviceService), r.registry.find(EventBus), r.nav, r.args),
     );
   }
 }

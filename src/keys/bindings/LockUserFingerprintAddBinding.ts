@@ -1,8 +1,6 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
-import { keyPageNav } from '../controllers/key-page';
 import { LockUserFingerprintAddController } from '../controllers/LockUserFingerprintAddController';
 
 export class LockUserFingerprintAddBinding implements Binding {
@@ -10,7 +8,7 @@ export class LockUserFingerprintAddBinding implements Binding {
   dependencies(r: Registrar): void {
     r.lazyPut(
       LockUserFingerprintAddController,
-      () => new LockUserFingerprintAddController(r.registry.find(LockDeviceService), r.registry.find(EventBus), keyPageNav(navigator, r.tag), r.args),
+      () => new LockUserFingerprintAddController(r.registry.find(LockDeviceService), r.registry.find(EventBus), r.nav, r.args),
     );
   }
 }

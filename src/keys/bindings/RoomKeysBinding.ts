@@ -1,7 +1,6 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
-import { pageNav } from '@/framework/page-nav';
 import type { Registry } from '@/framework/registry';
+import type { PageNav } from '@/framework/page-nav';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
 import { CardRepository } from '@/api/CardRepository';
@@ -10,7 +9,7 @@ import { LockRepository } from '@/api/LockRepository';
 import { platform } from '@/platform';
 import { RoomKeysController } from '../controllers/RoomKeysController';
 
-export function createRoomKeysController(registry: Registry, args: unknown, entryId: string): RoomKeysController {
+export function createRoomKeysController(registry: Registry, args: unknown, nav: PageNav): RoomKeysController {
   return new RoomKeysController(
     registry.find(LockDeviceService),
     registry.find(CardRepository),
@@ -18,7 +17,7 @@ export function createRoomKeysController(registry: Registry, args: unknown, entr
     registry.find(GatewayRepository),
     registry.find(EventBus),
     platform().vibrator,
-    pageNav(navigator, entryId),
+    nav,
     args,
   );
 }
@@ -26,6 +25,6 @@ export function createRoomKeysController(registry: Registry, args: unknown, entr
 export class RoomKeysBinding implements Binding {
   readonly controller = RoomKeysController;
   dependencies(r: Registrar): void {
-    r.lazyPut(RoomKeysController, () => createRoomKeysController(r.registry, r.args, r.tag));
+    r.lazyPut(RoomKeysController, () => createRoomKeysController(r.registry, r.args, r.nav));
   }
 }

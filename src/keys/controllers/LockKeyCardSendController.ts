@@ -1,26 +1,18 @@
 import { ref } from 'vue';
 import type { EventBus } from '@/app/events';
-import {
-  closeDialog,
-  dismissLoading,
-  showConfirmDialog,
-  showErrorOf,
-  showErrorToast,
-  showInfoToast,
-  showLoading,
-  showSuccessToast,
-} from '@/app/views/feedback';
+import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoading } from '@/app/views/feedback';
 import { logError } from '@/app/views/helpers';
 import type { CardReaderEntity } from '@/cards/entities/CardReaderEntity';
 import { ID_CARD_TYPE, type CardReaderDeviceService } from '@/cards/services/CardReaderDeviceService';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { CardRepository } from '@/api/CardRepository';
+import type { PageNav } from '@/framework/page-nav';
+import { arg, required, routeArgs, withDefault } from '@/framework/route-args';
 import type { NfcReader, NfcTag } from '@/platform/nfc/types';
-import { argMap, textArg } from '@/property/controllers/route-args';
 import type { LockKeyAdd } from '../entities/key-requests';
 import { ADD_KEY_TYPE, VALIDITY_KIND } from '../entities/LockKeyEntity';
 import { CARD_NUMBER_TEXTS, cardKeyValue, readerCardNumber, readTag } from './card-number';
-import { KEY_ANSWER_TIMEOUT_MS, KEY_PAGE_TEXTS, KeyPageController, SUCCESS_TOAST_MS, type KeyPageNav } from './key-page';
+import { ARGS_PROBLEM, infoOf, KEY_ANSWER_TIMEOUT_MS, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from './key-page';
 import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from './key-validity-form';
 
 export const CARD_SEND_TEXTS = {
@@ -37,6 +29,9 @@ export interface CardSources {
   readonly cards: CardRepository;
   readonly nfc: NfcReader;
 }
+
+/** What "/lock/key/card/send" is opened with ("is_remote" may come and changes nothing). */
+export const cardSendArgs = routeArgs({ lock_id: required(arg.id), lock_mac: withDefault(arg.text, '') });
 
 /**
  * "/lock/key/card/send": a card key whose number the operator has (typed, read on the card reader,
@@ -58,7 +53,7 @@ export class LockKeyCardSendController extends KeyPageController {
     private readonly lockService: LockDeviceService,
     private readonly sources: CardSources,
     bus: EventBus,
-    nav: KeyPageNav,
+    nav: PageNav,
     private readonly args: unknown,
     pickKind: KindPicker,
   ) {
@@ -68,12 +63,13 @@ export class LockKeyCardSendController extends KeyPageController {
 
   override onInit(): void {
     this.form.start(new Date());
-    const args = argMap(this.args);
-    this.lockMac = textArg(args, 'lock_mac') ?? '';
-    this.lockId = textArg(args, 'lock_id');
+    const args = cardSendArgs.read(this.args);
+    this.lockMac = args?.lock_mac ?? '';
+    this.lockId = args?.lock_id;
   }
 
   override onReady(): void {
+    if (this.lockId === undefined) return this.argumentsMissing();
     void this.prepareCardSend();
   }
 
@@ -155,46 +151,27 @@ export class LockKeyCardSendController extends KeyPageController {
     this.cardNumber.value = number;
   }
 
-  /** "确定", after the card number passed its field check. */
-  async save(): Promise<void> {
-    if (this.busy.value || this.reading.value) return;
-    const typed = this.cardNumber.value;
-    const keyValue = cardKeyValue(typed);
-    if (keyValue === null) return;
-    const problem = this.form.check();
-    if (problem) {
-      showInfoToast(problem);
-      return;
-    }
-    if (this.lockId === undefined) {
-      showErrorToast(KEY_PAGE_TEXTS.badArguments);
-      return;
-    }
-    const validity = this.form.values();
+  /** "确定": the card number's row, the validity, then the server delivers the card. */
+  save(fields?: FieldsCheck): Promise<void> {
+    if (this.reading.value) return Promise.resolve();
+    const typed = () => this.cardNumber.value;
+    const validity = () => this.form.values();
     // An unnamed card is named by its number as typed.
-    const key: LockKeyAdd = { deviceId: this.lockId, keyType: ADD_KEY_TYPE.card, name: this.name.value || typed, keyValue, ...validity };
-    if (!this.beginSave()) return;
-    if (validity.agingType !== VALIDITY_KIND.cycle) showLoading();
-    let sent: boolean | undefined;
-    try {
-      sent = await this.lockService.addLockKey(key, this.lockMac, KEY_ANSWER_TIMEOUT_MS, true);
-    } catch (e) {
-      if (this.isClosed) return;
-      this.saveFailed();
-      showErrorOf(e);
-      return;
-    }
-    if (this.isClosed) {
-      if (sent === true) this.savedAfterClose();
-      return;
-    }
-    if (sent === true) {
-      showSuccessToast(CARD_SEND_TEXTS.sent, SUCCESS_TOAST_MS);
-      this.succeededThenClose();
-    } else {
-      dismissLoading();
-      this.saveFailed();
-      showErrorToast(KEY_PAGE_TEXTS.addFailed);
-    }
+    const key = (keyValue: string): LockKeyAdd => ({ deviceId: this.lockId ?? '', keyType: ADD_KEY_TYPE.card, name: this.name.value || typed(), keyValue, ...validity() });
+    let keyValue: string | null = null;
+    return this.runSave(fields, {
+      check: () => {
+        // The number's row shows its own rule.
+        keyValue = cardKeyValue(typed());
+        if (keyValue === null) return 'quiet';
+        return infoOf(this.form.check()) ?? (this.lockId === undefined ? ARGS_PROBLEM : null);
+      },
+      get loading() {
+        return validity().agingType !== VALIDITY_KIND.cycle;
+      },
+      call: () => this.lockService.addLockKey(key(keyValue ?? ''), this.lockMac, KEY_ANSWER_TIMEOUT_MS, true),
+      successText: CARD_SEND_TEXTS.sent,
+      failedText: KEY_PAGE_TEXTS.addFailed,
+    });
   }
 }

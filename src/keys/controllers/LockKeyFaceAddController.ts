@@ -3,14 +3,15 @@ import type { EventBus } from '@/app/events';
 import { decodeBase64 } from '@/app/views/base64';
 import { errorText } from '@/app/views/error-text';
 import { faceImageAddress } from '@/app/views/face-image';
-import { dismissLoading, showErrorToast, showInfoToast, showLoading, showProgress, showSuccessToast } from '@/app/views/feedback';
+import { dismissLoading, showErrorToast, showInfoToast, showLoading, showProgress } from '@/app/views/feedback';
 import { PHOTO_TEXTS, takePhoto, type PhotoSource, type PickedImage } from '@/app/views/photos';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { AccountRepository } from '@/api/AccountRepository';
 import { downloadFile, DOWNLOAD_TIMEOUTS } from '@/net/http/download';
 import { HttpError } from '@/net/http/errors';
 import type { TempFiles } from '@/platform/temp-files/types';
-import { argMap, boolArg, textArg } from '@/property/controllers/route-args';
+import type { PageNav } from '@/framework/page-nav';
+import { arg, required, routeArgs, withDefault } from '@/framework/route-args';
 import type { LockKeyAdd } from '../entities/key-requests';
 import { ADD_KEY_TYPE } from '../entities/LockKeyEntity';
 import {
@@ -22,7 +23,7 @@ import {
   readFaceChunkAnswer,
   readFaceParamAnswer,
 } from './face-frames';
-import { KEY_ANSWER_TIMEOUT_MS, KEY_PAGE_TEXTS, KeyPageController, SUCCESS_TOAST_MS, type KeyPageNav } from './key-page';
+import { ARGS_PROBLEM, infoOf, KEY_ANSWER_TIMEOUT_MS, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from './key-page';
 import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from './key-validity-form';
 
 export const FACE_TEXTS = {
@@ -62,6 +63,21 @@ export interface FaceAddDeps {
   readonly bus: EventBus;
 }
 
+/** What "/lock/key/face/add" is opened with. */
+export const faceAddArgs = routeArgs({ lock_id: required(arg.id), lock_mac: withDefault(arg.text, ''), brand_id: arg.id, is_remote: arg.bool });
+
+/** A transfer step that failed, with the text to show. */
+class FaceStop extends Error {
+  override readonly name = 'FaceStop';
+  constructor(
+    message: string,
+    /** A validity check, shown as a hint rather than an error. */
+    readonly hint = false,
+  ) {
+    super(message);
+  }
+}
+
 /**
  * "/lock/key/face/add": a person's face for a face lock. A photo is uploaded; "确定" then has the
  * server deliver the face key (remote), or sends the face data to the lock in checked frames, one at a
@@ -90,7 +106,7 @@ export class LockKeyFaceAddController extends KeyPageController {
 
   constructor(
     private readonly deps: FaceAddDeps,
-    nav: KeyPageNav,
+    nav: PageNav,
     private readonly args: unknown,
     pickKind: KindPicker,
   ) {
@@ -100,12 +116,22 @@ export class LockKeyFaceAddController extends KeyPageController {
 
   override onInit(): void {
     this.form.start(new Date());
-    const args = argMap(this.args);
-    this.lockId = textArg(args, 'lock_id');
-    this.lockMac = textArg(args, 'lock_mac') ?? '';
-    this.brandId = textArg(args, 'brand_id');
-    this.isRemote = boolArg(args, 'is_remote');
+    const args = faceAddArgs.read(this.args);
+    this.lockId = args?.lock_id;
+    this.lockMac = args?.lock_mac ?? '';
+    this.brandId = args?.brand_id;
+    this.isRemote = args?.is_remote ?? false;
     this.title.value = this.isRemote ? FACE_TEXTS.remoteTitle : FACE_TEXTS.title;
+  }
+
+  override onReady(): void {
+    if (this.lockId === undefined) this.argumentsMissing();
+  }
+
+  override onClose(): void {
+    // An upload's overlay must not outlive the page.
+    if (this.uploading.value) dismissLoading();
+    super.onClose();
   }
 
   /** The photo box's sheet gave a source: take or pick the photo and upload it. */
@@ -120,198 +146,134 @@ export class LockKeyFaceAddController extends KeyPageController {
     this.uploading.value = true;
     showLoading(PHOTO_TEXTS.uploading);
     try {
-      const answer = await this.deps.account.uploadFacePhoto({ path: image.name, data: image.blob });
-      if (this.isClosed) return;
+      const answer = await this.tied(this.deps.account.uploadFacePhoto({ path: image.name, data: image.blob }));
       // An answer without data is no failure: it leaves no photo, and "确定" asks for one.
       this.photoUrl = answer?.url ?? '';
       this.fullPhotoUrl.value = `${answer?.domain ?? ''}${answer?.url ?? ''}`;
       this.faceData = answer?.faceData ?? '';
       dismissLoading();
     } catch (e) {
-      if (!this.isClosed) showErrorToast(errorText(e));
+      showErrorToast(errorText(e));
     } finally {
       this.uploading.value = false;
     }
   }
 
-  /** "确定", after the name passed its check. */
-  async startFaceTransfer(): Promise<void> {
-    if (this.busy.value || this.uploading.value || faceNameRule(this.name.value)) return;
-    if (this.photoUrl === '') {
-      showErrorToast(FACE_TEXTS.noPhoto);
-      return;
-    }
-    const problem = this.form.check();
-    if (problem) {
-      showInfoToast(problem);
-      return;
-    }
-    if (this.lockId === undefined) {
-      showErrorToast(KEY_PAGE_TEXTS.badArguments);
-      return;
-    }
-    if (!this.beginSave()) return;
-    if (this.isRemote) return this.addFaceKeyRemotely();
+  /** "确定": the name, the photo, the validity, then the server's delivery or the transfer to the lock. */
+  startFaceTransfer(fields?: FieldsCheck): Promise<void> {
+    if (this.uploading.value) return Promise.resolve();
+    const remote = this.isRemote;
+    return this.runSave(fields, {
+      check: () => {
+        // The name's row shows its own rule.
+        if (faceNameRule(this.name.value)) return 'quiet';
+        if (this.photoUrl === '') return { error: FACE_TEXTS.noPhoto };
+        return infoOf(this.form.check()) ?? (this.lockId === undefined ? ARGS_PROBLEM : null);
+      },
+      loading: remote,
+      call: () => (remote ? this.addFaceKeyRemotely() : this.transferFace()),
+      successText: remote ? FACE_TEXTS.remoteSent : KEY_PAGE_TEXTS.added,
+      failedText: KEY_PAGE_TEXTS.addFailed,
+    });
+  }
+
+  /**
+   * The face data to the lock in frames, then the add over the same link. Each step waits only while
+   * the page is open; a failed frame leaves the link up (the close step ends it) and "确定" starts over.
+   */
+  private async transferFace(): Promise<boolean | undefined> {
     const bytes = await this.readyFaceBytes();
-    if (bytes === null || this.isClosed) return;
     this.faceBytes = bytes;
     this.chunkCount = faceChunkCount(bytes.length);
     this.chunkIndex = -1;
-    await this.sendFaceParamFrame();
+    showLoading(FACE_TEXTS.connecting);
+    // The link closed a half-open connection itself.
+    await this.tied(this.link.connect(this.lockMac));
+    showLoading(FACE_TEXTS.updatingParams);
+    const params = readFaceParamAnswer(await this.tied(this.frame(faceParamFrame())));
+    if (params !== 'accepted') throw new FaceStop(params === 'refused' ? FACE_TEXTS.paramsRefused : FACE_TEXTS.sendFailed);
+    for (;;) {
+      this.chunkIndex += 1;
+      // The lock asked for more than there is.
+      if (this.chunkIndex >= this.chunkCount) throw new FaceStop(FACE_TEXTS.sendFailed);
+      const { offset, chunk } = faceChunk(this.faceBytes, this.chunkIndex);
+      const sent = this.chunkIndex + 1;
+      showProgress(sent / this.chunkCount, sendingText(sent, this.chunkCount));
+      const read = readFaceChunkAnswer(await this.tied(this.frame(buildFaceDataFrame(this.faceBytes.length, offset, chunk))));
+      if (read === 'complete') return this.addFaceKeyOverBle();
+      if (read !== 'next') throw new FaceStop(FACE_TEXTS.sendFailed);
+    }
   }
 
-  /** The face data to send, or null once a toast said why there is none (nothing has been connected). */
-  private async readyFaceBytes(): Promise<Uint8Array | null> {
-    const bytes = PHOTO_FILE_BRANDS.includes(this.brandId ?? '') ? await this.downloadFacePhoto(this.fullPhotoUrl.value) : this.decodeFaceData(this.faceData);
-    if (bytes === null) return null;
-    if (bytes.length === 0) return this.stop(FACE_TEXTS.noFaceData);
+  /** One frame to the lock; a failed write reads as a failed send. */
+  private async frame(frame: Parameters<LockDeviceService['writeLockFrame']>[1]): Promise<string | null> {
+    try {
+      return await this.deps.lockService.writeLockFrame(this.lockMac, frame);
+    } catch {
+      throw new FaceStop(FACE_TEXTS.sendFailed);
+    }
+  }
+
+  /** The face data to send; a step that finds none fails with the text saying why (nothing connected yet). */
+  private async readyFaceBytes(): Promise<Uint8Array> {
+    const bytes = PHOTO_FILE_BRANDS.includes(this.brandId ?? '') ? await this.tied(this.downloadFacePhoto(this.fullPhotoUrl.value)) : this.decodeFaceData(this.faceData);
+    if (bytes.length === 0) throw new FaceStop(FACE_TEXTS.noFaceData);
     // Total length and offsets are 16-bit fields.
-    if (bytes.length > FACE_MAX_BYTES) return this.stop(FACE_TEXTS.sendFailed);
+    if (bytes.length > FACE_MAX_BYTES) throw new FaceStop(FACE_TEXTS.sendFailed);
     return bytes;
   }
 
-  private decodeFaceData(text: string): Uint8Array | null {
+  private decodeFaceData(text: string): Uint8Array {
     try {
       return decodeBase64(text);
     } catch {
-      return this.stop(FACE_TEXTS.badFaceData);
+      throw new FaceStop(FACE_TEXTS.badFaceData);
     }
   }
 
   /** The photo file as the face data; the download carries no credentials. */
-  private async downloadFacePhoto(url: string): Promise<Uint8Array | null> {
+  private async downloadFacePhoto(url: string): Promise<Uint8Array> {
     showLoading(FACE_TEXTS.downloading);
     const path = `${this.deps.files.directory}/${FACE_PHOTO_FILE}`;
     let status: number;
     try {
       status = await downloadFile(faceImageAddress(url), path, this.deps.files, DOWNLOAD_TIMEOUTS, { anonymous: true });
     } catch (e) {
-      return this.stop(e instanceof HttpError && e.kind === 'status' ? FACE_TEXTS.downloadFailed : errorText(e));
+      throw new FaceStop(e instanceof HttpError && e.kind === 'status' ? FACE_TEXTS.downloadFailed : errorText(e));
     }
-    if (status !== 200) return this.stop(FACE_TEXTS.downloadFailed);
-    const bytes = await this.deps.files.read(path);
-    return bytes ?? this.stop(FACE_TEXTS.downloadFailed);
-  }
-
-  private async sendFaceParamFrame(): Promise<void> {
-    showLoading(FACE_TEXTS.connecting);
-    try {
-      await this.link.connect(this.lockMac);
-    } catch (e) {
-      // The link closed a half-open connection itself.
-      this.stop(errorText(e));
-      return;
-    }
-    if (this.isClosed) return;
-    showLoading(FACE_TEXTS.updatingParams);
-    let answer: string | null;
-    try {
-      answer = await this.deps.lockService.writeLockFrame(this.lockMac, faceParamFrame());
-    } catch {
-      this.stop(FACE_TEXTS.sendFailed);
-      return;
-    }
-    await this.onFaceParamAnswer(answer);
-  }
-
-  // A failed frame leaves the link up (the close step ends it); "确定" starts over from the parameters.
-  private async onFaceParamAnswer(answer: string | null): Promise<void> {
-    if (this.isClosed) return;
-    const read = readFaceParamAnswer(answer);
-    if (read === 'accepted') return this.sendNextFaceChunk();
-    this.stop(read === 'refused' ? FACE_TEXTS.paramsRefused : FACE_TEXTS.sendFailed);
-  }
-
-  private async sendNextFaceChunk(): Promise<void> {
-    this.chunkIndex += 1;
-    // The lock asked for more than there is.
-    if (this.chunkIndex >= this.chunkCount) {
-      this.stop(FACE_TEXTS.sendFailed);
-      return;
-    }
-    const { offset, chunk } = faceChunk(this.faceBytes, this.chunkIndex);
-    const sent = this.chunkIndex + 1;
-    showProgress(sent / this.chunkCount, sendingText(sent, this.chunkCount));
-    let answer: string | null;
-    try {
-      answer = await this.deps.lockService.writeLockFrame(this.lockMac, buildFaceDataFrame(this.faceBytes.length, offset, chunk));
-    } catch {
-      this.stop(FACE_TEXTS.sendFailed);
-      return;
-    }
-    await this.onFaceChunkAnswer(answer);
-  }
-
-  private async onFaceChunkAnswer(answer: string | null): Promise<void> {
-    if (this.isClosed) return;
-    const read = readFaceChunkAnswer(answer);
-    if (read === 'next') return this.sendNextFaceChunk();
-    if (read === 'complete') return this.addFaceKeyOverBle();
-    this.stop(FACE_TEXTS.sendFailed);
+    const bytes = status === 200 ? await this.deps.files.read(path) : null;
+    if (!bytes) throw new FaceStop(FACE_TEXTS.downloadFailed);
+    return bytes;
   }
 
   /** The lock holds the face data: the key is added through the server's instruction, then the link ends. */
-  private async addFaceKeyOverBle(): Promise<void> {
-    if (this.fullPhotoUrl.value === '') {
-      this.stop(FACE_TEXTS.noPhoto);
-      return;
-    }
+  private async addFaceKeyOverBle(): Promise<boolean | undefined> {
+    if (this.fullPhotoUrl.value === '') throw new FaceStop(FACE_TEXTS.noPhoto);
     const problem = this.form.check();
-    if (problem) {
-      this.saveFailed();
-      showInfoToast(problem);
-      return;
-    }
+    if (problem) throw new FaceStop(problem, true);
     showLoading(FACE_TEXTS.adding);
+    // The link is still up: "Already connected" counts as connected.
+    await this.tied(this.link.connect(this.lockMac));
     try {
-      // The link is still up: "Already connected" counts as connected.
-      await this.link.connect(this.lockMac);
-    } catch (e) {
-      this.stop(errorText(e));
-      return;
+      return await this.deps.lockService.addLockKey(this.faceKey(this.fullPhotoUrl.value), this.lockMac, KEY_ANSWER_TIMEOUT_MS);
+    } finally {
+      // After the close step the link is the close step's.
+      if (!this.isClosed) void this.link.disconnect();
     }
-    let added: boolean | undefined;
-    try {
-      added = await this.deps.lockService.addLockKey(this.faceKey(this.fullPhotoUrl.value), this.lockMac, KEY_ANSWER_TIMEOUT_MS);
-    } catch (e) {
-      void this.link.disconnect();
-      this.stop(errorText(e));
-      return;
-    }
-    void this.link.disconnect();
-    if (added === true) this.succeeded(KEY_PAGE_TEXTS.added);
-    else this.stop(KEY_PAGE_TEXTS.addFailed);
   }
 
-  private async addFaceKeyRemotely(): Promise<void> {
-    showLoading();
-    let added: boolean | undefined;
-    try {
-      added = await this.deps.lockService.addLockKey(this.faceKey(this.photoUrl), this.lockMac, KEY_ANSWER_TIMEOUT_MS, true);
-    } catch (e) {
-      this.stop(errorText(e));
-      return;
-    }
-    if (added === true) this.succeeded(FACE_TEXTS.remoteSent);
-    else this.stop(KEY_PAGE_TEXTS.addFailed);
+  private addFaceKeyRemotely(): Promise<boolean | undefined> {
+    return this.deps.lockService.addLockKey(this.faceKey(this.photoUrl), this.lockMac, KEY_ANSWER_TIMEOUT_MS, true);
+  }
+
+  protected override failed(error: unknown, text?: string): void {
+    if (!(error instanceof FaceStop && error.hint)) return super.failed(error, text);
+    this.saveFailed();
+    showInfoToast(error.message);
   }
 
   /** Over Bluetooth the key's value is the whole photo address; remotely the server's own path. */
   private faceKey(keyValue: string): LockKeyAdd {
     return { deviceId: this.lockId ?? '', keyType: ADD_KEY_TYPE.face, name: this.name.value, keyValue, ...this.form.values() };
-  }
-
-  private succeeded(text: string): void {
-    if (this.isClosed) return this.savedAfterClose();
-    showSuccessToast(text, SUCCESS_TOAST_MS);
-    this.succeededThenClose();
-  }
-
-  /** Ends the run with an error toast (which takes any overlay down); the page may start again. Gives null. */
-  private stop(text: string): null {
-    if (this.isClosed) return null;
-    this.saveFailed();
-    showErrorToast(text);
-    return null;
   }
 }

@@ -1,9 +1,7 @@
-import { ref } from 'vue';
-import { showInfoToast } from '@/app/views/feedback';
-import { Controller } from '@/framework/controller';
-import { argMap } from '@/property/controllers/route-args';
-import { ENROLMENT_ROUTES, enrolmentArgs, type HandOnNav } from './enrolment-args';
-import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from './key-validity-form';
+import type { PageNav } from '@/framework/page-nav';
+import type { ArgValues } from '@/framework/route-args';
+import { ENROLMENT_ROUTES, enrolmentArgs, KeyHandOnController, type handOnArgs } from './enrolment-args';
+import { VALIDITY_MEMBERS, type KindPicker } from './key-validity-form';
 
 export const FINGERPRINT_NAME_HINT = '请输入指纹名称';
 
@@ -14,33 +12,17 @@ export const fingerprintNameRule = (text: string): string | null => (text === ''
  * "/lock/key/fingerprint/add": a fingerprint key's name and validity; "下一步" opens the enrolment at
  * the lock on top, and this page keeps its form for the return. Arguments "lock_id", "lock_mac".
  */
-export class LockKeyFingerprintAddController extends Controller {
-  readonly form: KeyValidityForm;
-  readonly name = ref('');
-  private args: Record<string, unknown> = {};
-
-  constructor(
-    private readonly nav: HandOnNav,
-    private readonly routeArgs: unknown,
-    pickKind: KindPicker,
-  ) {
-    super();
-    this.form = new KeyValidityForm(VALIDITY_MEMBERS.fingerprint, nav, pickKind);
+export class LockKeyFingerprintAddController extends KeyHandOnController {
+  constructor(nav: PageNav, routeArgs: unknown, pickKind: KindPicker) {
+    super(VALIDITY_MEMBERS.fingerprint, nav, routeArgs, pickKind);
   }
 
-  override onInit(): void {
-    this.form.start(new Date());
-    this.args = argMap(this.routeArgs);
+  protected override nameFits(): boolean {
+    return fingerprintNameRule(this.name.value) === null;
   }
 
-  /** "下一步", after the name passed its check; a second tap finds the enrolment on top and opens nothing. */
-  next(): void {
-    if (fingerprintNameRule(this.name.value) || !this.nav.isOnTop()) return;
-    const problem = this.form.check();
-    if (problem) {
-      showInfoToast(problem);
-      return;
-    }
-    void this.nav.open(ENROLMENT_ROUTES.fingerprint, enrolmentArgs(this.args.lock_id, this.args.lock_mac, this.name.value, this.form));
+  /** The enrolment opens on top; this page keeps its form for the return. */
+  protected handOn(a: ArgValues<typeof handOnArgs.shape>): void {
+    void this.nav.open(ENROLMENT_ROUTES.fingerprint, enrolmentArgs(a.lock_id, a.lock_mac, this.name.value, this.form));
   }
 }

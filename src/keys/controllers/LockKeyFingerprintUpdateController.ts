@@ -1,12 +1,12 @@
 import type { EventBus } from '@/app/events';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
-import type { KeyPageNav } from './key-page';
+import type { PageNav } from '@/framework/page-nav';
 import { VALIDITY_MEMBERS, type KindPicker } from './key-validity-form';
 import { KeyValidityUpdateController } from './key-validity-update';
 
 /** "/lock/key/fingerprint/update": a fingerprint key's validity, always over Bluetooth; only the kind comes from the key. */
 export class LockKeyFingerprintUpdateController extends KeyValidityUpdateController {
-  constructor(lockService: LockDeviceService, bus: EventBus, nav: KeyPageNav, args: unknown, pickKind: KindPicker) {
+  constructor(lockService: LockDeviceService, bus: EventBus, nav: PageNav, args: unknown, pickKind: KindPicker) {
     super(VALIDITY_MEMBERS.fingerprint, { readsRemote: false, takesWindow: false }, lockService, bus, nav, args, pickKind);
   }
 }

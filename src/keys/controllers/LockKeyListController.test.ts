@@ -9,6 +9,7 @@ import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { SEEDED_KEY_LIST } from '../../../sim/areas/lock-key-list';
 import { LockKeyEntity } from '../entities/LockKeyEntity';
 import { LockKeyListController, type KeyListPrompts } from './LockKeyListController';
+import { fakeNav } from '@/framework/testing/fake-nav';
 
 const LOCK = SEEDED_DEVICES.newLock;
 const S = SEEDED_KEY_LIST;
@@ -48,7 +49,7 @@ afterEach(() => {
 function prompts(answers: { confirm?: boolean[]; choose?: string[] } = {}) {
   const asked: string[] = [];
   const offered: string[][] = [];
-  const opened: Array<[string, unknown]> = [];
+  const nav = fakeNav();
   const p: KeyListPrompts = {
     confirm: (text) => {
       asked.push(text);
@@ -59,12 +60,8 @@ function prompts(answers: { confirm?: boolean[]; choose?: string[] } = {}) {
       const i = labels.indexOf(answers.choose?.shift() ?? '');
       return Promise.resolve(i < 0 ? undefined : i);
     },
-    open: (route, args) => {
-      opened.push([route, args]);
-      return Promise.resolve();
-    },
   };
-  return { p, asked, offered, opened };
+  return { p, asked, offered, nav, opened: () => nav.opened.map((o) => [o.route, o.args]) };
 }
 
 interface ListArgs {
@@ -78,7 +75,7 @@ interface ListArgs {
 async function list({ remote, funcs = ['ble', 'password', 'card', 'face'], deviceType, answers }: ListArgs = {}) {
   const q = prompts(answers);
   const args = { lock_id: LOCK.id, lock_mac: LOCK.mac, brand_id: '28', lock_funcs: funcs, ...(remote === undefined ? {} : { is_remote: remote }), ...(deviceType === undefined ? {} : { device_type: deviceType }) };
-  const c = new LockKeyListController(h.service, h.repo, h.bus, q.p, args);
+  const c = new LockKeyListController(h.service, h.repo, h.bus, q.p, q.nav, args);
   c.onInit();
   await kit.settle(c.reloadKeys());
   return { c, ...q };
@@ -151,13 +148,13 @@ describe('the add menu', () => {
   ])('%s opens its page', async (_label, remote, entry, route, args) => {
     const { c, opened } = await list({ remote, answers: { choose: [entry] } });
     await c.openAddMenu();
-    expect(opened).toEqual([[route, args]]);
+    expect(opened()).toEqual([[route, args]]);
   });
 
   it('left without a choice does nothing', async () => {
     const { c, offered, opened, asked } = await list();
     await c.openAddMenu();
-    expect([offered, opened, asked]).toEqual([[['添加密码', '添加卡片', '添加人脸', '清空所有钥匙', '清空已挂失卡片', '同步钥匙']], [], []]);
+    expect([offered, opened(), asked]).toEqual([[['添加密码', '添加卡片', '添加人脸', '清空所有钥匙', '清空已挂失卡片', '同步钥匙']], [], []]);
   });
 });
 
@@ -175,12 +172,12 @@ describe('a row', () => {
     ['a fingerprint key', S.fingerprint.lockKeyId, '/lock/key/fingerprint/update'],
   ])('"修改" of %s opens its update page with the key itself', async (_label, id, route) => {
     const { opened, key } = await row(id, ['修改'], [], true);
-    expect(opened).toEqual([[route, { lock_id: LOCK.id, lock_mac: LOCK.mac, item_data: key, is_remote: true }]]);
+    expect(opened()).toEqual([[route, { lock_id: LOCK.id, lock_mac: LOCK.mac, item_data: key, is_remote: true }]]);
   });
 
   it.each([S.face.lockKeyId, 'lk-210', S.unknownKind.lockKeyId])('"修改" of %s does nothing', async (id) => {
     const { opened, offered } = await row(id, ['修改']);
-    expect([opened, offered[0]]).toEqual([[], ['修改', '禁用', '删除']]);
+    expect([opened(), offered[0]]).toEqual([[], ['修改', '禁用', '删除']]);
     expect(requests(STATE).length + requests(DELETE).length).toBe(0);
   });
 

@@ -6,7 +6,13 @@ import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { LockRepository } from '@/api/LockRepository';
-import { argMap, boolArg, textArg } from '@/property/controllers/route-args';
+import type { PageNav } from '@/framework/page-nav';
+import { arg, routeArgs, withDefault } from '@/framework/route-args';
+import { cardSendArgs } from './LockKeyCardSendController';
+import { faceAddArgs } from './LockKeyFaceAddController';
+import { passwordAddArgs } from './LockKeyPasswordAddController';
+import { handOnArgs } from './enrolment-args';
+import { keyEditArgs } from './key-page';
 import type { LockKeyEntity } from '../entities/LockKeyEntity';
 import { addMenu, capabilitiesOf, editRoute, rowActions, type AddMenuAction, type KeyCapabilities, type MenuEntry, type RowAction } from './key-list-menu';
 
@@ -59,8 +65,19 @@ export interface KeyListPrompts {
   confirm(text: string): Promise<boolean>;
   /** A sheet of full-width buttons; the index of the tapped one, undefined when it was left without. */
   choose(labels: readonly string[], name: string): Promise<number | undefined>;
-  open(route: string, args: unknown): Promise<unknown>;
 }
+
+const textList = arg.decoded((v) => (Array.isArray(v) ? v.filter((f): f is string => typeof f === 'string') : undefined));
+
+/** What "/lock/key/list" is opened with. */
+export const keyListArgs = routeArgs({
+  lock_id: withDefault(arg.text, ''),
+  lock_mac: withDefault(arg.text, ''),
+  is_remote: arg.bool,
+  device_type: arg.int,
+  brand_id: arg.text,
+  lock_funcs: withDefault(textList, []),
+});
 
 /**
  * "/lock/key/list": the keys the server records for one lock, 20 to a page from page 0, and what can
@@ -87,6 +104,7 @@ export class LockKeyListController extends Controller {
     private readonly repository: LockRepository,
     private readonly bus: EventBus,
     private readonly prompts: KeyListPrompts,
+    private readonly nav: PageNav,
     private readonly args: unknown,
   ) {
     super();
@@ -94,17 +112,16 @@ export class LockKeyListController extends Controller {
   }
 
   override onInit(): void {
-    const args = argMap(this.args);
-    this.lockId = textArg(args, 'lock_id') ?? '';
-    this.lockMac = textArg(args, 'lock_mac') ?? '';
-    this.isRemote = boolArg(args, 'is_remote');
-    this.deviceType = Number.isInteger(args.device_type) ? (args.device_type as number) : undefined;
-    this.brandId = textArg(args, 'brand_id');
-    this.funcs = Array.isArray(args.lock_funcs) ? args.lock_funcs.filter((f): f is string => typeof f === 'string') : [];
+    const args = keyListArgs.read(this.args);
+    this.lockId = args?.lock_id ?? '';
+    this.lockMac = args?.lock_mac ?? '';
+    this.isRemote = args?.is_remote ?? false;
+    this.deviceType = args?.device_type;
+    this.brandId = args?.brand_id;
+    this.funcs = [...(args?.lock_funcs ?? [])];
     this.title.value = this.isRemote ? KEY_LIST_TEXTS.remoteTitle : KEY_LIST_TEXTS.title;
     this.caps = capabilitiesOf(this.funcs);
-    const subscription = this.bus.on(KeyListChangedEvent, () => void this.reloadKeys());
-    this.releaseOnClose(() => subscription.cancel());
+    this.listen(this.bus, KeyListChangedEvent, () => void this.reloadKeys());
   }
 
   override onClose(): void {
@@ -135,16 +152,16 @@ export class LockKeyListController extends Controller {
     const lock = { lock_id: this.lockId, lock_mac: this.lockMac };
     switch (action) {
       case 'password':
-        void this.prompts.open('/lock/key/password/add', this.isRemote ? { ...lock, is_remote: true } : lock);
+        void this.nav.open('/lock/key/password/add', passwordAddArgs.build({ ...lock, is_remote: this.isRemote ? true : undefined }));
         return;
       case 'cardSend':
-        void this.prompts.open('/lock/key/card/send', lock);
+        void this.nav.open('/lock/key/card/send', cardSendArgs.build(lock));
         return;
       case 'cardAdd':
-        void this.prompts.open('/lock/key/card/add', lock);
+        void this.nav.open('/lock/key/card/add', handOnArgs.build(lock));
         return;
       case 'face':
-        void this.prompts.open('/lock/key/face/add', { lock_id: this.lockId, brand_id: this.brandId, lock_mac: this.lockMac, is_remote: this.isRemote });
+        void this.nav.open('/lock/key/face/add', faceAddArgs.build({ ...lock, brand_id: this.brandId, is_remote: this.isRemote }));
         return;
       case 'clearKeys':
         if (await this.prompts.confirm(KEY_LIST_TEXTS.clearKeysConfirm)) await this.clearLockKeys();
@@ -173,7 +190,7 @@ export class LockKeyListController extends Controller {
     switch (action) {
       case 'edit': {
         const route = editRoute(key);
-        if (route) void this.prompts.open(route, { lock_id: this.lockId, lock_mac: this.lockMac, item_data: key, is_remote: this.isRemote });
+        if (route) void this.nav.open(route, keyEditArgs.build({ lock_id: this.lockId, lock_mac: this.lockMac, item_data: key, is_remote: this.isRemote }));
         return;
       }
       case 'toggle':

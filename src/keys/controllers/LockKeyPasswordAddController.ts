@@ -1,12 +1,12 @@
 import { ref } from 'vue';
 import type { EventBus } from '@/app/events';
-import { showErrorOf, showErrorToast, showInfoToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { isValidPassword } from '@/app/views/validators';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
-import { argMap, boolArg, textArg } from '@/property/controllers/route-args';
+import type { PageNav } from '@/framework/page-nav';
+import { arg, required, routeArgs, withDefault } from '@/framework/route-args';
 import type { LockKeyAdd } from '../entities/key-requests';
 import { ADD_KEY_TYPE } from '../entities/LockKeyEntity';
-import { KEY_ANSWER_TIMEOUT_MS, KEY_PAGE_TEXTS, KeyPageController, SUCCESS_TOAST_MS, type KeyPageNav } from './key-page';
+import { ARGS_PROBLEM, infoOf, KEY_ANSWER_TIMEOUT_MS, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from './key-page';
 import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from './key-validity-form';
 import { randomPassword, type RandomBytes } from './random-password';
 
@@ -14,6 +14,9 @@ export const PASSWORD_HINT = '请输入6~9位数字密码';
 
 /** The password field's check; its text shows under the field. */
 export const passwordRule = (text: string): string | null => (isValidPassword(text) ? null : PASSWORD_HINT);
+
+/** What "/lock/key/password/add" is opened with. */
+export const passwordAddArgs = routeArgs({ lock_id: required(arg.id), lock_mac: withDefault(arg.text, ''), is_remote: arg.bool });
 
 /**
  * "/lock/key/password/add": a new password key with a name, a password and a validity, added over
@@ -30,7 +33,7 @@ export class LockKeyPasswordAddController extends KeyPageController {
   constructor(
     private readonly lockService: LockDeviceService,
     bus: EventBus,
-    nav: KeyPageNav,
+    nav: PageNav,
     private readonly args: unknown,
     pickKind: KindPicker,
     private readonly random?: RandomBytes,
@@ -44,10 +47,14 @@ export class LockKeyPasswordAddController extends KeyPageController {
     this.form.start(new Date());
     this.name.value = '';
     this.password.value = '';
-    const args = argMap(this.args);
-    this.lockId = textArg(args, 'lock_id');
-    this.lockMac = textArg(args, 'lock_mac') ?? '';
-    this.isRemote = boolArg(args, 'is_remote');
+    const args = passwordAddArgs.read(this.args);
+    this.lockId = args?.lock_id;
+    this.lockMac = args?.lock_mac ?? '';
+    this.isRemote = args?.is_remote ?? false;
+  }
+
+  override onReady(): void {
+    if (this.lockId === undefined) this.argumentsMissing();
   }
 
   /** The dice button: six fresh digits in place of the password. */
@@ -55,73 +62,25 @@ export class LockKeyPasswordAddController extends KeyPageController {
     this.password.value = randomPassword(this.random);
   }
 
-  /** "确定", after the page's fields passed their checks. */
-  async save(): Promise<void> {
-    if (this.busy.value || passwordRule(this.password.value)) return;
-    const problem = this.form.check();
-    if (problem) {
-      showInfoToast(problem);
-      return;
-    }
-    if (this.lockId === undefined) {
-      showErrorToast(KEY_PAGE_TEXTS.badArguments);
-      return;
-    }
-    const password = this.password.value;
-    const key: LockKeyAdd = {
-      deviceId: this.lockId,
+  /** "确定": the page's fields, then the validity, then the add over Bluetooth or by the server. */
+  save(fields?: FieldsCheck): Promise<void> {
+    const remote = this.isRemote;
+    const key = (deviceId: string): LockKeyAdd => ({
+      deviceId,
       keyType: ADD_KEY_TYPE.password,
       // An unnamed key is named by its password.
-      name: this.name.value === '' ? password : this.name.value,
-      keyValue: password,
+      name: this.name.value === '' ? this.password.value : this.name.value,
+      keyValue: this.password.value,
       ...this.form.values(),
-    };
-    if (!this.beginSave()) return;
-    showLoading();
-    if (this.isRemote) await this.addRemotely(key);
-    else await this.addOverBluetooth(key);
-  }
-
-  private async addRemotely(key: LockKeyAdd): Promise<void> {
-    try {
-      await this.lockService.addLockKey(key, this.lockMac, KEY_ANSWER_TIMEOUT_MS, true);
-    } catch (e) {
-      return this.failed(e);
-    }
-    this.succeeded(KEY_PAGE_TEXTS.remoteSent);
-  }
-
-  private async addOverBluetooth(key: LockKeyAdd): Promise<void> {
-    try {
-      await this.link.connect(this.lockMac);
-    } catch (e) {
-      // The link closed a half-open connection itself.
-      return this.failed(e);
-    }
-    let added: boolean | undefined;
-    try {
-      added = await this.lockService.addLockKey(key, this.lockMac, KEY_ANSWER_TIMEOUT_MS);
-    } catch (e) {
-      await this.link.disconnect();
-      return this.failed(e);
-    }
-    if (added === true) this.succeeded(KEY_PAGE_TEXTS.added);
-    else if (!this.isClosed) {
-      this.saveFailed();
-      showErrorToast(KEY_PAGE_TEXTS.addFailed);
-    }
-    void this.link.disconnect();
-  }
-
-  private succeeded(text: string): void {
-    if (this.isClosed) return this.savedAfterClose();
-    showSuccessToast(text, SUCCESS_TOAST_MS);
-    this.succeededThenClose();
-  }
-
-  private failed(e: unknown): void {
-    if (this.isClosed) return;
-    this.saveFailed();
-    showErrorOf(e);
+    });
+    return this.runSave(fields, {
+      // The password row shows its own rule.
+      check: () => (passwordRule(this.password.value) ? 'quiet' : (infoOf(this.form.check()) ?? (this.lockId === undefined ? ARGS_PROBLEM : null))),
+      connectTo: remote ? undefined : this.lockMac,
+      call: () => this.lockService.addLockKey(key(this.lockId ?? ''), this.lockMac, KEY_ANSWER_TIMEOUT_MS, remote || undefined),
+      disconnectAfter: !remote,
+      successText: remote ? KEY_PAGE_TEXTS.remoteSent : KEY_PAGE_TEXTS.added,
+      failedText: KEY_PAGE_TEXTS.addFailed,
+    });
   }
 }

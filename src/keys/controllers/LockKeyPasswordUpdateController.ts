@@ -1,11 +1,9 @@
 import { ref } from 'vue';
 import type { EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showErrorToast, showInfoToast, showLoading } from '@/app/views/feedback';
+import type { PageNav } from '@/framework/page-nav';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
-import { argMap, boolArg, textArg } from '@/property/controllers/route-args';
-import type { LockKeyEdit } from '../entities/key-requests';
 import type { LockKeyEntity } from '../entities/LockKeyEntity';
-import { KEY_PAGE_TEXTS, KeyPageController, keyArg, type KeyPageNav } from './key-page';
+import { ARGS_PROBLEM, isHeldKey, keyEditArgs, infoOf, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from './key-page';
 import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from './key-validity-form';
 import { passwordRule } from './LockKeyPasswordAddController';
 
@@ -24,7 +22,7 @@ export class LockKeyPasswordUpdateController extends KeyPageController {
   constructor(
     private readonly lockService: LockDeviceService,
     bus: EventBus,
-    nav: KeyPageNav,
+    nav: PageNav,
     private readonly args: unknown,
     pickKind: KindPicker,
   ) {
@@ -34,49 +32,35 @@ export class LockKeyPasswordUpdateController extends KeyPageController {
 
   override onInit(): void {
     this.form.start(new Date());
-    const args = argMap(this.args);
-    this.lockMac = textArg(args, 'lock_mac') ?? '';
-    this.key = keyArg(args.item_data);
-    this.isRemote = boolArg(args, 'is_remote');
+    const args = keyEditArgs.read(this.args);
+    this.lockMac = args?.lock_mac ?? '';
+    this.key = args?.item_data;
+    this.isRemote = args?.is_remote ?? false;
     if (this.key) {
       this.password.value = this.key.keyValue ?? '';
       this.form.takeKind(this.key.type);
     }
   }
 
-  /** "确定", after the page's fields passed their checks. The connection stays up until the page closes. */
-  async save(): Promise<void> {
-    if (this.busy.value || passwordRule(this.password.value)) return;
-    const problem = this.form.check();
-    if (problem) {
-      showInfoToast(problem);
-      return;
-    }
-    const lockKeyId = this.key?.lockKeyId;
-    if (lockKeyId === undefined) {
-      showErrorToast(KEY_PAGE_TEXTS.badArguments);
-      return;
-    }
-    const edit: LockKeyEdit = { lockKeyId, keyValue: this.password.value, ...this.form.values() };
-    if (!this.beginSave()) return;
-    showLoading();
-    let changed: boolean | undefined;
-    try {
-      if (!this.isRemote) await this.link.connect(this.lockMac);
-      changed = await this.lockService.editLockKey(edit, this.lockMac, this.isRemote ? true : undefined);
-    } catch (e) {
-      if (this.isClosed) return;
-      this.saveFailed();
-      showErrorOf(e);
-      return;
-    }
-    if (this.isClosed) return;
-    dismissLoading();
-    if (changed === true) {
-      this.succeededCloseNow();
-    } else {
-      this.saveFailed();
-      showErrorToast(KEY_PAGE_TEXTS.addFailed);
-    }
+  override onReady(): void {
+    if (!isHeldKey(this.key)) this.argumentsMissing();
+  }
+
+  /** "确定": the fields, the validity, then the change; the connection stays up until the page closes. */
+  save(fields?: FieldsCheck): Promise<void> {
+    const remote = this.isRemote;
+    return this.runSave(fields, {
+      // The password row shows its own rule.
+      check: () => (passwordRule(this.password.value) ? 'quiet' : (infoOf(this.form.check()) ?? (isHeldKey(this.key) ? null : ARGS_PROBLEM))),
+      connectTo: remote ? undefined : this.lockMac,
+      call: () =>
+        this.lockService.editLockKey(
+          { lockKeyId: this.key?.lockKeyId ?? '', keyValue: this.password.value, ...this.form.values() },
+          this.lockMac,
+          remote ? true : undefined,
+        ),
+      successText: null,
+      failedText: KEY_PAGE_TEXTS.addFailed,
+    });
   }
 }

@@ -7,6 +7,7 @@ import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { offlineRecords, SEEDED_OFFLINE } from '../../../sim/areas/offline-passwords';
 import { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
 import { DELETE_RELOAD_MS, LockOfflinePasswordController, type OfflineListPrompts } from './LockOfflinePasswordController';
+import { fakeNav } from '@/framework/testing/fake-nav';
 
 const OFFLINE = SEEDED_DEVICES.offlineLock;
 const ONLINE = SEEDED_DEVICES.onlineLock;
@@ -24,13 +25,18 @@ beforeEach(async () => {
   h = await freshLockHarness(kit);
   dismissLoading();
 });
-afterEach(() => vi.useRealTimers());
+// A list a test leaves open would reload into the next test's simulator (and its revoked token).
+const openLists: LockOfflinePasswordController[] = [];
+afterEach(() => {
+  for (const c of openLists.splice(0)) if (!c.isClosed) c.onClose();
+  vi.useRealTimers();
+});
 
 /** Answers the list's questions in turn and keeps what it was asked. */
 function prompts(answers: { confirm?: boolean[]; choose?: Array<string | undefined> } = {}) {
   const asked: string[] = [];
   const offered: Array<readonly string[]> = [];
-  const opened: Array<[string, unknown]> = [];
+  const nav = fakeNav();
   const p: OfflineListPrompts = {
     confirm: (text) => {
       asked.push(text);
@@ -40,18 +46,15 @@ function prompts(answers: { confirm?: boolean[]; choose?: Array<string | undefin
       offered.push(actions);
       return Promise.resolve(answers.choose?.shift());
     },
-    open: (route, args) => {
-      opened.push([route, args]);
-      return Promise.resolve();
-    },
   };
-  return { p, asked, offered, opened };
+  return { p, asked, offered, nav, opened: () => nav.opened.map((o) => [o.route, o.args]) };
 }
 
 /** A list controller past its init and its first page. */
 async function list(lock: { id: string; mac: string } = OFFLINE, online = false, answers: Parameters<typeof prompts>[0] = {}) {
   const q = prompts(answers);
-  const c = new LockOfflinePasswordController(h.repo, h.service, h.bus, q.p, { lock_id: lock.id, lock_mac: lock.mac, is_online: online });
+  const c = new LockOfflinePasswordController(h.repo, h.service, h.bus, q.p, q.nav, { lock_id: lock.id, lock_mac: lock.mac, is_online: online });
+  openLists.push(c);
   c.onInit();
   await kit.settle(c.reloadOfflinePasswords());
   return { c, ...q };
@@ -93,7 +96,7 @@ describe('the list', () => {
     const { c, opened } = await list(OFFLINE, false, { choose: ['密码详情'] });
     const row = c.passwords.rows.value[0];
     await c.openRow(row);
-    expect(opened).toEqual([['/lock/offline_password/detail', row]]);
+    expect(opened()).toEqual([['/lock/offline_password/detail', row]]);
   });
 });
 

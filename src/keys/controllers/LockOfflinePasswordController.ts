@@ -6,8 +6,10 @@ import { Controller } from '@/framework/controller';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { LockRepository } from '@/api/LockRepository';
 import { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
-import type { OpenRoute } from './OfflinePasswordTabController';
-import { OFFLINE_DETAIL_ROUTE } from './OfflinePasswordTabController';
+import type { PageNav } from '@/framework/page-nav';
+import { arg, routeArgs, withDefault } from '@/framework/route-args';
+import { OFFLINE_DETAIL_ROUTE, offlineCreateArgs } from './OfflinePasswordTabController';
+import { offlineDetailArgs } from './LockOfflinePasswordDetailController';
 
 /** The two steps of an offline-password synchronisation, the second only after the first. */
 export const OFFLINE_SYNC_TYPES = [5, 6] as const;
@@ -36,8 +38,10 @@ export interface OfflineListPrompts {
   confirm(text: string): Promise<boolean>;
   /** A sheet of buttons side by side; the tapped one, or undefined when it was closed without. */
   choose(actions: readonly string[]): Promise<string | undefined>;
-  open: OpenRoute;
 }
+
+/** What "/lock/offline_password" is opened with. */
+export const offlineListArgs = routeArgs({ lock_id: withDefault(arg.text, ''), lock_mac: withDefault(arg.text, ''), is_online: arg.bool });
 
 /** "确定删除离线密码<password>？", the password as stored. */
 export function deleteQuestion(p: OfflinePasswordEntity): string {
@@ -64,6 +68,7 @@ export class LockOfflinePasswordController extends Controller {
     private readonly service: LockDeviceService,
     private readonly bus: EventBus,
     private readonly prompts: OfflineListPrompts,
+    private readonly nav: PageNav,
     private readonly args: unknown,
   ) {
     super();
@@ -75,14 +80,13 @@ export class LockOfflinePasswordController extends Controller {
   }
 
   override onInit(): void {
-    const args = (typeof this.args === 'object' && this.args !== null ? this.args : {}) as Record<string, unknown>;
-    this.lockId = typeof args.lock_id === 'string' ? args.lock_id : '';
-    this.lockMac = typeof args.lock_mac === 'string' ? args.lock_mac : '';
-    this.isOnline = args.is_online === true;
-    const subscription = this.bus.on(OfflinePasswordCreatedEvent, (event) => {
+    const args = offlineListArgs.read(this.args);
+    this.lockId = args?.lock_id ?? '';
+    this.lockMac = args?.lock_mac ?? '';
+    this.isOnline = args?.is_online ?? false;
+    this.listen(this.bus, OfflinePasswordCreatedEvent, (event) => {
       if (event.record instanceof OfflinePasswordEntity) this.passwords.rows.value = [event.record, ...this.passwords.rows.value];
     });
-    this.releaseOnClose(() => subscription.cancel());
   }
 
   override onClose(): void {
@@ -99,7 +103,7 @@ export class LockOfflinePasswordController extends Controller {
   }
 
   openCreate(): void {
-    void this.prompts.open('/lock/offline_password/create', this.lockId);
+    void this.nav.open('/lock/offline_password/create', offlineCreateArgs.build(this.lockId));
   }
 
   /** "同步": an offline lock asks first and goes over Bluetooth; an online one offers both ways. */
@@ -124,7 +128,7 @@ export class LockOfflinePasswordController extends Controller {
   async openRow(p: OfflinePasswordEntity): Promise<void> {
     const action = await this.prompts.choose(this.rowActions());
     if (action === OFFLINE_LIST_TEXTS.detail) {
-      void this.prompts.open(OFFLINE_DETAIL_ROUTE, p);
+      void this.nav.open(OFFLINE_DETAIL_ROUTE, offlineDetailArgs.build(p));
       return;
     }
     if (action !== OFFLINE_LIST_TEXTS.delete && action !== OFFLINE_LIST_TEXTS.remoteDelete) return;

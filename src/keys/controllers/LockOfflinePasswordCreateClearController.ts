@@ -1,12 +1,13 @@
+import type { PageNav } from '@/framework/page-nav';
 import type { EventBus } from '@/app/events';
 import type { LockRepository } from '@/api/LockRepository';
 import type { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
-import { OfflinePasswordTabController, type OpenRoute } from './OfflinePasswordTabController';
+import { OfflinePasswordTabController } from './OfflinePasswordTabController';
 
 /** The "清空密码" tab: a password that clears the lock's offline passwords. */
 export class LockOfflinePasswordCreateClearController extends OfflinePasswordTabController {
-  constructor(repository: LockRepository, bus: EventBus, open: OpenRoute, args: unknown) {
-    super(repository, bus, open, args, 'LockOfflinePasswordCreateClearController');
+  constructor(repository: LockRepository, bus: EventBus, nav: PageNav, args: unknown) {
+    super(repository, bus, nav, args, 'LockOfflinePasswordCreateClearController');
   }
 
   protected request(): Promise<OfflinePasswordEntity> {

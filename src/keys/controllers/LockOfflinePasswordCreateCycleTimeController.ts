@@ -1,9 +1,10 @@
+import type { PageNav } from '@/framework/page-nav';
 import dayjs from 'dayjs';
 import type { EventBus } from '@/app/events';
 import { DateValue, IndexValue } from '@/app/views/value-holders';
 import type { LockRepository } from '@/api/LockRepository';
 import type { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
-import { OfflinePasswordTabController, type OpenRoute } from './OfflinePasswordTabController';
+import { OfflinePasswordTabController } from './OfflinePasswordTabController';
 
 /** "0时" to "23时": the position is the hour. */
 export const HOUR_TEXTS: readonly string[] = Array.from({ length: 24 }, (_, h) => `${h}时`);
@@ -26,8 +27,8 @@ export class LockOfflinePasswordCreateCycleTimeController extends OfflinePasswor
   cycle = new IndexValue();
   validUntil = new DateValue();
 
-  constructor(repository: LockRepository, bus: EventBus, open: OpenRoute, args: unknown) {
-    super(repository, bus, open, args, 'LockOfflinePasswordCreateCycleTimeController');
+  constructor(repository: LockRepository, bus: EventBus, nav: PageNav, args: unknown) {
+    super(repository, bus, nav, args, 'LockOfflinePasswordCreateCycleTimeController');
   }
 
   override onInit(): void {

@@ -1,8 +1,9 @@
+import type { PageNav } from '@/framework/page-nav';
 import type { EventBus } from '@/app/events';
 import { DateTimeValue } from '@/app/views/value-holders';
 import type { LockRepository } from '@/api/LockRepository';
 import type { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
-import { OfflinePasswordTabController, type OpenRoute } from './OfflinePasswordTabController';
+import { OfflinePasswordTabController } from './OfflinePasswordTabController';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -12,8 +13,8 @@ export class LockOfflinePasswordCreateLimitTimeController extends OfflinePasswor
   start = new DateTimeValue();
   end = new DateTimeValue();
 
-  constructor(repository: LockRepository, bus: EventBus, open: OpenRoute, args: unknown) {
-    super(repository, bus, open, args, 'LockOfflinePasswordCreateLimitTimeController');
+  constructor(repository: LockRepository, bus: EventBus, nav: PageNav, args: unknown) {
+    super(repository, bus, nav, args, 'LockOfflinePasswordCreateLimitTimeController');
   }
 
   override onInit(): void {

@@ -1,12 +1,13 @@
+import type { PageNav } from '@/framework/page-nav';
 import type { EventBus } from '@/app/events';
 import type { LockRepository } from '@/api/LockRepository';
 import type { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
-import { OfflinePasswordTabController, type OpenRoute } from './OfflinePasswordTabController';
+import { OfflinePasswordTabController } from './OfflinePasswordTabController';
 
 /** The "一次性密码" tab: valid for 20 minutes from its generation. */
 export class LockOfflinePasswordCreateOnceController extends OfflinePasswordTabController {
-  constructor(repository: LockRepository, bus: EventBus, open: OpenRoute, args: unknown) {
-    super(repository, bus, open, args, 'LockOfflinePasswordCreateOnceController');
+  constructor(repository: LockRepository, bus: EventBus, nav: PageNav, args: unknown) {
+    super(repository, bus, nav, args, 'LockOfflinePasswordCreateOnceController');
   }
 
   override onInit(): void {

@@ -3,6 +3,7 @@ import { dismissLoading, overlay } from '@/app/views/feedback';
 import { SimulatedClipboard } from '@/platform/clipboard/simulated';
 import { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
 import { LockOfflinePasswordDetailController } from './LockOfflinePasswordDetailController';
+import { fakeNav } from '@/framework/testing/fake-nav';
 
 const once = OfflinePasswordEntity.fromJson({
   lockKeyId: 'olk-9',
@@ -18,6 +19,7 @@ beforeEach(() => {
 });
 
 function detail(arg: unknown, sheetAnswer?: string) {
+  const nav = fakeNav();
   const offered: Array<readonly string[]> = [];
   const c = new LockOfflinePasswordDetailController(
     clipboard,
@@ -26,9 +28,10 @@ function detail(arg: unknown, sheetAnswer?: string) {
       return Promise.resolve(sheetAnswer);
     },
     arg,
+    nav,
   );
   c.onInit();
-  return { c, offered };
+  return { c, offered, nav };
 }
 
 describe('the detail page', () => {
@@ -71,5 +74,13 @@ describe('the detail page', () => {
     await c.copyPassword();
     await c.openMenu();
     expect([c.texts, offered, clipboard.texts]).toEqual([null, [], []]);
+  });
+
+  it('opened without a password it says "参数错误" and its failure view leads back', () => {
+    const { c, nav } = detail(undefined);
+    c.onReady();
+    expect([overlay.item?.text, c.argsFailed.value]).toEqual(['参数错误', true]);
+    c.leave();
+    expect(nav.calls).toEqual(['close']);
   });
 });

@@ -1,5 +1,8 @@
-import { showErrorOf, showInfoToast } from '@/app/views/feedback';
+import { ref } from 'vue';
+import { showErrorOf, showErrorToast, showInfoToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
+import type { PageNav } from '@/framework/page-nav';
+import { arg, ARGS_ERROR_TEXT, bareArg } from '@/framework/route-args';
 import type { Clipboard } from '@/platform/clipboard/types';
 import { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
 import { detailTexts, groupPassword, summaryText, type DetailTexts } from '../entities/offline-password-texts';
@@ -10,21 +13,38 @@ export const DETAIL_TEXTS = {
   passwordCopied: '密码已复制到剪贴板',
 } as const;
 
+/** What "/lock/offline_password/detail" is opened with: the password itself (or its JSON). */
+export const offlineDetailArgs = bareArg(arg.decoded((v) => OfflinePasswordEntity.fromArgument(v) ?? undefined));
+
 /** "/lock/offline_password/detail": one offline password (the whole route argument) and its copies. */
 export class LockOfflinePasswordDetailController extends Controller {
   /** Set in the init step and never changed. */
   password: OfflinePasswordEntity | null = null;
+  /** Opened without a password: the page shows the failure view. */
+  readonly argsFailed = ref(false);
 
   constructor(
     private readonly clipboard: Clipboard,
     private readonly choose: (actions: readonly string[]) => Promise<string | undefined>,
     private readonly args: unknown,
+    private readonly nav: PageNav,
   ) {
     super();
   }
 
   override onInit(): void {
-    this.password = OfflinePasswordEntity.fromArgument(this.args);
+    this.password = offlineDetailArgs.read(this.args);
+  }
+
+  override onReady(): void {
+    if (this.password) return;
+    this.argsFailed.value = true;
+    showErrorToast(ARGS_ERROR_TEXT);
+  }
+
+  /** The way back of the failure view. */
+  leave(): void {
+    this.nav.close();
   }
 
   get texts(): DetailTexts | null {

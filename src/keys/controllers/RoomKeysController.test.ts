@@ -129,6 +129,25 @@ describe('the load', () => {
     expect([toast(), c.loaded.value, c.menu.value, c.title.value]).toEqual([text, false, [], '']);
   });
 
+  it.each<[string, unknown, 'arguments' | 'load']>([
+    ['without "lock_id" (a room without a lock)', { room_id: ROOM, gateway_id: POWER_ON_GATEWAY.id }, 'arguments'],
+    ['when the lock detail fails', { ...ONLINE_ROOM, lock_id: 'lock-none' }, 'load'],
+  ])('%s it shows the failure view, not an endless wait', async (_label, args, failure) => {
+    const c = await loaded(args);
+    expect(c.failure.value).toBe(failure);
+  });
+
+  it('the failure view leads back when the lock is missing, and loads again after a failed load', async () => {
+    const missing = await loaded({ room_id: ROOM });
+    missing.recover();
+    expect(nav.calls).toEqual(['close']);
+    const failed = await loaded({ ...ONLINE_ROOM, lock_id: 'lock-none' });
+    failed.lockId = LOCK.id;
+    failed.recover();
+    await kit.until(() => failed.loaded.value);
+    expect([failed.failure.value, failed.title.value !== '']).toEqual([null, true]);
+  });
+
   it('asks nothing without "lock_id"', async () => {
     await loaded({ room_id: ROOM, gateway_id: POWER_ON_GATEWAY.id });
     expect(kit.sim.state.requests.filter((r) => r.path.startsWith('/api/'))).toEqual([]);
@@ -209,6 +228,20 @@ describe('the power switch', () => {
     ]);
     await kit.step(0);
     expect(events.map((e) => [e.roomId, e.state])).toEqual([[ROOM, 2], [ROOM, 1]]);
+  });
+
+  it('ignores a tap while its request is out: one switch, one announcement', async () => {
+    const c = await loaded();
+    const events: RoomPowerChangedEvent[] = [];
+    h.bus.on(RoomPowerChangedEvent, (e) => events.push(e));
+    await kit.control('fail-next', { path: POWER_PATHS[1], delayMs: 200 });
+    const first = c.switchRoomPower();
+    await kit.step(20);
+    await c.switchRoomPower();
+    await kit.settle(first);
+    await kit.step(0);
+    expect(kit.sim.state.requests.filter((r) => POWER_PATHS.includes(r.path)).map((r) => r.path)).toEqual([POWER_PATHS[1]]);
+    expect([c.powerOn.value, events.map((e) => e.state)]).toEqual([false, [2]]);
   });
 
   it('toasts a refusal and keeps the power as it was', async () => {

@@ -6,6 +6,7 @@ import type { CardReaderEntity } from '@/cards/entities/CardReaderEntity';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
+import { arg, ARGS_ERROR_TEXT, routeArgs } from '@/framework/route-args';
 import { BleDoorOpening, RemoteDoorOpening, type BleOpenTexts } from '@/locks/controllers/door-opening';
 import { runLockMenuAction, type LockMenuItem } from '@/locks/controllers/lock-menu';
 import type { LockEntity } from '@/locks/entities/LockEntity';
@@ -35,10 +36,16 @@ export const ROOM_KEYS_TEXTS = {
   powerOn: '点击断电',
   powerOff: '点击取电',
   noCardReader: '请先添加发卡器',
-  badArguments: '参数错误',
 } as const;
 
-const textArg = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+/**
+ * What "/room/keys" is opened with: the senders build it, the page reads it. A room may come without
+ * its lock; the page then says so and shows the failure view.
+ */
+export const roomKeysArgs = routeArgs({ lock_id: arg.id, room_id: arg.id, is_online: arg.bool, gateway_id: arg.id });
+
+/** Why the page shows the failure view: opened without its lock, or the lock detail did not come. */
+export type RoomKeysFailure = 'arguments' | 'load';
 
 /**
  * "/room/keys": the lock of one room: opening it by Bluetooth or remotely, the room's power through
@@ -55,6 +62,8 @@ export class RoomKeysController extends Controller {
   readonly supportsFace = ref(false);
   /** The lock detail has arrived: the page shows its body. */
   readonly loaded = ref(false);
+  /** The page shows the failure view instead of waiting. */
+  readonly failure = ref<RoomKeysFailure | null>(null);
   /** The room hangs on a power-taking gateway. */
   readonly powerSwitchAvailable = ref(false);
   readonly powerOn = ref(false);
@@ -69,8 +78,6 @@ export class RoomKeysController extends Controller {
   roomId: string | undefined;
   gatewayId: string | undefined;
   isOnline = false;
-  /** The route's own arguments, handed on by the menu as they came. */
-  private rawArgs: Record<string, unknown> = {};
   /** Kept once found: later guest cards go through the same reader. */
   private cardReader: CardReaderEntity | undefined;
   private readerLookup = false;
@@ -96,12 +103,11 @@ export class RoomKeysController extends Controller {
   }
 
   override onInit(): void {
-    const args = this.args && typeof this.args === 'object' ? (this.args as Record<string, unknown>) : {};
-    this.rawArgs = args;
-    this.lockId = textArg(args.lock_id);
-    this.roomId = textArg(args.room_id);
-    this.gatewayId = textArg(args.gateway_id);
-    this.isOnline = args.is_online === true;
+    const args = roomKeysArgs.read(this.args);
+    this.lockId = args?.lock_id;
+    this.roomId = args?.room_id;
+    this.gatewayId = args?.gateway_id;
+    this.isOnline = args?.is_online ?? false;
   }
 
   override onReady(): void {
@@ -111,26 +117,31 @@ export class RoomKeysController extends Controller {
   /** The lock detail and, at the same time, the gateway detail; they may answer in either order. */
   async load(): Promise<void> {
     if (this.lockId === undefined) {
-      showErrorToast(ROOM_KEYS_TEXTS.badArguments);
+      this.failure.value = 'arguments';
+      showErrorToast(ARGS_ERROR_TEXT);
       return;
     }
+    this.failure.value = null;
     const gateway = this.gatewayId === undefined ? undefined : this.loadGateway(this.gatewayId);
     try {
-      const lock = await this.locks.fetchLockDetail(this.lockId);
-      if (!this.isClosed) this.onRoomKeysLoaded(lock);
+      this.onRoomKeysLoaded(await this.tied(this.locks.fetchLockDetail(this.lockId)));
     } catch (e) {
-      if (!this.isClosed) {
-        this.loaded.value = false;
-        showErrorOf(e);
-      }
+      this.loaded.value = false;
+      this.failure.value = 'load';
+      showErrorOf(e);
     }
     await gateway;
   }
 
+  /** The failure view's button: back for a page opened without its lock, else the load again. */
+  recover(): void {
+    if (this.failure.value === 'arguments') this.nav.close();
+    else if (this.failure.value === 'load') void this.load();
+  }
+
   private async loadGateway(gatewayId: string): Promise<void> {
     try {
-      const gateway = await this.gateways.fetchGatewayDetail(gatewayId);
-      if (!this.isClosed) this.onRoomGatewayLoaded(gateway);
+      this.onRoomGatewayLoaded(await this.tied(this.gateways.fetchGatewayDetail(gatewayId)));
     } catch (e) {
       // Without its detail the room simply has no power switch.
       logError('gateway detail failed', e);
@@ -181,15 +192,15 @@ export class RoomKeysController extends Controller {
 
   /**
    * A tap on the power button, without confirmation: each tap switches the way the power stood at the
-   * tap. Nothing is sent without the room or its gateway.
+   * tap; a tap while the request is out is ignored. Nothing is sent without the room or its gateway.
    */
   async switchRoomPower(): Promise<void> {
     const { gatewayId, roomId } = this;
-    if (gatewayId === undefined || roomId === undefined) return;
+    if (gatewayId === undefined || roomId === undefined || this.powerRadarRunning.value) return;
     const switchOff = this.powerOn.value;
     this.powerRadarRunning.value = true;
     try {
-      await (switchOff ? this.gateways.powerOffGateway(gatewayId) : this.gateways.powerOnGateway(gatewayId));
+      await this.tied(switchOff ? this.gateways.powerOffGateway(gatewayId) : this.gateways.powerOnGateway(gatewayId));
     } catch (e) {
       this.powerRadarRunning.value = false;
       showErrorOf(e);
@@ -203,7 +214,7 @@ export class RoomKeysController extends Controller {
   /** A tap on a menu tile. */
   async dispatchRoomKeysMenu(item: LockMenuItem): Promise<void> {
     const lock = this.lock.value ?? undefined;
-    const action = roomKeysMenuAction(item.menuId, { lock, lockId: this.rawArgs.lock_id, isOnline: this.rawArgs.is_online, roomId: this.roomId });
+    const action = roomKeysMenuAction(item.menuId, { lock, lockId: this.lockId, isOnline: this.isOnline, roomId: this.roomId });
     if (action === ISSUE_GUEST_CARD) {
       if (lock) await this.issueGuestCardForRoom(lock);
     } else if (action) {
@@ -219,15 +230,13 @@ export class RoomKeysController extends Controller {
       showLoading();
       try {
         // The reader list counts its pages from 0.
-        const page = await this.cards.fetchCardReaders(0, 1);
+        const page = await this.tied(this.cards.fetchCardReaders(0, 1));
         this.cardReader = page?.content?.[0];
       } catch (e) {
         logError('card reader lookup failed', e);
-      } finally {
-        this.readerLookup = false;
-        dismissLoading();
       }
-      if (this.isClosed) return;
+      this.readerLookup = false;
+      dismissLoading();
     }
     const reader = this.cardReader;
     if (!reader) {
@@ -235,6 +244,12 @@ export class RoomKeysController extends Controller {
       return;
     }
     void this.nav.open('/card_reader/create_card/guest', { device_id: reader.deviceId, device_mac: reader.deviceMac, room_id: lock.roomId, room_no: lock.roomNo });
+  }
+
+  override onClose(): void {
+    // A reader lookup's overlay must not outlive the page.
+    if (this.readerLookup) dismissLoading();
+    super.onClose();
   }
 
   private deviceIdOf(lock: LockEntity): string {

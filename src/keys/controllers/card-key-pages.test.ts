@@ -18,6 +18,7 @@ import { CLOSE_AFTER_SAVE_MS } from './key-page';
 import { LockKeyCardAddController } from './LockKeyCardAddController';
 import { LockKeyCardSendController } from './LockKeyCardSendController';
 import { LockKeyCardUpdateController } from './LockKeyCardUpdateController';
+import { keyPageNav, closes, sent } from '../testing/nav-calls';
 
 const LOCK = SEEDED_DEVICES.onlineLock;
 const READER = SEEDED_DEVICES.cardReader;
@@ -44,12 +45,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const pageNav = (onTop = true) => ({
-  open: vi.fn(() => Promise.resolve(undefined)),
-  close: vi.fn(),
-  isOnTop: vi.fn(() => onTop),
-  replace: vi.fn(() => Promise.resolve()),
-});
 const noKind = () => Promise.resolve(undefined);
 const toast = () => overlay.item && { kind: overlay.item.kind, text: overlay.item.text };
 const methods = () => kit.channel.calls.map((x) => x.method);
@@ -63,17 +58,17 @@ function heardEvents() {
 }
 
 describe('adding a card: the hand-over to the enrolment at the lock', () => {
-  function addPage(args: Record<string, unknown>, nav = pageNav()) {
+  function addPage(args: Record<string, unknown>, nav = keyPageNav()) {
     const c = new LockKeyCardAddController(nav, args, noKind);
     c.onInit();
     return { c, nav };
   }
 
-  it('replaces itself with the enrolment, every key there even for a long-term card', () => {
+  it('replaces itself with the enrolment, every key there even for a long-term card', async () => {
     const { c, nav } = addPage({ lock_id: LOCK.id, lock_mac: LOCK.mac, is_remote: false });
-    c.next();
+    await c.next();
     const now = MORNING.getTime();
-    expect(nav.replace).toHaveBeenCalledWith('/lock/user/card/add', {
+    expect(sent(nav, 'replace')).toEqual([['/lock/user/card/add', {
       lock_id: LOCK.id,
       lock_mac: LOCK.mac,
       time_type: 1,
@@ -87,18 +82,18 @@ describe('adding a card: the hand-over to the enrolment at the lock', () => {
       period_id: null,
       period_values: '',
       is_remote: false,
-    });
-    expect(nav.open).not.toHaveBeenCalled();
+    }]]);
+    expect(sent(nav, 'open')).toEqual([]);
   });
 
-  it('a weekly cycle goes with its repeat kind as a number and its days joined; "is_remote" absent goes as null', () => {
+  it('a weekly cycle goes with its repeat kind as a number and its days joined; "is_remote" absent goes as null', async () => {
     const { c, nav } = addPage({ lock_id: LOCK.id, lock_mac: LOCK.mac });
     c.name.value = '客房卡';
     c.form.kind.value = 3;
     c.form.applyCycle({ period: '2', period_value: ['1', '5'] });
     expect(c.form.summary.value).toBe('每周1,5');
-    c.next();
-    expect(nav.replace.mock.calls[0]).toEqual([
+    await c.next();
+    expect(sent(nav, 'replace')[0]).toEqual([
       '/lock/user/card/add',
       expect.objectContaining({ time_type: 3, name: '客房卡', period_id: 2, period_values: '1,5', is_remote: null }),
     ]);
@@ -107,18 +102,18 @@ describe('adding a card: the hand-over to the enrolment at the lock', () => {
   it.each<[string, (c: LockKeyCardAddController) => void, string]>([
     ['equal start and end', (c) => ((c.form.kind.value = 2), (c.form.rangeEnd.value = c.form.rangeStart.value)), '结束时间必须大于开始时间'],
     ['a cycle without its repeat kind', (c) => (c.form.kind.value = 3), '请选择重复周期'],
-  ])('%s: an info toast and no hand-over', (_label, arrange, text) => {
+  ])('%s: an info toast and no hand-over', async (_label, arrange, text) => {
     const { c, nav } = addPage({ lock_id: LOCK.id, lock_mac: LOCK.mac });
     arrange(c);
-    c.next();
-    expect([toast(), nav.replace.mock.calls.length]).toEqual([{ kind: 'info', text }, 0]);
+    await c.next();
+    expect([toast(), sent(nav, 'replace').length]).toEqual([{ kind: 'info', text }, 0]);
   });
 
-  it('"下一步" twice hands over once', () => {
+  it('"下一步" twice hands over once', async () => {
     const { c, nav } = addPage({ lock_id: LOCK.id, lock_mac: LOCK.mac });
-    c.next();
-    c.next();
-    expect(nav.replace).toHaveBeenCalledTimes(1);
+    await c.next();
+    await c.next();
+    expect(sent(nav, 'replace')).toHaveLength(1);
   });
 });
 
@@ -126,7 +121,7 @@ describe('issuing a card by its number', () => {
   let nfc: SimulatedNfcReader;
 
   /** The page once its ready step (the NFC session and the reader lookup) has run. */
-  async function sendPage(args: Record<string, unknown> = { lock_id: LOCK.id, lock_mac: LOCK.mac }, nav = pageNav()) {
+  async function sendPage(args: Record<string, unknown> = { lock_id: LOCK.id, lock_mac: LOCK.mac }, nav = keyPageNav()) {
     const http = createDio();
     const cards = new CardRepository(new CardApi(http, settings.defaultApiUrl));
     const readers = new CardReaderDeviceService(cards, new InstructRepository(new InstructApi(http, settings.defaultApiUrl)));
@@ -152,7 +147,7 @@ describe('issuing a card by its number', () => {
     expect(request.body).toEqual({ deviceId: LOCK.id, keyType: String(ADD_KEY_TYPE.card), agingType: '1', name: '000123', keyValue: '123' });
     expect((await keys()).at(-1)).toMatchObject({ keyType: 3, keyValue: '123', issueState: 1 });
     await kit.step(CLOSE_AFTER_SAVE_MS);
-    expect([events.length, nav.close.mock.calls.length]).toEqual([1, 1]);
+    expect([events.length, closes(nav)]).toEqual([1, 1]);
   });
 
   it('a number past 2^53 keeps every digit; a limited window goes with its instants', async () => {
@@ -287,7 +282,7 @@ describe('changing a card key\'s validity', () => {
     return LockKeyEntity.fromJson(json as never);
   }
 
-  function updatePage(args: Record<string, unknown>, nav = pageNav()) {
+  function updatePage(args: Record<string, unknown>, nav = keyPageNav()) {
     const c = new LockKeyCardUpdateController(h.service, h.bus, nav, args, noKind);
     c.onInit();
     return { c, nav };
@@ -320,7 +315,7 @@ describe('changing a card key\'s validity', () => {
     expect((await keys()).find((k) => k.lockKeyId === key.lockKeyId)).toMatchObject({ type: 1, state: 1, keyValue: '77705923' });
     expect(methods()).toEqual(['connectDevice', 'writeOnResponse']);
     await kit.step(CLOSE_AFTER_SAVE_MS);
-    expect([events.length, nav.close.mock.calls.length]).toEqual([1, 1]);
+    expect([events.length, closes(nav)]).toEqual([1, 1]);
     c.onClose();
     expect(methods().at(-1)).toBe('disconnectDevice');
   });
@@ -340,6 +335,6 @@ describe('changing a card key\'s validity', () => {
     await arrange();
     const { c, nav } = updatePage({ lock_mac: LOCK.mac, item_data: key });
     await kit.settle(c.save());
-    expect([toast(), nav.close.mock.calls.length, c.busy.value]).toEqual([{ kind: 'error', text }, 0, false]);
+    expect([toast(), closes(nav), c.busy.value]).toEqual([{ kind: 'error', text }, 0, false]);
   });
 });

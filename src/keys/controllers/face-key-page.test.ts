@@ -12,6 +12,7 @@ import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { faceDataBytes } from '../../../sim/areas/face-upload';
 import { CLOSE_AFTER_SAVE_MS } from './key-page';
 import { LockKeyFaceAddController } from './LockKeyFaceAddController';
+import { keyPageNav, closes } from '../testing/nav-calls';
 
 const LOCK = SEEDED_DEVICES.faceLock;
 const ADD = '/api/device/lock/instruct/operate/add_lock_key';
@@ -36,11 +37,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-function pageNav(onTop = true) {
-  return { open: vi.fn(() => Promise.resolve(undefined)), close: vi.fn(), isOnTop: vi.fn(() => onTop) };
-}
-
-function facePage(args: Record<string, unknown> = {}, nav = pageNav()) {
+function facePage(args: Record<string, unknown> = {}, nav = keyPageNav()) {
   const c = new LockKeyFaceAddController(
     { account, lockService: h.service, files: kit.files, bus: h.bus },
     nav,
@@ -117,7 +114,7 @@ describe('a face added over Bluetooth', () => {
     expect(add.body).toEqual({ deviceId: LOCK.id, keyType: '90', agingType: '1', name: '张三', keyValue: `${upload.domain}${upload.url}` });
     expect((await lockKeys()).at(-1)).toMatchObject({ keyType: 90, name: '张三', state: 1 });
     await kit.step(CLOSE_AFTER_SAVE_MS);
-    expect([events.length, nav.close.mock.calls.length]).toEqual([1, 1]);
+    expect([events.length, closes(nav)]).toEqual([1, 1]);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown> | null, string, string[]]>([
@@ -166,7 +163,7 @@ describe('a face added over Bluetooth', () => {
     expect(toast()).toEqual({ kind: 'error', text });
     expect(methods()).toEqual(calls);
     await kit.step(CLOSE_AFTER_SAVE_MS);
-    expect([c.busy.value, nav.close.mock.calls.length]).toEqual([false, 0]);
+    expect([c.busy.value, closes(nav)]).toEqual([false, 0]);
   });
 
   it('a page closed during the transfer takes its overlay down, sends no more frames, adds no key and disconnects', async () => {
@@ -181,6 +178,29 @@ describe('a face added over Bluetooth', () => {
     expect(sent).toBeLessThan(6);
     expect(methods().at(-1)).toBe('disconnectDevice');
     expect([requests(ADD), overlay.item]).toEqual([[], null]);
+  });
+});
+
+describe('work that outlives the page', () => {
+  it('a page closed while the lock adds the key: after its close step nothing disconnects, toasts or closes', async () => {
+    const { c, nav } = await withPhoto({ faceBytes: 300 });
+    void c.startFaceTransfer();
+    await kit.until(() => overlay.item?.text === '正在添加');
+    c.onClose();
+    const atClose = methods().length;
+    await kit.step(5000);
+    expect([methods().slice(atClose), overlay.item, nav.calls]).toEqual([[], null, []]);
+  });
+
+  it('a page closed during the photo upload takes the upload overlay down and keeps no photo', async () => {
+    const c = facePage().c;
+    await kit.control('fail-next', { path: '/api/localStorage/face', delayMs: 300 });
+    const choosing = c.chooseFacePhoto('library');
+    await kit.until(() => overlay.item?.kind === 'loading');
+    c.onClose();
+    expect(overlay.item).toBeNull();
+    await kit.settle(choosing, 2000);
+    expect([overlay.item, c.fullPhotoUrl.value]).toEqual([null, '']);
   });
 });
 
@@ -227,7 +247,7 @@ describe('a face delivered by the server', () => {
     expect(requests(ADD)[0].body).toMatchObject({ keyType: '90', agingType: '3', name: '张三', keyValue: upload.url, cycleType: '2', repeatValue: '1,3', cycleTime: '09:15-10:15' });
     expect(kit.channel.calls).toEqual([]);
     await kit.step(CLOSE_AFTER_SAVE_MS);
-    expect([events.length, nav.close.mock.calls.length]).toEqual([1, 1]);
+    expect([events.length, closes(nav)]).toEqual([1, 1]);
   });
 
   it('a refusal shows its text and the page stays', async () => {

@@ -8,6 +8,7 @@ import { LockKeyEntity } from '../entities/LockKeyEntity';
 import { CLOSE_AFTER_SAVE_MS } from './key-page';
 import { fingerprintNameRule, LockKeyFingerprintAddController } from './LockKeyFingerprintAddController';
 import { LockKeyFingerprintUpdateController } from './LockKeyFingerprintUpdateController';
+import { keyPageNav, closes, sent } from '../testing/nav-calls';
 
 const LOCK = SEEDED_DEVICES.onlineLock;
 const EDIT = '/api/device/lock/instruct/operate/edit_lock_key';
@@ -28,12 +29,6 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-const pageNav = (onTop = true) => ({
-  open: vi.fn(() => Promise.resolve(undefined)),
-  close: vi.fn(),
-  isOnTop: vi.fn(() => onTop),
-  replace: vi.fn(() => Promise.resolve()),
-});
 const noKind = () => Promise.resolve(undefined);
 const toast = () => overlay.item && { kind: overlay.item.kind, text: overlay.item.text };
 const methods = () => kit.channel.calls.map((x) => x.method);
@@ -41,18 +36,18 @@ const requests = (path: string) => kit.sim.state.requests.filter((r) => r.path =
 const keys = async () => (await kit.control('keys/list', { deviceId: LOCK.id })) as Array<Record<string, unknown>>;
 
 describe('adding a fingerprint: the form before the enrolment', () => {
-  function addPage(nav = pageNav()) {
+  function addPage(nav = keyPageNav()) {
     const c = new LockKeyFingerprintAddController(nav, { lock_id: LOCK.id, lock_mac: LOCK.mac }, noKind);
     c.onInit();
     return { c, nav };
   }
 
-  it('"下一步" opens the enrolment on top with the name as typed and every instant', () => {
+  it('"下一步" opens the enrolment on top with the name as typed and every instant', async () => {
     const { c, nav } = addPage();
     c.name.value = ' 右手拇指';
-    c.next();
+    await c.next();
     const now = MORNING.getTime();
-    expect(nav.open).toHaveBeenCalledWith('/lock/user/fingerprint/add', {
+    expect(sent(nav, 'open')).toEqual([['/lock/user/fingerprint/add', {
       lock_id: LOCK.id,
       lock_mac: LOCK.mac,
       time_type: 1,
@@ -65,33 +60,33 @@ describe('adding a fingerprint: the form before the enrolment', () => {
       end_time: now + 3600_000,
       period_id: null,
       period_values: '',
-    });
-    expect(nav.replace).not.toHaveBeenCalled();
+    }]]);
+    expect(sent(nav, 'replace')).toEqual([]);
   });
 
-  it('an empty name is refused under the field and opens nothing', () => {
+  it('an empty name is refused under the field and opens nothing', async () => {
     const { c, nav } = addPage();
     expect(fingerprintNameRule('')).toBe('请输入指纹名称');
-    c.next();
-    expect(nav.open).not.toHaveBeenCalled();
+    await c.next();
+    expect(sent(nav, 'open')).toEqual([]);
   });
 
   it.each<[string, (c: LockKeyFingerprintAddController) => void, string]>([
     ['equal start and end', (c) => ((c.form.kind.value = 2), (c.form.rangeEnd.value = c.form.rangeStart.value)), '结束时间必须大于开始时间'],
     ['a cycle without its repeat kind', (c) => (c.form.kind.value = 3), '请选择重复周期'],
-  ])('%s: an info toast and the enrolment is not opened', (_label, arrange, text) => {
+  ])('%s: an info toast and the enrolment is not opened', async (_label, arrange, text) => {
     const { c, nav } = addPage();
     c.name.value = '拇指';
     arrange(c);
-    c.next();
-    expect([toast(), nav.open.mock.calls.length]).toEqual([{ kind: 'info', text }, 0]);
+    await c.next();
+    expect([toast(), sent(nav, 'open').length]).toEqual([{ kind: 'info', text }, 0]);
   });
 
-  it('with the enrolment already on top a second tap opens nothing', () => {
-    const { c, nav } = addPage(pageNav(false));
+  it('with the enrolment already on top a second tap opens nothing', async () => {
+    const { c, nav } = addPage(keyPageNav(false));
     c.name.value = '拇指';
-    c.next();
-    expect(nav.open).not.toHaveBeenCalled();
+    await c.next();
+    expect(sent(nav, 'open')).toEqual([]);
   });
 });
 
@@ -108,7 +103,7 @@ describe('changing a fingerprint key\'s validity', () => {
     return LockKeyEntity.fromJson(json as never);
   }
 
-  function updatePage(args: Record<string, unknown>, nav = pageNav()) {
+  function updatePage(args: Record<string, unknown>, nav = keyPageNav()) {
     const c = new LockKeyFingerprintUpdateController(h.service, h.bus, nav, args, noKind);
     c.onInit();
     return { c, nav };
@@ -136,7 +131,7 @@ describe('changing a fingerprint key\'s validity', () => {
     expect((await keys()).find((k) => k.lockKeyId === key.lockKeyId)).toMatchObject({ type: 3, cycleType: 1, state: 1 });
     expect(methods()).toEqual(['connectDevice', 'writeOnResponse']);
     await kit.step(CLOSE_AFTER_SAVE_MS);
-    expect([events.length, nav.close.mock.calls.length]).toEqual([1, 1]);
+    expect([events.length, closes(nav)]).toEqual([1, 1]);
     c.onClose();
     expect(methods().at(-1)).toBe('disconnectDevice');
   });
@@ -150,7 +145,7 @@ describe('changing a fingerprint key\'s validity', () => {
     const { c, nav } = updatePage({ lock_mac: LOCK.mac, item_data: key });
     c.form.kind.value = 1;
     await kit.settle(c.save());
-    expect([toast(), nav.close.mock.calls.length, c.busy.value, c.form.kind.value]).toEqual([{ kind: 'error', text }, 0, false, 1]);
+    expect([toast(), closes(nav), c.busy.value, c.form.kind.value]).toEqual([{ kind: 'error', text }, 0, false, 1]);
     await kit.control('devices/set', { mac: LOCK.mac, inRange: true });
     await kit.control('devices/fault', { mac: LOCK.mac, faults: {} });
     await kit.settle(c.save());

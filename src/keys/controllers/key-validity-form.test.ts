@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNav } from '@/property/controllers/test-kit';
+import { fakeNav } from '@/framework/testing/fake-nav';
 import type { KeyValidity } from '../entities/key-requests';
 import type { ValidityKind } from '../entities/LockKeyEntity';
 import { KeyValidityForm, VALIDITY_MEMBERS, type ValidityStart } from './key-validity-form';
@@ -11,7 +11,8 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 function form(start: ValidityStart = {}, openResult?: unknown, picked?: ValidityKind) {
-  const nav = fakeNav(openResult);
+  const nav = fakeNav();
+  nav.results.set('/choose_cycle', openResult);
   const pickKind = vi.fn(() => Promise.resolve(picked));
   const f = new KeyValidityForm(VALIDITY_MEMBERS.password, nav, pickKind, start);
   f.start(new Date());
@@ -152,7 +153,7 @@ describe('the cycle hand-over', () => {
   ])('%s', async (_label, result, expected) => {
     const { f, nav } = form({}, result);
     await f.chooseCycle();
-    expect(nav.open).toHaveBeenCalledWith('/choose_cycle');
+    expect(nav.opened).toEqual([{ route: '/choose_cycle', args: undefined }]);
     expect({ repeat: f.repeatKind.value, days: f.chosenDays.value, summary: f.summary.value }).toEqual(expected);
   });
 });
@@ -176,5 +177,19 @@ describe('the kind sheet', () => {
     const { f } = form();
     f.takeKind(type);
     expect(f.kind.value).toBe(kind);
+  });
+});
+
+describe('the daily start pick', () => {
+  // The starting window is 09:15 to 10:15.
+  it.each<[string, string, number | null]>([
+    ['later than the end: it becomes the end row\'s earliest choice', '2026-03-02T11:40:00+08:00', new Date('2026-03-02T11:40:00+08:00').getTime()],
+    ['equal to the end: no bound', '2026-03-02T10:15:00+08:00', null],
+    ['before the end: no bound', '2026-03-02T08:00:00+08:00', null],
+  ])('%s, and the end itself stays', (_label, picked, earliest) => {
+    const { f } = form();
+    const end = f.dailyEnd.value?.getTime();
+    f.dailyStartPicked(new Date(picked));
+    expect([f.dailyEnd.earliest?.getTime() ?? null, f.dailyEnd.value?.getTime()]).toEqual([earliest, end]);
   });
 });

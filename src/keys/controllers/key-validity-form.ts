@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { formatDate } from '@/app/views/date-format';
 import { hideKeyboardNow } from '@/app/views/helpers';
 import { DateTimeValue, DateValue, TimeValue } from '@/app/views/value-holders';
-import type { PageNav } from '@/property/controllers/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { KeyValidity } from '../entities/key-requests';
 import { isValidityKind, VALIDITY_KIND, type ValidityKind } from '../entities/LockKeyEntity';
 
@@ -135,6 +135,15 @@ export class KeyValidityForm {
     if (result.period === '1') this.summary.value = VALIDITY_TEXTS.everyDay;
     else if (result.period === '2') this.summary.value = `每周${days}`;
     else if (result.period === '3') this.summary.value = `每月${days}`;
+  }
+
+  /**
+   * The daily start row's pick: a start later than the end makes it the end row's earliest choice,
+   * so the end cannot then be picked before it (the end as it stands is left alone).
+   */
+  dailyStartPicked(picked: Date): void {
+    const end = this.dailyEnd.value;
+    if (end && picked.getTime() > end.getTime()) this.dailyEnd.earliest = picked;
   }
 
   /** The first failing check of the chosen kind, as its toast text; null when the form may be sent. */

@@ -1,10 +1,8 @@
 import type { EventBus } from '@/app/events';
-import { showErrorOf, showErrorToast, showInfoToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import type { PageNav } from '@/framework/page-nav';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
-import { argMap, boolArg, textArg } from '@/property/controllers/route-args';
-import type { LockKeyEdit } from '../entities/key-requests';
 import type { LockKeyEntity } from '../entities/LockKeyEntity';
-import { KEY_PAGE_TEXTS, KeyPageController, keyArg, SUCCESS_TOAST_MS, type KeyPageNav } from './key-page';
+import { ARGS_PROBLEM, isHeldKey, keyEditArgs, infoOf, KeyPageController, type FieldsCheck } from './key-page';
 import { KeyValidityForm, type KindPicker, type ValidityMember } from './key-validity-form';
 
 export const UPDATE_TEXTS = {
@@ -38,7 +36,7 @@ export abstract class KeyValidityUpdateController extends KeyPageController {
     private readonly rules: UpdateRules,
     private readonly lockService: LockDeviceService,
     bus: EventBus,
-    nav: KeyPageNav,
+    nav: PageNav,
     private readonly args: unknown,
     pickKind: KindPicker,
   ) {
@@ -49,10 +47,10 @@ export abstract class KeyValidityUpdateController extends KeyPageController {
   override onInit(): void {
     // The pickers' earliest choices stay this moment, whatever window the key had.
     this.form.start(new Date());
-    const args = argMap(this.args);
-    this.lockMac = textArg(args, 'lock_mac') ?? '';
-    this.key = keyArg(args.item_data);
-    this.isRemote = this.rules.readsRemote && boolArg(args, 'is_remote');
+    const args = keyEditArgs.read(this.args);
+    this.lockMac = args?.lock_mac ?? '';
+    this.key = args?.item_data;
+    this.isRemote = this.rules.readsRemote && (args?.is_remote ?? false);
     const key = this.key;
     if (!key) return;
     this.form.takeKind(key.type);
@@ -67,43 +65,19 @@ export abstract class KeyValidityUpdateController extends KeyPageController {
     }
   }
 
+  override onReady(): void {
+    if (!isHeldKey(this.key)) this.argumentsMissing();
+  }
+
   /** "确定". */
-  async save(): Promise<void> {
-    if (this.busy.value) return;
-    const problem = this.form.check();
-    if (problem) {
-      showInfoToast(problem);
-      return;
-    }
-    const lockKeyId = this.key?.lockKeyId;
-    if (lockKeyId === undefined) {
-      showErrorToast(KEY_PAGE_TEXTS.badArguments);
-      return;
-    }
-    const edit: LockKeyEdit = { lockKeyId, ...this.form.values() };
-    if (!this.beginSave()) return;
-    showLoading();
+  save(fields?: FieldsCheck): Promise<void> {
     const remote = this.isRemote;
-    let changed: boolean | undefined;
-    try {
-      if (!remote) await this.link.connect(this.lockMac);
-      changed = await this.lockService.editLockKey(edit, this.lockMac, remote ? true : undefined);
-    } catch (e) {
-      if (this.isClosed) return;
-      this.saveFailed();
-      showErrorOf(e);
-      return;
-    }
-    if (this.isClosed) {
-      if (changed === true) this.savedAfterClose();
-      return;
-    }
-    if (changed === true) {
-      showSuccessToast(remote ? UPDATE_TEXTS.remoteSent : UPDATE_TEXTS.changed, SUCCESS_TOAST_MS);
-      this.succeededThenClose();
-    } else {
-      this.saveFailed();
-      showErrorToast(UPDATE_TEXTS.failed);
-    }
+    return this.runSave(fields, {
+      check: () => infoOf(this.form.check()) ?? (isHeldKey(this.key) ? null : ARGS_PROBLEM),
+      connectTo: remote ? undefined : this.lockMac,
+      call: () => this.lockService.editLockKey({ lockKeyId: this.key?.lockKeyId ?? '', ...this.form.values() }, this.lockMac, remote ? true : undefined),
+      successText: remote ? UPDATE_TEXTS.remoteSent : UPDATE_TEXTS.changed,
+      failedText: UPDATE_TEXTS.failed,
+    });
   }
 }

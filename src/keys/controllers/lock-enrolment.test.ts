@@ -5,9 +5,10 @@ import { freshLockHarness, type LockHarness } from '@/locks/testing/lock-harness
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { CLOSE_AFTER_SAVE_MS } from './key-page';
-import type { LockUserEnrolmentController } from './lock-enrolment';
+import { ENROLMENT_TIMEOUT_MS, type LockUserEnrolmentController } from './lock-enrolment';
 import { LockUserCardAddController } from './LockUserCardAddController';
 import { LockUserFingerprintAddController } from './LockUserFingerprintAddController';
+import { keyPageNav, closes } from '../testing/nav-calls';
 
 const LOCK = SEEDED_DEVICES.onlineLock;
 const ADD = '/api/device/lock/instruct/operate/add_lock_key';
@@ -28,7 +29,6 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-const pageNav = () => ({ open: vi.fn(() => Promise.resolve(undefined)), close: vi.fn(), isOnTop: vi.fn(() => true) });
 const toast = () => overlay.item && { kind: overlay.item.kind, text: overlay.item.text };
 const methods = () => kit.channel.calls.map((x) => x.method);
 const requests = () => kit.sim.state.requests.filter((r) => r.path === ADD);
@@ -43,7 +43,7 @@ function heardEvents() {
 
 type Page = new (...args: ConstructorParameters<typeof LockUserCardAddController>) => LockUserEnrolmentController;
 
-function open(Page: Page, args: Record<string, unknown>, nav = pageNav()) {
+function open(Page: Page, args: Record<string, unknown>, nav = keyPageNav()) {
   const c = new Page(h.service, h.bus, nav, { lock_id: LOCK.id, lock_mac: LOCK.mac, ...args });
   c.onInit();
   return { c, nav };
@@ -70,7 +70,7 @@ describe('enrolling a finger at the lock', () => {
     // The server lists fingerprints as kind 1; the lock gave the finger its slot.
     expect((await keys()).find((k) => k.name === '左手食指')).toMatchObject({ keyType: 1, type: 1, state: 1, keyValue: '1' });
     await kit.step(CLOSE_AFTER_SAVE_MS);
-    expect([events.length, nav.close.mock.calls.length]).toEqual([1, 1]);
+    expect([events.length, closes(nav)]).toEqual([1, 1]);
   });
 
   it('a cyclic key sends its days, repeat and daily window as handed over; an empty name is left out', async () => {
@@ -156,7 +156,7 @@ describe('enrolling a card at the lock', () => {
     expect(methods().at(-1)).toBe('disconnectDevice');
     expect((await keys()).find((k) => k.name === '前台卡')).toMatchObject({ keyType: 3, state: 4 });
     await kit.step(CLOSE_AFTER_SAVE_MS);
-    expect([events.length, nav.close.mock.calls.length]).toEqual([0, 0]);
+    expect([events.length, closes(nav)]).toEqual([0, 0]);
     // The page works again.
     await enrolment({ touchAfterMs: 1000, cardNo: '3000999' });
     await kit.settle(c.enrolAtLock());
@@ -195,6 +195,20 @@ describe('enrolling a card at the lock', () => {
     expect([requests().length, c.busy.value]).toEqual([0, false]);
   });
 
+  it('leaving once the lock has read the card: after the close step the attempt disconnects, toasts and closes no more, and the key list still hears', async () => {
+    await enrolment({ touchAfterMs: 3000 });
+    const events = heardEvents();
+    const { c, nav } = open(LockUserCardAddController, { time_type: 1, name: '301' });
+    const run = c.enrolAtLock();
+    await kit.until(() => kit.channel.emitted.some((e) => e.method === 'onResponse'));
+    c.onClose();
+    const atClose = methods().length;
+    await kit.settle(run, ENROLMENT_TIMEOUT_MS);
+    await kit.until(() => events.length === 1);
+    await kit.step(CLOSE_AFTER_SAVE_MS);
+    expect([methods().slice(atClose), toast(), c.buttonText.value, nav.calls]).toEqual([[], null, '立即添加', []]);
+  });
+
   it('leaving during the countdown disconnects and stops it; the lost answer adds nothing and tells nobody', async () => {
     await enrolment({ touchAfterMs: 3000 });
     const events = heardEvents();
@@ -206,7 +220,7 @@ describe('enrolling a card at the lock', () => {
     expect(methods().at(-1)).toBe('disconnectDevice');
     await kit.settle(run);
     await kit.step(CLOSE_AFTER_SAVE_MS);
-    expect([toast(), c.buttonText.value, nav.close.mock.calls.length]).toEqual([null, '立即添加', 0]);
+    expect([toast(), c.buttonText.value, closes(nav)]).toEqual([null, '立即添加', 0]);
     // The disconnect dropped the lock's answer, so nothing was reported.
     expect(events).toHaveLength(0);
   });

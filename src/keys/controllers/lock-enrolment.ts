@@ -1,12 +1,14 @@
 import { ref } from 'vue';
 import type { EventBus } from '@/app/events';
 import { formatDate } from '@/app/views/date-format';
-import { showErrorOf, showErrorToast, showInfoToast, showSuccessToast } from '@/app/views/feedback';
+import { showErrorToast, showInfoToast, showSuccessToast } from '@/app/views/feedback';
+import type { PageNav } from '@/framework/page-nav';
+import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
-import { argMap, textArg } from '@/property/controllers/route-args';
 import type { LockKeyAdd } from '../entities/key-requests';
 import { ADD_KEY_TYPE, VALIDITY_KIND } from '../entities/LockKeyEntity';
-import { KEY_PAGE_TEXTS, KeyPageController, SUCCESS_TOAST_MS, type KeyPageNav } from './key-page';
+import { enrolmentRouteArgs } from './enrolment-args';
+import { KEY_PAGE_TEXTS, KeyPageController, SUCCESS_TOAST_MS } from './key-page';
 import { VALIDITY_TEXTS } from './key-validity-form';
 
 /** How long the lock waits for the card or finger, and so the add's answer time-out. */
@@ -45,11 +47,6 @@ export const ENROLMENT_LOOKS = {
   },
 } as const satisfies Record<string, EnrolmentLook>;
 
-const numArg = (map: Record<string, unknown>, key: string): number | undefined => {
-  const v = map[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
-};
-
 /** Minutes since midnight in local time: only the hour and minute of a daily time are sent. */
 const minuteOfDay = (ms: number) => {
   const d = new Date(ms);
@@ -87,28 +84,33 @@ export abstract class LockUserEnrolmentController extends KeyPageController {
     readonly look: EnrolmentLook,
     private readonly lockService: LockDeviceService,
     bus: EventBus,
-    nav: KeyPageNav,
+    nav: PageNav,
     private readonly args: unknown,
   ) {
     super(nav, bus);
   }
 
   override onInit(): void {
-    const a = argMap(this.args);
+    const a = enrolmentRouteArgs.read(this.args);
+    if (!a) return;
     this.handed = {
-      lockId: textArg(a, 'lock_id'),
-      lockMac: textArg(a, 'lock_mac') ?? '',
-      timeType: numArg(a, 'time_type'),
-      name: textArg(a, 'name'),
-      startDateTime: numArg(a, 'start_date_time'),
-      endDateTime: numArg(a, 'end_date_time'),
-      startDate: numArg(a, 'start_date'),
-      endDate: numArg(a, 'end_date'),
-      startTime: numArg(a, 'start_time'),
-      endTime: numArg(a, 'end_time'),
-      periodId: numArg(a, 'period_id'),
-      periodValues: textArg(a, 'period_values'),
+      lockId: a.lock_id,
+      lockMac: a.lock_mac,
+      timeType: a.time_type,
+      name: a.name,
+      startDateTime: a.start_date_time,
+      endDateTime: a.end_date_time,
+      startDate: a.start_date,
+      endDate: a.end_date,
+      startTime: a.start_time,
+      endTime: a.end_time,
+      periodId: a.period_id,
+      periodValues: a.period_values,
     };
+  }
+
+  override onReady(): void {
+    if (this.handed.lockId === undefined) this.argumentsMissing();
   }
 
   override onClose(): void {
@@ -116,31 +118,32 @@ export abstract class LockUserEnrolmentController extends KeyPageController {
     super.onClose();
   }
 
-  /** The button. */
+  /**
+   * The button. What the attempt started is tied to the page: once it has closed, no toast, no
+   * countdown, no disconnect; a key the lock took meanwhile is still news to the key list.
+   */
   async enrolAtLock(): Promise<void> {
+    if (!this.beginSave()) return;
     const key = this.keyToAdd();
-    if (!key || !this.beginSave()) return;
+    if (!key) return this.saveFailed();
     this.buttonText.value = ENROLMENT_TEXTS.connecting;
     try {
-      await this.link.connect(this.handed.lockMac);
-    } catch (e) {
       // The link closed a half-open connection itself.
+      await this.tied(this.link.connect(this.handed.lockMac));
+    } catch (e) {
       return this.failed(e);
     }
-    if (this.isClosed) return;
     this.startCountdown();
+    const adding = this.lockService.addLockKey(key, this.handed.lockMac, ENROLMENT_TIMEOUT_MS);
+    adding.then((added) => added === true && this.isClosed && this.savedAfterClose(), () => {});
     let added: boolean | undefined;
     try {
-      added = await this.lockService.addLockKey(key, this.handed.lockMac, ENROLMENT_TIMEOUT_MS);
+      added = await this.tied(adding);
     } catch (e) {
       void this.link.disconnect();
       return this.failed(e);
     }
     void this.link.disconnect();
-    if (this.isClosed) {
-      if (added === true) this.savedAfterClose();
-      return;
-    }
     this.endAttempt();
     if (added === true) {
       showSuccessToast(KEY_PAGE_TEXTS.added, SUCCESS_TOAST_MS);
@@ -164,7 +167,7 @@ export abstract class LockUserEnrolmentController extends KeyPageController {
       }
     }
     if (h.lockId === undefined) {
-      showErrorToast(KEY_PAGE_TEXTS.badArguments);
+      showErrorToast(ARGS_ERROR_TEXT);
       return null;
     }
     // An empty name is left out of the request.
@@ -217,10 +220,8 @@ export abstract class LockUserEnrolmentController extends KeyPageController {
     this.buttonText.value = ENROLMENT_TEXTS.idle;
   }
 
-  private failed(e: unknown): void {
-    if (this.isClosed) return;
-    showErrorOf(e);
+  protected override failed(e: unknown): void {
     this.endAttempt();
-    this.saveFailed();
+    super.failed(e);
   }
 }

@@ -9,7 +9,8 @@ import { LockOfflinePasswordCreateClearController } from './LockOfflinePasswordC
 import { LockOfflinePasswordCreateCycleTimeController } from './LockOfflinePasswordCreateCycleTimeController';
 import { LockOfflinePasswordCreateLimitTimeController } from './LockOfflinePasswordCreateLimitTimeController';
 import { LockOfflinePasswordCreateOnceController } from './LockOfflinePasswordCreateOnceController';
-import type { OfflinePasswordTabController, OpenRoute } from './OfflinePasswordTabController';
+import type { OfflinePasswordTabController } from './OfflinePasswordTabController';
+import { fakeNav } from '@/framework/testing/fake-nav';
 
 const LOCK = SEEDED_DEVICES.offlineLock;
 const NOW = new Date('2026-03-02T23:30:00+08:00').getTime();
@@ -38,16 +39,13 @@ type TabClass = new (...args: ConstructorParameters<typeof LockOfflinePasswordCr
 
 /** A tab controller past its init, with the routes it opened and the events it fired. */
 function tab<C extends OfflinePasswordTabController>(Tab: new (...a: ConstructorParameters<TabClass>) => C, args: unknown = LOCK.id) {
-  const opened: Array<[string, unknown]> = [];
-  const open: OpenRoute = (route, a) => {
-    opened.push([route, a]);
-    return Promise.resolve();
-  };
+  const nav = fakeNav();
+  const opened = () => nav.opened.map((o) => [o.route, o.args]);
   const events: OfflinePasswordCreatedEvent[] = [];
   h.bus.on(OfflinePasswordCreatedEvent, (e) => events.push(e));
-  const c = new Tab(h.repo, h.bus, open, args);
+  const c = new Tab(h.repo, h.bus, nav, args);
   c.onInit();
-  return { c, opened, events };
+  return { c, nav, opened, events };
 }
 
 const sent = (path: string) => kit.sim.state.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, string>);
@@ -111,7 +109,7 @@ describe('the four requests', () => {
     expect(event.kind).toBe(1);
     expect(event.record).toBeInstanceOf(OfflinePasswordEntity);
     expect((event.record as OfflinePasswordEntity).keyType).toBe(keyType);
-    expect(opened).toEqual([['/lock/offline_password/detail', event.record]]);
+    expect(opened()).toEqual([['/lock/offline_password/detail', event.record]]);
     expect(overlay.item).toBeNull();
   });
 });
@@ -165,9 +163,9 @@ describe('a generation that does not go through', () => {
     const { c, opened, events } = tab(LockOfflinePasswordCreateOnceController);
     c.name.value = '访客';
     await kit.settle(c.generate());
-    expect([toast(), opened, events, c.name.value]).toEqual(['门锁未授权(1009)', [], [], '访客']);
+    expect([toast(), opened(), events, c.name.value]).toEqual(['门锁未授权(1009)', [], [], '访客']);
     await kit.settle(c.generate());
-    expect(opened).toHaveLength(1);
+    expect(opened()).toHaveLength(1);
     expect(sent(PATHS.pwd).map((b) => b.name)).toEqual(['访客', '访客']);
   });
 
@@ -176,7 +174,7 @@ describe('a generation that does not go through', () => {
     const first = c.generate();
     void c.generate();
     await kit.settle(first);
-    expect([sent(PATHS.clear).length, opened.length]).toEqual([1, 1]);
+    expect([sent(PATHS.clear).length, opened().length]).toEqual([1, 1]);
   });
 
   it('without a device id as its argument it sends nothing', async () => {
@@ -193,6 +191,6 @@ describe('a generation that does not go through', () => {
     c.onClose();
     expect(overlay.item).toBeNull();
     await kit.settle(run);
-    expect([opened, events.length, overlay.item]).toEqual([[], 1, null]);
+    expect([opened(), events.length, overlay.item]).toEqual([[], 1, null]);
   });
 });

@@ -9,6 +9,7 @@ import { LockKeyEntity } from '../entities/LockKeyEntity';
 import { CLOSE_AFTER_SAVE_MS } from './key-page';
 import { LockKeyPasswordAddController } from './LockKeyPasswordAddController';
 import { LockKeyPasswordUpdateController } from './LockKeyPasswordUpdateController';
+import { keyPageNav, closes } from '../testing/nav-calls';
 
 const LOCK = SEEDED_DEVICES.onlineLock;
 const ADD = '/api/device/lock/instruct/operate/add_lock_key';
@@ -30,17 +31,13 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-function pageNav(onTop = true) {
-  return { open: vi.fn(() => Promise.resolve(undefined)), close: vi.fn(), isOnTop: vi.fn(() => onTop) };
-}
-
 function heardEvents() {
   const events: object[] = [];
   h.bus.on(KeyListChangedEvent, (e) => events.push(e));
   return events;
 }
 
-function addPage(args: Record<string, unknown> = { lock_id: LOCK.id, lock_mac: LOCK.mac }, nav = pageNav()) {
+function addPage(args: Record<string, unknown> = { lock_id: LOCK.id, lock_mac: LOCK.mac }, nav = keyPageNav()) {
   const c = new LockKeyPasswordAddController(h.service, h.bus, nav, args, () => Promise.resolve(undefined));
   c.onInit();
   return { c, nav };
@@ -64,9 +61,9 @@ describe('adding a password key', () => {
     expect((await keys())[1]).toMatchObject({ name: '246810', keyValue: '246810', keyType: 2, type: 1, state: 1 });
     expect(requests(ADD)[0].headers.action).toBe('1');
     await kit.step(CLOSE_AFTER_SAVE_MS - 100);
-    expect([events.length, nav.close.mock.calls.length]).toEqual([0, 0]);
+    expect([events.length, closes(nav)]).toEqual([0, 0]);
     await kit.step(100);
-    expect([events.length, nav.close.mock.calls.length]).toEqual([1, 1]);
+    expect([events.length, closes(nav)]).toEqual([1, 1]);
   });
 
   it('remotely: no Bluetooth at all, "正在发送，请稍候查询下发状态", then the list is told and the page closes', async () => {
@@ -78,7 +75,7 @@ describe('adding a password key', () => {
     expect(kit.channel.calls).toEqual([]);
     expect(requests(ADD)[0].headers.action).toBe('2');
     await kit.step(CLOSE_AFTER_SAVE_MS);
-    expect([events.length, nav.close.mock.calls.length]).toEqual([1, 1]);
+    expect([events.length, closes(nav)]).toEqual([1, 1]);
   });
 
   it.each<[string, () => Promise<unknown>, string, string[]]>([
@@ -97,10 +94,23 @@ describe('adding a password key', () => {
     expect(methods()).toEqual(calls);
     expect([c.name.value, c.password.value, c.busy.value]).toEqual(['客人', '246810', false]);
     await kit.step(CLOSE_AFTER_SAVE_MS);
-    expect([events.length, nav.close.mock.calls.length]).toEqual([0, 0]);
+    expect([events.length, closes(nav)]).toEqual([0, 0]);
     await kit.control('devices/fault', { mac: LOCK.mac, faults: {} });
     await kit.settle(c.save());
     expect(toast()?.text).toBe('添加成功');
+  });
+
+  it('busy from the tap on: a second tap while the rows are still checked sends nothing more', async () => {
+    const { c } = addPage();
+    c.password.value = '246810';
+    // The rows' check takes a moment, as the form's does.
+    const rows = () => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 40));
+    const first = c.save(rows);
+    expect(c.busy.value).toBe(true);
+    await kit.step(20);
+    await kit.settle(c.save(rows), 100);
+    await kit.settle(first);
+    expect(requests(ADD)).toHaveLength(1);
   });
 
   it('a failed check is an info toast and nothing is sent', async () => {
@@ -127,6 +137,8 @@ describe('adding a password key', () => {
     const events = heardEvents();
     const { c, nav } = addPage();
     c.password.value = '246810';
+    // The report answers late, so that it is still out when the page closes.
+    await kit.control('fail-next', { path: '/dev/instruct/instruct_report', delayMs: 500 });
     const saving = c.save();
     // Closed once the lock has answered: the report is still out, so the key does get added.
     await kit.until(() => kit.channel.emitted.some((e) => e.method === 'onResponse'));
@@ -134,15 +146,29 @@ describe('adding a password key', () => {
     expect(overlay.item).toBeNull();
     await kit.settle(saving);
     await kit.step(0);
-    expect([overlay.item, events.length, nav.close.mock.calls.length]).toEqual([null, 1, 0]);
+    expect([overlay.item, events.length, closes(nav)]).toEqual([null, 1, 0]);
+  });
+
+  it('after the close step the save it started never disconnects, toasts or closes, and the key list still hears of the key', async () => {
+    const events = heardEvents();
+    const { c, nav } = addPage();
+    c.password.value = '246810';
+    void c.save();
+    await kit.until(() => kit.channel.emitted.some((e) => e.method === 'onResponse'));
+    c.onClose();
+    const disconnects = () => methods().filter((m) => m === 'disconnectDevice').length;
+    const atClose = disconnects();
+    await kit.until(() => events.length === 1);
+    await kit.step(CLOSE_AFTER_SAVE_MS);
+    expect([disconnects(), overlay.item, nav.calls]).toEqual([atClose, null, []]);
   });
 
   it('a page no longer on top when the 1.5 s are up is left open', async () => {
-    const { c, nav } = addPage(undefined, pageNav(false));
+    const { c, nav } = addPage(undefined, keyPageNav(false));
     c.password.value = '246810';
     await kit.settle(c.save());
     await kit.step(CLOSE_AFTER_SAVE_MS);
-    expect(nav.close).not.toHaveBeenCalled();
+    expect(closes(nav)).toBe(0);
   });
 
   it('a weekly cycle saved remotely sends its days and window', async () => {
@@ -168,7 +194,7 @@ describe('the dice', () => {
     ['bytes from 250 up are drawn again', [[250, 1, 255, 2, 3, 4], [7, 8]], '123478'],
   ])('%s', (_label, draws, password) => {
     const queue = [...draws];
-    const c = new LockKeyPasswordAddController(h.service, h.bus, pageNav(), {}, () => Promise.resolve(undefined), (n) => {
+    const c = new LockKeyPasswordAddController(h.service, h.bus, keyPageNav(), {}, () => Promise.resolve(undefined), (n) => {
       const next = queue.shift()!;
       expect(next).toHaveLength(n);
       return Uint8Array.from(next);
@@ -188,7 +214,7 @@ describe('the dice', () => {
 describe('changing a password key', () => {
   const seeded = new LockKeyEntity({ lockKeyId: SEEDED_KEYS.password.lockKeyId, keyValue: SEEDED_KEYS.password.keyValue, type: 2, keyType: 2 });
 
-  function updatePage(args: Record<string, unknown> = { lock_id: LOCK.id, lock_mac: LOCK.mac, item_data: seeded }, nav = pageNav()) {
+  function updatePage(args: Record<string, unknown> = { lock_id: LOCK.id, lock_mac: LOCK.mac, item_data: seeded }, nav = keyPageNav()) {
     const c = new LockKeyPasswordUpdateController(h.service, h.bus, nav, args, () => Promise.resolve(undefined));
     c.onInit();
     return { c, nav };
@@ -209,7 +235,7 @@ describe('changing a password key', () => {
     c.password.value = '975310';
     c.form.kind.value = 1;
     await kit.settle(c.save());
-    expect([nav.close.mock.calls.length, overlay.item]).toEqual([1, null]);
+    expect([closes(nav), overlay.item]).toEqual([1, null]);
     expect(methods()).toEqual(['connectDevice', 'writeOnResponse']);
     // Only kind 1 was chosen: no start, end or cycle values go out.
     expect(requests(EDIT)[0].body).toEqual({ lockKeyId: 'lk-101', agingType: '1', keyValue: '975310' });
@@ -224,7 +250,7 @@ describe('changing a password key', () => {
   it('remotely: no Bluetooth, action 2, closed once the server accepts', async () => {
     const { c, nav } = updatePage({ lock_mac: LOCK.mac, item_data: seeded, is_remote: true });
     await kit.settle(c.save());
-    expect([nav.close.mock.calls.length, kit.channel.calls, requests(EDIT)[0].headers.action]).toEqual([1, [], '2']);
+    expect([closes(nav), kit.channel.calls, requests(EDIT)[0].headers.action]).toEqual([1, [], '2']);
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
@@ -234,7 +260,7 @@ describe('changing a password key', () => {
     await arrange();
     const { c, nav } = updatePage();
     await kit.settle(c.save());
-    expect([toast(), nav.close.mock.calls.length, c.busy.value]).toEqual([{ kind: 'error', text }, 0, false]);
+    expect([toast(), closes(nav), c.busy.value]).toEqual([{ kind: 'error', text }, 0, false]);
   });
 
   it('a cycle needs its repeat kind chosen again', async () => {

@@ -19,7 +19,7 @@ export function roomKeysMenu(flags: LockMenuFlags, online: boolean, moduleType: 
   return items;
 }
 
-/** The page's lock (absent until its detail came) and the page's own arguments, handed on as they came. */
+/** The page's lock (absent until its detail came) and the page's own arguments, as its reader read them. */
 export interface RoomKeysMenuContext {
   lock: LockEntity | undefined;
   lockId: unknown;

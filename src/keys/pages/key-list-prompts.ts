@@ -1,4 +1,3 @@
-import { navigator } from '@/app/navigation';
 import { closeDialog, showConfirmDialog } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
 import type { KeyListPrompts } from '../controllers/LockKeyListController';
@@ -8,5 +7,4 @@ export const appKeyListPrompts: KeyListPrompts = {
   // "确定" closes the dialog before the work starts.
   confirm: (text) => showConfirmDialog(text, { onConfirm: closeDialog }),
   choose: (labels, name) => chooseButton(labels, name),
-  open: (route, args) => navigator.open(route, args),
 };

@@ -1,4 +1,3 @@
-import { navigator } from '@/app/navigation';
 import { closeDialog, showConfirmDialog } from '@/app/views/feedback';
 import { showBottomSheet } from '@/app/views/pickers';
 import type { OfflineListPrompts } from '../controllers/LockOfflinePasswordController';
@@ -15,5 +14,4 @@ export const appOfflinePrompts: OfflineListPrompts = {
   // "确定" closes the dialog before the work starts.
   confirm: (text) => showConfirmDialog(text, { onConfirm: closeDialog }),
   choose: chooseAction,
-  open: (route, args) => navigator.open(route, args),
 };

@@ -8,7 +8,7 @@ export class LockBindBinding implements Binding {
   dependencies(r: Registrar): void {
     r.lazyPut(
       LockBindController,
-      () => new LockBindController(r.registry.find(LockDeviceService), r.registry.find(EventBus), { close: () => r.nav.closeIfTop() }, r.args),
+      () => new LockBindController(r.registry.find(LockDeviceService), r.registry.find(EventBus), r.nav, r.args),
     );
   }
 }

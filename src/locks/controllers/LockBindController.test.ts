@@ -1,3 +1,4 @@
+import { fakeNav, type FakeNav } from '@/framework/testing/fake-nav';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceChangedEvent } from '@/app/events';
 import { dismissLoading, overlay } from '@/app/views/feedback';
@@ -20,7 +21,7 @@ const WIFI = '/api/client/device/site_gateway_wifi';
 let kit: BridgeKit;
 let h: LockHarness;
 let c: LockBindController;
-let nav: { close: ReturnType<typeof vi.fn<() => Promise<boolean>>> };
+let nav: FakeNav & { closeIfTop: ReturnType<typeof vi.fn<() => Promise<boolean>>> };
 let kinds: number[];
 
 beforeAll(async () => {
@@ -31,7 +32,7 @@ beforeEach(async () => {
   h = await freshLockHarness(kit);
   dismissLoading();
   await kit.control('devices/new-in-range');
-  nav = { close: vi.fn(() => Promise.resolve(true)) };
+  nav = Object.assign(fakeNav(), { closeIfTop: vi.fn(() => Promise.resolve(true)) });
   kinds = [];
   h.bus.on(DeviceChangedEvent, (e) => kinds.push(e.kind));
 });
@@ -52,7 +53,7 @@ function openBindPage(args: Record<string, unknown>, service: LockDeviceService 
 }
 
 /** The run is over: the page closed, or it stopped and offers "重新绑定". */
-const runEnded = () => nav.close.mock.calls.length > 0 || (c.failed.value && !c.isRunning);
+const runEnded = () => nav.closeIfTop.mock.calls.length > 0 || (c.failed.value && !c.isRunning);
 const rowTexts = () => c.rows().map((s) => c.texts[s]);
 const asked = () => kit.sim.state.requests.map((r) => r.path).filter((p) => p.startsWith('/api/') || p.startsWith('/dev/'));
 const sent = (path: string) => kit.sim.state.requests.filter((r) => r.path === path);
@@ -63,10 +64,10 @@ describe('binding a new lock', () => {
     openBindPage({ room_id: ROOM, join_gateway: false, device_info: scanned(LOCK.mac) });
     await kit.until(() => c.done.save);
     expect(rowTexts()).toEqual(['设备已连接', '初始化设备成功', '设置房号成功', '设置读卡扇区成功', '保存配置成功']);
-    expect([kinds, nav.close.mock.calls.length]).toEqual([[], 0]);
+    expect([kinds, nav.closeIfTop.mock.calls.length]).toEqual([[], 0]);
     await kit.step(1000);
     expect(kinds).toEqual([1, 4]);
-    expect(nav.close).toHaveBeenCalledTimes(1);
+    expect(nav.closeIfTop).toHaveBeenCalledTimes(1);
 
     expect(asked()).toEqual([BIND, REPORT, '/api/device/lock/instruct/site/room_no', REPORT, '/api/device/lock/instruct/site/site_card_sector', REPORT, '/api/client/device/restart_device', REPORT]);
     const [bind] = sent(BIND);
@@ -81,7 +82,7 @@ describe('binding a new lock', () => {
 
   it('a 4G lock reads its module MAC and sets the server address through it', async () => {
     openBindPage({ room_id: ROOM, device_info: scanned(LOCK_4G.mac, 12, 2), use_iot_module: true });
-    await kit.until(() => nav.close.mock.calls.length > 0);
+    await kit.until(() => nav.closeIfTop.mock.calls.length > 0);
     expect(rowTexts()).toEqual(['设备已连接', '初始化设备成功', '读取设备信息成功', '设置服务器地址成功', '设置房号成功', '设置读卡扇区成功', '保存配置成功']);
     const [address] = sent('/api/device/lock/instruct/site/site_socket_addr');
     expect([address.headers.action, address.body]).toEqual([undefined, { deviceMac: moduleMacOf(LOCK_4G.mac), lockMac: LOCK_4G.mac }]);
@@ -90,7 +91,7 @@ describe('binding a new lock', () => {
 
   it('joining a gateway turns the lock\'s broadcast on before the restart', async () => {
     openBindPage({ join_gateway: true, device_info: scanned(LOCK.mac) });
-    await kit.until(() => nav.close.mock.calls.length > 0);
+    await kit.until(() => nav.closeIfTop.mock.calls.length > 0);
     expect(rowTexts()).toEqual(['设备已连接', '初始化设备成功', '设置读卡扇区成功', '设置门锁广播成功', '保存配置成功']);
     expect(sent('/api/device/lock/instruct/site/broadcast').map((r) => [r.headers.action, r.body])).toEqual([['1', { deviceId: c.deviceId, state: 'true' }]]);
     expect(kit.world().find(LOCK.mac)!.state.settings).toMatchObject({ broadcast: 'true' });
@@ -114,7 +115,7 @@ describe('a failing step', () => {
     expect(c.done.save).toBe(false);
     expect(methods().at(-1)).toBe('disconnectDevice');
     await kit.step(2000);
-    expect([kinds, nav.close.mock.calls.length]).toEqual([[], 0]);
+    expect([kinds, nav.closeIfTop.mock.calls.length]).toEqual([[], 0]);
   });
 
   it('"重新绑定" turns every row back, reconnects at once and can then succeed', async () => {
@@ -129,7 +130,7 @@ describe('a failing step', () => {
     expect(Object.values(c.done).some(Boolean) || c.failed.value).toBe(false);
     await kit.step(0);
     expect(methods().filter((m) => m === 'connectDevice').length).toBe(connects + 1);
-    await kit.until(() => nav.close.mock.calls.length > 0);
+    await kit.until(() => nav.closeIfTop.mock.calls.length > 0);
     expect(rowTexts()).toEqual(['设备已连接', '初始化设备成功', '设置房号成功', '设置读卡扇区成功', '保存配置成功']);
     // A device bound before keeps its id.
     expect(c.deviceId).toBe(firstId);
@@ -145,7 +146,7 @@ describe('steps that let the run go on', () => {
     expect(c.texts.wifi).toBe('设置WIFI失败');
     c.rebindLock();
     expect(c.texts.wifi).toBe('设置WIFI失败');
-    await kit.until(() => nav.close.mock.calls.length > 0);
+    await kit.until(() => nav.closeIfTop.mock.calls.length > 0);
     expect(rowTexts()).toEqual(['设备已连接', '初始化设备成功', '设置WIFI失败', '设置读卡扇区成功', '保存配置成功']);
     expect(methods().filter((m) => m === 'connectDevice')).toHaveLength(1);
     expect(kinds).toEqual([1, 4]);
@@ -159,7 +160,7 @@ describe('leaving and refusals', () => {
     c.onClose();
     await kit.step(30_000);
     expect(asked().filter((p) => p !== REPORT)).toEqual([BIND]);
-    expect([kinds, nav.close.mock.calls.length]).toEqual([[], 0]);
+    expect([kinds, nav.closeIfTop.mock.calls.length]).toEqual([[], 0]);
     expect(methods()).toContain('disconnectDevice');
   });
 

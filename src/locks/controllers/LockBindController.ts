@@ -1,9 +1,9 @@
+import type { PageNav } from '@/framework/page-nav';
 import type { EventBus } from '@/app/events';
 import {
   DeviceSetupController,
   MissingInputError,
   took,
-  type SetupPageNav,
   type StepEnd,
   type StepOutcome,
 } from '@/device_link/controllers/device-setup';
@@ -53,7 +53,7 @@ export const lockBindRouteArgs = routeArgs({
 });
 
 /** What the bind page does with the page stack: it closes itself once the device is set up. */
-export type BindPageNav = SetupPageNav;
+export type BindPageNav = PageNav;
 
 const idleTexts = (): Record<LockBindStep, string> =>
   Object.fromEntries(LOCK_BIND_STEPS.map((s) => [s, LOCK_BIND_TEXTS[s].idle])) as Record<LockBindStep, string>;

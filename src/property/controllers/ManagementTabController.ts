@@ -7,6 +7,7 @@ import type { DormRoomEntity } from '../entities/DormRoomEntity';
 import { RoomFilter } from '../entities/RoomFilter';
 import { DEVICE_CHOOSE_TYPE_ARGS } from '@/device_link/controllers/DeviceChooseTypeController';
 import { ROOM_PERSON_MANAGE_ARGS } from '@/occupancy/controllers/RoomPersonManageController';
+import { roomKeysArgs as roomKeysRoute } from '@/keys/controllers/RoomKeysController';
 
 /** One cell of an area's grid: a building and floor header, or a room. */
 export class DormRoomGroupRow {
@@ -124,7 +125,7 @@ export class ManagementTabController extends Controller {
 
   runAction(action: RoomAction, room: DormRoomEntity): void {
     if (action === '人员管理') void this.nav.open('/room/person_manage', ROOM_PERSON_MANAGE_ARGS.build({ room }));
-    else if (action === '钥匙管理') void this.nav.open('/room/keys', roomKeysArgs(room));
+    else if (action === '钥匙管理') void this.nav.open('/room/keys', roomKeysRoute.build(roomKeysArgs(room)));
     else void this.nav.open('/device/add/choose_type', DEVICE_CHOOSE_TYPE_ARGS.build({ room_id: room.roomId }));
   }
 }

@@ -5,6 +5,7 @@ import type { StorageService } from '@/net/session/StorageService';
 import type { PageNav } from '@/framework/page-nav';
 import type { AuthRoomEntity } from '../entities/AuthRoomEntity';
 import { RoomFilter } from '../entities/RoomFilter';
+import { roomKeysArgs } from '@/keys/controllers/RoomKeysController';
 
 /**
  * "房间", the staff member's first tab: the rooms authorised to the signed-in staff member, asked
@@ -47,6 +48,6 @@ export class StaffRoomController extends Controller {
 
   /** A row opens the room's keys; the lock's link is not known here. */
   openRoom(room: AuthRoomEntity): void {
-    void this.nav.open('/room/keys', { room_id: room.roomId, lock_id: room.deviceId, gateway_id: room.gatewayDeviceId, is_online: false });
+    void this.nav.open('/room/keys', roomKeysArgs.build({ room_id: room.roomId, lock_id: room.deviceId, gateway_id: room.gatewayDeviceId, is_online: false }));
   }
 }

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigation';
 import type { StackEntry } from '@/framework/navigator';
 import { createPlatform, setPlatform } from '@/platform';
-import { fakeNav } from '@/property/controllers/test-kit';
+import { fakeNav } from '@/framework/testing/fake-nav';
 import { KeyValidityForm, VALIDITY_MEMBERS, type ValidityMember } from '../../controllers/key-validity-form';
 import { pickValidityKind } from './kind-sheet';
 import KeyValidityRows from './KeyValidityRows.vue';
@@ -27,7 +27,9 @@ function basePage(): void {
 }
 
 function rows(member: ValidityMember = VALIDITY_MEMBERS.password) {
-  const form = new KeyValidityForm(member, fakeNav({ period: '2', period_value: ['1', '3', '5'] }), pickValidityKind);
+  const nav = fakeNav();
+  nav.results.set('/choose_cycle', { period: '2', period_value: ['1', '3', '5'] });
+  const form = new KeyValidityForm(member, nav, pickValidityKind);
   form.start(new Date('2026-03-02T09:15:00+08:00'));
   const w = mount(KeyValidityRows, { props: { form }, attachTo: document.body });
   return { form, w };
@@ -91,5 +93,22 @@ describe('the rows of each kind', () => {
     const form = new KeyValidityForm(VALIDITY_MEMBERS.password, fakeNav(), pickValidityKind);
     const w = mount(KeyValidityRows, { props: { form, locked: true } });
     expect(w.get('[data-testid="KeyValidityRows"]').attributes()).toHaveProperty('inert');
+  });
+
+  it.each(Object.entries(VALIDITY_MEMBERS))('%s: a daily start picked after the end bounds the end row\'s picker from below', async (_name, member) => {
+    const { form, w } = rows(member);
+    form.kind.value = 3;
+    await flushPromises();
+    const startRow = w.findAll('[data-testid="TimePickerRow"]')[0];
+    await startRow.trigger('click');
+    await navigator.settled();
+    const picked = new Date('2026-03-02T11:40:00+08:00');
+    await navigator.close(navigator.top!.id, picked);
+    await flushPromises();
+    expect([form.dailyStart.value, form.dailyEnd.earliest, form.dailyEnd.value?.getTime()]).toEqual([picked, picked, new Date('2026-03-02T10:15:00+08:00').getTime()]);
+    // The end row's picker now opens bounded by the picked start.
+    await w.findAll('[data-testid="TimePickerRow"]')[1].trigger('click');
+    await navigator.settled();
+    expect(navigator.top!.props.min).toEqual(picked);
   });
 });
