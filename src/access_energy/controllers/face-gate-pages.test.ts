@@ -16,7 +16,8 @@ import { FloorEntity } from '@/property/entities/FloorEntity';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { NEW_FACE_GATES } from '../../../sim/areas/face-gates';
 import { SEEDED_GATES } from '../../../sim/areas/gates';
-import { CLOSE_AFTER_SEND_MS, FaceDoorControlAddFaceController } from './FaceDoorControlAddFaceController';
+import { CLOSE_AFTER_SAVE_MS as CLOSE_AFTER_SEND_MS } from '@/keys/controllers/key-page';
+import { FaceDoorControlAddFaceController } from './FaceDoorControlAddFaceController';
 import { CLOSE_AFTER_BIND_MS, FaceDoorControlBindController } from './FaceDoorControlBindController';
 
 const ADD_GATE = '/api/client/device/gate/add_gate';
@@ -147,6 +148,7 @@ describe('enrolling a face on a face gate', () => {
   function facePage(args: unknown = { lock_id: FACE.id, lock_mac: FACE.mac }) {
     const c = new FaceDoorControlAddFaceController(gates, account, h.bus, nav, args, () => Promise.resolve(undefined));
     c.onInit();
+    c.onReady();
     c.name.value = '张三';
     return c;
   }
@@ -161,7 +163,7 @@ describe('enrolling a face on a face gate', () => {
   it('without the gate\'s id shows "参数错误" and the failure view, and sends nothing', async () => {
     const c = facePage({ lock_mac: FACE.mac });
     await kit.settle(c.submitFaceGateKey());
-    expect([c.argsMissing.value, c.title.value, toast(), sentTo(ADD_KEY)]).toEqual([true, '下发人脸', '参数错误', []]);
+    expect([c.argsFailed.value, c.title.value, toast(), sentTo(ADD_KEY)]).toEqual([true, '下发人脸', '参数错误', []]);
   });
 
   it('asks for a photo first', async () => {
@@ -177,7 +179,7 @@ describe('enrolling a face on a face gate', () => {
     const c = await withPhoto();
     await kit.control(knob, fault);
     await kit.settle(c.uploadGateFacePhoto('library'));
-    expect([toast(), c.photo.value, c.locked.value]).toEqual([shown, `${kit.sim.url}/oss/face/u-1.png`, false]);
+    expect([toast(), c.photo.value, c.uploading.value, c.busy.value]).toEqual([shown, `${kit.sim.url}/oss/face/u-1.png`, false, false]);
     await kit.settle(c.submitFaceGateKey());
     expect(sentTo(ADD_KEY)).toEqual([{ deviceId: FACE.id, keyType: '90', agingType: '1', name: '张三', keyValue: 'face/u-1.png' }]);
   });
@@ -212,7 +214,7 @@ describe('enrolling a face on a face gate', () => {
     await kit.step(CLOSE_AFTER_SEND_MS - 100);
     expect([events.length, nav.calls.filter((x) => x !== 'open /choose_cycle')]).toEqual([0, []]);
     await kit.step(100);
-    expect([events.length, nav.calls.at(-1)]).toEqual([1, 'closeIfTop']);
+    expect([events.length, nav.calls.at(-1)]).toEqual([1, 'close']);
   });
 
   it('a page left right after the success still tells the key lists, once', async () => {
@@ -229,7 +231,7 @@ describe('enrolling a face on a face gate', () => {
     c.form.kind.value = 2;
     await kit.control('fail-next', { path: ADD_KEY, code: 1001, message: '门禁不在线' });
     await kit.settle(c.submitFaceGateKey());
-    expect([toast(), c.name.value, c.form.kind.value, c.photo.value, c.locked.value]).toEqual(['门禁不在线(1001)', '张三', 2, `${kit.sim.url}/oss/face/u-1.png`, false]);
+    expect([toast(), c.name.value, c.form.kind.value, c.photo.value, c.busy.value]).toEqual(['门禁不在线(1001)', '张三', 2, `${kit.sim.url}/oss/face/u-1.png`, false]);
     await kit.settle(c.submitFaceGateKey());
     expect(toast()).toBe('正在下发，请稍候再查');
     expect(sentTo(ADD_KEY)).toHaveLength(2);
