@@ -51,13 +51,14 @@ export class FaceDoorControlBindController extends Controller {
     super();
   }
 
-  chooseBuilding(): Promise<void> {
-    return this.place.chooseBuilding(this.nav);
+  /** While the request runs or the page leaves after it, no picker opens. */
+  async chooseBuilding(): Promise<void> {
+    if (!this.submitting.isBusy) await this.place.chooseBuilding(this.nav);
   }
 
   /** Before a building is chosen: "请先选择楼栋", no picker. */
-  chooseFloor(): Promise<void> {
-    return this.place.chooseFloor(this.nav, { realBuilding: true });
+  async chooseFloor(): Promise<void> {
+    if (!this.submitting.isBusy) await this.place.chooseFloor(this.nav, { realBuilding: true });
   }
 
   /** The scan button: a code read becomes the whole number, letters and length as they are. */

@@ -116,10 +116,11 @@ describe('adding a face gate', () => {
     await kit.settle(Promise.all([c.submitAddGate(), c.submitAddGate()]));
     await kit.step(CLOSE_AFTER_BIND_MS - 100);
     expect([sentTo(ADD_GATE).length, events.map((e) => [e.kind, e.value]), nav.calls]).toEqual([1, [[3, '东门人脸']], []]);
-    await kit.step(100);
-    expect(nav.calls).toEqual(['closeIfTop']);
+    // Leaving, it takes no more taps.
+    await c.chooseBuilding();
     await kit.settle(c.submitAddGate());
-    expect(sentTo(ADD_GATE)).toHaveLength(1);
+    await kit.step(100);
+    expect([sentTo(ADD_GATE).length, nav.calls]).toEqual([1, ['closeIfTop']]);
   });
 
   it('sends nothing while the name or the number is empty', async () => {
