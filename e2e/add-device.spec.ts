@@ -154,7 +154,7 @@ test('the rooms without a lock: a floor split by another gets a header each time
   await expect(stepTexts(page, 'LockBindPage')).toHaveText(['设备已连接', '初始化设备成功', '设置房号成功', '设置读卡扇区成功', '设置门锁广播成功', '保存配置成功'], { timeout: 10_000 });
 });
 
-test('a fingerprint collector is found from the device list and set up on its own page', async ({ page, sim }) => {
+test('a fingerprint collector is found from the device list, given its WiFi and set up on its own page', async ({ page, sim }) => {
   const shell = await adminHome(page, sim);
   await shell.getByText('我的', { exact: true }).last().click();
   await shell.getByText('设备管理', { exact: true }).click();
@@ -166,14 +166,16 @@ test('a fingerprint collector is found from the device list and set up on its ow
   const scan = topPage(page, 'DeviceScanPage');
   await expect(scan.getByTestId('DeviceScanHeader')).toHaveText(/搜索到 1 个设备\s*重新搜索/, { timeout: 10_000 });
   await expect(scan.getByTestId('DeviceScanItem')).toHaveText([new RegExp(`${COLLECTOR.printed}RSSI:-62`)]);
-  const device = (await page.evaluate(() => (window as unknown as { __app: { platform: { deviceSdk: { emitted: Array<{ method: string; args?: unknown }> } } } }).__app.platform.deviceSdk.emitted))
-    .filter((e) => e.method === 'onScanning')
-    .map((e) => JSON.parse(String(e.args)) as Record<string, unknown>)
-    .find((d) => d.shortMac === COLLECTOR.mac);
-  // Its WiFi page leads here with the network the user chose.
-  await openRoute(page, '/fingerprint/bind', { device_info: device, ssid: 'hotel-5g', password: 'secret' });
+  // Its WiFi page leads to its own binding page with the network the user chose.
+  await scan.getByRole('button', { name: new RegExp(COLLECTOR.printed) }).click();
+  const wifi = topPage(page, 'GatewayConfigWifiPage');
+  await expect(wifi).toContainText('配置WIFI');
+  await wifi.locator('input[name="ssid"]').fill('hotel-5g');
+  await wifi.locator('input[name="password"]').fill('secret-5g');
+  await wifi.getByRole('button', { name: '下一步' }).click();
   const bind = topPage(page, 'FingerprintBindPage');
   await expect(bind).toContainText('绑定指纹采集器');
+  await expect(page.locator('[data-route="/gateway/config_wifi"]')).toHaveCount(0);
   await expect(stepTexts(page, 'FingerprintBindPage')).toHaveText(['设备已连接', '初始化设备成功', '设置WIFI成功', '设置服务器地址成功', '保存配置成功'], { timeout: 10_000 });
   await expect(page.locator('[data-route="/fingerprint/bind"]')).toHaveCount(0);
   const collector = ((await sim.control('devices/list')) as SimDevice[]).find((d) => d.mac === COLLECTOR.mac)!;

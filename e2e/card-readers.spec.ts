@@ -1,37 +1,12 @@
-import type { Page } from '@playwright/test';
-import { appTime, expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { openSeededReader, overlay, READER, readerTab } from './card-reader-pages';
+import { appTime, expect, openRoute, signedIn, test, topPage } from './fixtures';
 
-/** The seeded bound reader and the readers new out of their box (sim/devices/world.ts). */
-const READER = { id: 'cr-1', mac: 'A0B1C2D3E401' };
+/** The readers new out of their box (sim/devices/world.ts). */
 const NEW_READER = { mac: 'A0B1C2D3E4A2', printed: 'A0:B1:C2:D3:E4:A2' };
 const NETWORK_READER = { mac: 'A0B1C2D3E4A3', printed: 'A0:B1:C2:D3:E4:A3' };
 
 /** "yyyy-MM-dd HH:mm" of an instant as the app shows it. */
 const minutes = (ms: number) => appTime(ms).slice(0, 16);
-
-/** From the home shell: "我的" → "设备管理", then the "发卡器" tab. */
-async function readerTab(page: Page, sim: SimHandle) {
-  await signedIn(page, sim);
-  const shell = topPage(page, 'MainPage');
-  await expect(shell).toBeVisible({ timeout: 5000 });
-  await shell.getByText('我的', { exact: true }).last().click();
-  await shell.getByText('设备管理', { exact: true }).click();
-  const devices = topPage(page, 'DeviceManagePage');
-  await devices.getByRole('tab', { name: '发卡器' }).click();
-  return devices;
-}
-
-async function openSeededReader(page: Page, sim: SimHandle) {
-  const devices = await readerTab(page, sim);
-  const rows = devices.getByTestId('CardReaderListItem');
-  await expect(rows).toHaveText([`蓝牙发卡器${READER.mac}`]);
-  await rows.first().click();
-  const reader = topPage(page, 'CardReaderDetailPage');
-  await expect(reader.getByText('点击读卡', { exact: true })).toBeVisible();
-  return { devices, reader };
-}
-
-const overlay = (page: Page) => page.getByTestId('overlay');
 
 test('a card read on the reader: a guest card opens its page, a blank card says so, an unknown kind is "未知"', async ({ page, sim }) => {
   const startTime = Date.UTC(2026, 4, 1, 4, 0);

@@ -30,6 +30,7 @@ const entries: Array<[title: string, page: string, confirm?: string]> = [
   ['添加卡片', 'LockKeyCardAddPage', '确认'],
   ['添加指纹', 'LockKeyFingerprintAddPage'],
   ['钥匙管理', 'LockKeyListPage'],
+  ['设置WIFI', 'GatewayConfigWifiPage', '确定'],
   ['锁设置', 'LockSettingPage', '确定'],
   ['开门记录', 'LockLogPage'],
   ['固件升级', 'DeviceOtaBlePage'],
@@ -52,4 +53,18 @@ test('every entry of a lock\'s menu opens its own page, ready to work, and back 
     await expect(topPage(page, 'LockDetailPage'), title).toBeVisible();
   }
   expect(toasts.filter((t) => t.includes('参数错误'))).toEqual([]);
+});
+
+test('"设置WIFI" of a lock sets the lock\'s WiFi over Bluetooth and closes', async ({ page, sim }) => {
+  const detail = await lockDetail(page, sim);
+  await detail.getByTestId('LockMenuGrid').getByRole('button', { name: '设置WIFI', exact: true }).click();
+  await page.getByTestId('ConfirmDialog').getByRole('button', { name: '确定' }).click();
+  const wifi = topPage(page, 'GatewayConfigWifiPage');
+  await expect(wifi).toContainText('蓝牙设置WIFI');
+  await wifi.locator('input[name="password"]').fill('lock-pass-1');
+  await wifi.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('设置成功')).toBeVisible({ timeout: 10_000 });
+  await expect(topPage(page, 'LockDetailPage')).toBeVisible({ timeout: 5000 });
+  const [request] = await sim.requests('/api/client/device/site_gateway_wifi');
+  expect(request.body).toMatchObject({ deviceId: ONLINE, ssid: 'hotel-office', password: 'lock-pass-1' });
 });

@@ -16,6 +16,7 @@ export const READER_TEXTS = {
   notThisReader: '卡片数据与发卡器不符',
   noCard: '未检测到卡片，请将卡片放在发卡器上',
   noIdCard: '未检测到身份证，请将身份证放在发卡器上',
+  writeRefused: '写卡失败',
 } as const;
 export const READER_CODES = { noReader: 404, badAction: 400, noCard: 1003 } as const;
 
@@ -34,7 +35,7 @@ export function issuedCards(state: SimState): IssuedCard[] {
   return state.area<IssuedCard[]>('issued-cards', () => []);
 }
 
-function readerById(state: SimState, deviceId: string | undefined): SimDevice | undefined {
+export function readerById(state: SimState, deviceId: string | undefined): SimDevice | undefined {
   const d = deviceWorld(state).byId(deviceId ?? '');
   return d?.kind === 'cardReader' ? d : undefined;
 }
@@ -94,7 +95,12 @@ function decryptedCard(ctx: RequestContext, reader: SimDevice, op: string) {
   if (settled.message.op !== op) return fail(READER_TEXTS.badAction, READER_CODES.badAction);
   const { outcome } = settled;
   if (!outcome.success) {
-    const text = outcome.reason === READER_ERRORS.noIdCard ? READER_TEXTS.noIdCard : READER_TEXTS.noCard;
+    const text =
+      outcome.reason === READER_ERRORS.noIdCard
+        ? READER_TEXTS.noIdCard
+        : op === 'writeCard' && outcome.reason !== READER_ERRORS.noCard
+          ? READER_TEXTS.writeRefused
+          : READER_TEXTS.noCard;
     return fail(text, READER_CODES.noCard);
   }
   try {

@@ -85,6 +85,8 @@ function roomNo(forLocks: Handler | undefined): Handler {
     if (headers.action !== '1') return fail(LOCK_TEXTS.badAction, LOCK_CODES.badAction);
     if (form.buildingId !== undefined || form.floorId !== undefined) return fail(GATEWAYS_TEXTS.notARoom, BAD_VALUE);
     if (form.deviceMac !== undefined && plainMac(form.deviceMac) !== gateway.mac) return fail(GATEWAYS_TEXTS.badMac, BAD_VALUE);
+    // Without a room (a gateway being set up) only its number is written.
+    if (form.roomId === undefined) return ok(deviceWorld(state).messages.issue(gateway.mac, 'gatewayRoomNo', {}));
     const room = propertyData(state).rooms.find((r) => r.roomId === form.roomId);
     if (!room) return fail(GATEWAYS_TEXTS.noRoom, 404);
     if (room.gatewayDeviceId !== null && room.gatewayDeviceId !== gateway.id) return fail(GATEWAYS_TEXTS.roomTaken, BAD_VALUE);

@@ -4,13 +4,16 @@ import { appArea } from './app';
 import type { SimArea } from './area';
 import { dormPersonsArea } from './dorm-persons';
 import { firmwareArea } from './firmware';
+import { cardIssuingArea } from './card-issuing';
 import { cardReadersArea } from './card-readers';
 import { deviceBindingArea } from './device-binding';
 import { deviceRepairsArea } from './device-repairs';
 import { faceGatesArea } from './face-gates';
 import { gatesArea } from './gates';
+import { energyMetersArea } from './energy-meters';
 import { gatewayPowerArea } from './gateway-power';
 import { gatewaysArea } from './gateways';
+import { gatewaySetupArea } from './gateway-setup';
 import { lockArea } from './lock';
 import { lockLogsArea } from './lock-logs';
 import { offlinePasswordsArea } from './offline-passwords';
@@ -42,6 +45,7 @@ export const areas: SimArea[] = [
   dormPersonsArea,
   firmwareArea,
   cardReadersArea,
+  cardIssuingArea,
   deviceBindingArea,
 ];
 // Messages, stays and stewards read the property's rooms; stewards also mark the rooms they are in charge of.
@@ -52,3 +56,7 @@ areas.push(gatewayPowerArea, deviceRepairsArea);
 areas.push(gatewaysArea);
 // Gates and elevator controllers are kept like locks: the lock instructions open, place and reset them.
 areas.push(gatesArea, faceGatesArea);
+// After the lock settings and the binding steps, whose room number and restart it extends for gateways.
+areas.push(gatewaySetupArea);
+// Last: the meters answer the gateway detail and power for their own ids and hand the others on.
+areas.push(energyMetersArea);

@@ -46,7 +46,11 @@ export const operations: Record<DeviceKind, Record<string, Operation>> = {
     ...common,
     ...bindingOperations,
     // The room a gateway switches the power of; the server hangs the room on it once it answered.
-    gatewayRoomNo: (d, p) => (typeof p.roomId === 'string' && p.roomId !== '' ? done({ roomId: p.roomId }) : { ok: false, err: 'no room' }),
+    gatewayRoomNo: (d, p) => {
+      const roomId = typeof p.roomId === 'string' && p.roomId !== '' ? p.roomId : null;
+      d.state.roomId = roomId;
+      return done(roomId ? { roomId } : {});
+    },
   },
   cardReader: { ...common, version: (d) => done({ firmwareVersion: d.firmware }), ...cardReaderOperations, ...bindingOperations },
   fingerprintCollector: { ...common, ...bindingOperations },

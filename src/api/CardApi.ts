@@ -30,6 +30,40 @@ export const cardEndpoints = {
     answer: data(InstructionEntity),
   }),
   fetchReaderRestartInstruction: post('/api/client/device/card/restart_card', { body: form({ mac: text }), answer: data(InstructionEntity) }),
+  // The card-kind endpoints: each answers the write instruction as bare hexadecimal text; the endpoint names the kind.
+  issueManageCard: post('/api/client/device/card/manage_card', {
+    body: form({ deviceId: text, replaceFlag: int, cardNo: text, makeNum: int, idCardNum: text, useName: text, endTime: int }),
+    answer: data(text),
+  }),
+  issueBuildingCard: post('/api/client/device/card/building_card', {
+    body: form({ deviceId: text, cardNo: text, makeNum: int, buildings: text, replaceFlag: int, idCardNum: text, useName: text, endTime: int }),
+    answer: data(text),
+  }),
+  issueFloorCard: post('/api/client/device/card/floor_card', {
+    body: form({ deviceId: text, cardNo: text, makeNum: int, buildingId: text, floors: text, replaceFlag: int, idCardNum: text, useName: text, endTime: int }),
+    answer: data(text),
+  }),
+  issueGuestCard: post('/api/client/device/card/guest_card', {
+    body: form({ deviceId: text, cardNo: text, makeNum: int, roomId: text, replaceFlag: int, useName: text, startTime: int, endTime: int }),
+    answer: data(text),
+  }),
+  issueSetTimeCard: post('/api/client/device/card/site_time', {
+    body: form({ deviceId: text, cardNo: text, makeNum: int, endTime: int, idCardNum: text, useName: text }),
+    answer: data(text),
+  }),
+  issueSetRoomCard: post('/api/client/device/card/site_room', {
+    body: form({ deviceId: text, cardNo: text, makeNum: int, roomId: text, idCardNum: text, useName: text, endTime: int }),
+    answer: data(text),
+  }),
+  issueClearRoomCard: post('/api/client/device/card/clear_room', {
+    body: form({ deviceId: text, cardNo: text, makeNum: int, idCardNum: text, useName: text, endTime: int }),
+    answer: data(text),
+  }),
+  // The client also has a "cardNo" filter, which this app never fills.
+  fetchCardRecords: post('/api/client/device/card/inquire', {
+    body: form({ page: int, size: int, cardNo: optional(text) }),
+    answer: page(CardRecordEntity),
+  }),
   fetchCardReaderFirmware: post('/api/client/device/replace_firmware', { body: form({ deviceId: text }), answer: data(FirmwareEntity) }),
   // The card reader's inquiry carries no `action` header.
   fetchCardReaderHardwareInstruction: post('/dev/device/lock/instruct/inquire/hardware', {

@@ -6,6 +6,18 @@ import type { PageEntity } from '@/net/envelopes';
 import { unwrap } from '@/net/repository-rule';
 import type { CardApiBase } from '@/api/CardApi';
 
+/** The values of one card-kind request, keys as the endpoint declares them. */
+export type ManageCardRequest = Parameters<CardApiBase['issueManageCard']>[0];
+export type BuildingCardRequest = Parameters<CardApiBase['issueBuildingCard']>[0];
+export type FloorCardRequest = Parameters<CardApiBase['issueFloorCard']>[0];
+export type GuestCardRequest = Parameters<CardApiBase['issueGuestCard']>[0];
+export type SetTimeCardRequest = Parameters<CardApiBase['issueSetTimeCard']>[0];
+export type SetRoomCardRequest = Parameters<CardApiBase['issueSetRoomCard']>[0];
+export type ClearRoomCardRequest = Parameters<CardApiBase['issueClearRoomCard']>[0];
+
+/** The issued-card records come 20 to a page. */
+export const CARD_RECORD_PAGE_SIZE = 20;
+
 /** What a card reader's answer is decrypted after: 1 a read, 2 a write. */
 export const DECRYPT_ACTION = { read: 1, write: 2 } as const;
 
@@ -62,6 +74,40 @@ export class CardRepository {
 
   fetchReaderRestartInstruction(mac: string): Promise<InstructionEntity> {
     return unwrap.object(this.api.fetchReaderRestartInstruction({ mac }));
+  }
+
+  // The write instruction of each card kind; a successful answer without one is passed on as absent.
+  issueManageCard(request: ManageCardRequest): Promise<string | undefined> {
+    return unwrap.optional(this.api.issueManageCard(request));
+  }
+
+  issueBuildingCard(request: BuildingCardRequest): Promise<string | undefined> {
+    return unwrap.optional(this.api.issueBuildingCard(request));
+  }
+
+  issueFloorCard(request: FloorCardRequest): Promise<string | undefined> {
+    return unwrap.optional(this.api.issueFloorCard(request));
+  }
+
+  issueGuestCard(request: GuestCardRequest): Promise<string | undefined> {
+    return unwrap.optional(this.api.issueGuestCard(request));
+  }
+
+  issueSetTimeCard(request: SetTimeCardRequest): Promise<string | undefined> {
+    return unwrap.optional(this.api.issueSetTimeCard(request));
+  }
+
+  issueSetRoomCard(request: SetRoomCardRequest): Promise<string | undefined> {
+    return unwrap.optional(this.api.issueSetRoomCard(request));
+  }
+
+  issueClearRoomCard(request: ClearRoomCardRequest): Promise<string | undefined> {
+    return unwrap.optional(this.api.issueClearRoomCard(request));
+  }
+
+  /** The cards the server recorded as issued, pages from 0; the server decides whose and in which order. */
+  fetchCardRecords(page: number): Promise<PageEntity<CardRecordEntity> | undefined> {
+    return unwrap.page(this.api.fetchCardRecords({ page, size: CARD_RECORD_PAGE_SIZE }));
   }
 
   /** The card the reader's answer describes, as the server decrypts it. */

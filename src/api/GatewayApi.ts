@@ -4,6 +4,9 @@ import { GatewayNetworkEntity } from '@/api/entities/GatewayNetworkEntity';
 import { GatewayVersionEntity } from '@/api/entities/GatewayVersionEntity';
 import { InstructionEntity } from '@/api/entities/InstructionEntity';
 import { GatewayEntity } from '@/gateways/entities/GatewayEntity';
+import { MeterAnalysisEntity } from '@/api/entities/MeterAnalysisEntity';
+import { MeterReadingEntity } from '@/api/entities/MeterReadingEntity';
+import { RechargeRecordEntity } from '@/api/entities/RechargeRecordEntity';
 import { base, data, defineClient, del, form, get, int, jsonWithHeader, list, optional, page, post, text } from '@/net/rest';
 
 /** Endpoints of the gateway and energy-meter area: one declaration per endpoint (see src/net/rest/endpoint.ts). */
@@ -16,14 +19,14 @@ export const gatewayEndpoints = {
     answer: data(InstructionEntity),
   }),
   // The set-up of a newly found gateway-like device (a fingerprint collector too), relayed by Bluetooth.
-  fetchBindInstruction: post('/api/client/device/bind', { body: form({ deviceMac: text, deviceType: int, productId: int }), answer: data(InstructionEntity) }),
-  fetchWifiInstruction: post('/api/client/device/site_gateway_wifi', {
+  fetchBindDeviceInstruction: post('/api/client/device/bind', { body: form({ deviceMac: text, deviceType: int, productId: int }), answer: data(InstructionEntity) }),
+  fetchDeviceWifiInstruction: post('/api/client/device/site_gateway_wifi', {
     body: form({ deviceId: text, deviceMac: text, ssid: text, password: text }),
     answer: data(InstructionEntity),
   }),
   fetchServerAddressInstruction: post('/api/device/lock/instruct/site/site_socket_addr', { body: form({ deviceMac: text }), answer: data(InstructionEntity) }),
-  fetchCardSectorInstruction: post('/api/client/device/gateway/site_card_sector', { body: form({ deviceId: text, deviceMac: text }), answer: data(InstructionEntity) }),
-  fetchRestartInstruction: post('/api/client/device/restart_device', {
+  fetchGatewayCardSectorInstruction: post('/api/client/device/gateway/site_card_sector', { body: form({ deviceId: text, deviceMac: text }), answer: data(InstructionEntity) }),
+  fetchRestartDeviceInstruction: post('/api/client/device/restart_device', {
     headers: { deviceType: int },
     body: form({ deviceMac: text, deviceId: text }),
     answer: data(InstructionEntity),
@@ -48,6 +51,14 @@ export const gatewayEndpoints = {
     body: form({ deviceMac: text, mode: int, second: optional(int) }),
     answer: base,
   }),
+
+  // --- Energy meters ---
+  readMeterNow: post('/api/client/device/gateway/reading_water', { body: form({ deviceId: text }), answer: base }),
+  getCurrentElectricity: post('/api/devicemeterrecords/get_current_ele', { body: form({ deviceId: text }), answer: data(MeterReadingEntity) }),
+  getMeterAnalysis: post('/api/devicemeterrecords/meter_analysis', { body: form({ deviceId: text, groupName: text }), answer: list(MeterAnalysisEntity) }),
+  // Only an acknowledgement: whatever "data" a successful answer carries is not read.
+  chargeMeter: post('/api/client/device/gateway/charge_water', { body: form({ deviceId: text, amount: int }), answer: base }),
+  getMeterRecords: get('/api/devicemeterrecords', { query: { deviceId: text, action: int, page: int, size: int }, answer: page(RechargeRecordEntity) }),
   // The room-number endpoint of the locks; for a gateway it never carries a building or floor.
   fetchGatewayRoomNoInstruction: post('/api/device/lock/instruct/site/room_no', {
     headers: { action: int },
@@ -58,6 +69,7 @@ export const gatewayEndpoints = {
     body: form({ wifiMac: optional(text), deviceMac: optional(text) }),
     answer: base,
   }),
+  uploadGatewayWifi: post('/api/client/device/gateway/upload_wifi', { body: form({ wifiMac: text, ssid: text, password: text }), answer: base }),
 };
 
 /** Registered under this type; repositories and fakes depend on it. */

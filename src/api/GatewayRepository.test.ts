@@ -84,8 +84,10 @@ describe('gateway commands', () => {
       undefined,
       [['deviceId', powerBound.id], ['deviceMac', powerBound.mac], ['roomId', 'r-2201']],
     ]);
-    await expect(repo.fetchGatewayRoomNoInstruction(powerBound.id, undefined, undefined)).rejects.toThrow('房间不存在(404)');
+    // without a room only the gateway's number is written
+    await expect(repo.fetchGatewayRoomNoInstruction(powerBound.id, undefined, undefined)).resolves.toMatchObject({ messageId: expect.any(String) });
     expect(formOf(ROOM_NO)).toEqual([['deviceId', powerBound.id]]);
+    await expect(repo.fetchGatewayRoomNoInstruction(powerBound.id, undefined, 'r-none')).rejects.toThrow('房间不存在(404)');
   });
 
   it('reads a page of the gateway list, 20 to a page', async () => {

@@ -4,11 +4,20 @@ import type { GatewayNetworkEntity } from '@/api/entities/GatewayNetworkEntity';
 import type { GatewayVersionEntity } from '@/api/entities/GatewayVersionEntity';
 import type { InstructionEntity } from '@/api/entities/InstructionEntity';
 import type { GatewayEntity } from '@/gateways/entities/GatewayEntity';
+import type { MeterAnalysisEntity } from '@/api/entities/MeterAnalysisEntity';
+import type { MeterReadingEntity } from '@/api/entities/MeterReadingEntity';
+import type { RechargeRecordEntity } from '@/api/entities/RechargeRecordEntity';
 import type { PageEntity } from '@/net/envelopes';
 import { unwrap } from '@/net/repository-rule';
 import type { GatewayApiBase } from '@/api/GatewayApi';
 
 export const GATEWAY_PAGE_SIZE = 20;
+/** The statistics groupings of a meter. */
+export type MeterGroupName = 'day' | 'month';
+
+/** Recharge records come 20 to a page; "action" 3 selects them. */
+export const METER_RECORD_PAGE_SIZE = 20;
+const METER_RECORD_ACTION = 3;
 
 /** Unwraps the gateway and energy-meter envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
 export class GatewayRepository {
@@ -74,6 +83,7 @@ export class GatewayRepository {
     return unwrap.ack(this.api.startGatewayLockSearch({ deviceId }));
   }
 
+  /** The gateway's name, kept by the server as its "remark". */
   modifyGatewayRemark(deviceId: string, remark: string): Promise<true> {
     return unwrap.ack(this.api.modifyGatewayRemark({ deviceId, remark }));
   }
@@ -99,24 +109,56 @@ export class GatewayRepository {
   }
 
   /** Registers a found device; its answer carries the new device id. */
-  fetchBindInstruction(mac: string, deviceType: number, productId: number): Promise<InstructionEntity> {
-    return unwrap.object(this.api.fetchBindInstruction({ deviceMac: mac, deviceType, productId }));
+  fetchBindDeviceInstruction(mac: string, deviceType: number, productId: number): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchBindDeviceInstruction({ deviceMac: mac, deviceType, productId }));
   }
 
-  fetchWifiInstruction(mac: string, deviceId: string, ssid: string, password: string): Promise<InstructionEntity> {
-    return unwrap.object(this.api.fetchWifiInstruction({ deviceId, deviceMac: mac, ssid, password }));
+  fetchDeviceWifiInstruction(mac: string, deviceId: string, ssid: string, password: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchDeviceWifiInstruction({ deviceId, deviceMac: mac, ssid, password }));
   }
 
   fetchServerAddressInstruction(mac: string): Promise<InstructionEntity> {
     return unwrap.object(this.api.fetchServerAddressInstruction({ deviceMac: mac }));
   }
 
-  fetchCardSectorInstruction(mac: string, deviceId: string): Promise<InstructionEntity> {
-    return unwrap.object(this.api.fetchCardSectorInstruction({ deviceId, deviceMac: mac }));
+  fetchGatewayCardSectorInstruction(mac: string, deviceId: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchGatewayCardSectorInstruction({ deviceId, deviceMac: mac }));
   }
 
   /** Sent with the header "deviceType" 2. */
-  fetchRestartInstruction(mac: string, deviceId: string): Promise<InstructionEntity> {
-    return unwrap.object(this.api.fetchRestartInstruction({ deviceType: 2, deviceMac: mac, deviceId }));
+  fetchRestartDeviceInstruction(mac: string, deviceId: string): Promise<InstructionEntity> {
+    return unwrap.object(this.api.fetchRestartDeviceInstruction({ deviceType: 2, deviceMac: mac, deviceId }));
+  }
+
+  /** The server hands the WiFi network to the device itself; `wifiMac` is the device's Bluetooth MAC. */
+  uploadGatewayWifi(wifiMac: string, ssid: string, password: string): Promise<true> {
+    return unwrap.ack(this.api.uploadGatewayWifi({ wifiMac, ssid, password }));
+  }
+
+  // --- Energy meters (and the two gateway operations the meter page needs) ---
+
+  /** Asks the meter for a fresh reading; the reading itself comes with `getCurrentElectricity`. */
+  readMeterNow(deviceId: string): Promise<true> {
+    return unwrap.ack(this.api.readMeterNow({ deviceId }));
+  }
+
+  /** The server's last reading of the meter; undefined when it has none. */
+  getCurrentElectricity(deviceId: string): Promise<MeterReadingEntity | undefined> {
+    return unwrap.optional(this.api.getCurrentElectricity({ deviceId }));
+  }
+
+  /** The consumption by day or month, in the server's order; undefined when the answer has no list. */
+  getMeterAnalysis(deviceId: string, groupName: MeterGroupName): Promise<MeterAnalysisEntity[] | undefined> {
+    return unwrap.list(this.api.getMeterAnalysis({ deviceId, groupName }));
+  }
+
+  /** Credits the meter; `amount` is a whole number (the typed money times 100). */
+  chargeMeter(deviceId: string, amount: number): Promise<true> {
+    return unwrap.ack(this.api.chargeMeter({ deviceId, amount }));
+  }
+
+  /** One page of the meter's recharges (pages from 0); undefined when the answer has no page. */
+  getMeterRecords(deviceId: string, page: number): Promise<PageEntity<RechargeRecordEntity> | undefined> {
+    return unwrap.page(this.api.getMeterRecords({ deviceId, action: METER_RECORD_ACTION, page, size: METER_RECORD_PAGE_SIZE }));
   }
 }

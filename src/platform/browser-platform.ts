@@ -17,6 +17,7 @@ import { BrowserSystemToast } from './system-toast/browser';
 import { BrowserTempFiles } from './temp-files/browser';
 import { BrowserVibrator } from './vibration/browser';
 import { BrowserWebViews } from './web-view/browser';
+import { BrowserWifiInfo } from './wifi/browser';
 import type { Platform } from './types';
 
 /** The phone's own capabilities: the platform of production builds. */
@@ -41,5 +42,6 @@ export function browserPlatform(): Platform {
     webViews: new BrowserWebViews(),
     clipboard: new BrowserClipboard(),
     tempFiles: new BrowserTempFiles(),
+    wifi: new BrowserWifiInfo(),
   };
 }

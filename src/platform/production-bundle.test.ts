@@ -51,6 +51,16 @@ describe('the production bundle', () => {
     expect(entry).not.toContain(marker);
   });
 
+  it('loads the chart library only with the usage statistics', () => {
+    // Texts of Chart.js and of its value-label plugin that minifying keeps.
+    const markers = ['Canvas is already in use', '$datalabels'];
+    const charts = scripts().filter((f) => markers.some((m) => f.text.includes(m)));
+    expect(charts.map((f) => f.name)).not.toEqual([]);
+    for (const marker of markers) expect(entry).not.toContain(marker);
+    // Not even the meter pages that need no chart bring it along.
+    expect(charts.every((f) => !f.text.includes('当前电压(V)'))).toBe(true);
+  });
+
   it("ships the cut-down icon font, not Vant's whole one", () => {
     const css = styles().map((f) => f.text).join('\n');
     const iconRules = (text: string) => (text.match(/\.van-icon-[a-z0-9-]+:before\{content:/g) ?? []).length;

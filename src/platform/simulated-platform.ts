@@ -25,6 +25,7 @@ import { BrowserTempFiles } from './temp-files/browser';
 import { MemoryTempFiles } from './temp-files/memory';
 import { SimulatedVibrator } from './vibration/simulated';
 import { SimulatedWebViews } from './web-view/simulated';
+import { SimulatedWifiInfo } from './wifi/simulated';
 import type { Platform } from './types';
 
 /**
@@ -56,5 +57,6 @@ export function simulatedPlatform(kind: 'sim' | 'memory'): Platform {
     // a browser has a clipboard of its own: copies land there too, so they can be pasted elsewhere
     clipboard: new SimulatedClipboard(inBrowser ? new BrowserClipboard() : undefined),
     tempFiles,
+    wifi: new SimulatedWifiInfo(),
   };
 }

@@ -17,6 +17,7 @@ import type { SystemToast } from './system-toast/types';
 import type { TempFiles } from './temp-files/types';
 import type { Vibrator } from './vibration/types';
 import type { WebViews } from './web-view/types';
+import type { WifiInfo } from './wifi/types';
 
 /** Every phone capability the app uses, behind its own contract. */
 export interface Platform {
@@ -39,4 +40,5 @@ export interface Platform {
   webViews: WebViews;
   clipboard: Clipboard;
   tempFiles: TempFiles;
+  wifi: WifiInfo;
 }

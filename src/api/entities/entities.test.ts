@@ -14,6 +14,7 @@ import { LockConfigEntity } from '@/api/entities/LockConfigEntity';
 import { MessageStatisticsEntity } from '@/api/entities/MessageStatisticsEntity';
 import { MeterAnalysisEntity } from '@/api/entities/MeterAnalysisEntity';
 import { MeterReadingEntity } from '@/api/entities/MeterReadingEntity';
+import { RechargeRecordEntity } from '@/api/entities/RechargeRecordEntity';
 
 const plain = (v: unknown) => JSON.parse(JSON.stringify(v)) as unknown;
 
@@ -28,6 +29,8 @@ describe('model readers', () => {
     [MessageStatisticsEntity, { unReplyNum: 4, liveNum: 2, emptyNum: 0 }, { unReplyNum: 4 }],
     [FaceUploadEntity, { url: '/f/1.jpg', domain: 'https://oss', faceData: 'AAEC' }, { url: '/f/1.jpg', domain: 'https://oss', faceData: 'AAEC' }],
     [MeterAnalysisEntity, { dt: '05-01', num: 3 }, { dt: '05-01', num: 3 }],
+    [RechargeRecordEntity, { rechargeNumber: 12.5, rechargeAmount: 1250, createTime: 17 }, { rechargeNumber: 12.5, rechargeAmount: 1250, createTime: 17 }],
+    [RechargeRecordEntity, { rechargeNumber: null }, {}],
   ] as Array<[JsonType<unknown>, JsonObject, unknown]>)('%o reads %j', (type, json, expected) => {
     expect(plain(type.fromJson(json))).toEqual(expected);
   });
@@ -42,6 +45,8 @@ describe('model readers', () => {
     [InstructionEntity, { instructName: 7 }, 'InstructionEntity."instructName"'],
     [MeterAnalysisEntity, { dt: '05-01', num: null }, 'MeterAnalysisEntity 缺少 "num"'],
     [MeterAnalysisEntity, { num: 2 }, 'MeterAnalysisEntity 缺少 "dt"'],
+    [RechargeRecordEntity, { rechargeNumber: '100' }, 'RechargeRecordEntity."rechargeNumber"'],
+    [RechargeRecordEntity, { createTime: 1.5 }, 'RechargeRecordEntity."createTime"'],
   ] as Array<[JsonType<unknown>, JsonObject, string]>)('%o refuses %j', (type, json, where) => {
     expect(() => type.fromJson(json)).toThrow(DecodeError);
     expect(() => type.fromJson(json)).toThrow(where);
@@ -68,6 +73,7 @@ describe('model writers', () => {
     [GatewayVersionEntity.fromJson({ bleVersion: { url: 'u' } }), ['wifiVersion', 'bleVersion'], { wifiVersion: null, bleVersion: { currVersion: null, newVersion: null, url: 'u' } }],
     [MeterReadingEntity.fromJson({ voltage: 220 }), ['currentUseNumber', 'leaveUseNumber', 'electricity', 'totalPower', 'createTime', 'voltage'], { voltage: 220, totalPower: null }],
     [MeterAnalysisEntity.fromJson({ dt: 'd', num: 2.5 }), ['dt', 'num'], { dt: 'd', num: 2.5 }],
+    [RechargeRecordEntity.fromJson({ createTime: 9 }), ['rechargeNumber', 'rechargeAmount', 'createTime'], { rechargeNumber: null, createTime: 9 }],
     [AppVersionEntity.fromJson({ code: '12' }), ['version', 'code', 'download'], { version: null, code: '12', download: null }],
     [FlowRecordEntity.fromJson({ flowId: 'f', num: 2 }), ['flowId', 'flowAction', 'flowType', 'num', 'desc', 'createTime'], { flowId: 'f', num: 2, desc: null }],
   ] as Array<[{ toJson(): JsonObject }, string[], JsonObject]>)('%o writes its kept keys in order, absent ones as null', (model, keys, some) => {

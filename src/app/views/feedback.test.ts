@@ -8,6 +8,7 @@ import {
   showErrorOf,
   showErrorToast,
   showLoading,
+  showLoadingFor,
   showProgress,
   showSuccessToast,
   tapOverlay,
@@ -114,5 +115,30 @@ describe('confirm dialog', () => {
     closeDialog();
     await navigator.settled();
     expect(navigator.stack).toHaveLength(1);
+  });
+});
+
+describe('a loading overlay shown for a page', () => {
+  const page = () => {
+    const releases: Array<() => void> = [];
+    return { releaseOnClose: (r: () => void) => void releases.push(r), close: () => releases.forEach((r) => r()) };
+  };
+
+  it('goes with the page while it still shows; a toast or another page\'s overlay in its place stays', () => {
+    const a = page();
+    showLoadingFor(a, '正在设置WIFI');
+    a.close();
+    expect(overlay.item).toBeNull();
+    const b = page();
+    showLoadingFor(b, '正在连接...');
+    showErrorToast('设置失败');
+    b.close();
+    expect(overlay.item?.text).toBe('设置失败');
+    const c = page();
+    showLoadingFor(c);
+    showLoading('another page');
+    c.close();
+    expect(overlay.item?.text).toBe('another page');
+    dismissLoading();
   });
 });

@@ -42,6 +42,18 @@ export function showLoading(status: string | null = null): void {
   show('loading', status, 'dark');
 }
 
+/**
+ * The loading overlay, shown for a page: the page's close step takes it down while it still shows
+ * this one (a toast or another page's overlay in its place is left alone).
+ */
+export function showLoadingFor(owner: { releaseOnClose(release: () => void): void }, status: string | null = null): void {
+  showLoading(status);
+  const id = overlay.item?.id;
+  owner.releaseOnClose(() => {
+    if (overlay.item?.id === id) dismissLoading();
+  });
+}
+
 /** The loading overlay's progress display: a bar at `fraction` (kept within 0 to 1) over the status text. */
 export function showProgress(fraction: number, status: string): void {
   show('progress', status, 'dark', undefined, Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0)));

@@ -15,6 +15,13 @@ export const CARD_TYPE_NAMES: Readonly<Record<number, string>> = {
   10: '清除房号卡',
 };
 
+/** The issued-card list names code 2 "设置卡", and what it does not know "未知卡". */
+const ISSUED_KIND_NAMES: Readonly<Record<number, string>> = { ...CARD_TYPE_NAMES, 2: '设置卡' };
+
+export function issuedCardKindName(type: number | undefined): string {
+  return (type !== undefined && ISSUED_KIND_NAMES[type]) || '未知卡';
+}
+
 export const CARD_KIND = { setRoomNo: 2, setTime: 8, room: 9 } as const;
 
 const UNKNOWN = '未知';

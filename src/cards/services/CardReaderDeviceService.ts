@@ -75,6 +75,14 @@ export class CardReaderDeviceService {
     return this.runReaderExchange(mac, instruct, (answer) => this.cardRepository.decryptCardData(deviceId, DECRYPT_ACTION.read, answer), CARD_TERMS);
   }
 
+  /**
+   * Writes a card-kind instruction on the card lying on the reader; the server decrypting the reader's
+   * answer is the whole report, and its record is the card as written. The link stays up.
+   */
+  writeCard(deviceId: string, mac: string, instruct: string): Promise<CardRecordEntity> {
+    return this.runReaderExchange(mac, instruct, (answer) => this.cardRepository.decryptCardData(deviceId, DECRYPT_ACTION.write, answer), CARD_TERMS);
+  }
+
   /** Restores a bound reader to its factory state: its unbinding. */
   async restoreCardReader(mac: string, deviceId: string): Promise<true> {
     return this.report(mac, await this.cardRepository.fetchRestoreCardInstruction(deviceId), SETUP_TERMS);

@@ -2,23 +2,20 @@ import type { EventBus } from '@/app/events';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
 import { arg, routeArgs } from '@/framework/route-args';
-import { scannedDeviceOf, type ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
-import { DeviceSetupController, MissingInputError, SETUP_ROWS, took, type StepOutcome, type StepTexts } from './device-setup';
+import { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
+import { took, type StepOutcome, type StepTexts } from './device-setup';
+import { NETWORK_SETUP_TEXTS, NetworkDeviceSetupController } from './network-device-setup';
 
 export const FINGERPRINT_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddress', 'configure', 'save'] as const;
 export type FingerprintBindStep = (typeof FINGERPRINT_BIND_STEPS)[number];
 
 export const FINGERPRINT_BIND_TEXTS: Record<FingerprintBindStep, StepTexts> = {
-  connect: SETUP_ROWS.connect,
-  initialise: { idle: '初始化设备', progress: '正在初始化设备...', success: '初始化设备成功', failure: '初始化失败，请重试' },
-  wifi: SETUP_ROWS.wifi,
-  serverAddress: SETUP_ROWS.serverAddress,
+  ...NETWORK_SETUP_TEXTS,
   configure: { idle: '配置设备', progress: '正在配置设备', success: '配置设备成功', failure: '配置设备失败' },
-  save: { idle: '保存配置', progress: '正在保存配置', success: '保存配置成功', failure: '保存配置失败' },
 };
 
 /** "/fingerprint/bind": the device the scan found and the WiFi network it is to join. */
-export const FINGERPRINT_BIND_ARGS = routeArgs({ device_info: arg.decoded(scannedDeviceOf), ssid: arg.text, password: arg.text });
+export const FINGERPRINT_BIND_ARGS = routeArgs({ device_info: arg.decoded((v) => ScannedDeviceEntity.fromArg(v)), ssid: arg.text, password: arg.text });
 
 export const FINGERPRINT_CONNECT_DELAY_MS = 500;
 export const FINGERPRINT_STEP_PAUSE_MS = 100;
@@ -33,19 +30,14 @@ const CONFIGURED_PRODUCT = 2;
  * announces it and closes. Arguments: "device_info", "ssid", "password". The run is tied to the
  * page (see `DeviceSetupController`); the close step ends the connection.
  */
-export class FingerprintBindController extends DeviceSetupController<FingerprintBindStep> {
-  device: ScannedDeviceEntity | undefined;
-  ssid: string | undefined;
-  password: string | undefined;
-  deviceId: string | undefined;
-
+export class FingerprintBindController extends NetworkDeviceSetupController<FingerprintBindStep> {
   constructor(
-    private readonly service: GatewayDeviceService,
+    service: GatewayDeviceService,
     bus: EventBus,
     nav: PageNav,
     private readonly args: unknown,
   ) {
-    super(FINGERPRINT_BIND_TEXTS, FINGERPRINT_BIND_STEPS, bus, nav);
+    super(service, FINGERPRINT_BIND_TEXTS, FINGERPRINT_BIND_STEPS, bus, nav);
   }
 
   override onInit(): void {
@@ -61,7 +53,7 @@ export class FingerprintBindController extends DeviceSetupController<Fingerprint
 
   /** The WiFi row only with a network to set, the configuration row only for the product configured. */
   rows(): FingerprintBindStep[] {
-    return FINGERPRINT_BIND_STEPS.filter((s) => (s === 'wifi' ? this.ssid !== undefined : s === 'configure' ? this.configures() : true));
+    return FINGERPRINT_BIND_STEPS.filter((s) => (s === 'wifi' ? this.setsWifi() : s === 'configure' ? this.configures() : true));
   }
 
   /**
@@ -92,32 +84,25 @@ export class FingerprintBindController extends DeviceSetupController<Fingerprint
     for (const [step, pause] of plan) {
       // The WiFi step's pause comes whether or not it runs.
       if (pause && (step !== 'configure' || this.configures())) await this.delay(FINGERPRINT_STEP_PAUSE_MS);
-      if ((step === 'wifi' && this.ssid === undefined) || (step === 'configure' && !this.configures())) continue;
+      if ((step === 'wifi' && !this.setsWifi()) || (step === 'configure' && !this.configures())) continue;
       if ((await this.runStep(step)) === 'stop') return;
     }
     await this.finish(FINGERPRINT_CLOSE_DELAY_MS);
   }
 
   protected async callStep(step: FingerprintBindStep): Promise<StepOutcome> {
-    const s = this.service;
-    const mac = this.device?.shortMac ?? '';
-    const id = this.deviceId ?? '';
     switch (step) {
-      case 'initialise': {
-        const { shortMac, deviceType, productId } = this.device ?? {};
-        if (!shortMac || deviceType == null || productId == null) throw new MissingInputError();
-        this.deviceId = await s.bindDevice(shortMac, deviceType, productId);
-        return this.deviceId ? 'ok' : 'stop';
-      }
+      case 'initialise':
+        return this.bindScanned();
       case 'wifi':
-        return (await s.setDeviceWifi(mac, id, this.ssid ?? '', this.password ?? '')) === true ? 'ok' : 'goOn';
+        return this.setWifi();
       case 'serverAddress':
-        return (await s.setDeviceServerAddress(mac)) === true ? 'ok' : 'goOn';
+        return this.setServerAddress();
       // These only need to come back; a device that said no still failed them.
       case 'configure':
-        return took(await s.setGatewayCardSector(mac, id));
+        return took(await this.service.setGatewayCardSector(this.mac, this.deviceId ?? ''));
       case 'save':
-        return took(await s.restartGatewayDevice(mac, id));
+        return took(await this.service.restartGatewayDevice(this.mac, this.deviceId ?? ''));
       case 'connect':
         return 'ok';
     }

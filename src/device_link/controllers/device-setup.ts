@@ -113,12 +113,12 @@ export abstract class DeviceSetupController<Step extends string> extends Control
     return end;
   }
 
-  /** After the last step: waits, announces the device set up and bound, and closes the page. */
-  protected async finish(afterMs: number): Promise<void> {
+  /** After the last step: waits, announces the device set up and bound, and leaves (closes the page unless told otherwise). */
+  protected async finish(afterMs: number, leave: () => Promise<unknown> = () => this.nav.closeIfTop()): Promise<void> {
     await this.delay(afterMs);
     this.bus.publish(new DeviceChangedEvent(DEVICE_SET_UP));
     this.bus.publish(new DeviceChangedEvent(DEVICE_BOUND));
-    await this.nav.closeIfTop();
+    await leave();
   }
 
   protected succeed(step: Step): void {

@@ -47,6 +47,20 @@ export class ScannedDeviceEntity {
     });
   }
 
+  /**
+   * The "device_info" route argument: the scanned device itself, or its JSON (a route opened from a
+   * link or a test); anything unreadable is absent.
+   */
+  static fromArg(value: unknown): ScannedDeviceEntity | undefined {
+    if (value instanceof ScannedDeviceEntity) return value;
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+    try {
+      return ScannedDeviceEntity.fromJson(value as Json);
+    } catch {
+      return undefined;
+    }
+  }
+
   toJson(): Json {
     return {
       identifierString: this.identifierString,
@@ -62,16 +76,3 @@ export class ScannedDeviceEntity {
   }
 }
 
-/**
- * The "device_info" argument: the scanned device itself, or its JSON (a route opened from a link or a
- * test); anything unreadable is absent.
- */
-export function scannedDeviceOf(value: unknown): ScannedDeviceEntity | undefined {
-  if (value instanceof ScannedDeviceEntity) return value;
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  try {
-    return ScannedDeviceEntity.fromJson(value as Record<string, unknown>);
-  } catch {
-    return undefined;
-  }
-}

@@ -11,13 +11,14 @@ function gatewayWith(instruction: Record<string, string>, result: InstructionRes
   const entity = InstructionEntity.fromJson(instruction);
   const repository = {
     fetchGatewayHardwareInstruction: () => Promise.resolve(entity),
-    fetchBindInstruction: () => Promise.resolve(entity),
+    fetchBindDeviceInstruction: () => Promise.resolve(entity),
     fetchServerAddressInstruction: () => Promise.resolve(entity),
-    fetchRestartInstruction: () => Promise.resolve(entity),
+    fetchRestartDeviceInstruction: () => Promise.resolve(entity),
+    fetchGatewayRoomNoInstruction: vi.fn(() => Promise.resolve(entity)),
   } as unknown as GatewayRepository;
   const relay = new DeviceInstructionService(undefined, 'http://127.0.0.1:1');
   const send = vi.spyOn(relay, 'sendInstruction').mockImplementation(() => Promise.resolve(result));
-  return { gateway: new GatewayDeviceService(repository, relay), send };
+  return { gateway: new GatewayDeviceService(repository, relay), send, repository };
 }
 
 describe('the gateway relays as every device service does', () => {
@@ -47,5 +48,22 @@ describe('the gateway relays as every device service does', () => {
     const { gateway, send } = gatewayWith({ messageId: 'm', instruct: 'a1' });
     await expect(gateway.setDeviceServerAddress(MAC)).resolves.toBe(true);
     expect(send).toHaveBeenCalledWith('D4:E1:A2:B3:C4:F1', 'm', 'a1', SERVER_ADDRESS_TIMEOUT_MS);
+  });
+
+  it.each<[string, InstructionResult, boolean | undefined]>([
+    ['a yes', { success: true }, true],
+    ['a no', { success: false }, false],
+    ['no answer entry', {}, undefined],
+  ])('the room number yields %s as it came, asking with the MAC as given', async (_label, result, expected) => {
+    const { gateway, send, repository } = gatewayWith({ messageId: 'm', instruct: 'a1' }, result);
+    await expect(gateway.setGatewayRoomNo(MAC, 'g-9', 'r-1')).resolves.toBe(expected);
+    expect(repository.fetchGatewayRoomNoInstruction).toHaveBeenCalledWith('g-9', MAC, 'r-1');
+    expect(send).toHaveBeenCalledWith('D4:E1:A2:B3:C4:F1', 'm', 'a1', 3000);
+  });
+
+  it('a room number instruction without its command fails before any write', async () => {
+    const { gateway, send } = gatewayWith({ messageId: 'm' });
+    await expect(gateway.setGatewayRoomNo(MAC, 'g-9', undefined)).rejects.toThrow('获取指令失败');
+    expect(send).not.toHaveBeenCalled();
   });
 });

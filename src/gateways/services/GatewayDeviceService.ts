@@ -24,13 +24,13 @@ export class GatewayDeviceService {
 
   /** Registers a found device and gives its new device id (undefined when the answer names none); a refusal fails with "绑定失败". */
   async bindDevice(mac: string, deviceType: number, productId: number): Promise<string | undefined> {
-    const result = await relay(this.instructionService, await this.gatewayRepository.fetchBindInstruction(mac, deviceType, productId), mac);
+    const result = await relay(this.instructionService, await this.gatewayRepository.fetchBindDeviceInstruction(mac, deviceType, productId), mac);
     if (resultEntry(result, 'success', 'boolean') !== true) throw new DeviceOperationError(BIND_FAILED_TEXT);
     return resultEntry(result, 'deviceId', 'string');
   }
 
   async setDeviceWifi(mac: string, deviceId: string, ssid: string, password: string): Promise<boolean | undefined> {
-    return this.successOf(await this.gatewayRepository.fetchWifiInstruction(mac, deviceId, ssid, password), mac);
+    return this.successOf(await this.gatewayRepository.fetchDeviceWifiInstruction(mac, deviceId, ssid, password), mac);
   }
 
   async setDeviceServerAddress(mac: string): Promise<boolean | undefined> {
@@ -38,18 +38,19 @@ export class GatewayDeviceService {
   }
 
   async setGatewayCardSector(mac: string, deviceId: string): Promise<boolean | undefined> {
-    return this.successOf(await this.gatewayRepository.fetchCardSectorInstruction(mac, deviceId), mac);
+    return this.successOf(await this.gatewayRepository.fetchGatewayCardSectorInstruction(mac, deviceId), mac);
   }
 
   async restartGatewayDevice(mac: string, deviceId: string): Promise<boolean | undefined> {
-    return this.successOf(await this.gatewayRepository.fetchRestartInstruction(mac, deviceId), mac);
+    return this.successOf(await this.gatewayRepository.fetchRestartDeviceInstruction(mac, deviceId), mac);
   }
 
   /**
    * Writes the room into the gateway at `mac` over the link the caller opened; the device's answer
-   * (true, false or undefined). The instruction asked for carries no building or floor.
+   * (true, false or undefined). The instruction asked for carries no building or floor, and no room
+   * leaves the choice to the server.
    */
-  async setGatewayRoomNo(mac: string, deviceId: string | undefined, roomId: string): Promise<boolean | undefined> {
+  async setGatewayRoomNo(mac: string, deviceId: string | undefined, roomId: string | undefined): Promise<boolean | undefined> {
     return this.successOf(await this.gatewayRepository.fetchGatewayRoomNoInstruction(deviceId, mac, roomId), mac);
   }
 

@@ -92,11 +92,13 @@ describe('StorageService', () => {
     expect(() => read(s)).toThrow(PreferenceTypeError);
   });
 
-  it('a Wi-Fi entry that is not a JSON object fails to load', async () => {
+  it.each([['[1,2]'], ['not json'], ['"text"'], ['null']])('a stored Wi-Fi entry %s counts as none, and the next save writes over it', async (stored) => {
     const p = stores();
-    await p.secureStorage.write('gesture_password', '[1,2]');
+    await p.secureStorage.write('gesture_password', stored);
     const s = await StorageService.create(p);
-    expect(() => s.loadSavedWifiPasswords()).toThrow();
+    expect(s.loadSavedWifiPasswords()).toBeUndefined();
+    await s.rememberWifiPassword('home', 'pw-12345');
+    expect(JSON.parse(p.secureStorage.data.get('gesture_password')!)).toEqual({ home: 'pw-12345' });
   });
 
   it('before the store is loaded: reads give defaults, session writes fail, other writes report false', async () => {

@@ -142,16 +142,22 @@ export class StorageService {
     return this.write(PrefKeys.serverHost, host);
   }
 
-  /** The remembered Wi-Fi passwords by SSID; undefined when none are stored. */
+  /**
+   * The remembered Wi-Fi passwords by SSID; undefined when none are stored. A stored text that is not
+   * a JSON object counts as none: the next save writes over it rather than every page failing on it.
+   */
   loadSavedWifiPasswords(): Record<string, string> | undefined {
     const raw = this.getString(PrefKeys.wifiPasswords);
     if (raw === '') return undefined;
-    const parsed: unknown = JSON.parse(raw);
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      throw new PreferenceTypeError('remembered Wi-Fi passwords are not a JSON object');
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
+      return undefined;
     }
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
     const out: Record<string, string> = {};
-    for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) out[k] = String(v);
+    for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) if (typeof v === 'string') out[k] = v;
     return out;
   }
 

@@ -6,6 +6,7 @@ import { BuildingEntity } from '../entities/BuildingEntity';
 import { FloorEntity } from '../entities/FloorEntity';
 import { ID_ALL_OR_NONE } from '../entities/placeholders';
 import { RoomCategoryEntity } from '../entities/RoomCategoryEntity';
+import { RoomItemEntity } from '../entities/RoomItemEntity';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
 import { BUILDING_LIST_ARGS, FLOOR_LIST_ARGS, PICKER_LIST_ARGS } from './picker-list';
 
@@ -45,6 +46,13 @@ export async function pickRoomCategory(nav: PageNav): Promise<RoomCategoryEntity
   hideKeyboardNow();
   const result = await nav.open('/basic_data/room_category/list', PICKER_LIST_ARGS.build({ is_choose: true }));
   return result instanceof RoomCategoryEntity ? result : undefined;
+}
+
+/** A room from the room list in choose mode; the keyboard goes first. */
+export async function pickRoom(nav: Pick<PageNav, 'open'>): Promise<RoomItemEntity | undefined> {
+  hideKeyboardNow();
+  const result = await nav.open('/basic_data/room/list', { is_choose: true });
+  return result instanceof RoomItemEntity ? result : undefined;
 }
 
 /** A floor with an id of its own (not absent, not the "0" placeholder). */

@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { SEEDED_METER } from '../sim/areas/energy-meters';
+import { appTime, expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+
+const READING = '/api/client/device/gateway/reading_water';
+const CHARGE = '/api/client/device/gateway/charge_water';
+const ANALYSIS = '/api/devicemeterrecords/meter_analysis';
+
+/** Signed in, on the meter page as the gateway tab opens it (the list record's two ids). */
+async function meterPage(page: Page, sim: SimHandle) {
+  await signedIn(page, sim);
+  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await openRoute(page, '/energy_meter/detail', { gatewayId: SEEDED_METER.gatewayDeviceId, deviceId: SEEDED_METER.id });
+  const meter = topPage(page, 'EnergyMeterDetailPage');
+  await expect(meter.getByTestId('EnergyUsed')).toHaveText('12.34');
+  return meter;
+}
+
+const readingRequests = async (sim: SimHandle) => (await sim.requests(READING)).length;
+
+test('the meter page reads the meter live, switches its power, and stops reading once left', async ({ page, sim }) => {
+  const meter = await meterPage(page, sim);
+  // The room over the MAC in the app bar.
+  await expect(meter.locator('.value-caption')).toHaveText(/^\s*104\s*C0A0B0C0D9A1\s*$/);
+  const readings = meter.getByTestId('MeterReadings');
+  await expect(readings).toContainText('12.34Kwh');
+  await expect(readings).toContainText('88.0Kwh');
+  for (const [id, value, label] of [
+    ['Voltage', '220.5', '当前电压(V)'],
+    ['Current', '1.5', '当前电流(A)'],
+    ['Power', '330.0', '当前功率(W)'],
+  ]) {
+    await expect(meter.getByTestId(id)).toHaveText(value);
+    await expect(readings.getByText(label, { exact: true })).toBeVisible();
+  }
+  await expect(meter.getByRole('button', { name: '固件升级' })).toContainText('发现新版本：V3.0.1');
+  await page.screenshot({ path: '.e2e-artifacts/energy-meter-detail.png' });
+
+  // What the meter measures now shows at the next reading, at most 5 s on.
+  await sim.control('meters/set', { deviceId: SEEDED_METER.id, reading: { currentUseNumber: 4321, voltage: 2301 } });
+  await expect(meter.getByTestId('EnergyUsed')).toHaveText('43.21', { timeout: 6500 });
+  await expect(meter.getByTestId('Voltage')).toHaveText('230.1');
+
+  const power = meter.getByRole('button', { name: '电源开关' });
+  await expect(power).toHaveAttribute('aria-pressed', 'true');
+  await power.click();
+  await expect(power).toHaveAttribute('aria-pressed', 'false');
+  expect(((await sim.control('meters/state', { deviceId: SEEDED_METER.id })) as { powerStatus: number }).powerStatus).toBe(0);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(topPage(page, 'MainPage')).toBeVisible();
+  const asked = await readingRequests(sim);
+  await page.waitForTimeout(6000);
+  expect(await readingRequests(sim)).toBe(asked);
+});
+
+test('the usage statistics chart the days, then the months', async ({ page, sim }) => {
+  const meter = await meterPage(page, sim);
+  await meter.getByRole('button', { name: '用电统计' }).click();
+  const stats = topPage(page, 'ElectricEnergyRecordPage');
+  await expect(stats.getByText('用电统计', { exact: true })).toBeVisible();
+  await expect(stats.getByRole('button', { name: '日' })).toHaveAttribute('aria-pressed', 'true');
+  const chart = stats.getByTestId('EnergyChart');
+  await expect(chart).toHaveAttribute('data-bars', '3');
+  await expect(stats.getByTestId('EnergyBars').locator('li')).toHaveText(['05/15: 8.2 Kwh', '05/16: 2.5 Kwh', '05/17: 12.34 Kwh']);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '.e2e-artifacts/energy-statistics-days.png' });
+
+  await stats.getByRole('button', { name: '月' }).click();
+  await expect(stats.getByRole('button', { name: '月' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(stats.getByTestId('EnergyBars').locator('li')).toHaveText(['2024/03: 210.5 Kwh', '2024/04: 300.0 Kwh', '2024/05: 129.9 Kwh']);
+  await expect(chart).toHaveAttribute('data-bars', '3');
+  expect((await sim.requests(ANALYSIS)).map((r) => r.body)).toEqual([
+    { deviceId: SEEDED_METER.id, groupName: 'day' },
+    { deviceId: SEEDED_METER.id, groupName: 'month' },
+  ]);
+  // The canvas drew something: its pixels are not all blank.
+  const painted = await chart.evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    return data.some((v, i) => i % 4 === 3 && v > 0);
+  });
+  expect(painted).toBe(true);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '.e2e-artifacts/energy-statistics-months.png' });
+});
+
+test('a recharge: an empty or broken amount is refused, 50 is sent as 5000 and the records reload', async ({ page, sim }) => {
+  const meter = await meterPage(page, sim);
+  await meter.getByRole('button', { name: '充值记录' }).click();
+  const records = topPage(page, 'ElectricEnergyRechargeRecordPage');
+  await expect(records.getByTestId('RemainingEnergy')).toHaveText('88.0');
+  await expect(records.getByText('剩余电量', { exact: true })).toBeVisible();
+  const state = (await sim.control('meters/state', { deviceId: SEEDED_METER.id })) as { recharges: Array<{ createTime: number }> };
+  const rows = records.getByTestId('RechargeRecordItem');
+  await expect(rows).toHaveText([`${appTime(state.recharges[0].createTime)}+100.0Kwh`, `${appTime(state.recharges[1].createTime)}+50.0Kwh`]);
+
+  await records.getByRole('button', { name: '充值' }).click();
+  const recharge = topPage(page, 'ElectricEnergyRechargePage');
+  const confirm = recharge.getByRole('button', { name: '确定' });
+  await expect(recharge.getByText('电费充值').first()).toBeVisible();
+  await confirm.click();
+  await expect(recharge.getByText('请输入充值金额', { exact: true })).toBeVisible();
+  await page.screenshot({ path: '.e2e-artifacts/energy-recharge-empty.png' });
+  // A pasted amount that is not a whole number is refused the same way, never read as another one.
+  const field = recharge.getByPlaceholder('请输入充值金额');
+  await field.fill('12.5');
+  await confirm.click();
+  await expect(recharge.getByText('请输入充值金额', { exact: true })).toBeVisible();
+  expect(await sim.requests(CHARGE)).toEqual([]);
+
+  await field.fill('50');
+  // Slow enough for a second tap to land while the first recharge is out.
+  await sim.control('fail-next', { path: CHARGE, delayMs: 600 });
+  await confirm.click();
+  await confirm.click({ force: true });
+  await expect(page.getByTestId('overlay')).toHaveText('充值成功');
+  const sent = await sim.requests(CHARGE);
+  expect(sent.map((r) => r.body)).toEqual([{ deviceId: SEEDED_METER.id, amount: '5000' }]);
+
+  await expect(topPage(page, 'ElectricEnergyRechargeRecordPage')).toBeVisible();
+  await expect(rows.first()).toContainText('+50.0Kwh');
+  await expect(rows).toHaveCount(3);
+  await expect(records.getByTestId('RemainingEnergy')).toHaveText('138.0');
+  await page.screenshot({ path: '.e2e-artifacts/energy-recharge-records.png' });
+});
