@@ -27,7 +27,7 @@ export const SEEDED_ELEVATORS = {
 
 export const GATE_TEXTS = { noGate: '门禁不存在', noElevator: '梯控不存在', offline: '门禁不在线', notFace: '不是人脸门禁' } as const;
 
-interface GateRecord extends LockRecord {
+export interface GateRecord extends LockRecord {
   remark?: string;
   gatewayDeviceId?: string;
 }
@@ -39,7 +39,7 @@ interface ElevatorRecord extends LockRecord {
 }
 
 const floor1: Place = { buildingId: 'b-1', buildingName: '1号楼', floorId: 'f-1', floorName: '1层' };
-const record = (deviceId: string, brandId: string, brandName: string, funcs: string[], place: Place = {}): LockRecord => ({
+export const record = (deviceId: string, brandId: string, brandName: string, funcs: string[], place: Place = {}): LockRecord => ({
   deviceLockId: `dl-${deviceId}`,
   deviceId,
   brandId,
@@ -73,7 +73,7 @@ function seedElevators(): ElevatorRecord[] {
   ];
 }
 
-const gates = (state: SimState) => state.area('gates', seedGates);
+export const gates = (state: SimState) => state.area('gates', seedGates);
 const elevators = (state: SimState) => state.area('elevators', seedElevators);
 
 function seedDevices(state: SimState): void {

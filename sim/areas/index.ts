@@ -8,6 +8,7 @@ import { cardIssuingArea } from './card-issuing';
 import { cardReadersArea } from './card-readers';
 import { deviceBindingArea } from './device-binding';
 import { deviceRepairsArea } from './device-repairs';
+import { faceGatesArea } from './face-gates';
 import { gatesArea } from './gates';
 import { energyMetersArea } from './energy-meters';
 import { gatewayCommandsArea } from './gateway-commands';
@@ -55,7 +56,7 @@ areas.push(gatewayPowerArea, deviceRepairsArea);
 // After the lock configuration (it hands the locks' room numbers on) and the gateway power (its seed).
 areas.push(gatewaysArea, gatewayCommandsArea);
 // Gates and elevator controllers are kept like locks: the lock instructions open, place and reset them.
-areas.push(gatesArea);
+areas.push(gatesArea, faceGatesArea);
 // After the lock settings and the binding steps, whose room number and restart it extends for gateways.
 areas.push(gatewaySetupArea);
 // Last: the meters answer the gateway detail and power for their own ids and hand the others on.

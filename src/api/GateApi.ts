@@ -1,5 +1,6 @@
 import { GateEntity } from '@/access_energy/entities/GateEntity';
-import { base, data, defineClient, form, int, page, post, text } from '@/net/rest';
+import { keyAddBody } from '@/api/key-add-form';
+import { base, data, defineClient, form, int, optional, page, post, text } from '@/net/rest';
 
 /** The gate list's page size; fixed here, callers pass only the page number. */
 export const GATE_PAGE_SIZE = 40;
@@ -11,6 +12,13 @@ export const gateEndpoints = {
   deleteGate: post('/api/client/device/gate/del_gate', { body: form({ deviceId: text }), answer: base }),
   // The server opens a face gate itself: no instruction comes back to relay.
   openFaceGate: post('/api/client/device/gate/face_gate_open', { body: form({ deviceId: text }), answer: base }),
+  // A face gate is added by its number alone; the server finds it.
+  addGate: post('/api/client/device/gate/add_gate', {
+    body: form({ deviceMac: optional(text), buildingId: optional(text), floorId: optional(text), remark: optional(text) }),
+    answer: base,
+  }),
+  // The lock key's fields, but no action: the server delivers the face to the gate itself.
+  addFaceGateKey: post('/api/client/device/gate/add_face_gate_key', { body: keyAddBody, answer: base }),
 };
 
 /** Registered under this type; repositories and fakes depend on it. */

@@ -2,6 +2,8 @@ import type { GateEntity } from '@/access_energy/entities/GateEntity';
 import type { PageEntity } from '@/net/envelopes';
 import { unwrap } from '@/net/repository-rule';
 import { GATE_PAGE_SIZE, type GateApiBase } from '@/api/GateApi';
+import { keyAddFields } from '@/api/key-add-form';
+import type { LockKeyAdd } from '@/keys/entities/key-requests';
 
 /** Unwraps the gate envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
 export class GateRepository {
@@ -22,5 +24,16 @@ export class GateRepository {
 
   openFaceGate(deviceId: string): Promise<true> {
     return unwrap.ack(this.api.openFaceGate({ deviceId }));
+  }
+
+  /** Adds a face gate by its number (sent as "deviceMac") with its place ids and its name ("remark"); empty values are left out. */
+  addGate(deviceMac: string, buildingId: string, floorId: string, remark: string): Promise<true> {
+    const filled = (v: string) => (v === '' ? undefined : v);
+    return unwrap.ack(this.api.addGate({ deviceMac: filled(deviceMac), buildingId: filled(buildingId), floorId: filled(floorId), remark: filled(remark) }));
+  }
+
+  /** A face key for a face gate, under the lock key add's names and order. */
+  addFaceGateKey(key: LockKeyAdd): Promise<true> {
+    return unwrap.ack(this.api.addFaceGateKey(keyAddFields(key)));
   }
 }

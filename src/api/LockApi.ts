@@ -6,6 +6,7 @@ import { LockEntity } from '@/locks/entities/LockEntity';
 import { LockLogEntity } from '@/locks/entities/LockLogEntity';
 import { InstructionEntity } from '@/api/entities/InstructionEntity';
 import { LockKeyEntity } from '@/keys/entities/LockKeyEntity';
+import { keyAddBody } from '@/api/key-add-form';
 import { base, bool, data, defineClient, del, form, get, int, optional, page, post, text } from '@/net/rest';
 
 /** A setting switched on or off: "state" travels as "true"/"false". */
@@ -87,23 +88,7 @@ export const lockEndpoints = {
   // The record of a key whose instruction failed: a plain server request, no action header.
   deleteLockKeyRecord: del('/api/devicelockkey', { body: form({ hotelLockKeyId: text }), answer: base }),
   againExecuteLockKey: post('/api/device/lock/again_execute', { body: form({ lockKeyId: text }), answer: base }),
-  addLockKey: post('/api/device/lock/instruct/operate/add_lock_key', {
-    headers: { action: int },
-    body: form({
-      deviceId: text,
-      keyType: int,
-      agingType: int,
-      phone: optional(text),
-      name: optional(text),
-      keyValue: optional(text),
-      startTime: optional(int),
-      endTime: optional(int),
-      cycleType: optional(int),
-      repeatValue: optional(text),
-      cycleTime: optional(text),
-    }),
-    answer: data(InstructionEntity),
-  }),
+  addLockKey: post('/api/device/lock/instruct/operate/add_lock_key', { headers: { action: int }, body: keyAddBody, answer: data(InstructionEntity) }),
   editLockKey: post('/api/device/lock/instruct/operate/edit_lock_key', {
     headers: { action: int },
     body: form({

@@ -10,6 +10,7 @@ import type { InstructionEntity } from '@/api/entities/InstructionEntity';
 import type { PageEntity } from '@/net/envelopes';
 import { unwrap } from '@/net/repository-rule';
 import type { LockApiBase } from '@/api/LockApi';
+import { keyAddFields } from '@/api/key-add-form';
 
 /** The HTTP header `action` of the instruction endpoints: 1 the app relays by Bluetooth, 2 the server delivers. */
 export function actionOf(remote?: boolean | null): 1 | 2 {
@@ -144,21 +145,7 @@ export class LockRepository {
 
   /** The add request names the cycle fields "cycleType", "repeatValue", "cycleTime"; "phone" is never sent. */
   addLockKey(key: LockKeyAdd, remote?: boolean | null): Promise<InstructionEntity> {
-    return unwrap.object(
-      this.api.addLockKey({
-        action: actionOf(remote),
-        deviceId: key.deviceId,
-        keyType: key.keyType,
-        agingType: key.agingType,
-        name: key.name,
-        keyValue: key.keyValue,
-        startTime: key.start,
-        endTime: key.end,
-        cycleType: key.repeatKind,
-        repeatValue: key.chosenDays,
-        cycleTime: key.dailyWindow,
-      }),
-    );
+    return unwrap.object(this.api.addLockKey({ action: actionOf(remote), ...keyAddFields(key) }));
   }
 
   /** The edit request names the same cycle fields "repeatType", "repeatValue", "validPeriod". */

@@ -10,6 +10,9 @@ import { GateApi } from '@/api/GateApi';
 import { GateRepository } from '@/api/GateRepository';
 import { GatewayApi } from '@/api/GatewayApi';
 import { GatewayRepository } from '@/api/GatewayRepository';
+import { LockApi } from '@/api/LockApi';
+import { LockRepository } from '@/api/LockRepository';
+import type { LockKeyAdd } from '@/keys/entities/key-requests';
 
 let sim: SimServer;
 let gates: GateRepository;
@@ -94,5 +97,29 @@ describe('relay release', () => {
   ])('sends %s under their form names', async (_label, wifiMac, form) => {
     await gateways.closeRrpcConnection(SEEDED_DEVICES.gateway.mac, wifiMac);
     expect(formOf('/api/client/device/gateway/discon_rrpc_conn')).toEqual(form);
+  });
+});
+
+describe('face gates added and given faces', () => {
+  it.each<[string, [string, string, string, string], Array<[string, string]>]>([
+    ['the placeholders\' "0"', ['202412270001', '0', '0', '东门人脸'], [['deviceMac', '202412270001'], ['buildingId', '0'], ['floorId', '0'], ['remark', '东门人脸']]],
+    ['no empty value', ['202412270001', 'b-1', '', ''], [['deviceMac', '202412270001'], ['buildingId', 'b-1']]],
+  ])('a gate added sends %s under the form names', async (_label, [number, building, floor, name], form) => {
+    await gates.addGate(number, building, floor, name).catch(() => undefined);
+    expect(formOf('/api/client/device/gate/add_gate')).toEqual(form);
+  });
+
+  it.each<[string, LockKeyAdd]>([
+    ['a long-term key', { deviceId: SEEDED_GATES.faceGate.id, keyType: 90, agingType: 1, name: '张三', keyValue: 'face/u-1.png' }],
+    ['a weekly key', { deviceId: SEEDED_GATES.faceGate.id, keyType: 90, agingType: 3, name: '张三', keyValue: 'face/u-1.png', start: 1, end: 2, repeatKind: 2, chosenDays: '1,3,5', dailyWindow: '09:00-18:00' }],
+    ['an every-day key, its empty days included', { deviceId: SEEDED_GATES.faceGate.id, keyType: 90, agingType: 3, name: '张三', keyValue: 'face/u-1.png', start: 1, end: 2, repeatKind: 1, chosenDays: '', dailyWindow: '09:00-18:00' }],
+  ])('%s goes under the lock key add\'s names and order, without its action', async (_label, key) => {
+    const locks = new LockRepository(new LockApi(createDio(), sim.url));
+    await locks.addLockKey(key, true).catch(() => undefined);
+    await gates.addFaceGateKey(key).catch(() => undefined);
+    const [lockAdd] = requestsTo(sim, '/api/device/lock/instruct/operate/add_lock_key');
+    const [gateAdd] = requestsTo(sim, '/api/client/device/gate/add_face_gate_key');
+    expect(formOf('/api/client/device/gate/add_face_gate_key')).toEqual(Object.entries(lockAdd.body as object));
+    expect([lockAdd.headers.action, gateAdd.headers.action]).toEqual(['2', undefined]);
   });
 });

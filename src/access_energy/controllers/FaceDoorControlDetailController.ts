@@ -12,7 +12,7 @@ import type { Vibrator } from '@/platform/vibration/types';
 import type { GateEntity } from '../entities/GateEntity';
 import { asLockEntity } from '../entities/lock-like';
 import { ACCESS_TEXTS, announceThen, DEVICE_REMOVED } from './access-detail';
-import { accessDetailArgs } from './detail-args';
+import { accessDetailArgs, faceGateAddFaceArgs } from './detail-args';
 
 export const FACE_GATE_TEXTS = { title: '刷脸门禁', deleteLabel: '删除门禁', deleteAsk: '确定要删除门禁吗' } as const;
 
@@ -89,7 +89,7 @@ export class FaceDoorControlDetailController extends Controller {
     const gate = this.record.value;
     if (!gate) return;
     if (item.menuId === LockMenuId.addFaceOnline) {
-      await this.nav.open('/face_door_control/add_face', { lock_id: this.lockId, lock_mac: gate.deviceMac });
+      await this.nav.open('/face_door_control/add_face', faceGateAddFaceArgs.build({ lock_id: this.lockId ?? gate.deviceId ?? '', lock_mac: gate.deviceMac }));
       return;
     }
     const action = lockMenuAction(item.menuId, { lock: asLockEntity(gate), lockId: this.lockId, isOnline: this.isOnline });

@@ -13,6 +13,7 @@ import BadgeMenuRow from './BadgeMenuRow.vue';
 import ButtonSheet from './ButtonSheet.vue';
 import DatePickerRow from './DatePickerRow.vue';
 import FaceImage from './FaceImage.vue';
+import FacePhotoBox from './FacePhotoBox.vue';
 import FormInputRow from './FormInputRow.vue';
 import MenuRow from './MenuRow.vue';
 import OptionPickerRow from './OptionPickerRow.vue';
@@ -107,6 +108,43 @@ describe('FormInputRow', () => {
     });
     await w.get('input').setValue('1a2b3');
     expect(w.props('modelValue')).toBe('123');
+  });
+
+  it.each<[string, boolean, string]>([
+    ['cuts a text set from outside by default', false, '1234'],
+    ['keeps a text set from outside when asked', true, 'GATE-12345'],
+  ])('a digits-only field %s; typing is limited either way', async (_label, keepsSetText, shown) => {
+    const w = mount(FormInputRow, {
+      props: { label: '门禁编号', modelValue: '', digitsOnly: true, maxLength: 4, keepsSetText, 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) },
+    });
+    await w.setProps({ modelValue: 'GATE-12345' });
+    await flushPromises();
+    expect([w.props('modelValue'), (w.get('input').element as HTMLInputElement).value]).toEqual([shown, shown]);
+    await w.get('input').setValue('9a8b7c6d5');
+    expect(w.props('modelValue')).toBe('9876');
+  });
+});
+
+describe('FacePhotoBox', () => {
+  it.each<[string, number | undefined, string[]]>([
+    ['hands the source tapped in the photo sheet on', 1, ['library']],
+    ['hands nothing on when the sheet is left', undefined, []],
+  ])('%s', async (_label, button, chosen) => {
+    const sources: string[] = [];
+    const w = mount(FacePhotoBox, { props: { photo: '', choose: (s: string) => sources.push(s) } });
+    await w.get('[role="button"]').trigger('click');
+    const sheet = await openedSheet();
+    expect(sheet.name).toBe('dialog:PhotoSheet');
+    await navigator.close(sheet.id, button);
+    await flushPromises();
+    expect(sources).toEqual(chosen);
+  });
+
+  it('opens no sheet while locked', async () => {
+    const w = mount(FacePhotoBox, { props: { photo: '', locked: true, choose: () => undefined } });
+    await w.get('[role="button"]').trigger('click');
+    await navigator.settled();
+    expect(navigator.top?.kind).toBe('page');
   });
 });
 

@@ -18,10 +18,18 @@ export async function pickBuilding(nav: PageNav): Promise<BuildingEntity | undef
   return result instanceof BuildingEntity ? result : undefined;
 }
 
-/** A building without any id refuses; "0" (a default or placeholder building) is passed on as it is. */
-export async function pickFloor(nav: PageNav, building: { id?: string; name?: string }): Promise<FloorEntity | undefined> {
-  if (building.id === undefined) {
-    showInfoToast('请先选择楼栋');
+export const BUILDING_FIRST_TEXT = '请先选择楼栋';
+
+/** A building with an id of its own (not absent, not the "0" placeholder). */
+export const isRealBuilding = (b: { id?: string }) => b.id !== undefined && b.id !== ID_ALL_OR_NONE;
+
+/**
+ * A building without any id refuses; "0" (a default or placeholder building) is passed on as it is,
+ * unless `realBuilding` asks for a building of its own.
+ */
+export async function pickFloor(nav: PageNav, building: { id?: string; name?: string }, realBuilding = false): Promise<FloorEntity | undefined> {
+  if (building.id === undefined || (realBuilding && !isRealBuilding(building))) {
+    showInfoToast(BUILDING_FIRST_TEXT);
     return undefined;
   }
   const result = await nav.open('/basic_data/floor/list', FLOOR_LIST_ARGS.build({ is_choose: true, building_id: building.id, building_name: building.name }));
@@ -92,10 +100,11 @@ export class BuildingFloorChoice {
   /**
    * A floor picked for a building the form no longer holds is dropped: a building picker opened on
    * top of the floor picker may have changed the building while the floor list was open.
+   * `realBuilding`: the "0" placeholder counts as no building ("请先选择楼栋").
    */
-  async chooseFloor(nav: PageNav): Promise<void> {
+  async chooseFloor(nav: PageNav, options: { realBuilding?: boolean } = {}): Promise<void> {
     const building = this.building.value;
-    const floor = await pickFloor(nav, building);
+    const floor = await pickFloor(nav, building, options.realBuilding);
     if (floor && this.building.value.id === building.id) this.setFloor(floor);
   }
 }
