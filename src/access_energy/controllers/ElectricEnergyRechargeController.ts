@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { MeterRechargedEvent, type EventBus } from '@/app/events';
 import { dismissLoading, showErrorOf, showSuccessToast } from '@/app/views/feedback';
-import { showPageLoading } from './page-loading';
+import { showLoadingFor } from '@/app/views/feedback';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import { rechargeAmountOf } from '../entities/meter-values';
@@ -34,7 +34,7 @@ export class ElectricEnergyRechargeController extends MeterPageController {
     const amount = rechargeAmountOf(this.amountText.value);
     if (this.deviceId === undefined || amount === undefined || this.busy.value) return;
     this.busy.value = true;
-    showPageLoading(this);
+    showLoadingFor(this);
     try {
       await this.tied(this.repository.chargeMeter(this.deviceId, amount));
     } catch (e) {

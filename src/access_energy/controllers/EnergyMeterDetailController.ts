@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showSuccessToast } from '@/app/views/feedback';
-import { showPageLoading } from './page-loading';
+import { showLoadingFor } from '@/app/views/feedback';
 import type { PageNav } from '@/framework/page-nav';
 import { chooseFrom } from '@/app/views/pickers';
 import type { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
@@ -85,7 +85,7 @@ export class EnergyMeterDetailController extends MeterPageController {
 
   async loadEnergyMeterDetail(): Promise<void> {
     if (this.deviceId === undefined) return;
-    showPageLoading(this);
+    showLoadingFor(this);
     try {
       this.applyEnergyMeterDetail(await this.tied(this.repository.fetchGatewayDetail(this.deviceId)));
       dismissLoading();
@@ -187,7 +187,7 @@ export class EnergyMeterDetailController extends MeterPageController {
     this.busy = true;
     try {
       if (!(await this.tied(showConfirmDialog(METER_TEXTS.upgradeQuestion, { confirmText: '立即升级', cancelText: '暂不升级', onConfirm: closeDialog })))) return;
-      showPageLoading(this);
+      showLoadingFor(this);
       await this.tied(this.repository.upgradeGateway(record.blueMac ?? ''));
       showSuccessToast(METER_TEXTS.upgradeSent, 1000);
     } catch (e) {
@@ -212,7 +212,7 @@ export class EnergyMeterDetailController extends MeterPageController {
   async bindEnergyMeterToRoom(roomId: string): Promise<void> {
     const record = this.record.value;
     if (!record) return showErrorToast(METER_TEXTS.noRecord);
-    showPageLoading(this);
+    showLoadingFor(this);
     try {
       await this.tied(this.link.connect(record.blueMac));
     } catch (e) {
@@ -241,7 +241,7 @@ export class EnergyMeterDetailController extends MeterPageController {
       if (!(await this.tied(showConfirmDialog(METER_TEXTS.deleteQuestion, { confirmText: '确定', cancelText: '取消', onConfirm: closeDialog })))) return;
       const record = this.record.value;
       if (!record) return;
-      showPageLoading(this);
+      showLoadingFor(this);
       await this.tied(this.repository.deleteGateway(record.gatewayDeviceId ?? ''));
       showSuccessToast(METER_TEXTS.deleted, 1500);
       await this.delay(1500);
