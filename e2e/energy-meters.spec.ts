@@ -21,7 +21,7 @@ const readingRequests = async (sim: SimHandle) => (await sim.requests(READING)).
 test('the meter page reads the meter live, switches its power, and stops reading once left', async ({ page, sim }) => {
   const meter = await meterPage(page, sim);
   // The room over the MAC in the app bar.
-  await expect(meter.locator('.value-caption')).toHaveText(/^\s*104\s*C0A0B0C0D9A1\s*$/);
+  await expect(meter.locator('.value-caption')).toHaveText(new RegExp(`^\\s*104\\s*${SEEDED_METER.mac}\\s*$`));
   const readings = meter.getByTestId('MeterReadings');
   await expect(readings).toContainText('12.34Kwh');
   await expect(readings).toContainText('88.0Kwh');

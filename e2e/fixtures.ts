@@ -70,9 +70,9 @@ export const test = base.extend<{ sim: SimHandle; app: Page }, { simWorker: SimS
 
 export { expect };
 
-/** The top page's root (pages are told apart by their class name). */
+/** The top page's root (pages are told apart by their class name); a page built ahead, unseen, is not one. */
 export function topPage(page: Page, name: string) {
-  return page.locator(`[data-testid="${name}"]:not(.route-covered)`).last();
+  return page.locator(`[data-testid="${name}"]:not(.route-covered):not(.route-held)`).last();
 }
 
 /** Seeds the app's stored session before it starts (agreement, token, user type…). */

@@ -1,4 +1,5 @@
 import { createServer } from 'vite';
+import { developmentWorld } from '../sim/development';
 import { SimServer } from '../sim/server';
 import { SEEDED_ACCOUNTS } from '../sim/state';
 
@@ -8,7 +9,7 @@ const APP_PORT = Number(process.env.APP_PORT ?? 5173);
 process.env.SIM_PORT = String(SIM_PORT);
 process.env.APP_PORT = String(APP_PORT);
 
-const sim = new SimServer({ port: SIM_PORT });
+const sim = new SimServer({ port: SIM_PORT, seed: developmentWorld });
 const simUrl = await sim.start();
 const vite = await createServer({ server: { port: APP_PORT, strictPort: true }, clearScreen: false });
 
