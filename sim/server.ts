@@ -60,6 +60,9 @@ function parseBody(contentType: string, raw: string): { body: unknown; form: Rec
   return { body: raw, form: {} };
 }
 
+/** The control endpoints the server answers itself; the areas add theirs to `controlHooks`. */
+export const BUILT_IN_CONTROLS = ['reset', 'requests', 'clear-requests', 'revoke-tokens', 'issue-token', 'fail-next', 'config'] as const;
+
 export class SimServer {
   readonly state = new SimState();
   readonly router = new Router();
