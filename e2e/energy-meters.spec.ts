@@ -1,16 +1,16 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_METER } from '../sim/areas/energy-meters';
-import { appTime, expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { appTime, deviceManage, expect, test, topPage, type SimHandle } from './fixtures';
 
 const READING = '/api/client/device/gateway/reading_water';
 const CHARGE = '/api/client/device/gateway/charge_water';
 const ANALYSIS = '/api/devicemeterrecords/meter_analysis';
 
-/** Signed in, on the meter page as the gateway tab opens it (the list record's two ids). */
+/** Signed in, from the device page's "网关" tab to the meter's row and its page. */
 async function meterPage(page: Page, sim: SimHandle) {
-  await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
-  await openRoute(page, '/energy_meter/detail', { gatewayId: SEEDED_METER.gatewayDeviceId, deviceId: SEEDED_METER.id });
+  const manage = await deviceManage(page, sim);
+  await manage.getByRole('tab', { name: '网关' }).click();
+  await manage.locator(`[data-testid="GatewayListItem"][data-device-id="${SEEDED_METER.id}"]`).click();
   const meter = topPage(page, 'EnergyMeterDetailPage');
   await expect(meter.getByTestId('EnergyUsed')).toHaveText('12.34');
   return meter;
@@ -48,7 +48,7 @@ test('the meter page reads the meter live, switches its power, and stops reading
   expect(((await sim.control('meters/state', { deviceId: SEEDED_METER.id })) as { powerStatus: number }).powerStatus).toBe(0);
 
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(topPage(page, 'MainPage')).toBeVisible();
+  await expect(topPage(page, 'DeviceManagePage')).toBeVisible();
   const asked = await readingRequests(sim);
   await page.waitForTimeout(6000);
   expect(await readingRequests(sim)).toBe(asked);

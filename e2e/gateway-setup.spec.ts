@@ -79,8 +79,14 @@ test('a power-taking gateway is added from a room: guide, scan, WiFi, every bind
   await expect(topPage(page, 'MainPage')).toBeVisible();
   await expect(page.locator('[data-route="/gateway/modify"]')).toHaveCount(0);
 
-  // The gateway tab is not built yet: the simulator's record of the gateway says it is bound.
+  // The simulator's record of the gateway says it is bound, and the gateway tab lists it by its name.
   const gateway = ((await sim.control('devices/list')) as SimDevice[]).find((d) => d.mac === GATEWAY.mac)!;
+  await shell.getByText('我的', { exact: true }).last().click();
+  await shell.getByText('设备管理', { exact: true }).click();
+  const manage = topPage(page, 'DeviceManagePage');
+  await manage.getByRole('tab', { name: '网关' }).click();
+  await expect(manage.locator(`[data-testid="GatewayListItem"][data-device-id="${gateway.id}"]`)).toContainText('104取电网关');
+  await page.goBack();
   expect([gateway.registered, gateway.productId, gateway.state.remark, gateway.state.roomId, gateway.state.wifiSsid, gateway.state.cardSectorSet]).toEqual([true, 2, '104取电网关', 'r-104', OFFICE, true]);
   for (const path of SET_UP) {
     const [request] = await sim.requests(path);

@@ -7,6 +7,7 @@ import type { Handler, RequestContext, Router } from '../router';
 import type { SimState } from '../state';
 import type { SimArea } from './area';
 import { BINDING_TEXTS } from './device-binding';
+import { gatewayRecord } from './gateway-records';
 import { propertyData } from './property-data';
 
 /**
@@ -92,6 +93,8 @@ export const gatewaySetupArea: SimArea = {
       const device = knownById(state, form.deviceId);
       if (!device || isLock(device)) return fail(BINDING_TEXTS.noDevice, 404);
       device.state.remark = form.remark ?? '';
+      // a gateway's name is its record's remark, which the gateway tab lists
+      if (device.kind === 'gateway') gatewayRecord(state, device.id, { remark: form.remark ?? '' });
       return ok();
     });
 
