@@ -57,6 +57,15 @@ test('the dual-Bluetooth gateway: name over MAC, online, firmware rows with an u
   await page.goBack();
   await expect(detail).toBeVisible();
 
+  // renamed: the page shows the new name as soon as it is back, without asking the server again
+  await menuRow(detail, '网关名称').click();
+  const rename = topPage(page, 'GatewayModifyPage');
+  await rename.locator('input').fill('大堂网关');
+  await rename.getByRole('button', { name: '确定' }).click();
+  await expect(overlay(page)).toHaveText('设置成功');
+  await expect(detail).toBeVisible();
+  await expect(menuRow(detail, '网关名称')).toContainText('大堂网关');
+
   await chooseAction(page, detail, '远程重启');
   await confirm(page, '确定要重启网关吗？');
   await expect(overlay(page)).toHaveText('请求已发送');
