@@ -40,10 +40,10 @@ test('the dual-Bluetooth gateway: name over MAC, online, firmware rows with an u
   await expect(detail.getByTestId('GatewayOnline')).toHaveCSS('color', 'rgb(76, 175, 80)');
   await expect(menuRow(detail, '网关名称')).toContainText('双蓝牙网关');
   // the server offers newer WiFi and Bluetooth firmware; the second module already runs the newest
-  await expect(menuRow(detail, 'Wifi固件升级').getByTestId('badge')).toHaveText('New: VV3.0.1');
-  await expect(menuRow(detail, 'Wifi固件升级')).toContainText('VV3.0.0');
-  await expect(menuRow(detail, '蓝牙1固件升级').getByTestId('badge')).toHaveText('New: VV2.1.0');
-  await expect(menuRow(detail, '蓝牙2固件升级')).toContainText('VV2.1.0');
+  await expect(menuRow(detail, 'Wifi固件升级').getByTestId('badge')).toHaveText('New: V3.0.1');
+  await expect(menuRow(detail, 'Wifi固件升级')).toContainText('V3.0.0');
+  await expect(menuRow(detail, '蓝牙1固件升级').getByTestId('badge')).toHaveText('New: V2.1.0');
+  await expect(menuRow(detail, '蓝牙2固件升级')).toContainText('V2.1.0');
   await expect(menuRow(detail, '蓝牙2固件升级').getByTestId('badge')).toHaveCount(0);
   await page.screenshot({ path: '.e2e-artifacts/gateway2-detail.png' });
 
@@ -109,8 +109,8 @@ test('the small gateway: its remark, online state and firmware offers; deleting 
   await expect(detail).toContainText('智能网关');
   await expect(detail.getByTestId('GatewayOnline')).toHaveText('在线');
   await expect(menuRow(detail, '网关名称')).toContainText('一楼走廊');
-  await expect(menuRow(detail, '升级WIFI固件')).toContainText('发现新版本：VV3.0.1');
-  await expect(menuRow(detail, '升级蓝牙固件')).toContainText('发现新版本：VV2.1.0');
+  await expect(menuRow(detail, '升级WIFI固件')).toContainText('发现新版本：V3.0.1');
+  await expect(menuRow(detail, '升级蓝牙固件')).toContainText('发现新版本：V2.1.0');
   await page.screenshot({ path: '.e2e-artifacts/gateway-small-detail.png' });
 
   const listed = (await sim.control('gateways/record', { deviceId: SMALL.id })) as { gatewayDeviceId: string };

@@ -8,7 +8,7 @@ import type { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import type { LockRepository } from '@/api/LockRepository';
 import { DeviceLink } from '@/device_link/services/device-link';
-import { firmwareVersionLabel } from '@/device_link/entities/firmware-version';
+import { firmwareVersionText } from '@/device_link/entities/firmware-version';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import { meterValuesOf, NO_METER_VALUES, type MeterValues } from '../entities/meter-values';
@@ -23,7 +23,7 @@ export const METER_TEXTS = {
   placeBeforeLoad: '未绑定房间',
   unbound: '未绑定',
   noFirmware: '没有新版本',
-  newFirmware: '发现新版本：V',
+  newFirmware: '发现新版本：',
   upgradeQuestion: '确定要远程升级WIFI程序吗？',
   upgradeSent: '升级请求已发送，请稍候再查',
   deleteQuestion: '确定要删除设备吗？',
@@ -126,9 +126,7 @@ export class EnergyMeterDetailController extends MeterPageController {
     if (this.deviceId === undefined) return;
     try {
       const firmware = await this.tied(this.lockRepository.fetchReplaceFirmware({ deviceId: this.deviceId, firmwareType: METER_FIRMWARE_TYPE }));
-      // Labels that carry their own "V" ("V3.0.1") are not shown as "VV3.0.1".
-      const label = firmwareVersionLabel(firmware.version).replace(/^[Vv]/, '');
-      this.firmwareText.value = METER_TEXTS.newFirmware + label;
+      this.firmwareText.value = METER_TEXTS.newFirmware + firmwareVersionText(firmware.version);
     } catch {
       // no offer
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FirmwareEntity } from '@/api/entities/FirmwareEntity';
-import { firmwareVersionLabel, firmwareVersionNumber, isNewerFirmware } from './firmware-version';
+import { firmwareVersionLabel, firmwareVersionNumber, firmwareVersionText, isNewerFirmware } from './firmware-version';
 import { GatewayVersionEntity } from '@/api/entities/GatewayVersionEntity';
 
 describe('firmware version texts', () => {
@@ -56,5 +56,16 @@ describe('firmware records', () => {
       ['downloadUrl', 'http://h/a.bin'],
       ['createTime', 1717200000000],
     ]);
+  });
+});
+
+describe('firmwareVersionText', () => {
+  it.each([
+    ['GW_V2.1.0_210', 'V2.1.0'],
+    ['GW_2.1.0_210', 'V2.1.0'],
+    ['v1.0_5', 'V1.0'],
+    [undefined, 'V'],
+  ])('%s reads "%s"', (version, text) => {
+    expect(firmwareVersionText(version)).toBe(text);
   });
 });

@@ -11,6 +11,11 @@ export function firmwareVersionLabel(version: string | null | undefined): string
   return '';
 }
 
+/** A version as the pages show it: "V" and its label, once ("V2.1.0" from "GW_V2.1.0_210" or "GW_2.1.0_210"). */
+export function firmwareVersionText(version: string | null | undefined): string {
+  return 'V' + firmwareVersionLabel(version).replace(/^[Vv]/, '');
+}
+
 /** The last part as a whole number ("0015" is 15); 0 when it is not one. */
 export function firmwareVersionNumber(version: string | null | undefined): number {
   const last = (version ?? '').split('_').at(-1) ?? '';

@@ -41,7 +41,7 @@ describe('the record', () => {
   it('shows where the gateway is bound, its MAC, its power and its mode, and both firmware offers', async () => {
     const c = await loaded(BOUND.id);
     expect(shown(c)).toEqual(['201', BOUND.mac, true, '点击断电', '开门取电5分钟']);
-    expect([c.wifiFirmwareText.value, c.bleFirmwareText.value]).toEqual(['发现新版本：VV3.0.1', '发现新版本：VV2.1.0']);
+    expect([c.wifiFirmwareText.value, c.bleFirmwareText.value]).toEqual(['发现新版本：V3.0.1', '发现新版本：V2.1.0']);
     expect(t.requests('/api/client/device/replace_firmware').map((r) => r.body)).toEqual([
       { deviceId: BOUND.id, firmwareType: '2' },
       { deviceId: BOUND.id, firmwareType: '1' },

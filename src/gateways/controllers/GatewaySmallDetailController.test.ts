@@ -33,7 +33,7 @@ const recordIdOf = async (deviceId: string) => ((await t.kit.control('gateways/r
 describe('the record', () => {
   it('shows its remark, its online state and both firmware offers', async () => {
     const c = await loaded({ gatewayId: 'dg-x', deviceId: SMALL.id });
-    expect(shown(c)).toEqual(['一楼走廊', '在线', '发现新版本：VV3.0.1', '发现新版本：VV2.1.0']);
+    expect(shown(c)).toEqual(['一楼走廊', '在线', '发现新版本：V3.0.1', '发现新版本：V2.1.0']);
     expect(overlay.item).toBeNull();
   });
 

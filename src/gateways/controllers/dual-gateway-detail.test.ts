@@ -54,9 +54,9 @@ describe('the record and its versions', () => {
     expect(shown(c)).toEqual(['双蓝牙网关', DUAL.mac, '双蓝牙网关', '在线']);
     // the second module already runs the newest Bluetooth firmware
     expect(versions(c)).toEqual([
-      ['VV3.0.0', 'New: VV3.0.1'],
-      ['VV1.0.0', 'New: VV2.1.0'],
-      ['VV2.1.0', ''],
+      ['V3.0.0', 'New: V3.0.1'],
+      ['V1.0.0', 'New: V2.1.0'],
+      ['V2.1.0', ''],
     ]);
     expect([c.kind.badges, overlay.item]).toEqual([true, null]);
   });
@@ -82,10 +82,10 @@ describe('the record and its versions', () => {
       [['V1.2.3', ''], ['V', 'New: V2.0.0'], ['V', 'New: V2.0.0']]],
     ['a newest version without a number offers nothing', 'dual',
       { bleVersion: 'GW_1.0.0_0', ble2Version: 'GW_1.0.0_x' }, answer(['WIFI_V1_x', 'WIFI_V2_beta'], 'GW_2.0.0_new'),
-      [['VV1', ''], ['V1.0.0', ''], ['V1.0.0', '']]],
+      [['V1', ''], ['V1.0.0', ''], ['V1.0.0', '']]],
     ['a current version without a number is offered any newest above 0', 'dual',
       { ble2Version: 'GW_1.0.0_x' }, answer(['WIFI_V1_x', 'WIFI_V2_3'], 'GW_2.0.0_1'),
-      [['VV1', 'New: VV2'], ['V', 'New: V2.0.0'], ['V1.0.0', 'New: V2.0.0']]],
+      [['V1', 'New: V2'], ['V', 'New: V2.0.0'], ['V1.0.0', 'New: V2.0.0']]],
     ['the dual page shows the server\'s current network version even with an offer', 'dual',
       { wifiVersion: 'W_1.0.0_1' }, answer(['W_1.5.0_5', 'W_2.0.0_6'], null),
       [['V1.5.0', 'New: V2.0.0'], ['V', ''], ['V', '']]],
@@ -194,7 +194,7 @@ describe('firmware rows', () => {
     await t.kit.settle(t.h.gateways.upgradeGateway(DUAL.mac));
     const c = await loaded('dual', DUAL.id);
     await t.kit.settle(c.upgradeNetworkFirmware());
-    expect([c.networkNewText.value, c.networkVersionText.value, above(), t.requests(`${G}/gateway_upgrade`).length]).toEqual(['', 'VV3.0.1', undefined, 1]);
+    expect([c.networkNewText.value, c.networkVersionText.value, above(), t.requests(`${G}/gateway_upgrade`).length]).toEqual(['', 'V3.0.1', undefined, 1]);
   });
 });
 

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { EventBus } from '@/app/events';
 import { showErrorOf } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
-import { firmwareVersionLabel, firmwareVersionNumber } from '@/device_link/entities/firmware-version';
+import { firmwareVersionNumber, firmwareVersionText } from '@/device_link/entities/firmware-version';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
 import type { GatewayVersionEntity } from '@/api/entities/GatewayVersionEntity';
@@ -34,8 +34,8 @@ export interface DualGatewayKind {
 
 /** Both pages close 1 s after "删除成功". */
 const DELETED_MS = 1000;
-const NEW_PREFIX = 'New: V';
-const version = (text: string | undefined) => 'V' + firmwareVersionLabel(text);
+const NEW_PREFIX = 'New: ';
+const version = (text: string | undefined) => firmwareVersionText(text);
 
 /**
  * "/gateway2/detail" and "/gateway/4g_detail": a gateway with two Bluetooth modules beside its network
@@ -121,14 +121,14 @@ export abstract class DualGatewayDetailController extends GatewayPageController 
     const wifi = answer.wifiVersion;
     if (wifi) {
       const offered = num(wifi.currVersion) < num(wifi.newVersion);
-      if (offered) this.networkNewText.value = NEW_PREFIX + firmwareVersionLabel(wifi.newVersion);
+      if (offered) this.networkNewText.value = NEW_PREFIX + firmwareVersionText(wifi.newVersion);
       if (this.kind.currentWhileOffered || !offered) this.networkVersionText.value = version(wifi.currVersion);
     }
     const ble = answer.bleVersion;
     if (ble) {
       // Both modules are measured against the one newest Bluetooth version.
       const newest = num(ble.newVersion);
-      const text = NEW_PREFIX + firmwareVersionLabel(ble.newVersion);
+      const text = NEW_PREFIX + firmwareVersionText(ble.newVersion);
       if (num(record.bleVersion) < newest) this.ble1NewText.value = text;
       if (num(record.ble2Version) < newest) this.ble2NewText.value = text;
     }

@@ -5,7 +5,7 @@ export const GATEWAY_DETAIL_TEXTS = {
   notLoaded: '未绑定房间',
   unbound: '未绑定',
   noFirmware: '没有新版本',
-  newFirmware: '发现新版本：V',
+  newFirmware: '发现新版本：',
   powerOn: '点击断电',
   powerOff: '点击取电',
   /** A record the binding needs has not loaded: the server's own "数据不存在！" without its mark. */

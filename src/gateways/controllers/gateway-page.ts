@@ -2,7 +2,7 @@ import { ref, shallowRef, type Ref } from 'vue';
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
-import { firmwareVersionLabel } from '@/device_link/entities/firmware-version';
+import { firmwareVersionText } from '@/device_link/entities/firmware-version';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
@@ -266,7 +266,7 @@ export const recordIdOf = (record: GatewayDetailEntity | null): string | undefin
 export async function replaceFirmwareText(locks: LockRepository, deviceId: string, firmwareType: 1 | 2): Promise<string | undefined> {
   try {
     const offer = await locks.fetchReplaceFirmware({ deviceId, firmwareType });
-    return GATEWAY_DETAIL_TEXTS.newFirmware + firmwareVersionLabel(offer.version);
+    return GATEWAY_DETAIL_TEXTS.newFirmware + firmwareVersionText(offer.version);
   } catch {
     return undefined;
   }
