@@ -134,6 +134,8 @@ describe('synchronising', () => {
     const { c, asked } = await list(ONLINE, true, { choose: ['蓝牙同步'] });
     await kit.settle(c.sync());
     expect([asked, syncSteps(), toast()]).toEqual([[], [['5', '1'], ['6', '1']], '同步成功']);
+    // the reload that follows is answered before the next test resets the simulator (and its tokens)
+    await kit.until(() => requests(SEARCH).length === 2);
   });
 
   it.each<[string, () => Promise<unknown>, string, string[][]]>([
