@@ -6,7 +6,7 @@ import { NETWORK_SETUP_TEXTS, NetworkDeviceSetupController } from '@/device_link
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { GatewayDeviceService } from '../services/GatewayDeviceService';
-import { gatewayBindArgs } from './gateway-args';
+import { gatewayBindArgs, gatewayModifyArgs } from './gateway-args';
 
 export const GATEWAY_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddress', 'roomNo', 'configure', 'save'] as const;
 export type GatewayBindStep = (typeof GATEWAY_BIND_STEPS)[number];
@@ -40,10 +40,10 @@ export class GatewayBindController extends NetworkDeviceSetupController<GatewayB
   constructor(
     service: GatewayDeviceService,
     bus: EventBus,
-    private readonly pageNav: PageNav,
+    nav: PageNav,
     private readonly args: unknown,
   ) {
-    super(service, GATEWAY_BIND_TEXTS, GATEWAY_BIND_STEPS, bus, pageNav);
+    super(service, GATEWAY_BIND_TEXTS, GATEWAY_BIND_STEPS, bus, nav);
   }
 
   override onInit(): void {
@@ -64,7 +64,7 @@ export class GatewayBindController extends NetworkDeviceSetupController<GatewayB
 
   /** The failure view's way out. */
   leaveMissing(): void {
-    void this.pageNav.closeIfTop();
+    void this.nav.closeIfTop();
   }
 
   /** The WiFi row only with a network to set, the card sector row only for the product that takes one. */
@@ -110,8 +110,8 @@ export class GatewayBindController extends NetworkDeviceSetupController<GatewayB
   }
 
   private leave(): Promise<unknown> {
-    if (this.device?.deviceType !== GATEWAY_TYPE) return this.pageNav.closeIfTop();
-    return this.pageNav.replaceIfTop('/gateway/modify', { device_id: this.deviceId, gateway_name: '' });
+    if (this.device?.deviceType !== GATEWAY_TYPE) return this.nav.closeIfTop();
+    return this.nav.replaceIfTop('/gateway/modify', gatewayModifyArgs.build({ device_id: this.deviceId, gateway_name: '' }));
   }
 
   protected async callStep(step: GatewayBindStep): Promise<StepOutcome> {
