@@ -1,6 +1,7 @@
 import type { PageNav } from '@/framework/page-nav';
 import type { ArgValues } from '@/framework/route-args';
-import { ENROLMENT_ROUTES, enrolmentArgs, KeyHandOnController, type handOnArgs } from './enrolment-args';
+import type { handOnArgs } from '@/app/routes/key-route-args';
+import { ENROLMENT_ROUTES, enrolmentArgs, KeyHandOnController } from './enrolment-args';
 import { VALIDITY_MEMBERS, type KindPicker } from './key-validity-form';
 
 /**

@@ -7,7 +7,7 @@ import { ID_CARD_TYPE, type CardReaderDeviceService } from '@/cards/services/Car
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { CardRepository } from '@/api/CardRepository';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, required, routeArgs, withDefault } from '@/framework/route-args';
+import { cardSendArgs } from '@/app/routes/key-route-args';
 import type { NfcReader, NfcTag } from '@/platform/nfc/types';
 import type { LockKeyAdd } from '../entities/key-requests';
 import { ADD_KEY_TYPE, VALIDITY_KIND } from '../entities/LockKeyEntity';
@@ -29,9 +29,6 @@ export interface CardSources {
   readonly cards: CardRepository;
   readonly nfc: NfcReader;
 }
-
-/** What "/lock/key/card/send" is opened with ("is_remote" may come and changes nothing). */
-export const cardSendArgs = routeArgs({ lock_id: required(arg.id), lock_mac: withDefault(arg.text, '') });
 
 /**
  * "/lock/key/card/send": a card key whose number the operator has (typed, read on the card reader,

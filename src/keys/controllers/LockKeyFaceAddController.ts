@@ -11,7 +11,7 @@ import { downloadFile, DOWNLOAD_TIMEOUTS } from '@/net/http/download';
 import { HttpError } from '@/net/http/errors';
 import type { TempFiles } from '@/platform/temp-files/types';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, required, routeArgs, withDefault } from '@/framework/route-args';
+import { faceAddArgs } from '@/app/routes/key-route-args';
 import type { LockKeyAdd } from '../entities/key-requests';
 import { ADD_KEY_TYPE } from '../entities/LockKeyEntity';
 import {
@@ -62,9 +62,6 @@ export interface FaceAddDeps {
   readonly files: TempFiles;
   readonly bus: EventBus;
 }
-
-/** What "/lock/key/face/add" is opened with. */
-export const faceAddArgs = routeArgs({ lock_id: required(arg.id), lock_mac: withDefault(arg.text, ''), brand_id: arg.id, is_remote: arg.bool });
 
 /** A transfer step that failed, with the text to show. */
 class FaceStop extends Error {

@@ -7,11 +7,7 @@ import { Controller } from '@/framework/controller';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { LockRepository } from '@/api/LockRepository';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, routeArgs, withDefault } from '@/framework/route-args';
-import { cardSendArgs } from './LockKeyCardSendController';
-import { faceAddArgs } from './LockKeyFaceAddController';
-import { passwordAddArgs } from './LockKeyPasswordAddController';
-import { handOnArgs } from './enrolment-args';
+import { cardSendArgs, faceAddArgs, handOnArgs, keyListArgs, passwordAddArgs } from '@/app/routes/key-route-args';
 import { keyEditArgs } from './key-page';
 import type { LockKeyEntity } from '../entities/LockKeyEntity';
 import { addMenu, capabilitiesOf, editRoute, rowActions, type AddMenuAction, type KeyCapabilities, type MenuEntry, type RowAction } from './key-list-menu';
@@ -66,18 +62,6 @@ export interface KeyListPrompts {
   /** A sheet of full-width buttons; the index of the tapped one, undefined when it was left without. */
   choose(labels: readonly string[], name: string): Promise<number | undefined>;
 }
-
-const textList = arg.decoded((v) => (Array.isArray(v) ? v.filter((f): f is string => typeof f === 'string') : undefined));
-
-/** What "/lock/key/list" is opened with. */
-export const keyListArgs = routeArgs({
-  lock_id: withDefault(arg.text, ''),
-  lock_mac: withDefault(arg.text, ''),
-  is_remote: arg.bool,
-  device_type: arg.int,
-  brand_id: arg.text,
-  lock_funcs: withDefault(textList, []),
-});
 
 /**
  * "/lock/key/list": the keys the server records for one lock, 20 to a page from page 0, and what can

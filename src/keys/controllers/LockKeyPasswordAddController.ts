@@ -3,7 +3,7 @@ import type { EventBus } from '@/app/events';
 import { isValidPassword } from '@/app/views/validators';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, required, routeArgs, withDefault } from '@/framework/route-args';
+import { passwordAddArgs } from '@/app/routes/key-route-args';
 import type { LockKeyAdd } from '../entities/key-requests';
 import { ADD_KEY_TYPE } from '../entities/LockKeyEntity';
 import { ARGS_PROBLEM, infoOf, KEY_ANSWER_TIMEOUT_MS, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from './key-page';
@@ -14,9 +14,6 @@ export const PASSWORD_HINT = '请输入6~9位数字密码';
 
 /** The password field's check; its text shows under the field. */
 export const passwordRule = (text: string): string | null => (isValidPassword(text) ? null : PASSWORD_HINT);
-
-/** What "/lock/key/password/add" is opened with. */
-export const passwordAddArgs = routeArgs({ lock_id: required(arg.id), lock_mac: withDefault(arg.text, ''), is_remote: arg.bool });
 
 /**
  * "/lock/key/password/add": a new password key with a name, a password and a validity, added over

@@ -7,8 +7,8 @@ import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { LockRepository } from '@/api/LockRepository';
 import { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, routeArgs, withDefault } from '@/framework/route-args';
-import { OFFLINE_DETAIL_ROUTE, offlineCreateArgs } from './OfflinePasswordTabController';
+import { offlineCreateArgs, offlineListArgs } from '@/app/routes/key-route-args';
+import { OFFLINE_DETAIL_ROUTE } from './OfflinePasswordTabController';
 import { offlineDetailArgs } from './LockOfflinePasswordDetailController';
 
 /** The two steps of an offline-password synchronisation, the second only after the first. */
@@ -39,9 +39,6 @@ export interface OfflineListPrompts {
   /** A sheet of buttons side by side; the tapped one, or undefined when it was closed without. */
   choose(actions: readonly string[]): Promise<string | undefined>;
 }
-
-/** What "/lock/offline_password" is opened with. */
-export const offlineListArgs = routeArgs({ lock_id: withDefault(arg.text, ''), lock_mac: withDefault(arg.text, ''), is_online: arg.bool });
 
 /** "确定删除离线密码<password>？", the password as stored. */
 export function deleteQuestion(p: OfflinePasswordEntity): string {

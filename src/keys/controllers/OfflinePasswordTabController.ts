@@ -4,7 +4,8 @@ import { dismissLoading, showErrorOf, showErrorToast, showInfoToast, showLoading
 import { Controller } from '@/framework/controller';
 import { Logger } from '@/framework/logger';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, ARGS_ERROR_TEXT, bareArg } from '@/framework/route-args';
+import { offlineCreateArgs } from '@/app/routes/key-route-args';
+import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { LockRepository } from '@/api/LockRepository';
 import type { OfflinePasswordEntity } from '../entities/OfflinePasswordEntity';
 import { offlineDetailArgs } from './LockOfflinePasswordDetailController';
@@ -12,8 +13,6 @@ import { offlineDetailArgs } from './LockOfflinePasswordDetailController';
 export const OFFLINE_DETAIL_ROUTE = '/lock/offline_password/detail';
 export const NAME_MAX_LENGTH = 16;
 
-/** What "/lock/offline_password/create" is opened with: the lock's device id alone. */
-export const offlineCreateArgs = bareArg(arg.filledText);
 
 /** The tab's form rows pass their checks: false once a row shows why not. */
 export type TabFieldsCheck = () => boolean | Promise<boolean>;

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { showErrorToast, showInfoToast } from '@/app/views/feedback';
 import type { PageNav } from '@/framework/page-nav';
+import { handedOnRemote, handOnArgs } from '@/app/routes/key-route-args';
 import { arg, ARGS_ERROR_TEXT, required, routeArgs, withDefault, type ArgValues } from '@/framework/route-args';
 import { KeyFormController, type FieldsCheck } from './key-page';
 import { KeyValidityForm, type KindPicker, type ValidityMember } from './key-validity-form';
@@ -25,11 +26,9 @@ export const enrolmentRouteArgs = routeArgs({
   period_id: arg.int,
   period_values: arg.text,
   /** Only passed on by the card add page. */
-  is_remote: arg.decoded((v) => (typeof v === 'boolean' ? v : undefined)),
+  is_remote: handedOnRemote,
 });
 
-/** What the key add pages that hand on to the enrolment are opened with. */
-export const handOnArgs = routeArgs({ lock_id: required(arg.id), lock_mac: withDefault(arg.text, ''), is_remote: enrolmentRouteArgs.shape.is_remote });
 
 /**
  * The enrolment's arguments: every key always there, all six instants in ms whatever the kind (the

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigation';
+import { keyListArgs } from '@/app/routes/key-route-args';
 import { confirmDialog } from '@/property/controllers/test-kit';
 import { LockEntity } from '../entities/LockEntity';
 import { lockDetailMenu, lockMenuAction, LockMenuId, runLockMenuAction, staffLockMenu, type LockMenuItem } from './lock-menu';
@@ -85,11 +86,11 @@ describe('menu dispatch', () => {
     if (id === LockMenuId.lockSetting) expect((action?.args as { lock_entity: unknown }).lock_entity).toBe(lock);
   });
 
-  it('hands the page\'s own arguments on as they came, absent included, and a lock without "funcs" passes none', () => {
+  it('hands the page\'s own arguments on as they came, absent included, and a lock without "funcs" gives the key list none', () => {
     const bare = Object.assign(new LockEntity(), { deviceId: 'lock-1', deviceMac: mac });
     const loose = { lock: bare, lockId: 'lock-1', isOnline: undefined };
     expect(lockMenuAction(LockMenuId.openLockRecord, loose)?.args).toEqual({ lock_id: 'lock-1', lock_mac: mac, is_online: undefined });
-    expect((lockMenuAction(LockMenuId.keyManage, loose)?.args as Record<string, unknown>).lock_funcs).toBeUndefined();
+    expect(keyListArgs.read(lockMenuAction(LockMenuId.keyManage, loose)?.args)?.lock_funcs).toEqual([]);
   });
 
   it.each([['an unknown id', 'write_guest_card', false], ['a header', undefined, false], ['WiFi set-up on the staff page', LockMenuId.lockWifiSetting, true]])(

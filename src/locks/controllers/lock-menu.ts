@@ -1,4 +1,5 @@
 import { closeDialog, showConfirmDialog } from '@/app/views/feedback';
+import { cardSendArgs, faceAddArgs, handOnArgs, keyListArgs, offlineCreateArgs, offlineListArgs, passwordAddArgs } from '@/app/routes/key-route-args';
 import { arg } from '@/framework/route-args';
 import type { LockEntity } from '../entities/LockEntity';
 import { lockLogArgs } from './LockLogController';
@@ -129,25 +130,25 @@ export function lockMenuAction(menuId: string | undefined, c: LockMenuContext, s
   const word = c.deviceWord ?? '门锁';
   const keyList = (is_remote: boolean) => {
     const device_type = is_remote ? c.keyListDeviceType?.remote : c.keyListDeviceType?.local;
-    return { lock_id, brand_id: lock.brandId, lock_mac, is_remote, lock_funcs: lock.funcs, ...(device_type !== undefined ? { device_type } : {}) };
+    return keyListArgs.build({ lock_id: lock_id ?? '', brand_id: lock.brandId, lock_mac: lock_mac ?? '', is_remote, lock_funcs: lock.funcs ?? [], device_type });
   };
   const go = (route: string, args: unknown, confirm?: LockMenuAction['confirm']): LockMenuAction => ({ route, args, ...(confirm ? { confirm } : {}) });
   switch (menuId) {
     case Id.sendOfflinePassword:
       // This route takes the bare device id, not a map.
-      return go('/lock/offline_password/create', lock.deviceId);
+      return go('/lock/offline_password/create', offlineCreateArgs.build(lock.deviceId ?? ''));
     case Id.offlinePasswordManage:
-      return go('/lock/offline_password', { lock_id, lock_mac, is_online });
+      return go('/lock/offline_password', offlineListArgs.build({ lock_id: lock_id ?? '', lock_mac: lock_mac ?? '', is_online }));
     case Id.addPassword:
-      return go('/lock/key/password/add', { is_remote: false, lock_id, lock_mac }, { text: `添加密码需要连接${word}，请确认您在${word}旁边？`, confirmText: '确认' });
+      return go('/lock/key/password/add', passwordAddArgs.build({ is_remote: false, lock_id: lock_id ?? '', lock_mac: lock_mac ?? '' }), { text: `添加密码需要连接${word}，请确认您在${word}旁边？`, confirmText: '确认' });
     case Id.addPasswordOnline:
-      return go('/lock/key/password/add', { is_remote: true, lock_id, lock_mac });
+      return go('/lock/key/password/add', passwordAddArgs.build({ is_remote: true, lock_id: lock_id ?? '', lock_mac: lock_mac ?? '' }));
     case Id.addCard:
-      return go('/lock/key/card/add', { is_remote: false, lock_id, lock_mac }, { text: `添加卡片需要连接${word}，请确认您在${word}旁边？`, confirmText: '确认' });
+      return go('/lock/key/card/add', handOnArgs.build({ is_remote: false, lock_id: lock_id ?? '', lock_mac: lock_mac ?? '' }), { text: `添加卡片需要连接${word}，请确认您在${word}旁边？`, confirmText: '确认' });
     case Id.addCardOnline:
-      return go('/lock/key/card/send', { lock_id, lock_mac });
+      return go('/lock/key/card/send', cardSendArgs.build({ lock_id: lock_id ?? '', lock_mac: lock_mac ?? '' }));
     case Id.addFingerprint:
-      return go('/lock/key/fingerprint/add', { lock_id, lock_mac });
+      return go('/lock/key/fingerprint/add', handOnArgs.build({ lock_id: lock_id ?? '', lock_mac: lock_mac ?? '' }));
     case Id.keyManage:
       return go('/lock/key/list', keyList(false));
     case Id.keyManageOnline:
@@ -164,9 +165,9 @@ export function lockMenuAction(menuId: string | undefined, c: LockMenuContext, s
     case Id.lockOta:
       return go('/device/ota/ble', { device_id: lock.deviceId, device_mac: lock_mac });
     case Id.addFaceOnline:
-      return go('/lock/key/face/add', { lock_id, brand_id: lock.brandId, lock_mac, is_remote: true });
+      return go('/lock/key/face/add', faceAddArgs.build({ lock_id: lock_id ?? '', brand_id: lock.brandId, lock_mac: lock_mac ?? '', is_remote: true }));
     case Id.addFace:
-      return go('/lock/key/face/add', { lock_id, brand_id: lock.brandId, lock_mac, is_remote: false });
+      return go('/lock/key/face/add', faceAddArgs.build({ lock_id: lock_id ?? '', brand_id: lock.brandId, lock_mac: lock_mac ?? '', is_remote: false }));
     default:
       return undefined;
   }
