@@ -1,4 +1,4 @@
-import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { PagingState } from '@/app/views/paging-state';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
@@ -6,7 +6,6 @@ import { arg, ARGS_ERROR_TEXT, required, routeArgs } from '@/framework/route-arg
 import type { LockRepository } from '@/api/LockRepository';
 import type { LockLogEntity } from '../entities/LockLogEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
-import { withOverlay } from './page-work';
 
 export const LOCK_LOG_PAGE_SIZE = 20;
 
@@ -141,10 +140,8 @@ export class LockLogController extends Controller {
     }
     this.syncing = true;
     try {
-      await withOverlay(this, () => {
-        showLoading();
-        return sync(lockId);
-      });
+      showLoadingFor(this);
+      await sync(lockId);
     } finally {
       this.syncing = false;
     }

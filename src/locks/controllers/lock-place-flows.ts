@@ -5,7 +5,7 @@ import {
   showConfirmDialog,
   showErrorOf,
   showErrorToast,
-  showLoading,
+  showLoadingFor,
   showSuccessToast,
 } from '@/app/views/feedback';
 import type { DeviceLink } from '@/device_link/services/device-link';
@@ -17,7 +17,7 @@ import { FloorEntity } from '@/property/entities/FloorEntity';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import type { LockEntity } from '../entities/LockEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
-import { withOverlay, type WorkOwner } from './page-work';
+import type { WorkOwner } from './page-work';
 
 export const PLACE_TEXTS = {
   bound: '绑定成功',
@@ -73,20 +73,18 @@ export async function pickLockPlace(nav: PageNav, choice: number): Promise<LockP
  * `onBound` runs (the page reloads); a refusal by the lock shows nothing. Every step is tied to the
  * page, the announcement aside.
  */
-export function bindLockToPlace(deps: LockFlowDeps, lock: LockEntity, place: LockPlaceIds, onBound: () => void): Promise<void> {
+export async function bindLockToPlace(deps: LockFlowDeps, lock: LockEntity, place: LockPlaceIds, onBound: () => void): Promise<void> {
   const { page, link } = deps;
-  return withOverlay(page, async () => {
-    showLoading();
-    const bound = await onLock(deps, lock, () =>
-      announcing(deps.bus, deps.service.setLockRoomNo(lock.deviceMac, lock.deviceId, lock.deviceType, place), DEVICE_BOUND, BOUND_FOLLOW_UP_MS),
-    );
-    if (bound === null) return;
-    dismissLoading();
-    void link.disconnect();
-    if (bound !== true) return;
-    showSuccessToast(PLACE_TEXTS.bound, 1000);
-    afterwards(page, onBound, BOUND_FOLLOW_UP_MS);
-  });
+  showLoadingFor(page);
+  const bound = await onLock(deps, lock, () =>
+    announcing(deps.bus, deps.service.setLockRoomNo(lock.deviceMac, lock.deviceId, lock.deviceType, place), DEVICE_BOUND, BOUND_FOLLOW_UP_MS),
+  );
+  if (bound === null) return;
+  dismissLoading();
+  void link.disconnect();
+  if (bound !== true) return;
+  showSuccessToast(PLACE_TEXTS.bound, 1000);
+  afterwards(page, onBound, BOUND_FOLLOW_UP_MS);
 }
 
 /**
@@ -119,37 +117,33 @@ const confirmed = (text: string) => showConfirmDialog(text, { onConfirm: closeDi
 export async function unbindLock(deps: LockFlowDeps, lock: LockEntity): Promise<void> {
   const { page, link } = deps;
   if (!(await page.tied(confirmed(PLACE_TEXTS.unbindAsk)))) return;
-  await withOverlay(page, async () => {
-    showLoading();
-    const reset = await onLock(deps, lock, () =>
-      announcing(deps.bus, deps.service.resetDevice(lock.deviceId ?? '', lock.deviceMac ?? ''), DEVICE_REMOVED, UNBOUND_CLOSE_MS),
-    );
-    if (reset === null) return;
-    void link.disconnect();
-    if (reset !== true) {
-      showErrorToast(PLACE_TEXTS.unbindFailed);
-      return;
-    }
-    showSuccessToast(PLACE_TEXTS.unbound, 1000);
-    afterwards(page, () => void deps.closePage(), UNBOUND_CLOSE_MS);
-  });
+  showLoadingFor(page);
+  const reset = await onLock(deps, lock, () =>
+    announcing(deps.bus, deps.service.resetDevice(lock.deviceId ?? '', lock.deviceMac ?? ''), DEVICE_REMOVED, UNBOUND_CLOSE_MS),
+  );
+  if (reset === null) return;
+  void link.disconnect();
+  if (reset !== true) {
+    showErrorToast(PLACE_TEXTS.unbindFailed);
+    return;
+  }
+  showSuccessToast(PLACE_TEXTS.unbound, 1000);
+  afterwards(page, () => void deps.closePage(), UNBOUND_CLOSE_MS);
 }
 
 /** Asks, then deletes the lock's record on the server alone; after "删除成功" and 1.5 s as the unbinding. */
 export async function forceDeleteLock(deps: LockFlowDeps, lock: LockEntity): Promise<void> {
   const { page } = deps;
   if (!(await page.tied(confirmed(PLACE_TEXTS.deleteAsk)))) return;
-  await withOverlay(page, async () => {
-    showLoading();
-    try {
-      await page.tied(announcing(deps.bus, deps.cards.deleteDevice(lock.deviceId ?? ''), DEVICE_REMOVED, DELETED_CLOSE_MS));
-    } catch (e) {
-      showErrorOf(e);
-      return;
-    }
-    showSuccessToast(PLACE_TEXTS.deleted, 1500);
-    afterwards(page, () => void deps.closePage(), DELETED_CLOSE_MS);
-  });
+  showLoadingFor(page);
+  try {
+    await page.tied(announcing(deps.bus, deps.cards.deleteDevice(lock.deviceId ?? ''), DEVICE_REMOVED, DELETED_CLOSE_MS));
+  } catch (e) {
+    showErrorOf(e);
+    return;
+  }
+  showSuccessToast(PLACE_TEXTS.deleted, 1500);
+  afterwards(page, () => void deps.closePage(), DELETED_CLOSE_MS);
 }
 
 /**

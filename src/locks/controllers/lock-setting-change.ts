@@ -1,6 +1,6 @@
-import { showErrorOf, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { showErrorOf, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import type { DeviceLink } from '@/device_link/services/device-link';
-import { withOverlay, type WorkOwner } from './page-work';
+import type { WorkOwner } from './page-work';
 
 /** One change of one row: the operation with its value, and what the row does with the outcome. */
 export interface Change<R> {
@@ -29,11 +29,11 @@ export interface ChangeSite {
  * the next one finds it connected.
  */
 export function runSettingChange<R>(site: ChangeSite, change: Change<R>): Promise<void> {
-  return withOverlay(site.page, () => (site.remote ? runRemotely(site, change) : runOverBluetooth(site, change)));
+  return site.remote ? runRemotely(site, change) : runOverBluetooth(site, change);
 }
 
 async function runRemotely<R>({ page }: ChangeSite, change: Change<R>): Promise<void> {
-  showLoading();
+  showLoadingFor(page);
   let result: R;
   try {
     result = await page.tied(change.run(true));
@@ -48,13 +48,13 @@ async function runRemotely<R>({ page }: ChangeSite, change: Change<R>): Promise<
 
 async function runOverBluetooth<R>({ page, link, mac, connectingText }: ChangeSite, change: Change<R>): Promise<void> {
   try {
-    await page.tied(link.connect(mac, page.whileOpen(() => showLoading(connectingText))));
+    await page.tied(link.connect(mac, page.whileOpen(() => showLoadingFor(page, connectingText))));
   } catch (e) {
     change.onFailure?.();
     showErrorOf(e);
     return;
   }
-  showLoading(change.busyText);
+  showLoadingFor(page, change.busyText);
   let result: R;
   try {
     result = await page.tied(change.run(false));
