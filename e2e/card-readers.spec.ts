@@ -1,5 +1,5 @@
 import { openSeededReader, overlay, READER, readerTab } from './card-reader-pages';
-import { appTime, expect, openRoute, signedIn, test, topPage } from './fixtures';
+import { appTime, expect, test, topPage } from './fixtures';
 
 /** The readers new out of their box (sim/devices/world.ts). */
 const NEW_READER = { mac: 'A0B1C2D3E4A2', printed: 'A0:B1:C2:D3:E4:A2' };
@@ -74,13 +74,20 @@ test('a Bluetooth reader bound from "添加设备" and the scan: its steps, and 
   expect(await sim.requests('/api/client/device/card/restart_card')).toEqual([]);
 });
 
-test('a network reader whose server-address step stays silent: "设置服务器地址失败", "重新绑定", the page stays', async ({ page, sim }) => {
-  await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+test('a network reader from "添加设备", the scan and its WiFi page, whose server-address step stays silent: "设置服务器地址失败", "重新绑定", the page stays', async ({ page, sim }) => {
+  const devices = await readerTab(page, sim);
   await sim.control('devices/new-in-range');
+  await sim.control('devices/scan-time', { ms: 2000 });
   await sim.control('devices/fault', { mac: NETWORK_READER.mac, faults: { silentOps: ['serverAddress'] } });
-  const deviceInfo = { deviceType: 3, productId: 18, mac: NETWORK_READER.printed, shortMac: NETWORK_READER.mac, isBind: false };
-  await openRoute(page, '/remote_card_reader/bind', { device_info: deviceInfo, ssid: 'Hotel-5G' });
+  await devices.getByRole('button', { name: '添加设备' }).click();
+  await topPage(page, 'DeviceChooseTypePage').getByRole('button', { name: '发卡器' }).click();
+  await topPage(page, 'DeviceScanPage').getByRole('button', { name: `网络发卡器 ${NETWORK_READER.printed}` }).click({ timeout: 10_000 });
+
+  const wifi = topPage(page, 'GatewayConfigWifiPage');
+  await expect(wifi).toContainText('配置WIFI');
+  await wifi.locator('input[name="ssid"]').fill('Hotel-5G');
+  await wifi.locator('input[name="password"]').fill('reader-pass-1');
+  await wifi.getByRole('button', { name: '下一步' }).click();
 
   const bind = topPage(page, 'RemoteCardReaderBindPage');
   await expect(bind).toContainText('绑定网络发卡器');
@@ -88,12 +95,13 @@ test('a network reader whose server-address step stays silent: "设置服务器�
   await expect(steps).toHaveText(['设备已连接', '初始化设备成功', '设置WIFI成功', '设置服务器地址失败', '设置读卡扇区', '保存设置'], { timeout: 20_000 });
   await expect(bind.getByRole('button', { name: '重新绑定' })).toBeVisible();
   await page.screenshot({ path: '.e2e-artifacts/remote-card-reader-bind-failed.png' });
-  expect((await sim.requests('/api/client/device/site_gateway_wifi')).map((r) => r.body)).toEqual([{ deviceMac: NETWORK_READER.mac, ssid: 'Hotel-5G', password: '' }]);
+  expect((await sim.requests('/api/client/device/site_gateway_wifi')).map((r) => r.body)).toEqual([{ deviceMac: NETWORK_READER.mac, ssid: 'Hotel-5G', password: 'reader-pass-1' }]);
 
   // Once the reader answers again, "重新绑定" runs the set-up to its end and the page closes.
   await sim.control('devices/fault', { mac: NETWORK_READER.mac, faults: {} });
   await bind.getByRole('button', { name: '重新绑定' }).click();
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 20_000 });
+  await expect(topPage(page, 'DeviceManagePage')).toBeVisible({ timeout: 20_000 });
+  await expect(devices.getByTestId('CardReaderListItem').filter({ hasText: NETWORK_READER.mac })).toHaveCount(1);
   expect((await sim.requests('/api/client/device/card/restart_card')).length).toBe(1);
 });
 
