@@ -2,6 +2,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
+import { accessDetailArgs } from '@/app/routes/access-route-args';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
@@ -13,7 +14,6 @@ import type { Vibrator } from '@/platform/vibration/types';
 import { asLockEntity } from '../entities/lock-like';
 import type { ElevatorEntity } from '../entities/ElevatorEntity';
 import type { GateEntity } from '../entities/GateEntity';
-import { accessDetailArgs } from './detail-args';
 
 /** Device-changed kinds these pages announce. */
 export const DEVICE_REMOVED = 2;

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { RoomPowerChangedEvent, type EventBus } from '@/app/events';
 import { dismissLoading, showErrorOf, showErrorToast, showInfoToast, showLoading } from '@/app/views/feedback';
 import { logError } from '@/app/views/helpers';
+import { guestCardArgs } from '@/app/routes/card-route-args';
 import type { CardReaderEntity } from '@/cards/entities/CardReaderEntity';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
@@ -243,7 +244,7 @@ export class RoomKeysController extends Controller {
       showInfoToast(ROOM_KEYS_TEXTS.noCardReader);
       return;
     }
-    void this.nav.open('/card_reader/create_card/guest', { device_id: reader.deviceId, device_mac: reader.deviceMac, room_id: lock.roomId, room_no: lock.roomNo });
+    void this.nav.open('/card_reader/create_card/guest', guestCardArgs.build({ device_id: reader.deviceId, device_mac: reader.deviceMac, room_id: lock.roomId, room_no: lock.roomNo }));
   }
 
   override onClose(): void {
