@@ -88,8 +88,6 @@ export abstract class AccessDetailController<T extends AccessRecord> extends Con
   readonly link = new DeviceLink(this);
   lockId: string | undefined;
   isOnline = false;
-  /** The route's own arguments, handed on by the menu as they came. */
-  private rawArgs: Record<string, unknown> = {};
   /** An unbinding, a deletion or a binding runs: another is ignored until it ends. */
   protected busy = false;
   private readonly bleOpening: BleDoorOpening;
@@ -123,7 +121,6 @@ export abstract class AccessDetailController<T extends AccessRecord> extends Con
   protected abstract keyListDeviceType(record: T): LockMenuContext['keyListDeviceType'];
 
   override onInit(): void {
-    this.rawArgs = this.args && typeof this.args === 'object' ? (this.args as Record<string, unknown>) : {};
     const read = accessDetailArgs.read(this.args);
     this.lockId = read?.lock_id;
     this.isOnline = read?.is_online ?? false;
@@ -174,8 +171,8 @@ export abstract class AccessDetailController<T extends AccessRecord> extends Con
     if (!record) return undefined;
     return {
       lock: asLockEntity(record),
-      lockId: this.rawArgs.lock_id,
-      isOnline: this.rawArgs.is_online,
+      lockId: this.lockId,
+      isOnline: this.isOnline,
       deviceWord: this.texts.deviceWord,
       keyListDeviceType: this.keyListDeviceType(record),
     };

@@ -6,8 +6,8 @@ import type { DormRoomQuery, HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { DormRoomEntity } from '../entities/DormRoomEntity';
 import { RoomFilter } from '../entities/RoomFilter';
-import { ROOM_PERSON_MANAGE_ARGS } from '@/occupancy/controllers/RoomPersonManageController';
-import { roomKeysArgs as roomKeysRoute } from '@/keys/controllers/RoomKeysController';
+import { ROOM_PERSON_MANAGE_ARGS } from '@/app/routes/occupancy-route-args';
+import { roomKeysArgs as roomKeysRoute } from '@/app/routes/key-route-args';
 
 /** One cell of an area's grid: a building and floor header, or a room. */
 export class DormRoomGroupRow {
