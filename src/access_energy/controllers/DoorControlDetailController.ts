@@ -81,7 +81,7 @@ export class DoorControlDetailController extends AccessDetailController<GateEnti
     const choice = await this.tied(chooseButton(BIND_CHOICES.map((c) => c.label), 'GateBindSheet'));
     const picker = choice === undefined ? undefined : BIND_CHOICES[choice];
     if (!picker) return;
-    const place = picker.idOf(await this.tied(this.nav.open(picker.route, { is_choose: true, is_bind_room: true })));
+    const place = picker.idOf(await this.tied(this.nav.open(picker.route, picker.args)));
     if (place) await this.bindDoorControlToPlace(place);
   }
 

@@ -1,10 +1,10 @@
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { PagingState } from '@/app/views/paging-state';
+import { accessDetailArgs } from '@/app/routes/access-route-args';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import type { ElevatorRepository } from '@/api/ElevatorRepository';
 import type { ElevatorEntity } from '../entities/ElevatorEntity';
-import { accessDetailArgs } from './detail-args';
 
 /**
  * The "梯控" tab of "/device/manage": the user's elevator controllers, 40 to a page from page 1; it

@@ -10,7 +10,7 @@ import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceServ
 import { meterValueText } from '../entities/meter-values';
 import { meterRepository, settle } from '../testing/meter-fakes';
 import { EnergyMeterDetailController, METER_READING_MS } from './EnergyMeterDetailController';
-import { GATEWAY_RECORD_ARGS } from '@/app/routes/gateway-record-args';
+import { GATEWAY_RECORD_ARGS } from '@/app/routes/gateway-route-args';
 
 const ARGS = GATEWAY_RECORD_ARGS.build({ gatewayId: 'dg-9', deviceId: 'meter-1' });
 const reading = (currentUseNumber: number) => MeterReadingEntity.fromJson({ currentUseNumber });

@@ -13,7 +13,8 @@ import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceServ
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import { meterValuesOf, NO_METER_VALUES, type MeterValues } from '../entities/meter-values';
 import { MeterPageController } from './MeterPageController';
-import { GATEWAY_RECORD_ARGS } from '@/app/routes/gateway-record-args';
+import { GATEWAY_RECORD_ARGS, gatewayConfigWifiArgs } from '@/app/routes/gateway-route-args';
+import { ROOM_GRID_ARGS } from '@/app/routes/property-route-args';
 import { METER_PAGE_ARGS } from './meter-args';
 
 /** The meter is read this often while its page is open. */
@@ -176,7 +177,7 @@ export class EnergyMeterDetailController extends MeterPageController {
   openWifiSetup(over: 'bluetooth' | 'remote'): void {
     const record = this.record.value;
     if (!record) return;
-    void this.nav.open('/gateway/config_wifi', { config_type: over === 'bluetooth' ? 2 : 1, device_id: record.deviceId, device_mac: record.blueMac });
+    void this.nav.open('/gateway/config_wifi', gatewayConfigWifiArgs.build({ config_type: over === 'bluetooth' ? 2 : 1, device_id: record.deviceId, device_mac: record.blueMac }));
   }
 
   async upgradeMeterFirmware(): Promise<void> {
@@ -200,7 +201,7 @@ export class EnergyMeterDetailController extends MeterPageController {
     if (this.busy) return;
     this.busy = true;
     try {
-      const room = await this.tied(this.nav.open('/basic_data/room/list', { is_choose: true, is_bind_room: true, choose_type: 2 }));
+      const room = await this.tied(this.nav.open('/basic_data/room/list', ROOM_GRID_ARGS.build({ is_choose: true, is_bind_room: true, choose_type: 2 })));
       if (room instanceof RoomItemEntity && room.roomId) await this.bindEnergyMeterToRoom(room.roomId);
     } finally {
       this.busy = false;

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue';
 import type { EventBus } from '@/app/events';
 import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
+import { accessDetailArgs } from '@/app/routes/access-route-args';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
@@ -12,7 +13,7 @@ import type { Vibrator } from '@/platform/vibration/types';
 import type { GateEntity } from '../entities/GateEntity';
 import { asLockEntity } from '../entities/lock-like';
 import { ACCESS_TEXTS, announceThen, DEVICE_REMOVED } from './access-detail';
-import { accessDetailArgs, faceGateAddFaceArgs } from './detail-args';
+import { faceGateAddFaceArgs } from './detail-args';
 
 export const FACE_GATE_TEXTS = { title: '刷脸门禁', deleteLabel: '删除门禁', deleteAsk: '确定要删除门禁吗' } as const;
 

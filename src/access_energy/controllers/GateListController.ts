@@ -1,10 +1,10 @@
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { PagingState } from '@/app/views/paging-state';
+import { accessDetailArgs } from '@/app/routes/access-route-args';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import type { GateRepository } from '@/api/GateRepository';
 import { GATE_BRAND, type GateEntity } from '../entities/GateEntity';
-import { accessDetailArgs } from './detail-args';
 
 /**
  * The "门禁" tab of "/device/manage": the user's gates, 40 to a page from page 1; it never reports the

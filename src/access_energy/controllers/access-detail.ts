@@ -2,6 +2,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
+import { accessDetailArgs } from '@/app/routes/access-route-args';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
@@ -13,7 +14,6 @@ import type { Vibrator } from '@/platform/vibration/types';
 import { asLockEntity } from '../entities/lock-like';
 import type { ElevatorEntity } from '../entities/ElevatorEntity';
 import type { GateEntity } from '../entities/GateEntity';
-import { accessDetailArgs } from './detail-args';
 
 /** Device-changed kinds these pages announce. */
 export const DEVICE_REMOVED = 2;
@@ -88,8 +88,6 @@ export abstract class AccessDetailController<T extends AccessRecord> extends Con
   readonly link = new DeviceLink(this);
   lockId: string | undefined;
   isOnline = false;
-  /** The route's own arguments, handed on by the menu as they came. */
-  private rawArgs: Record<string, unknown> = {};
   /** An unbinding, a deletion or a binding runs: another is ignored until it ends. */
   protected busy = false;
   private readonly bleOpening: BleDoorOpening;
@@ -123,7 +121,6 @@ export abstract class AccessDetailController<T extends AccessRecord> extends Con
   protected abstract keyListDeviceType(record: T): LockMenuContext['keyListDeviceType'];
 
   override onInit(): void {
-    this.rawArgs = this.args && typeof this.args === 'object' ? (this.args as Record<string, unknown>) : {};
     const read = accessDetailArgs.read(this.args);
     this.lockId = read?.lock_id;
     this.isOnline = read?.is_online ?? false;
@@ -174,8 +171,8 @@ export abstract class AccessDetailController<T extends AccessRecord> extends Con
     if (!record) return undefined;
     return {
       lock: asLockEntity(record),
-      lockId: this.rawArgs.lock_id,
-      isOnline: this.rawArgs.is_online,
+      lockId: this.lockId,
+      isOnline: this.isOnline,
       deviceWord: this.texts.deviceWord,
       keyListDeviceType: this.keyListDeviceType(record),
     };

@@ -1,9 +1,16 @@
 import { arg, bareArg, required, routeArgs, withDefault } from '@/framework/route-args';
 
 // The key pages' arguments: the lock pages, the gate pages and the room keys page open them as well
-// as the key pages themselves, so the readers live beside the route table.
+// as the key pages themselves, and the room pages open the room keys page, so the readers live beside
+// the route table.
 
 const textList = arg.decoded((v) => (Array.isArray(v) ? v.filter((f): f is string => typeof f === 'string') : undefined));
+
+/**
+ * What "/room/keys" is opened with: the senders build it, the page reads it. A room may come without
+ * its lock; the page then says so and shows the failure view.
+ */
+export const roomKeysArgs = routeArgs({ lock_id: arg.id, room_id: arg.id, is_online: arg.bool, gateway_id: arg.id });
 
 /** "/lock/key/list". */
 export const keyListArgs = routeArgs({

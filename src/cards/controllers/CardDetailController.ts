@@ -1,11 +1,11 @@
 import { ref } from 'vue';
 import { showErrorToast } from '@/app/views/feedback';
+import { entityArg } from '@/app/routes/card-route-args';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT, bareArg } from '@/framework/route-args';
 import { cardTypeName } from '../entities/card-kinds';
 import { CardRecordEntity } from '../entities/CardRecordEntity';
-import { entityArg } from './card-args';
 
 /** "/card_reader/card/detail" is opened with the card record itself. */
 export const cardDetailArgs = bareArg(entityArg(CardRecordEntity, (json) => CardRecordEntity.fromJson(json)));

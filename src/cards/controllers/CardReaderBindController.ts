@@ -1,17 +1,14 @@
 import type { PageNav } from '@/framework/page-nav';
 import type { EventBus } from '@/app/events';
+import { cardReaderBindArgs } from '@/app/routes/card-route-args';
 import type { StepEnd, StepOutcome } from '@/device_link/controllers/device-setup';
-import { required, routeArgs } from '@/framework/route-args';
 import type { CardReaderDeviceService } from '../services/CardReaderDeviceService';
-import { READER_STEP_PAUSE_MS, ReaderBindController, scannedReaderArg } from './reader-bind';
+import { READER_STEP_PAUSE_MS, ReaderBindController } from './reader-bind';
 
 export const CARD_READER_BIND_STEPS = ['connect', 'initialise', 'sector', 'save'] as const;
 export type CardReaderBindStep = (typeof CARD_READER_BIND_STEPS)[number];
 
 export const CARD_READER_CLOSE_DELAY_MS = 1000;
-
-/** "/card_reader/bind" is opened with the scanned reader. */
-export const cardReaderBindArgs = routeArgs({ device_info: required(scannedReaderArg) });
 
 /**
  * "/card_reader/bind": binds a Bluetooth card reader the scan found: it connects, binds it and sets its

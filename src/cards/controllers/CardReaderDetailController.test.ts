@@ -6,7 +6,10 @@ import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit'
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { CardReaderEntity } from '../entities/CardReaderEntity';
 import { CardRecordEntity } from '../entities/CardRecordEntity';
-import { CardReaderDetailController, REMOVED_CLOSE_MS } from './CardReaderDetailController';
+import { guestCardArgs } from '@/app/routes/card-route-args';
+import { FIRMWARE_ARGS } from '@/app/routes/device-route-args';
+import { cardIssueArgs } from './card-args';
+import { CARD_READER_PAGES, CardReaderDetailController, REMOVED_CLOSE_MS } from './CardReaderDetailController';
 
 const READER = SEEDED_DEVICES.cardReader;
 
@@ -35,6 +38,20 @@ afterEach(() => {
 
 const place = (card: object | null) => kit.control('card-readers/place', { card });
 const count = (method: string) => h.methods().filter((m) => m === method).length;
+
+describe('the reader\'s buttons', () => {
+  const page = (route: string) => CARD_READER_PAGES.find((p) => p.route === route)!;
+  it.each<[string, (args: unknown) => unknown, unknown]>([
+    ['/card_reader/create_card/guest', (a) => guestCardArgs.read(a), { device_id: READER.id, device_mac: READER.mac, room_id: undefined, room_no: undefined }],
+    ['/card_reader/create_manage_card', (a) => cardIssueArgs.read(a), { device_id: READER.id, device_mac: READER.mac }],
+    ['/card_reader/ota', (a) => FIRMWARE_ARGS.read(a), { device_id: READER.id, device_mac: READER.mac }],
+    ['/card_reader/card/create_list', (a) => a, undefined],
+  ])('%s opens with what its page reads', (route, read, expected) => {
+    c.openReaderPage(page(route));
+    expect(nav.opened.map((o) => o.route)).toEqual([route]);
+    expect(read(nav.opened[0].args)).toEqual(expected);
+  });
+});
 
 describe('reading a card on the reader', () => {
   it('a card of a kind opens its page; a second read goes ahead on the link that is still up', async () => {

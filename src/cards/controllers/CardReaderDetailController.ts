@@ -2,6 +2,8 @@ import { ref } from 'vue';
 import { CardReaderChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showInfoToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
+import { entityArg, guestCardArgs } from '@/app/routes/card-route-args';
+import { FIRMWARE_ARGS } from '@/app/routes/device-route-args';
 import { ConnectError, DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
@@ -10,8 +12,8 @@ import type { CardRepository } from '@/api/CardRepository';
 import { CardReaderEntity } from '../entities/CardReaderEntity';
 import type { CardRecordEntity } from '../entities/CardRecordEntity';
 import type { CardReaderDeviceService } from '../services/CardReaderDeviceService';
-import { entityArg } from './card-args';
 import { cardDetailArgs } from './CardDetailController';
+import { cardIssueArgs } from './card-args';
 
 export const CARD_READER_DETAIL_TEXTS = {
   idle: '点击读卡',
@@ -34,13 +36,21 @@ const TOAST_MS = 1000;
 /** "/card_reader/detail" is opened with the reader's record itself. */
 export const cardReaderDetailArgs = bareArg(entityArg(CardReaderEntity, (json) => CardReaderEntity.fromJson(json)));
 
-/** The pages the reader's buttons open, each with the reader's id and MAC. */
-export const CARD_READER_PAGES = [
-  { label: '发房卡', icon: 'idcard', route: '/card_reader/create_card/guest', withReader: true },
-  { label: '发管理卡', icon: 'manager-o', route: '/card_reader/create_manage_card', withReader: true },
-  { label: '发卡记录', icon: 'records-o', route: '/card_reader/card/create_list', withReader: false },
-  { label: '固件升级', icon: 'upgrade', route: '/card_reader/ota', withReader: true },
-] as const;
+/** A page one of the reader's buttons opens, and what it is opened with (nothing without `args`). */
+export interface CardReaderPage {
+  readonly label: string;
+  readonly icon: string;
+  readonly route: string;
+  readonly args?: (reader: CardReaderEntity) => unknown;
+}
+
+/** The pages the reader's buttons open, all but the card records with the reader's id and MAC. */
+export const CARD_READER_PAGES: readonly CardReaderPage[] = [
+  { label: '发房卡', icon: 'idcard', route: '/card_reader/create_card/guest', args: (r) => guestCardArgs.build({ device_id: r.deviceId, device_mac: r.deviceMac }) },
+  { label: '发管理卡', icon: 'manager-o', route: '/card_reader/create_manage_card', args: (r) => cardIssueArgs.build({ device_id: r.deviceId, device_mac: r.deviceMac }) },
+  { label: '发卡记录', icon: 'records-o', route: '/card_reader/card/create_list' },
+  { label: '固件升级', icon: 'upgrade', route: '/card_reader/ota', args: (r) => FIRMWARE_ARGS.build({ device_id: r.deviceId, device_mac: r.deviceMac }) },
+];
 
 /**
  * "/card_reader/detail": one bound card reader. A read shows the card on it (a blank card only says
@@ -83,10 +93,10 @@ export class CardReaderDetailController extends Controller {
     void this.nav.back();
   }
 
-  openReaderPage(page: (typeof CARD_READER_PAGES)[number]): void {
+  openReaderPage(page: CardReaderPage): void {
     const r = this.reader;
     if (!r) return;
-    void this.nav.open(page.route, page.withReader ? { device_id: r.deviceId, device_mac: r.deviceMac } : undefined);
+    void this.nav.open(page.route, page.args?.(r));
   }
 
   /** The read button: connects (an existing link counts) and reads the card on the reader. */

@@ -1,9 +1,6 @@
 import { DateTimeValue } from '@/app/views/value-holders';
-import { arg, routeArgs } from '@/framework/route-args';
+import { guestCardArgs } from '@/app/routes/card-route-args';
 import { epochMs, fromNow, RoomCardController, type ReadCard } from './card-issuing';
-
-/** "/card_reader/create_card/guest": the reader, and the room when the sender has one. */
-export const guestCardArgs = routeArgs({ device_id: arg.id, device_mac: arg.filledText, room_id: arg.id, room_no: arg.text });
 
 /**
  * "房卡": a guest card for one room from a start to an end of validity, chosen freely within the

@@ -3,7 +3,7 @@ import { dismissLoading, showErrorOf, showInfoToast, showLoading } from '@/app/v
 import { hideKeyboardNow } from '@/app/views/helpers';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
-import { cardIssueArgs } from './card-issuing';
+import { cardIssueArgs } from './card-args';
 
 export const LOST_CARD_TEXTS = { connected: '发卡器已连接' } as const;
 

@@ -1,17 +1,14 @@
 import type { PageNav } from '@/framework/page-nav';
 import type { EventBus } from '@/app/events';
+import { remoteCardReaderBindArgs } from '@/app/routes/card-route-args';
 import type { StepEnd, StepOutcome } from '@/device_link/controllers/device-setup';
-import { arg, required, routeArgs } from '@/framework/route-args';
 import type { CardReaderDeviceService } from '../services/CardReaderDeviceService';
-import { READER_STEP_PAUSE_MS, ReaderBindController, scannedReaderArg } from './reader-bind';
+import { READER_STEP_PAUSE_MS, ReaderBindController } from './reader-bind';
 
 export const REMOTE_CARD_READER_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddress', 'sector', 'save'] as const;
 export type RemoteCardReaderBindStep = (typeof REMOTE_CARD_READER_BIND_STEPS)[number];
 
 export const REMOTE_CARD_READER_CLOSE_DELAY_MS = 500;
-
-/** "/remote_card_reader/bind" is opened with the scanned reader and the WiFi network chosen for it. */
-export const remoteCardReaderBindArgs = routeArgs({ device_info: required(scannedReaderArg), ssid: arg.filledText, password: arg.text });
 
 /** Without these the reader cannot reach the server: their failure ends the run. */
 const ENDS_RUN: ReadonlySet<RemoteCardReaderBindStep> = new Set(['wifi', 'serverAddress']);

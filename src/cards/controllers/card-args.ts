@@ -1,18 +1,7 @@
-import { arg } from '@/framework/route-args';
-import { isJsonObject, type JsonObject } from '@/net/json';
+import { arg, routeArgs } from '@/framework/route-args';
 
 /**
- * An argument that is a record handed over whole: the entity itself, or its JSON (a route opened from
- * a link or a test); anything its reader refuses is absent.
+ * Every issuing page is opened with its reader; without them a tap on "写卡" only says so. Apart from
+ * the issuing pages, so that the reader's page that opens them does not load their code.
  */
-export function entityArg<T>(type: abstract new (...args: never[]) => T, fromJson: (json: JsonObject) => T) {
-  return arg.decoded<T>((value) => {
-    if (value instanceof type) return value;
-    if (!isJsonObject(value)) return undefined;
-    try {
-      return fromJson(value);
-    } catch {
-      return undefined;
-    }
-  });
-}
+export const cardIssueArgs = routeArgs({ device_id: arg.id, device_mac: arg.filledText });

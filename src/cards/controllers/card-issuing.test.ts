@@ -10,11 +10,12 @@ import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit'
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { issuedCards } from '../../../sim/areas/card-readers';
 import type { CardIssueController } from './card-issuing';
-import { cardIssueArgs } from './card-issuing';
+import { cardIssueArgs } from './card-args';
 import { CreateBuildingCardController } from './CreateBuildingCardController';
 import { CreateClearRoomCardController } from './CreateClearRoomCardController';
 import { CreateFloorCardController } from './CreateFloorCardController';
-import { CreateGuestCardController, guestCardArgs } from './CreateGuestCardController';
+import { guestCardArgs } from '@/app/routes/card-route-args';
+import { CreateGuestCardController } from './CreateGuestCardController';
 import { CreateLostCardController } from './CreateLostCardController';
 import { CreateManagerCardController } from './CreateManagerCardController';
 import { CreateSetRoomCardController } from './CreateSetRoomCardController';

@@ -5,15 +5,13 @@ import { DateTimeValue } from '@/app/views/value-holders';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
-import { ARGS_ERROR_TEXT, arg, routeArgs } from '@/framework/route-args';
+import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { CardRepository } from '@/api/CardRepository';
 import { pickRoom } from '@/property/controllers/property-pickers';
 import type { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import type { CardRecordEntity } from '../entities/CardRecordEntity';
+import { cardIssueArgs } from './card-args';
 import { CARD_READER_TEXTS, CardReaderError, type CardReaderDeviceService } from '../services/CardReaderDeviceService';
-
-/** Every issuing page is opened with its reader; without them a tap on "写卡" only says so. */
-export const cardIssueArgs = routeArgs({ device_id: arg.id, device_mac: arg.filledText });
 
 export const CARD_ISSUE_TEXTS = {
   written: '写卡成功',

@@ -2,10 +2,9 @@ import type { PageNav } from '@/framework/page-nav';
 import { CardReaderChangedEvent, type EventBus } from '@/app/events';
 import { showErrorToast } from '@/app/views/feedback';
 import { DeviceSetupController, SETUP_ROWS, type StepTexts } from '@/device_link/controllers/device-setup';
-import { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
+import type { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { CardReaderDeviceService } from '../services/CardReaderDeviceService';
-import { entityArg } from './card-args';
 
 /** The rows both reader set-ups share; the network reader adds its WiFi and server-address rows. */
 export const READER_BIND_TEXTS = {
@@ -22,9 +21,6 @@ export type ReaderBindStep = keyof typeof READER_BIND_TEXTS;
 /** The binding pages connect this long after they are ready. */
 export const READER_CONNECT_DELAY_MS = 500;
 export const READER_STEP_PAUSE_MS = 100;
-
-/** The scanned reader. */
-export const scannedReaderArg = entityArg(ScannedDeviceEntity, (json) => ScannedDeviceEntity.fromJson(json));
 
 /**
  * A card reader's set-up page: it connects to the scanned reader, runs its rows one after another and

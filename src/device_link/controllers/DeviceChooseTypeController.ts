@@ -1,12 +1,13 @@
 import { ref } from 'vue';
+import { gatewayGuideArgs } from '@/app/routes/gateway-route-args';
+import { lockBindGuideArgs } from '@/app/routes/lock-route-args';
+import { BUILDING_LIST_ARGS } from '@/app/routes/property-route-args';
+import { DEVICE_CHOOSE_TYPE_ARGS, DEVICE_SCAN_ARGS } from '@/app/routes/device-route-args';
 import { Controller } from '@/framework/controller';
 import { BuildingEntity } from '@/property/entities/BuildingEntity';
 import { FloorEntity } from '@/property/entities/FloorEntity';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, routeArgs } from '@/framework/route-args';
 import type { DeviceIcon } from '../entities/device-type-look';
-import { BUILDING_LIST_ARGS } from '@/property/controllers/picker-list';
-import { DEVICE_SCAN_ARGS } from './DeviceScanController';
 
 type TileAction = 'lockGuide' | 'cardLockGuide' | 'gatewayGuide' | 'meterGuide' | 'doorAccess' | 'smallGatewayGuide' | 'gateway2Guide' | 'cardReader' | 'faceGate' | 'elevator' | 'fingerprint';
 
@@ -35,9 +36,6 @@ export const DEVICE_TYPE_ITEMS: readonly DeviceTypeItem[] = [
   { key: 'card_reader_remote', title: '指纹采集器', subtitle: '指纹采集器', icon: 'ic_device_card_reader', action: 'fingerprint' },
 ];
 
-/** "/device/add/choose_type": the room the device is for, when there is one. */
-export const DEVICE_CHOOSE_TYPE_ARGS = routeArgs({ room_id: arg.text });
-
 /**
  * "/device/add/choose_type": the first page of adding a device; the tile leads to its kind's guide, or
  * to the scan, taking this page's place. Argument: "room_id" when the device is for a room.
@@ -64,22 +62,22 @@ export class DeviceChooseTypeController extends Controller {
   }
 
   async chooseDeviceType(item: DeviceTypeItem): Promise<void> {
-    const room = { room_id: this.roomId };
+    const room_id = this.roomId;
     switch (item.action) {
       case 'lockGuide':
-        return this.step('/lock/bind/first', { device_type: 1, ...room });
+        return this.step('/lock/bind/first', lockBindGuideArgs.build({ device_type: 1, room_id }));
       case 'cardLockGuide':
-        return this.step('/lock/bind/card_lock_first', { device_type: 1, ...room });
+        return this.step('/lock/bind/card_lock_first', lockBindGuideArgs.build({ device_type: 1, room_id }));
       case 'gatewayGuide':
-        return this.step('/gateway/bind/first', { device_type: 2, ...room });
+        return this.step('/gateway/bind/first', gatewayGuideArgs.build({ device_type: 2, room_id }));
       case 'meterGuide':
-        return this.step('/gateway/bind/first', { device_type: 6, ...room });
+        return this.step('/gateway/bind/first', gatewayGuideArgs.build({ device_type: 6, room_id }));
       case 'doorAccess':
         return this.openDoorAccessScan();
       case 'smallGatewayGuide':
-        return this.step('/gateway_small/bind/first', { device_type: 2, ...room });
+        return this.step('/gateway_small/bind/first', gatewayGuideArgs.build({ device_type: 2, room_id }));
       case 'gateway2Guide':
-        return this.step('/gateway2/bind/first', { device_type: 2 });
+        return this.step('/gateway2/bind/first', gatewayGuideArgs.build({ device_type: 2 }));
       case 'cardReader':
         return this.scan({ device_type: 3 });
       case 'faceGate':

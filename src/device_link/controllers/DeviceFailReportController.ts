@@ -2,13 +2,11 @@ import { ref } from 'vue';
 import { showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import type { FieldValidator } from '@/app/views/form-rules';
 import { isMobileNumber } from '@/app/views/validators';
+import { FAULT_REPORT_ARG } from '@/app/routes/device-route-args';
 import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, ARGS_ERROR_TEXT, bareArg } from '@/framework/route-args';
-
-/** "/device/device_fail_report": the room, as a bare text. */
-export const FAULT_REPORT_ARG = bareArg(arg.filledText);
+import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 
 export const FAULT_REPORT_TEXTS = { submitted: '提交成功', badArguments: ARGS_ERROR_TEXT } as const;
 

@@ -1,7 +1,10 @@
 import { showErrorToast } from '@/app/views/feedback';
+import { cardReaderBindArgs } from '@/app/routes/card-route-args';
+import { DEVICE_SCAN_ARGS } from '@/app/routes/device-route-args';
+import { gatewayBindArgs, gatewayConfigWifiArgs } from '@/app/routes/gateway-route-args';
+import { lockBindRouteArgs } from '@/app/routes/lock-route-args';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, routeArgs } from '@/framework/route-args';
 import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
 import { SCAN_FAILED_TEXT, ScanList } from '../services/scan-list';
 
@@ -22,15 +25,6 @@ const HIDDEN_GATEWAY_PREFIX = '5D';
 
 /** Strongest first; a report without a strength goes last. */
 const byStrength = (a: ScannedDeviceEntity, b: ScannedDeviceEntity) => (b.rssi ?? -Infinity) - (a.rssi ?? -Infinity);
-
-/** "/device/scan": where the found device goes, and what kind is looked for. */
-export const DEVICE_SCAN_ARGS = routeArgs({
-  building_id: arg.text,
-  floor_id: arg.text,
-  room_id: arg.text,
-  device_type: arg.int,
-  join_gateway: arg.decoded((v) => (typeof v === 'boolean' ? v : undefined)),
-});
 
 /**
  * "/device/scan": the devices a Bluetooth scan finds, strongest first; a tap puts the binding page
@@ -93,27 +87,31 @@ export class DeviceScanController extends Controller {
 
   /** Where a tap on the device leads: a route, the network choice, nothing, or a refusal. */
   bindPageFor(device: ScannedDeviceEntity): { route: string; args: Record<string, unknown> } | 'networkChoice' | 'badDevice' | null {
-    const info = { device_info: device };
-    const room = { room_id: this.roomId };
+    const device_info = device;
+    const room_id = this.roomId;
     switch (device.deviceType) {
       case 1:
-        if (device.moduleType === 1) return { route: '/gateway/config_wifi', args: { ...room, ...info, use_iot_module: true } };
-        if (device.moduleType === 2) return { route: '/lock/bind', args: { ...room, ...info, use_iot_module: true } };
-        return { route: '/lock/bind', args: { ...room, join_gateway: this.joinGateway, ...info } };
+        if (device.moduleType === 1) return { route: '/gateway/config_wifi', args: gatewayConfigWifiArgs.build({ room_id, device_info, use_iot_module: true }) };
+        if (device.moduleType === 2) return { route: '/lock/bind', args: lockBindRouteArgs.build({ room_id, device_info, use_iot_module: true }) };
+        return { route: '/lock/bind', args: lockBindRouteArgs.build({ room_id, join_gateway: this.joinGateway, device_info }) };
       case 2:
         if (device.productId === 9 || device.productId === 15) return 'networkChoice';
-        if (device.productId === 14) return { route: '/gateway/bind', args: info };
-        return { route: '/gateway/config_wifi', args: { ...room, ...info } };
+        if (device.productId === 14) return { route: '/gateway/bind', args: gatewayBindArgs.build({ device_info }) };
+        return { route: '/gateway/config_wifi', args: gatewayConfigWifiArgs.build({ room_id, device_info }) };
       case 3:
-        return device.productId === 18 ? { route: '/gateway/config_wifi', args: { ...room, ...info } } : { route: '/card_reader/bind', args: info };
+        return device.productId === 18
+          ? { route: '/gateway/config_wifi', args: gatewayConfigWifiArgs.build({ room_id, device_info }) }
+          : { route: '/card_reader/bind', args: cardReaderBindArgs.build({ device_info }) };
       case 4:
-        if (device.productId === 22) return { route: '/gateway/config_wifi', args: info };
+        if (device.productId === 22) return { route: '/gateway/config_wifi', args: gatewayConfigWifiArgs.build({ device_info }) };
         if (device.productId === 23) {
-          return { route: '/lock/bind', args: { ...room, building_id: this.buildingId, floor_id: this.floorId, join_gateway: false, ...info } };
+          return { route: '/lock/bind', args: lockBindRouteArgs.build({ room_id, building_id: this.buildingId, floor_id: this.floorId, join_gateway: false, device_info }) };
         }
         return null;
       case 5:
-        return device.productId === 26 ? { route: '/lock/bind', args: { is_elevator: true, building_id: this.buildingId, join_gateway: this.joinGateway, ...info } } : null;
+        return device.productId === 26
+          ? { route: '/lock/bind', args: lockBindRouteArgs.build({ is_elevator: true, building_id: this.buildingId, join_gateway: this.joinGateway, device_info }) }
+          : null;
       case 6:
         return null;
       default:
@@ -124,7 +122,8 @@ export class DeviceScanController extends Controller {
   private async chooseGatewayNetwork(device: ScannedDeviceEntity): Promise<void> {
     const choice = await this.prompts.chooseNetwork();
     if (this.isClosed || choice === undefined) return;
-    await this.nav.replaceIfTop(choice === 'wired' ? '/gateway/bind' : '/gateway/config_wifi', { device_info: device });
+    if (choice === 'wired') await this.nav.replaceIfTop('/gateway/bind', gatewayBindArgs.build({ device_info: device }));
+    else await this.nav.replaceIfTop('/gateway/config_wifi', gatewayConfigWifiArgs.build({ device_info: device }));
   }
 
 }

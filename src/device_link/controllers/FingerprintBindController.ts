@@ -1,8 +1,7 @@
 import type { EventBus } from '@/app/events';
+import { FINGERPRINT_BIND_ARGS } from '@/app/routes/device-route-args';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
-import { arg, routeArgs } from '@/framework/route-args';
-import { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
 import { took, type StepOutcome, type StepTexts } from './device-setup';
 import { NETWORK_SETUP_TEXTS, NetworkDeviceSetupController } from './network-device-setup';
 
@@ -13,9 +12,6 @@ export const FINGERPRINT_BIND_TEXTS: Record<FingerprintBindStep, StepTexts> = {
   ...NETWORK_SETUP_TEXTS,
   configure: { idle: '配置设备', progress: '正在配置设备', success: '配置设备成功', failure: '配置设备失败' },
 };
-
-/** "/fingerprint/bind": the device the scan found and the WiFi network it is to join. */
-export const FINGERPRINT_BIND_ARGS = routeArgs({ device_info: arg.decoded((v) => ScannedDeviceEntity.fromArg(v)), ssid: arg.text, password: arg.text });
 
 export const FINGERPRINT_CONNECT_DELAY_MS = 500;
 export const FINGERPRINT_STEP_PAUSE_MS = 100;

@@ -3,8 +3,8 @@ import { errorText } from '@/app/views/error-text';
 import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast } from '@/app/views/feedback';
 import { formatMac } from '@/app/views/hex';
 import { logError } from '@/app/views/helpers';
+import { FIRMWARE_ARGS } from '@/app/routes/device-route-args';
 import { Controller } from '@/framework/controller';
-import { arg, routeArgs } from '@/framework/route-args';
 import type { PageNav } from '@/framework/page-nav';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import { OtaCallbacks } from '../sdk/callbacks';
@@ -53,9 +53,6 @@ const WATCH_MS = 1000;
 export function isCompleteOffer(firmware: FirmwareEntity): boolean {
   return !!firmware.version && firmware.updateContent !== undefined;
 }
-
-/** The firmware pages' arguments: the device and its MAC. */
-export const FIRMWARE_ARGS = routeArgs({ device_id: arg.text, device_mac: arg.text });
 
 /**
  * What every firmware page shares: the offered firmware, its download into the temporary-files

@@ -6,7 +6,8 @@ import { NETWORK_SETUP_TEXTS, NetworkDeviceSetupController } from '@/device_link
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { GatewayDeviceService } from '../services/GatewayDeviceService';
-import { gatewayBindArgs, gatewayModifyArgs } from './gateway-args';
+import { gatewayBindArgs } from '@/app/routes/gateway-route-args';
+import { gatewayModifyArgs } from './gateway-args';
 
 export const GATEWAY_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddress', 'roomNo', 'configure', 'save'] as const;
 export type GatewayBindStep = (typeof GATEWAY_BIND_STEPS)[number];

@@ -2,6 +2,8 @@ import { PagingState } from '@/app/views/paging-state';
 import { showErrorToast } from '@/app/views/feedback';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
+import { accessDetailArgs } from '@/app/routes/access-route-args';
+import { lockDetailArgs } from '@/app/routes/lock-route-args';
 import type { EventBus } from '@/app/events';
 import type { GatewayChildDeviceEntity } from '@/api/entities/GatewayChildDeviceEntity';
 import type { GatewayRepository } from '@/api/GatewayRepository';
@@ -14,8 +16,11 @@ export const CHILD_DEVICE_TEXTS = {
   searchSent: '请求已发送，请30秒后刷新',
 } as const;
 
-/** The detail page a child device opens by its device type; the others open nothing. */
-const DEVICE_ROUTES: Readonly<Record<number, string>> = { 1: '/lock/detail', 4: '/door_control/detail' };
+/** The detail page a child device opens by its device type, with that page's reader; the others open nothing. */
+const DEVICE_PAGES: Readonly<Record<number, { route: string; args: typeof lockDetailArgs | typeof accessDetailArgs }>> = {
+  1: { route: '/lock/detail', args: lockDetailArgs },
+  4: { route: '/door_control/detail', args: accessDetailArgs },
+};
 
 /**
  * "/gateway/child_device": the devices the server attached to a gateway, with their state and signal;
@@ -46,8 +51,9 @@ export class GatewayChildDeviceController extends GatewayPageController {
 
   /** A lock or a door-access device opens its page, as online whatever its state; other types nothing. */
   readonly openDevice = (device: GatewayChildDeviceEntity): void => {
-    const route = device.deviceType === undefined ? undefined : DEVICE_ROUTES[device.deviceType];
-    if (route) void this.nav.open(route, { lock_id: device.deviceId, is_online: true });
+    const page = device.deviceType === undefined ? undefined : DEVICE_PAGES[device.deviceType];
+    // A device without an id opens its page all the same, which says what it lacks.
+    if (page) void this.nav.open(page.route, page.args.build({ lock_id: device.deviceId ?? '', is_online: true }));
   };
 
   /** "搜索设备": asked first; the list is not reloaded, the user pulls it once the gateway has searched. */

@@ -8,7 +8,10 @@ import type { GatewayRepository } from '@/api/GatewayRepository';
 import type { StorageService } from '@/net/session/StorageService';
 import type { WifiInfo } from '@/platform/wifi/types';
 import type { GatewayDeviceService } from '../services/GatewayDeviceService';
-import { gatewayConfigWifiArgs } from './gateway-args';
+import { remoteCardReaderBindArgs } from '@/app/routes/card-route-args';
+import { FINGERPRINT_BIND_ARGS } from '@/app/routes/device-route-args';
+import { gatewayBindArgs, gatewayConfigWifiArgs } from '@/app/routes/gateway-route-args';
+import { lockBindRouteArgs } from '@/app/routes/lock-route-args';
 
 export const CONFIG_WIFI_TEXTS = {
   ssidMissing: '请输入WIFI账号',
@@ -123,13 +126,13 @@ export class GatewayConfigWifiController extends Controller {
     const wifi = { ssid, password };
     if (d) {
       if (d.deviceType === 1) {
-        return this.replaceBy('/lock/bind', { room_id: this.roomId, device_info: d, ...wifi, use_iot_module: this.useIotModule });
+        return this.replaceBy('/lock/bind', lockBindRouteArgs.build({ room_id: this.roomId, device_info: d, ...wifi, use_iot_module: this.useIotModule }));
       }
-      if (d.productId !== null && GATEWAY_PRODUCTS.includes(d.productId)) return this.replaceBy('/gateway/bind', { room_id: this.roomId, device_info: d, ...wifi });
-      if (d.productId === NETWORK_CARD_READER) return this.replaceBy('/remote_card_reader/bind', { device_info: d, ...wifi });
-      if (d.productId === FINGERPRINT_COLLECTOR) return this.replaceBy('/fingerprint/bind', { device_info: d, ...wifi });
+      if (d.productId !== null && GATEWAY_PRODUCTS.includes(d.productId)) return this.replaceBy('/gateway/bind', gatewayBindArgs.build({ room_id: this.roomId, device_info: d, ...wifi }));
+      if (d.productId === NETWORK_CARD_READER) return this.replaceBy('/remote_card_reader/bind', remoteCardReaderBindArgs.build({ device_info: d, ...wifi }));
+      if (d.productId === FINGERPRINT_COLLECTOR) return this.replaceBy('/fingerprint/bind', FINGERPRINT_BIND_ARGS.build({ device_info: d, ...wifi }));
       // A gateway of a product the list does not know is still a gateway: it binds with this network.
-      if (d.deviceType === 2) return this.replaceBy('/gateway/bind', { room_id: this.roomId, device_info: d, ...wifi });
+      if (d.deviceType === 2) return this.replaceBy('/gateway/bind', gatewayBindArgs.build({ room_id: this.roomId, device_info: d, ...wifi }));
     }
     if (this.configType.value === 1) return this.sendWifiRemotely();
     if (this.configType.value === 2) return this.sendWifiOverBluetooth();
@@ -138,7 +141,7 @@ export class GatewayConfigWifiController extends Controller {
   /** "跳过": the gateway binding without WiFi; nothing is remembered. */
   async skipWifi(): Promise<void> {
     if (this.busy) return;
-    await this.replaceBy('/gateway/bind', { room_id: this.roomId, device_info: this.device });
+    await this.replaceBy('/gateway/bind', gatewayBindArgs.build({ room_id: this.roomId, device_info: this.device }));
   }
 
   async rememberWifiPassword(ssid: string, password: string): Promise<void> {
@@ -203,6 +206,7 @@ export class GatewayConfigWifiController extends Controller {
     this.later(() => void this.nav.closeIfTop(), CONFIG_WIFI_CLOSE_MS);
   }
 
+  /** Another page in this one's place, opened with what its reader built. */
   private async replaceBy(route: string, args: Record<string, unknown>): Promise<void> {
     await this.nav.replaceIfTop(route, args);
   }

@@ -8,7 +8,7 @@ import { SEEDED_GATEWAYS } from '../../../sim/areas/gateways';
 import { propertyData } from '../../../sim/areas/property-data';
 import { gatewayPageTest, tapInSheet } from '../testing/gateway-harness';
 import { GatewayDetailController } from './GatewayDetailController';
-import { BOUND_FOLLOW_UP_MS, DELETED_CLOSE_MS, ROOM_PICKER_ARGS } from './gateway-detail-texts';
+import { BOUND_FOLLOW_UP_MS, DELETED_CLOSE_MS } from './gateway-detail-texts';
 
 const BOUND = SEEDED_GATEWAYS.powerBound;
 /** Product 24, power off, on no room. */
@@ -154,7 +154,7 @@ describe('binding to a room', () => {
     const c = await loaded(UNBOUND.id);
     t.nav.results.set('/basic_data/room/list', roomItem('r-104'));
     await t.kit.settle(c.pickRoomForGateway());
-    expect(t.nav.opened).toEqual([{ route: '/basic_data/room/list', args: ROOM_PICKER_ARGS }]);
+    expect(t.nav.opened).toEqual([{ route: '/basic_data/room/list', args: { is_choose: true, is_bind_room: true, choose_type: 2 } }]);
     expect(t.toast()).toEqual(['success', '绑定成功']);
     const [req] = t.requests(ROOM_NO);
     expect([req.headers.action, req.headers.devicetype, req.body]).toEqual(['1', undefined, { deviceId: UNBOUND.id, deviceMac: UNBOUND.mac, roomId: 'r-104' }]);

@@ -6,7 +6,7 @@ import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
 import { DataMissingError } from '@/net/repository-rule';
 import type { RoomPowerRecordEntity } from '../entities/RoomPowerRecordEntity';
-import { POWER_RECORD_ARGS } from './gateway-args';
+import { POWER_RECORD_ARGS } from '@/app/routes/gateway-route-args';
 
 /**
  * "/gateway/power_record": one room's power records in the server's order, 40 to a page from page 0.

@@ -4,7 +4,7 @@ import { chooseButton } from '@/app/views/pickers';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import type { LockRepository } from '@/api/LockRepository';
-import { GATEWAY_RECORD_ARGS } from './gateway-args';
+import { GATEWAY_RECORD_ARGS } from '@/app/routes/gateway-route-args';
 import { ACTION_SHEET_LABELS, DELETED_CLOSE_MS, GATEWAY_DETAIL_TEXTS } from './gateway-detail-texts';
 import { FirmwareOfferingGatewayController } from './gateway-page';
 

@@ -36,6 +36,3 @@ export const DELETED_CLOSE_MS = 1500;
 export const DEVICE_BOUND = 4;
 export const DEVICE_REMOVED = 2;
 export const DEVICE_RENAMED = 3;
-
-/** The room picker of a gateway binding: only rooms without a gateway can be picked. */
-export const ROOM_PICKER_ARGS = { is_choose: true, is_bind_room: true, choose_type: 2 } as const;

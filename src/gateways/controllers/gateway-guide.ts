@@ -1,13 +1,11 @@
 import { ref } from 'vue';
+import { DEVICE_SCAN_ARGS } from '@/app/routes/device-route-args';
+import { gatewayGuideArgs } from '@/app/routes/gateway-route-args';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, routeArgs } from '@/framework/route-args';
 
 /** How often the guide's two pictures take turns. */
 export const GUIDE_PICTURE_MS = 800;
-
-/** What the guide pages read; each guide hands on to the scan only those its family uses. */
-export const gatewayGuideArgs = routeArgs({ room_id: arg.text, device_type: arg.int });
 
 /** One gateway family's guide: its title, its two pictures (names of the pictures), its three lines. */
 export interface GatewayGuide {
@@ -51,9 +49,6 @@ export abstract class GatewayGuideController extends Controller {
 
   /** "下一步": the scan, with only the arguments the guide was given. */
   async openDeviceScan(): Promise<void> {
-    const args: Record<string, unknown> = {};
-    if (this.guide.passesRoom && this.roomId !== undefined) args.room_id = this.roomId;
-    if (this.deviceType !== undefined) args.device_type = this.deviceType;
-    await this.nav.replaceIfTop('/device/scan', args);
+    await this.nav.replaceIfTop('/device/scan', DEVICE_SCAN_ARGS.build({ room_id: this.guide.passesRoom ? this.roomId : undefined, device_type: this.deviceType }));
   }
 }

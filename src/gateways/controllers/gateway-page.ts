@@ -6,6 +6,8 @@ import { firmwareVersionText } from '@/device_link/entities/firmware-version';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
+import { FIRMWARE_ARGS } from '@/app/routes/device-route-args';
+import { gatewayConfigWifiArgs } from '@/app/routes/gateway-route-args';
 import type { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import type { LockRepository } from '@/api/LockRepository';
@@ -138,7 +140,7 @@ export abstract class GatewayPageController extends Controller {
     const picked = await this.tied(chooseButton(WIFI_SHEET_LABELS, 'GatewayWifiSheet'));
     const record = this.record.value;
     if (picked === undefined || !record) return;
-    void this.nav.open('/gateway/config_wifi', { config_type: WIFI_CONFIG_TYPES[picked], device_id: record.deviceId, device_mac: record.blueMac });
+    void this.nav.open('/gateway/config_wifi', gatewayConfigWifiArgs.build({ config_type: WIFI_CONFIG_TYPES[picked], device_id: record.deviceId, device_mac: record.blueMac }));
   }
 
   /** "网关名称": the renaming page starts from the record's "deviceName", whichever name the page shows. */
@@ -161,7 +163,7 @@ export abstract class GatewayPageController extends Controller {
 
   /** A Bluetooth module's firmware page ("/gateway/ble_ota", "/gateway/ble2_ota"); what it returns is not used. */
   protected openModuleFirmware(route: string, deviceId: string | undefined, mac: string | undefined): void {
-    void this.nav.open(route, { device_id: deviceId, ...(mac === undefined ? {} : { device_mac: mac }) });
+    void this.nav.open(route, FIRMWARE_ARGS.build({ device_id: deviceId, device_mac: mac }));
   }
 
   /** The remote upgrade of the network module: the server upgrades it itself; without a record nothing happens. */

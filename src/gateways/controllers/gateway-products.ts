@@ -1,5 +1,6 @@
 import type { DeviceIcon } from '@/device_link/entities/device-type-look';
-import { GATEWAY_DEVICE_ID_ARG, GATEWAY_RECORD_ARGS } from './gateway-args';
+import { GATEWAY_RECORD_ARGS } from '@/app/routes/gateway-route-args';
+import { GATEWAY_DEVICE_ID_ARG } from './gateway-args';
 import type { GatewayEntity } from '../entities/GatewayEntity';
 
 /** How a product's detail page takes its gateway: the record's two ids as a map, or the device id alone. */

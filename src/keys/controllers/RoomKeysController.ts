@@ -2,11 +2,13 @@ import { computed, ref, shallowRef } from 'vue';
 import { RoomPowerChangedEvent, type EventBus } from '@/app/events';
 import { dismissLoading, showErrorOf, showErrorToast, showInfoToast, showLoading } from '@/app/views/feedback';
 import { logError } from '@/app/views/helpers';
+import { guestCardArgs } from '@/app/routes/card-route-args';
+import { roomKeysArgs } from '@/app/routes/key-route-args';
 import type { CardReaderEntity } from '@/cards/entities/CardReaderEntity';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, ARGS_ERROR_TEXT, routeArgs } from '@/framework/route-args';
+import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import { BleDoorOpening, RemoteDoorOpening, type BleOpenTexts } from '@/locks/controllers/door-opening';
 import { runLockMenuAction, type LockMenuItem } from '@/locks/controllers/lock-menu';
 import type { LockEntity } from '@/locks/entities/LockEntity';
@@ -37,12 +39,6 @@ export const ROOM_KEYS_TEXTS = {
   powerOff: '点击取电',
   noCardReader: '请先添加发卡器',
 } as const;
-
-/**
- * What "/room/keys" is opened with: the senders build it, the page reads it. A room may come without
- * its lock; the page then says so and shows the failure view.
- */
-export const roomKeysArgs = routeArgs({ lock_id: arg.id, room_id: arg.id, is_online: arg.bool, gateway_id: arg.id });
 
 /** Why the page shows the failure view: opened without its lock, or the lock detail did not come. */
 export type RoomKeysFailure = 'arguments' | 'load';
@@ -243,7 +239,7 @@ export class RoomKeysController extends Controller {
       showInfoToast(ROOM_KEYS_TEXTS.noCardReader);
       return;
     }
-    void this.nav.open('/card_reader/create_card/guest', { device_id: reader.deviceId, device_mac: reader.deviceMac, room_id: lock.roomId, room_no: lock.roomNo });
+    void this.nav.open('/card_reader/create_card/guest', guestCardArgs.build({ device_id: reader.deviceId, device_mac: reader.deviceMac, room_id: lock.roomId, room_no: lock.roomNo }));
   }
 
   override onClose(): void {

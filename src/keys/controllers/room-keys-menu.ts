@@ -1,3 +1,5 @@
+import { FAULT_REPORT_ARG } from '@/app/routes/device-route-args';
+import { POWER_RECORD_ARGS } from '@/app/routes/gateway-route-args';
 import type { LockEntity } from '@/locks/entities/LockEntity';
 import { lockDetailMenu, lockMenuAction, menuEntry, type LockMenuAction, type LockMenuFlags, type LockMenuItem } from '@/locks/controllers/lock-menu';
 
@@ -37,10 +39,10 @@ export const ISSUE_GUEST_CARD = 'issue_guest_card';
 export function roomKeysMenuAction(menuId: string | undefined, c: RoomKeysMenuContext): LockMenuAction | typeof ISSUE_GUEST_CARD | undefined {
   switch (menuId) {
     case RoomKeysMenuId.failureReport:
-      // The fault report takes the bare room id, not a map.
-      return { route: '/device/device_fail_report', args: c.roomId };
+      // The fault report takes the bare room id, not a map; without a room it opens all the same and says so.
+      return { route: '/device/device_fail_report', args: FAULT_REPORT_ARG.build(c.roomId ?? '') };
     case RoomKeysMenuId.powerRecord:
-      return { route: '/gateway/power_record', args: { room_id: c.roomId } };
+      return { route: '/gateway/power_record', args: POWER_RECORD_ARGS.build({ room_id: c.roomId }) };
     case RoomKeysMenuId.writeCardRecord:
       return { route: '/card_reader/card/create_list', args: undefined };
     case RoomKeysMenuId.writeGuestCard:

@@ -1,5 +1,6 @@
 import type { PageNav } from '@/framework/page-nav';
 import type { EventBus } from '@/app/events';
+import { lockBindRouteArgs } from '@/app/routes/lock-route-args';
 import {
   DeviceSetupController,
   MissingInputError,
@@ -7,8 +8,6 @@ import {
   type StepEnd,
   type StepOutcome,
 } from '@/device_link/controllers/device-setup';
-import { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
-import { arg, routeArgs } from '@/framework/route-args';
 import type { LockDeviceService } from '../services/LockDeviceService';
 import {
   LOCK_BIND_STEPS,
@@ -27,30 +26,6 @@ export const FIRST_CONNECT_DELAY_MS = 500;
 /** The wait after the last step before the device is announced and the page closes. */
 export const CLOSE_DELAY_MS = 1000;
 export { DEVICE_BOUND, DEVICE_SET_UP } from '@/device_link/controllers/device-setup';
-
-/** "device_info": the scanned device, or its JSON (a route opened from a link); one it cannot read is absent. */
-function scannedDevice(value: unknown): ScannedDeviceEntity | undefined {
-  if (value instanceof ScannedDeviceEntity) return value;
-  const json = arg.record.read(value);
-  try {
-    return json && ScannedDeviceEntity.fromJson(json);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The arguments of "/lock/bind". */
-export const lockBindRouteArgs = routeArgs({
-  device_info: arg.decoded(scannedDevice),
-  building_id: arg.text,
-  floor_id: arg.text,
-  room_id: arg.text,
-  ssid: arg.text,
-  password: arg.text,
-  join_gateway: arg.bool,
-  is_elevator: arg.bool,
-  use_iot_module: arg.bool,
-});
 
 /** What the bind page does with the page stack: it closes itself once the device is set up. */
 export type BindPageNav = PageNav;

@@ -1,10 +1,8 @@
 import { ref } from 'vue';
+import { DEVICE_SCAN_ARGS } from '@/app/routes/device-route-args';
+import { lockBindGuideArgs } from '@/app/routes/lock-route-args';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, routeArgs } from '@/framework/route-args';
-
-/** The arguments of "/lock/bind/first" and "/lock/bind/card_lock_first". */
-export const lockBindGuideArgs = routeArgs({ room_id: arg.text, device_type: arg.int });
 
 /**
  * A lock binding guide: how to put the lock into binding mode, whether it joins a gateway, then the
@@ -35,6 +33,6 @@ export abstract class LockBindGuideController extends Controller {
 
   /** The scan, opened over the guide, so that the user is back here once a lock is bound. */
   openDeviceScan(): void {
-    void this.nav.open('/device/scan', { room_id: this.roomId, device_type: this.deviceType, join_gateway: this.joinGateway.value });
+    void this.nav.open('/device/scan', DEVICE_SCAN_ARGS.build({ room_id: this.roomId, device_type: this.deviceType, join_gateway: this.joinGateway.value }));
   }
 }

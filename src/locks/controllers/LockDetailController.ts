@@ -2,10 +2,11 @@ import { ref, shallowRef, type Ref } from 'vue';
 import type { EventBus } from '@/app/events';
 import { showErrorOf, showErrorToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
+import { lockDetailArgs } from '@/app/routes/lock-route-args';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, ARGS_ERROR_TEXT, required, routeArgs, type ArgValues } from '@/framework/route-args';
+import { ARGS_ERROR_TEXT, type ArgValues } from '@/framework/route-args';
 import type { CardRepository } from '@/api/CardRepository';
 import type { LockPlaceIds, LockRepository } from '@/api/LockRepository';
 import type { Vibrator } from '@/platform/vibration/types';
@@ -31,8 +32,6 @@ export const OPEN_TEXTS = {
   badArguments: ARGS_ERROR_TEXT,
 } as const;
 
-/** The arguments of "/lock/detail" and "/lock/staff_detail". */
-export const lockDetailArgs = routeArgs({ lock_id: required(arg.id), is_online: arg.bool });
 export type LockDetailArgs = ArgValues<typeof lockDetailArgs.shape>;
 
 /**

@@ -1,10 +1,10 @@
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { PagingState } from '@/app/views/paging-state';
+import { lockDetailArgs } from '@/app/routes/lock-route-args';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import type { LockRepository } from '@/api/LockRepository';
 import type { LockEntity } from '../entities/LockEntity';
-import { lockDetailArgs } from './LockDetailController';
 
 export const LOCK_PAGE_SIZE = 40;
 

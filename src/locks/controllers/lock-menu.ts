@@ -1,4 +1,6 @@
 import { closeDialog, showConfirmDialog } from '@/app/views/feedback';
+import { FIRMWARE_ARGS } from '@/app/routes/device-route-args';
+import { gatewayConfigWifiArgs } from '@/app/routes/gateway-route-args';
 import { cardSendArgs, faceAddArgs, handOnArgs, keyListArgs, offlineCreateArgs, offlineListArgs, passwordAddArgs } from '@/app/routes/key-route-args';
 import { arg } from '@/framework/route-args';
 import type { LockEntity } from '../entities/LockEntity';
@@ -157,13 +159,13 @@ export function lockMenuAction(menuId: string | undefined, c: LockMenuContext, s
       return go('/lock/log', lockLogArgs.build({ lock_id: lock_id ?? '', lock_mac, is_online }));
     case Id.lockWifiSetting:
       if (staff) return undefined;
-      return go('/gateway/config_wifi', { config_type: 2, device_id: lock.deviceId, device_mac: lock_mac }, { text: '设置WIFI需要蓝牙连接锁，请确认锁在附近', confirmText: '确定' });
+      return go('/gateway/config_wifi', gatewayConfigWifiArgs.build({ config_type: 2, device_id: lock.deviceId, device_mac: lock_mac }), { text: '设置WIFI需要蓝牙连接锁，请确认锁在附近', confirmText: '确定' });
     case Id.lockSetting:
       return go('/lock/setting', lockSettingArgs.build({ lock_entity: lock, is_remote: false }), { text: '设置锁需要蓝牙连接锁，请确认锁在附近', confirmText: '确定' });
     case Id.lockSettingOnline:
       return go('/lock/setting', lockSettingArgs.build({ lock_entity: lock, is_remote: true }));
     case Id.lockOta:
-      return go('/device/ota/ble', { device_id: lock.deviceId, device_mac: lock_mac });
+      return go('/device/ota/ble', FIRMWARE_ARGS.build({ device_id: lock.deviceId, device_mac: lock_mac }));
     case Id.addFaceOnline:
       return go('/lock/key/face/add', faceAddArgs.build({ lock_id: lock_id ?? '', brand_id: lock.brandId, lock_mac: lock_mac ?? '', is_remote: true }));
     case Id.addFace:

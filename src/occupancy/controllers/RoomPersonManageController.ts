@@ -5,8 +5,8 @@ import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, routeArgs } from '@/framework/route-args';
-import { DormRoomEntity } from '@/property/entities/DormRoomEntity';
+import { ROOM_PERSON_MANAGE_ARGS } from '@/app/routes/occupancy-route-args';
+import type { DormRoomEntity } from '@/property/entities/DormRoomEntity';
 import type { RoomOccupantEntity } from '../entities/RoomOccupantEntity';
 
 export const ROOM_FULL_TEXT = '已满员';
@@ -18,8 +18,6 @@ export class NoRoomError extends Error {
     super('数据不存在');
   }
 }
-
-export const ROOM_PERSON_MANAGE_ARGS = routeArgs({ room: arg.decoded((v) => (v instanceof DormRoomEntity ? v : undefined)) });
 
 /**
  * "/room/person_manage": the residents of the "room" argument, the whole list in one answer,

@@ -1,5 +1,6 @@
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { PagingState } from '@/app/views/paging-state';
+import { lockBindGuideArgs } from '@/app/routes/lock-route-args';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
@@ -70,6 +71,6 @@ export class UnbindLockRoomsController extends Controller {
 
   openRoom(row: UnbindLockRoomRow): void {
     if (row.isHeader || !row.room) return;
-    void this.nav.open('/lock/bind/first', { room_id: row.room.roomId, device_type: 1 });
+    void this.nav.open('/lock/bind/first', lockBindGuideArgs.build({ room_id: row.room.roomId, device_type: 1 }));
   }
 }

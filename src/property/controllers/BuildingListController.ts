@@ -1,9 +1,10 @@
 import { BuildingChangedEvent, type EventBus } from '@/app/events';
+import { BUILDING_LIST_ARGS } from '@/app/routes/property-route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { BuildingEntity } from '../entities/BuildingEntity';
 import { BUILDING_DETAIL_ARG } from './BuildingDetailController';
-import { BUILDING_LIST_ARGS, PickerListController } from './picker-list';
+import { PickerListController } from './picker-list';
 
 /** "/basic_data/building/list": the buildings, and the building picker with "is_choose". */
 export class BuildingListController extends PickerListController<BuildingEntity> {

@@ -3,10 +3,10 @@ import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
 import { wholeList } from '@/app/views/lists';
+import { FLOOR_LIST_ARGS } from '@/app/routes/property-route-args';
 import type { FloorEntity } from '../entities/FloorEntity';
 import { FLOOR_ADD_ARGS } from './FloorAddController';
 import { FLOOR_DETAIL_ARG } from './FloorDetailController';
-import { FLOOR_LIST_ARGS } from './picker-list';
 
 /** "/basic_data/floor/list": the floors of "building_id" (all without one); the floor picker with "is_choose". */
 export class FloorListController extends Controller {

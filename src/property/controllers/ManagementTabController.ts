@@ -1,13 +1,13 @@
 import { logError } from '@/app/views/helpers';
 import { PagingState } from '@/app/views/paging-state';
+import { DEVICE_CHOOSE_TYPE_ARGS } from '@/app/routes/device-route-args';
 import { Controller } from '@/framework/controller';
 import type { DormRoomQuery, HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { DormRoomEntity } from '../entities/DormRoomEntity';
 import { RoomFilter } from '../entities/RoomFilter';
-import { DEVICE_CHOOSE_TYPE_ARGS } from '@/device_link/controllers/DeviceChooseTypeController';
-import { ROOM_PERSON_MANAGE_ARGS } from '@/occupancy/controllers/RoomPersonManageController';
-import { roomKeysArgs as roomKeysRoute } from '@/keys/controllers/RoomKeysController';
+import { ROOM_PERSON_MANAGE_ARGS } from '@/app/routes/occupancy-route-args';
+import { roomKeysArgs as roomKeysRoute } from '@/app/routes/key-route-args';
 
 /** One cell of an area's grid: a building and floor header, or a room. */
 export class DormRoomGroupRow {

@@ -1,8 +1,9 @@
 import { RoomTypeChangedEvent, type EventBus } from '@/app/events';
+import { PICKER_LIST_ARGS } from '@/app/routes/property-route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { RoomCategoryEntity } from '../entities/RoomCategoryEntity';
-import { PICKER_LIST_ARGS, PickerListController } from './picker-list';
+import { PickerListController } from './picker-list';
 
 /** "/basic_data/room_category/list": the server's room categories; opened only as a picker. */
 export class RoomCategoryListController extends PickerListController<RoomCategoryEntity> {

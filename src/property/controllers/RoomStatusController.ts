@@ -3,6 +3,7 @@ import { CheckInChangedEvent, DeviceChangedEvent, RoomChangedEvent, RoomPowerCha
 import { showErrorOf } from '@/app/views/feedback';
 import { logError } from '@/app/views/helpers';
 import { PagingState, type RowParts } from '@/app/views/paging-state';
+import { ROOM_GRID_ARGS } from '@/app/routes/property-route-args';
 import { mapParts } from '@/framework/async-parts';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
@@ -11,7 +12,6 @@ import type { PageNav } from '@/framework/page-nav';
 import type { RoomStateEntity } from '../entities/RoomStateEntity';
 import { RoomStateStatisticsEntity } from '../entities/RoomStateStatisticsEntity';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
-import { ROOM_GRID_ARGS } from './room-grid-controller';
 
 /** One chip of the state filter; no code: all states. */
 export interface RoomStateOption {

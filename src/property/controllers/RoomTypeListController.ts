@@ -1,8 +1,9 @@
 import { RoomTypeChangedEvent, type EventBus } from '@/app/events';
+import { PICKER_LIST_ARGS } from '@/app/routes/property-route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { RoomTypeEntity } from '../entities/RoomTypeEntity';
-import { PICKER_LIST_ARGS, PickerListController } from './picker-list';
+import { PickerListController } from './picker-list';
 import { ROOM_TYPE_DETAIL_ARG } from './RoomTypeDetailController';
 
 /** "/basic_data/room_type/list": the room types, and the room-type picker with "is_choose". */

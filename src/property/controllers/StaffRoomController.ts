@@ -5,7 +5,7 @@ import type { StorageService } from '@/net/session/StorageService';
 import type { PageNav } from '@/framework/page-nav';
 import type { AuthRoomEntity } from '../entities/AuthRoomEntity';
 import { RoomFilter } from '../entities/RoomFilter';
-import { roomKeysArgs } from '@/keys/controllers/RoomKeysController';
+import { roomKeysArgs } from '@/app/routes/key-route-args';
 
 /**
  * "房间", the staff member's first tab: the rooms authorised to the signed-in staff member, asked

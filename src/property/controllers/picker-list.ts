@@ -4,16 +4,6 @@ import type { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import type { Token } from '@/framework/registry';
-import { arg, routeArgs } from '@/framework/route-args';
-
-/** The arguments of a list page that doubles as a picker ("/basic_data/room_type/list", "/basic_data/room_category/list"). */
-export const PICKER_LIST_ARGS = routeArgs({ is_choose: arg.bool });
-
-/** "/basic_data/building/list": the add-device flow also says it picks for a binding ("is_bind_room"); the list itself does not use it. */
-export const BUILDING_LIST_ARGS = routeArgs({ is_choose: arg.bool, is_bind_room: arg.bool });
-
-/** "/basic_data/floor/list": the floors of "building_id" (all without one). */
-export const FLOOR_LIST_ARGS = routeArgs({ is_choose: arg.bool, building_id: arg.text, building_name: arg.text });
 
 /**
  * A list page that doubles as a picker: opened with "is_choose" a tap closes it with the tapped row,

@@ -1,6 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { showInfoToast } from '@/app/views/feedback';
 import { hideKeyboardNow } from '@/app/views/helpers';
+import { BUILDING_LIST_ARGS, FLOOR_LIST_ARGS, PICKER_LIST_ARGS, ROOM_GRID_ARGS } from '@/app/routes/property-route-args';
 import type { PageNav } from '@/framework/page-nav';
 import { BuildingEntity } from '../entities/BuildingEntity';
 import { FloorEntity } from '../entities/FloorEntity';
@@ -8,7 +9,6 @@ import { ID_ALL_OR_NONE } from '../entities/placeholders';
 import { RoomCategoryEntity } from '../entities/RoomCategoryEntity';
 import { RoomItemEntity } from '../entities/RoomItemEntity';
 import { RoomTypeEntity } from '../entities/RoomTypeEntity';
-import { BUILDING_LIST_ARGS, FLOOR_LIST_ARGS, PICKER_LIST_ARGS } from './picker-list';
 
 // The picker rows of the property forms: each opens a list page in choose mode and takes only a
 // result of the type it asked for; going back (no result) changes nothing.
@@ -51,7 +51,7 @@ export async function pickRoomCategory(nav: PageNav): Promise<RoomCategoryEntity
 /** A room from the room list in choose mode; the keyboard goes first. */
 export async function pickRoom(nav: Pick<PageNav, 'open'>): Promise<RoomItemEntity | undefined> {
   hideKeyboardNow();
-  const result = await nav.open('/basic_data/room/list', { is_choose: true });
+  const result = await nav.open('/basic_data/room/list', ROOM_GRID_ARGS.build({ is_choose: true }));
   return result instanceof RoomItemEntity ? result : undefined;
 }
 

@@ -1,8 +1,8 @@
 import { shallowRef } from 'vue';
 import { BuildingChangedEvent, DeviceChangedEvent, FloorChangedEvent, RoomChangedEvent, type EventBus } from '@/app/events';
 import { showErrorOf } from '@/app/views/feedback';
+import { ROOM_GRID_ARGS } from '@/app/routes/property-route-args';
 import { Controller } from '@/framework/controller';
-import { arg, routeArgs } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { BuildingEntity } from '../entities/BuildingEntity';
@@ -12,9 +12,6 @@ import { groupRoomsByFloor, type RoomGroupRow } from './room-groups';
 import { BUILDING_DETAIL_ARG } from './BuildingDetailController';
 import { FLOOR_DETAIL_ARG } from './FloorDetailController';
 import { ROOM_DETAIL_ARG } from './RoomDetailController';
-
-/** The arguments of the room lists ("/basic_data/room/list", "/room/person_choose"); "choose_type" is 1 when absent. */
-export const ROOM_GRID_ARGS = routeArgs({ is_choose: arg.bool, is_bind_room: arg.bool, choose_type: arg.int });
 
 /**
  * The rooms by building and floor: the building column with "全部" first, the grid of floor headers
