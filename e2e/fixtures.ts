@@ -133,9 +133,20 @@ export async function lockMenuEntry(page: Page, detail: ReturnType<typeof topPag
 /** Signed in as the administrator, from "我的" → "数据管理" to the data pages' menu. */
 export async function dataManage(page: Page, sim: SimHandle) {
   await signedIn(page, sim);
+  return openDataManage(page);
+}
+
+/** From the administrator's home shell, "我的" → "数据管理". */
+export async function openDataManage(page: Page) {
   const shell = topPage(page, 'MainPage');
   await expect(shell).toBeVisible({ timeout: 5000 });
   await shell.getByText('我的', { exact: true }).last().click();
   await shell.getByText('数据管理', { exact: true }).click();
   return topPage(page, 'BasicDataManagePage');
+}
+
+/** Signed in as the administrator, "我的" → "数据管理" → "房间管理": the room list with its buildings. */
+export async function roomManage(page: Page, sim: SimHandle) {
+  await (await dataManage(page, sim)).getByText('房间管理', { exact: true }).click();
+  return topPage(page, 'RoomListPage');
 }
