@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { expect, lockDetail, lockMenuEntry, test, topPage, type SimHandle } from './fixtures';
 
 const LOCK = { id: 'lock-1', mac: 'D4E1A2B3C401' };
 const ADD = '/api/device/lock/instruct/operate/add_lock_key';
@@ -19,14 +19,13 @@ const bluetoothCalls = (page: Page) =>
 
 const keysOf = async (sim: SimHandle) => (await sim.control('keys/list', { deviceId: LOCK.id })) as Array<Record<string, unknown>>;
 
-async function home(page: Page, sim: SimHandle) {
-  await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+/** From the home shell to the lock's detail, then one entry of its menu. */
+async function fromLockMenu(page: Page, sim: SimHandle, title: string, confirm?: string) {
+  await lockMenuEntry(page, await lockDetail(page, sim, LOCK.id), title, confirm);
 }
 
 test('a card issued by its typed number: "正在下发，请稍候再查", delivered by the server, the page closes', async ({ page, sim }) => {
-  await home(page, sim);
-  await openRoute(page, '/lock/key/card/send', { lock_id: LOCK.id, lock_mac: LOCK.mac });
+  await fromLockMenu(page, sim, '下发卡片');
   const send = topPage(page, 'LockKeyCardSendPage');
   await expect(send.getByText('下发卡片')).toBeVisible();
   await send.getByRole('button', { name: '确定' }).click();
@@ -36,7 +35,7 @@ test('a card issued by its typed number: "正在下发，请稍候再查", deliv
   await page.screenshot({ path: '.e2e-artifacts/card-send.png' });
   await send.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('overlay')).toContainText('正在下发，请稍候再查');
-  await expect(topPage(page, 'MainPage')).toBeVisible();
+  await expect(topPage(page, 'LockDetailPage')).toBeVisible();
 
   const [request] = await sim.requests(ADD);
   expect(request.headers.action).toBe('2');
@@ -47,8 +46,7 @@ test('a card issued by its typed number: "正在下发，请稍候再查", deliv
 
 test('the card number read on the card reader, then from a card held to the phone', async ({ page, sim }) => {
   await sim.control('card-readers/place', { card: { cardNo: '1A2B' } });
-  await home(page, sim);
-  await openRoute(page, '/lock/key/card/send', { lock_id: LOCK.id, lock_mac: LOCK.mac });
+  await fromLockMenu(page, sim, '下发卡片');
   const send = topPage(page, 'LockKeyCardSendPage');
   const number = send.getByPlaceholder('请输入卡片号码');
   await send.getByRole('button', { name: '读卡' }).click();
@@ -79,18 +77,21 @@ test('the card number read on the card reader, then from a card held to the phon
 });
 
 test('a card key\'s validity changed over Bluetooth: "修改成功", the lock holds it, the page closes', async ({ page, sim }) => {
-  await home(page, sim);
-  await openRoute(page, '/lock/key/card/send', { lock_id: LOCK.id, lock_mac: LOCK.mac });
+  await fromLockMenu(page, sim, '下发卡片');
   const send = topPage(page, 'LockKeyCardSendPage');
   await send.getByPlaceholder('请输入卡片号码').fill('77705923');
   await send.getByPlaceholder('请输入卡片名称(非必填)').fill('301客房');
   await send.getByRole('button', { name: '确定' }).click();
-  await expect(topPage(page, 'MainPage')).toBeVisible();
+  const detail = topPage(page, 'LockDetailPage');
+  await expect(detail).toBeVisible();
   await sim.control('keys/deliver', { deviceId: LOCK.id });
   const card = (await keysOf(sim)).find((k) => k.name === '301客房')!;
   expect(card).toMatchObject({ state: 1, type: 1 });
 
-  await openRoute(page, '/lock/key/card/update', { lock_id: LOCK.id, lock_mac: LOCK.mac, item_data: card, is_remote: false });
+  // The delivered card, changed from its row's "修改" on the lock's key list.
+  await lockMenuEntry(page, detail, '钥匙管理');
+  await topPage(page, 'LockKeyListPage').getByTestId('LockKeyItem').filter({ hasText: '301客房' }).click();
+  await page.getByTestId('KeyRowActions').getByRole('button', { name: '修改' }).click();
   const update = topPage(page, 'LockKeyCardUpdatePage');
   await expect(update.getByText('修改卡片有效期')).toBeVisible();
   await expect(update.getByTestId('ValidityKind')).toHaveText('长效卡片');
@@ -101,7 +102,7 @@ test('a card key\'s validity changed over Bluetooth: "修改成功", the lock ho
   await expect(update.getByTestId('DateTimePickerRow')).toHaveCount(2);
   await update.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('overlay')).toContainText('修改成功');
-  await expect(topPage(page, 'MainPage')).toBeVisible();
+  await expect(topPage(page, 'LockKeyListPage')).toBeVisible();
 
   const [request] = await sim.requests(EDIT);
   expect(request.headers.action).toBe('1');
@@ -112,8 +113,7 @@ test('a card key\'s validity changed over Bluetooth: "修改成功", the lock ho
 
 test('a fingerprint enrolled at the lock: the countdown, the lock\'s answer, "添加成功", back on the form', async ({ page, sim }) => {
   await sim.control('keys/enrolment', { deviceId: LOCK.id, touchAfterMs: 3000 });
-  await home(page, sim);
-  await openRoute(page, '/lock/key/fingerprint/add', { lock_id: LOCK.id, lock_mac: LOCK.mac });
+  await fromLockMenu(page, sim, '添加指纹');
   const add = topPage(page, 'LockKeyFingerprintAddPage');
   await expect(add.getByText('添加指纹')).toBeVisible();
   await add.getByRole('button', { name: '下一步' }).click();
@@ -142,8 +142,7 @@ test('a fingerprint enrolled at the lock: the countdown, the lock\'s answer, "�
 test('a card enrolment nobody completes: a tap meanwhile is ignored, the layer\'s text shows, the page stays', async ({ page, sim }) => {
   await sim.control('keys/enrolment', { deviceId: LOCK.id, touchAfterMs: null });
   await page.clock.install();
-  await home(page, sim);
-  await openRoute(page, '/lock/key/card/add', { lock_id: LOCK.id, lock_mac: LOCK.mac, is_remote: false });
+  await fromLockMenu(page, sim, '添加卡片', '确认');
   const add = topPage(page, 'LockKeyCardAddPage');
   await expect(add.getByText('添加卡片')).toBeVisible();
   await add.getByPlaceholder('请输入卡片名称(非必填)').fill('前台卡');

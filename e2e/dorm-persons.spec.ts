@@ -110,6 +110,15 @@ test("a student's fingerprints, movement track and rooms", async ({ page, sim })
   await expect(sheet).toHaveCount(0);
 });
 
+test('a staff member\'s "编辑" opens the staff form filled with the record', async ({ page, sim }) => {
+  const tab = await personsTab(page, sim);
+  await tab.getByRole('tab', { name: '职工管理' }).click();
+  await rowAction(page, tab.getByTestId('StaffListItem').filter({ hasText: '张三' }), 'StaffItemActions', '编辑');
+  const edit = topPage(page, 'StaffEditPage');
+  await expect(edit.getByText('修改职工信息')).toBeVisible();
+  await expect(edit.getByLabel('姓名')).toHaveValue('张三');
+});
+
 test('a staff member added from an empty form carries every key, with its uploaded photo', async ({ page, sim }) => {
   await signedIn(page, sim);
   await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { expect, lockDetail, lockMenuEntry, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
 
 const LOCK = { id: 'lock-1', mac: 'D4E1A2B3C401' };
 const BRICKED_MAC = 'E8A1B2C3D40F';
@@ -24,11 +24,9 @@ async function deviceFirmware(sim: SimHandle, mac: string): Promise<SimDevice> {
   return devices.find((d) => d.mac === mac)!;
 }
 
-/** Signed in, on the lock firmware page as the lock menu opens it. */
+/** Signed in, from the lock list to the lock's detail and its menu's "固件升级". */
 async function lockFirmwarePage(page: Page, sim: SimHandle) {
-  await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
-  await openRoute(page, '/device/ota/ble', { device_id: LOCK.id, device_mac: LOCK.mac });
+  await lockMenuEntry(page, await lockDetail(page, sim, LOCK.id), '固件升级');
   const ota = topPage(page, 'DeviceOtaBlePage');
   await expect(ota.getByText('固件升级', { exact: true })).toBeVisible();
   return ota;
@@ -83,7 +81,7 @@ test('back during the transfer asks first; "停止更新" stops it and leaves, "
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '停止更新' }).click();
   await expect(page.locator('[data-route="/device/ota/ble"]')).toHaveCount(0);
-  await expect(topPage(page, 'MainPage')).toBeVisible();
+  await expect(topPage(page, 'LockDetailPage')).toBeVisible();
   const methods = (await bluetoothCalls(page)).map((c) => c.method);
   expect(methods).toContain('stopPhyOta');
   expect(methods.at(-1)).toBe('disconnectDevice');

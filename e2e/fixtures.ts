@@ -114,3 +114,39 @@ export async function deviceManage(page: Page, sim: SimHandle) {
   await shell.getByText('设备管理', { exact: true }).click();
   return topPage(page, 'DeviceManagePage');
 }
+
+/** Signed in as the administrator, from "设备管理" to a lock's detail page with its menu loaded. */
+export async function lockDetail(page: Page, sim: SimHandle, lockId = 'lock-1') {
+  const manage = await deviceManage(page, sim);
+  await manage.locator(`[data-testid="LockListItem"][data-device-id="${lockId}"]`).click();
+  const detail = topPage(page, 'LockDetailPage');
+  await expect(detail.getByTestId('LockMenuGrid').getByRole('button').first()).toBeVisible();
+  return detail;
+}
+
+/** Taps an entry of a lock's menu, and the nearness question's `confirm` button when the entry asks it. */
+export async function lockMenuEntry(page: Page, detail: ReturnType<typeof topPage>, title: string, confirm?: string): Promise<void> {
+  await detail.getByTestId('LockMenuGrid').getByRole('button', { name: title, exact: true }).click();
+  if (confirm) await page.getByTestId('ConfirmDialog').getByRole('button', { name: confirm }).click();
+}
+
+/** Signed in as the administrator, from "我的" → "数据管理" to the data pages' menu. */
+export async function dataManage(page: Page, sim: SimHandle) {
+  await signedIn(page, sim);
+  return openDataManage(page);
+}
+
+/** From the administrator's home shell, "我的" → "数据管理". */
+export async function openDataManage(page: Page) {
+  const shell = topPage(page, 'MainPage');
+  await expect(shell).toBeVisible({ timeout: 5000 });
+  await shell.getByText('我的', { exact: true }).last().click();
+  await shell.getByText('数据管理', { exact: true }).click();
+  return topPage(page, 'BasicDataManagePage');
+}
+
+/** Signed in as the administrator, "我的" → "数据管理" → "房间管理": the room list with its buildings. */
+export async function roomManage(page: Page, sim: SimHandle) {
+  await (await dataManage(page, sim)).getByText('房间管理', { exact: true }).click();
+  return topPage(page, 'RoomListPage');
+}

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { deviceManage, expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
 
 /** Simulator devices (sim/areas/gateway-setup.ts, sim/devices/world.ts). */
 const GATEWAY = { mac: 'C0A0B0C0E002', printed: 'C0:A0:B0:C0:E0:02' };
 const GATEWAY_5D = { mac: '5D0A0B0C0D01', printed: '5D:0A:0B:0C:0D:01' };
-const SEEDED_GATEWAY = { id: 'gw-1', mac: 'C0A0B0C0D001' };
+/** A bound power-taking gateway with a page of its own (sim/areas/gateways.ts). */
+const SEEDED_GATEWAY = { id: 'gw-power-3', mac: 'C0A0B0C0D103' };
 /** What the simulated phone is connected to. */
 const OFFICE = 'hotel-office';
 const SET_UP = ['/api/client/device/bind', '/api/client/device/site_gateway_wifi', '/api/device/lock/instruct/site/site_socket_addr', '/api/client/device/gateway/site_card_sector', '/api/client/device/restart_device'];
@@ -132,9 +133,17 @@ test('the WiFi form checks both fields and takes a name from the WiFi scan; "跳
   expect(await sim.requests('/api/client/device/site_gateway_wifi')).toEqual([]);
 });
 
+/** On the seeded gateway's page (from the device page's "网关" tab), "设置WIFI" and one button of its sheet. */
+async function gatewayWifi(page: Page, over: '蓝牙设置WIFI' | '远程设置WIFI') {
+  await topPage(page, 'GatewayDetailPage').getByRole('button', { name: '设置WIFI' }).click();
+  await page.getByTestId('GatewayWifiSheet').getByRole('button', { name: over }).click();
+}
+
 test('a bound gateway gets its WiFi through the server, and over Bluetooth unless it refuses', async ({ page, sim }) => {
-  await adminHome(page, sim);
-  await openRoute(page, '/gateway/config_wifi', { config_type: 1, device_id: SEEDED_GATEWAY.id, device_mac: SEEDED_GATEWAY.mac });
+  const manage = await deviceManage(page, sim);
+  await manage.getByRole('tab', { name: '网关' }).click();
+  await manage.getByRole('tabpanel', { name: '网关' }).locator(`[data-testid="GatewayListItem"][data-device-id="${SEEDED_GATEWAY.id}"]`).click();
+  await gatewayWifi(page, '远程设置WIFI');
   await expect(wifiPage(page)).toContainText('远程设置WIFI');
   await expect(wifiPage(page).getByRole('button', { name: '跳过' })).toHaveCount(0);
   await field(page, 'password').fill('office-pass-2');
@@ -144,7 +153,7 @@ test('a bound gateway gets its WiFi through the server, and over Bluetooth unles
   expect((await sim.requests('/api/client/device/gateway/upload_wifi'))[0].body).toEqual({ wifiMac: SEEDED_GATEWAY.mac, ssid: OFFICE, password: 'office-pass-2' });
 
   await sim.control('devices/fault', { mac: SEEDED_GATEWAY.mac, faults: { refuseOps: ['wifi'] } });
-  await openRoute(page, '/gateway/config_wifi', { config_type: 2, device_id: SEEDED_GATEWAY.id, device_mac: SEEDED_GATEWAY.mac });
+  await gatewayWifi(page, '蓝牙设置WIFI');
   await expect(field(page, 'password')).toHaveValue('office-pass-2');
   await wifiPage(page).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('设置失败')).toBeVisible({ timeout: 10_000 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appDay, expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { appDay, expect, lockDetail, lockMenuEntry, test, topPage, type SimHandle } from './fixtures';
 
 const LOCK = { id: 'lock-1', mac: 'D4E1A2B3C401' };
 const ADD = '/api/device/lock/instruct/operate/add_lock_key';
@@ -19,22 +19,14 @@ const bluetoothCalls = (page: Page) =>
 const keysOf = async (sim: SimHandle) => (await sim.control('keys/list', { deviceId: LOCK.id })) as Array<Record<string, unknown>>;
 
 /** Signed in, from "我的" → "设备管理" to the detail page of the lock of room 101. */
-async function lockDetail(page: Page, sim: SimHandle) {
-  await signedIn(page, sim);
-  const shell = topPage(page, 'MainPage');
-  await expect(shell).toBeVisible({ timeout: 5000 });
-  await shell.getByText('我的', { exact: true }).last().click();
-  await shell.getByText('设备管理', { exact: true }).click();
-  const manage = topPage(page, 'DeviceManagePage');
-  await manage.getByTestId('LockListItem').filter({ hasText: '101' }).click();
-  const detail = topPage(page, 'LockDetailPage');
+async function lockDetailOf101(page: Page, sim: SimHandle) {
+  const detail = await lockDetail(page, sim, LOCK.id);
   await expect(detail.getByText(LOCK.mac)).toBeVisible();
   return detail;
 }
 
 test('a password added over Bluetooth from a lock: "添加成功", the lock holds it, back on the lock', async ({ page, sim }) => {
-  await lockDetail(page, sim);
-  await openRoute(page, '/lock/key/password/add', { lock_id: LOCK.id, lock_mac: LOCK.mac });
+  await lockMenuEntry(page, await lockDetailOf101(page, sim), '添加密码', '确认');
   const add = topPage(page, 'LockKeyPasswordAddPage');
   await expect(add.getByText('添加密码')).toBeVisible();
   await add.getByPlaceholder('请输入密码名称（非必填）').fill('301客人');
@@ -63,9 +55,7 @@ test('a password added over Bluetooth from a lock: "添加成功", the lock hold
 
 test('a remote password with a weekly cycle: field check, weekday check, summary, and no Bluetooth', async ({ page, sim }) => {
   await page.clock.install({ time: MORNING });
-  await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
-  await openRoute(page, '/lock/key/password/add', { lock_id: LOCK.id, lock_mac: LOCK.mac, is_remote: true });
+  await lockMenuEntry(page, await lockDetailOf101(page, sim), '下发密码');
   const add = topPage(page, 'LockKeyPasswordAddPage');
   const password = add.getByPlaceholder('请输入6~9位数字密码');
   await password.fill('12345');
@@ -110,10 +100,10 @@ test('a remote password with a weekly cycle: field check, weekday check, summary
 });
 
 test('a password key updated over Bluetooth: new password and validity, the page closes', async ({ page, sim }) => {
-  await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
-  const [seeded] = await keysOf(sim);
-  await openRoute(page, '/lock/key/password/update', { lock_id: LOCK.id, lock_mac: LOCK.mac, item_data: seeded, is_remote: false });
+  await lockMenuEntry(page, await lockDetailOf101(page, sim), '钥匙管理');
+  // The seeded password of the lock, changed from its row's "修改".
+  await topPage(page, 'LockKeyListPage').getByTestId('LockKeyItem').filter({ hasText: '前台密码' }).click();
+  await page.getByTestId('KeyRowActions').getByRole('button', { name: '修改' }).click();
   const update = topPage(page, 'LockKeyPasswordUpdatePage');
   await expect(update.getByText('修改密码')).toBeVisible();
   const password = update.getByPlaceholder('请输入6~9位数字密码');

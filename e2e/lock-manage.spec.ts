@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { deviceManage, expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { expect, lockDetail, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
 
 const UNBOUND = { id: 'lock-3', mac: 'D4E1A2B3C403' };
 const ONLINE = { id: 'lock-1', mac: 'D4E1A2B3C401' };
@@ -7,19 +7,9 @@ const ONLINE = { id: 'lock-1', mac: 'D4E1A2B3C401' };
 const overlay = (page: Page) => page.getByTestId('overlay');
 const dialog = (page: Page) => page.getByTestId('ConfirmDialog');
 
-/** Signed in, from "我的" → "设备管理" to the loaded lock list. */
-async function lockList(page: Page, sim: SimHandle) {
-  const manage = await deviceManage(page, sim);
-  await expect(manage.getByTestId('LockListItem').first()).toBeVisible();
-  return manage;
-}
-
 async function openLock(page: Page, sim: SimHandle, deviceId: string) {
-  const manage = await lockList(page, sim);
-  await manage.locator(`[data-testid="LockListItem"][data-device-id="${deviceId}"]`).click();
-  const detail = topPage(page, 'LockDetailPage');
-  await expect(detail.getByTestId('LockMenuGrid').getByRole('button').first()).toBeVisible();
-  return { manage, detail };
+  const detail = await lockDetail(page, sim, deviceId);
+  return { manage: topPage(page, 'DeviceManagePage'), detail };
 }
 
 test('an unbound lock is bound to a room through the room picker', async ({ page, sim }) => {

@@ -1,21 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { expect, lockDetail, lockMenuEntry, test, topPage } from './fixtures';
 
 const ONLINE = 'lock-1';
-
-/** Signed in, "我的" → "设备管理" → the online lock's detail with its menu. */
-async function lockDetail(page: Page, sim: SimHandle) {
-  await signedIn(page, sim);
-  const shell = topPage(page, 'MainPage');
-  await expect(shell).toBeVisible({ timeout: 5000 });
-  await shell.getByText('我的', { exact: true }).last().click();
-  await shell.getByText('设备管理', { exact: true }).click();
-  const manage = topPage(page, 'DeviceManagePage');
-  await manage.locator(`[data-testid="LockListItem"][data-device-id="${ONLINE}"]`).click();
-  const detail = topPage(page, 'LockDetailPage');
-  await expect(detail.getByTestId('LockMenuGrid').getByRole('button').first()).toBeVisible();
-  return detail;
-}
 
 // Each entry of the lock's menu opens its page with arguments that page can work with: it loads
 // without the "参数错误" a missing argument gives, and back returns to the lock.
@@ -41,8 +26,7 @@ test('every entry of a lock\'s menu opens its own page, ready to work, and back 
   const detail = await lockDetail(page, sim);
   const toasts: string[] = [];
   for (const [title, pageName, confirm] of entries) {
-    await detail.getByTestId('LockMenuGrid').getByRole('button', { name: title, exact: true }).click();
-    if (confirm) await page.getByTestId('ConfirmDialog').getByRole('button', { name: confirm }).click();
+    await lockMenuEntry(page, detail, title, confirm);
     const opened = topPage(page, pageName);
     await expect(opened, title).toBeVisible();
     const overlay = page.getByTestId('overlay');
@@ -57,8 +41,7 @@ test('every entry of a lock\'s menu opens its own page, ready to work, and back 
 
 test('"设置WIFI" of a lock sets the lock\'s WiFi over Bluetooth and closes', async ({ page, sim }) => {
   const detail = await lockDetail(page, sim);
-  await detail.getByTestId('LockMenuGrid').getByRole('button', { name: '设置WIFI', exact: true }).click();
-  await page.getByTestId('ConfirmDialog').getByRole('button', { name: '确定' }).click();
+  await lockMenuEntry(page, detail, '设置WIFI', '确定');
   const wifi = topPage(page, 'GatewayConfigWifiPage');
   await expect(wifi).toContainText('蓝牙设置WIFI');
   await wifi.locator('input[name="password"]').fill('lock-pass-1');

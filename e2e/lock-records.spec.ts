@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { LOG_BASE_TIME, SEEDED_STORED_LOGS } from '../sim/areas/lock-logs';
 import { SEEDED_DEVICES } from '../sim/devices/world';
-import { appTime, expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { appTime, expect, lockDetail, lockMenuEntry, signedIn, test, topPage, type SimHandle } from './fixtures';
 
 const ONLINE = SEEDED_DEVICES.onlineLock;
 const OFFLINE = SEEDED_DEVICES.offlineLock;
@@ -13,13 +13,19 @@ const overlay = (page: Page) => page.getByTestId('overlay');
 const lines = (row: Locator) => row.locator('span');
 /** The row text of a record time, from seconds since 1970. */
 const shown = (label: string, seconds: number) => `${label}：${appTime(seconds * 1000)}`;
+/** Signed in, from the home shell's "消息" tab to one of its record entries. */
+async function messageEntry(page: Page, sim: SimHandle, title: string) {
+  await signedIn(page, sim);
+  const shell = topPage(page, 'MainPage');
+  await expect(shell).toBeVisible({ timeout: 5000 });
+  await shell.locator('.shell-bar').getByText('消息', { exact: true }).click();
+  await shell.getByTestId('MessageTab').getByRole('button', { name: title }).click();
+}
 const stored = (lockId: string, id: string) => SEEDED_STORED_LOGS[lockId].find((s) => s.id === id)!;
 
-/** Signed in, then "/lock/log" opened as the lock menu's "开门记录" opens it. */
-async function lockLog(page: Page, sim: SimHandle, lock: { id: string; mac: string }, isOnline: boolean, firstRows = 20) {
-  await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
-  await openRoute(page, '/lock/log', { lock_id: lock.id, lock_mac: lock.mac, is_online: isOnline });
+/** Signed in, from the lock list to the lock's detail and its menu's "开门记录". */
+async function lockLog(page: Page, sim: SimHandle, lock: { id: string }, firstRows = 20) {
+  await lockMenuEntry(page, await lockDetail(page, sim, lock.id), '开门记录');
   const log = topPage(page, 'LockLogPage');
   await expect(log.getByText('开门记录', { exact: true })).toBeVisible();
   await expect(log.getByTestId('LockLogItem')).toHaveCount(firstRows);
@@ -27,7 +33,7 @@ async function lockLog(page: Page, sim: SimHandle, lock: { id: string; mac: stri
 }
 
 test('a lock\'s opening records: method and local time, and a second page', async ({ page, sim }) => {
-  const log = await lockLog(page, sim, ONLINE, true);
+  const log = await lockLog(page, sim, ONLINE);
   const rows = log.getByTestId('LockLogItem');
   await expect(lines(rows.nth(0))).toHaveText(['张三 指纹开锁', shown('操作时间', LOG_BASE_TIME)]);
   await expect(lines(rows.nth(1))).toHaveText(['李四 密码开锁', shown('操作时间', LOG_BASE_TIME - 5400)]);
@@ -39,7 +45,7 @@ test('a lock\'s opening records: method and local time, and a second page', asyn
 });
 
 test('an online lock syncs by Bluetooth from the sheet, twice, and remotely', async ({ page, sim }) => {
-  const log = await lockLog(page, sim, ONLINE, true);
+  const log = await lockLog(page, sim, ONLINE);
   const rows = log.getByTestId('LockLogItem');
   const sync = log.getByRole('button', { name: '同步', exact: true });
 
@@ -72,7 +78,7 @@ test('an online lock syncs by Bluetooth from the sheet, twice, and remotely', as
 
 test('a lock that is not online asks first and offers no remote sync; its records come as a JSON text', async ({ page, sim }) => {
   await sim.control('devices/fault', { mac: OFFLINE.mac, faults: { recordsAsText: true } });
-  const log = await lockLog(page, sim, OFFLINE, false, 3);
+  const log = await lockLog(page, sim, OFFLINE, 3);
   await log.getByRole('button', { name: '同步', exact: true }).click();
   await expect(page.getByText('同步开门记录需要在锁附近，确定要进行同步吗？')).toBeVisible();
   await expect(page.getByText('远程同步')).toHaveCount(0);
@@ -84,7 +90,7 @@ test('a lock that is not online asks first and offers no remote sync; its record
 
 test('a Bluetooth sync whose lock times out without a text says "同步失败" and does not reload', async ({ page, sim }) => {
   await sim.control('devices/fault', { mac: ONLINE.mac, faults: { silence: 'timeoutNoText' } });
-  const log = await lockLog(page, sim, ONLINE, true);
+  const log = await lockLog(page, sim, ONLINE);
   await log.getByRole('button', { name: '同步', exact: true }).click();
   await page.getByTestId('LockSyncSheet').getByRole('button', { name: '蓝牙同步' }).click();
   await expect(overlay(page)).toHaveText('同步失败');
@@ -94,9 +100,7 @@ test('a Bluetooth sync whose lock times out without a text says "同步失败" a
 });
 
 test('the open records of every lock: place, method ("未知" for one the app does not know), time, a second page', async ({ page, sim }) => {
-  await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
-  await openRoute(page, '/lock/open_log');
+  await messageEntry(page, sim, '开门记录');
   const list = topPage(page, 'LockOpenLogPage');
   await expect(list.getByText('开门记录', { exact: true })).toBeVisible();
   const rows = list.getByTestId('LockOpenLogItem');
@@ -114,9 +118,7 @@ test('the open records of every lock: place, method ("未知" for one the app do
 });
 
 test('the alarms of every lock: kinds with "未知" for an unknown one, alarm time, a second page', async ({ page, sim }) => {
-  await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
-  await openRoute(page, '/lock/alarm_log');
+  await messageEntry(page, sim, '报警记录');
   const list = topPage(page, 'LockAlarmLogPage');
   await expect(list.getByText('报警记录', { exact: true })).toBeVisible();
   const rows = list.getByTestId('LockAlarmLogItem');
@@ -132,10 +134,8 @@ test('the alarms of every lock: kinds with "未知" for an unknown one, alarm ti
 });
 
 test('a failed first load of the alarms does not read "暂无数据"', async ({ page, sim }) => {
-  await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
   await sim.control('fail-next', { path: '/api/device/lock/inquire_alarm', code: 500, message: '服务器繁忙' });
-  await openRoute(page, '/lock/alarm_log');
+  await messageEntry(page, sim, '报警记录');
   const list = topPage(page, 'LockAlarmLogPage');
   await expect(overlay(page)).toHaveText('服务器繁忙(500)');
   await expect(list.getByTestId('LoadFailedView')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { expect, lockDetail, test, topPage, type SimHandle } from './fixtures';
 
 const LOCK = { id: 'lock-1', mac: 'D4E1A2B3C401' };
 
@@ -12,22 +12,9 @@ interface Device {
 }
 const lockSettings = async (sim: SimHandle) => ((await sim.control('devices/list')) as Device[]).find((d) => d.id === LOCK.id)!.state.settings;
 
-/** From the home shell through the lock list to the lock's detail page. */
-async function lockDetail(page: Page, sim: SimHandle) {
-  await signedIn(page, sim);
-  const shell = topPage(page, 'MainPage');
-  await expect(shell).toBeVisible({ timeout: 5000 });
-  await shell.getByText('我的', { exact: true }).last().click();
-  await shell.getByText('设备管理', { exact: true }).click();
-  await topPage(page, 'DeviceManagePage').locator(`[data-testid="LockListItem"][data-device-id="${LOCK.id}"]`).click();
-  const detail = topPage(page, 'LockDetailPage');
-  await expect(detail.getByTestId('LockMenuGrid').getByRole('button').first()).toBeVisible();
-  return detail.getByTestId('LockMenuGrid');
-}
-
 /** "锁设置" over Bluetooth, after the nearness question. */
 async function bluetoothSettings(page: Page, sim: SimHandle) {
-  const menu = await lockDetail(page, sim);
+  const menu = (await lockDetail(page, sim, LOCK.id)).getByTestId('LockMenuGrid');
   await menu.getByRole('button', { name: '锁设置', exact: true }).click();
   await expect(dialog(page)).toContainText('设置锁需要蓝牙连接锁，请确认锁在附近');
   await dialog(page).getByRole('button', { name: '确定' }).click();
@@ -64,7 +51,7 @@ test('settings over Bluetooth: a switch, the delay wheel, then a battery query o
 });
 
 test('remote settings are handed to the server, which delivers them', async ({ page, sim }) => {
-  const menu = await lockDetail(page, sim);
+  const menu = (await lockDetail(page, sim, LOCK.id)).getByTestId('LockMenuGrid');
   await menu.getByRole('button', { name: '远程设置' }).click();
   const settings = topPage(page, 'LockSettingPage');
   const open = settings.getByRole('switch', { name: '常开模式' });

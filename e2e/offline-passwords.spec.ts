@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { APP_ZONE, appDay, expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { APP_ZONE, appDay, expect, lockDetail, lockMenuEntry, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
 
 const OFFLINE_LOCK = { lock_id: 'lock-2', lock_mac: 'D4E1A2B3C402', is_online: false };
 const ONLINE_LOCK = { lock_id: 'lock-1', lock_mac: 'D4E1A2B3C401', is_online: true };
@@ -39,12 +39,10 @@ const overlay = (page: Page) => page.getByTestId('overlay');
 const rows = (list: ReturnType<typeof topPage>) => list.getByTestId('LockOfflinePasswordItem');
 const clipboardTexts = (page: Page) => page.evaluate(() => (window as unknown as HookWindow).__app.platform.clipboard.texts);
 
-/** Signed in with the clock pinned, on the offline password list of a lock. */
+/** Signed in with the clock pinned, from the lock list to a lock's menu and its "离线密码管理". */
 async function passwordList(page: Page, sim: SimHandle, lock: typeof OFFLINE_LOCK) {
   await page.clock.install({ time: new Date('2026-03-02T10:00:00+08:00') });
-  await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
-  await openRoute(page, '/lock/offline_password', lock);
+  await lockMenuEntry(page, await lockDetail(page, sim, lock.lock_id), '离线密码管理');
   const list = topPage(page, 'LockOfflinePasswordPage');
   await expect(rows(list).first()).toBeVisible();
   return list;
@@ -109,9 +107,7 @@ test('a one-time password: created, shown in groups with its lines, copied, and 
 
 test('a cyclic password needs its three choices and sends Sunday as 7', async ({ page, sim }) => {
   await page.clock.install({ time: new Date('2026-03-02T10:00:00+08:00') });
-  await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
-  await openRoute(page, '/lock/offline_password/create', OFFLINE_LOCK.lock_id);
+  await lockMenuEntry(page, await lockDetail(page, sim, OFFLINE_LOCK.lock_id), '发离线密码');
   const create = topPage(page, 'LockOfflinePasswordCreatePage');
   await create.getByRole('tab', { name: '周期密码' }).click();
   const tab = create.getByRole('tabpanel', { name: '周期密码' });

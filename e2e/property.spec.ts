@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, hookResults, openRoute, signedIn, test, topPage } from './fixtures';
+import { dataManage, expect, hookResults, openRoute, roomManage, signedIn, test, topPage } from './fixtures';
 
 /** Signed in as the administrator, on the home shell, then the given route on top. */
 async function openSignedIn(page: Page, sim: Parameters<typeof signedIn>[1], route: string, args?: unknown): Promise<void> {
@@ -19,8 +19,7 @@ const overlay = (page: Page) => page.getByTestId('overlay');
 const dialog = (page: Page) => page.getByTestId('ConfirmDialog');
 
 test('a building added from the room list appears at once, and is renamed and deleted on its detail page', async ({ page, sim }) => {
-  await openSignedIn(page, sim, '/basic_data/room/list', {});
-  const list = topPage(page, 'RoomListPage');
+  const list = await roomManage(page, sim);
   await expect(list.getByTestId('RoomListBuildingItem')).toHaveText(['全部', '1号楼', '2号楼']);
   await expect(list.getByTestId('RoomListFloorHeader').first()).toHaveText('1号楼 · 1层');
 
@@ -64,8 +63,7 @@ test('a building added from the room list appears at once, and is renamed and de
 });
 
 test('floors are previewed as chips and a removed chip is not sent', async ({ page, sim }) => {
-  await openSignedIn(page, sim, '/basic_data/room/list', {});
-  await topPage(page, 'RoomListPage').getByLabel('添加').click();
+  await (await roomManage(page, sim)).getByLabel('添加').click();
   await page.getByTestId('RoomAddSheet').getByText('添加楼层').click();
   const add = topPage(page, 'FloorAddPage');
   await expect(add.getByText('请选择楼栋')).toBeVisible();
@@ -101,8 +99,7 @@ test('floors are previewed as chips and a removed chip is not sent', async ({ pa
 });
 
 test('room types from presets and by name go in one JSON array; a type in use is not deleted', async ({ page, sim }) => {
-  await openSignedIn(page, sim, '/basic_data/manage');
-  await topPage(page, 'BasicDataManagePage').getByText('房型管理').click();
+  await (await dataManage(page, sim)).getByText('房型管理').click();
   const list = topPage(page, 'RoomTypeListPage');
   await expect(list.getByTestId('PropertyListItem')).toHaveText(['标准间', '大床房', '套房']);
   await list.getByLabel('添加').click();

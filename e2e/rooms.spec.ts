@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hookResults, openRoute, signedIn, test, topPage } from './fixtures';
-
-async function openRoomList(page: Page, sim: Parameters<typeof signedIn>[1]): Promise<void> {
-  await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
-  await openRoute(page, '/basic_data/room/list', {});
-}
+import { deviceManage, expect, hookResults, openDataManage, openRoute, roomManage, signedIn, test, topPage } from './fixtures';
 
 const overlay = (page: Page) => page.getByTestId('overlay');
 const dialog = (page: Page) => page.getByTestId('ConfirmDialog');
@@ -16,7 +10,7 @@ const gridTexts = async (page: Page) =>
   );
 
 test('a batch of prefixed rooms is previewed as chips, trimmed and saved under its floor header', async ({ page, sim }) => {
-  await openRoomList(page, sim);
+  await roomManage(page, sim);
   const list = topPage(page, 'RoomListPage');
   await expect(list.getByTestId('RoomListFloorHeader').first()).toBeVisible();
   await list.getByLabel('添加').click();
@@ -67,7 +61,7 @@ test('a batch of prefixed rooms is previewed as chips, trimmed and saved under i
 });
 
 test('moving a room to another building clears its floor until one of that building is chosen', async ({ page, sim }) => {
-  await openRoomList(page, sim);
+  await roomManage(page, sim);
   const list = topPage(page, 'RoomListPage');
   await list.getByTestId('RoomListRoomCell').filter({ hasText: '104' }).click();
   const detail = topPage(page, 'RoomDetailPage');
@@ -131,7 +125,7 @@ test('a property created with the default region sends its codes and leaves only
 });
 
 test('a single room without a place goes to the default floor of the default building', async ({ page, sim }) => {
-  await openRoomList(page, sim);
+  await roomManage(page, sim);
   await topPage(page, 'RoomListPage').getByLabel('添加').click();
   await page.getByTestId('RoomAddSheet').getByText('添加房间', { exact: true }).click();
   const add = topPage(page, 'RoomSingleAddPage');
@@ -155,8 +149,7 @@ test('long room numbers shrink to fit their cells instead of being cut off', asy
   const token = await signedIn(page, sim);
   const rooms = ['VIP10001', 'VIP10002', 'A-0301'].map((roomNo) => ({ category: '1', liveNum: 2, floorId: 'f-5', roomTypeId: 'rt-3', roomNo }));
   await fetch(`${sim.url}/api/client/hotel/room/add`, { method: 'POST', headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify(rooms) });
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
-  await openRoute(page, '/basic_data/room/list', {});
+  await (await openDataManage(page)).getByText('房间管理', { exact: true }).click();
   const cells = topPage(page, 'RoomListPage').getByTestId('RoomListRoomCell').filter({ hasText: '套房' });
   await expect(cells).toHaveCount(3);
   await expect(cells.locator('.room-no')).toHaveText(['A-0301', 'VIP10001', 'VIP10002']);
@@ -182,4 +175,19 @@ test('the building and floor chooser returns the building once another building 
   await chooser.getByText('确定').click();
   await expect(page.locator('[data-route="/basic_data/choose_building_floor"]')).toHaveCount(0);
   expect((await hookResults(page)).map((r) => r.result)).toEqual([{ id: 'b-2', name: '2号楼', selected: false }]);
+});
+
+test('a door-access device added without a room asks for its building and floor, then scans for it', async ({ page, sim }) => {
+  const manage = await deviceManage(page, sim);
+  await manage.getByRole('button', { name: '添加设备' }).click();
+  await topPage(page, 'DeviceChooseTypePage').getByRole('button', { name: '蓝牙门禁' }).click();
+  const chooser = topPage(page, 'ChooseBuildingFloorPage');
+  await chooser.getByRole('button', { name: '楼    栋' }).click();
+  await topPage(page, 'BuildingListPage').getByText('2号楼').click();
+  await chooser.getByRole('button', { name: '楼    层' }).click();
+  await topPage(page, 'FloorListPage').getByText('3层').click();
+  await expect(chooser.getByText('3层')).toBeVisible();
+  await chooser.getByRole('button', { name: '确定' }).click();
+  await expect(topPage(page, 'DeviceScanPage')).toBeVisible();
+  await expect(page.locator('[data-route="/basic_data/choose_building_floor"]')).toHaveCount(0);
 });

@@ -7,6 +7,9 @@ test.describe('mine tab and settings', () => {
     await shell.getByText('我的', { exact: true }).click();
     const mine = shell.getByTestId('MinePage');
     for (const row of ['账号与安全', '数据管理', '设备管理']) await expect(mine.getByText(row)).toBeVisible();
+    // Each row is a button named by its title alone (its icons are not read out).
+    for (const row of ['账号与安全', '数据管理', '设备管理']) await expect(mine.getByRole('button', { name: row, exact: true })).toBeVisible();
+    await expect(shell.getByRole('tab', { name: '我的', exact: true })).toBeVisible();
     await mine.getByLabel('设置').click();
 
     const settings = topPage(page, 'AppSettingPage');

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, openRoute, signedIn, test, topPage } from './fixtures';
+import { expect, lockDetail, openRoute, signedIn, test, topPage } from './fixtures';
 
 /** How many lines a text element takes. */
 async function lineCount(text: Locator): Promise<number> {
@@ -12,12 +12,7 @@ async function lineCount(text: Locator): Promise<number> {
 }
 
 test('long menu titles of a lock stay on one line', async ({ page, sim }) => {
-  await signedIn(page, sim);
-  const shell = topPage(page, 'MainPage');
-  await shell.getByText('我的', { exact: true }).last().click();
-  await shell.getByText('设备管理', { exact: true }).click();
-  await topPage(page, 'DeviceManagePage').locator('[data-testid="LockListItem"][data-device-id="lock-1"]').click();
-  const grid = topPage(page, 'LockDetailPage').getByTestId('LockMenuGrid');
+  const grid = (await lockDetail(page, sim, 'lock-1')).getByTestId('LockMenuGrid');
   for (const title of ['远程钥匙管理', '离线密码管理']) {
     const text = grid.locator('.grid-title', { hasText: title });
     await expect(text).toHaveText(title);
