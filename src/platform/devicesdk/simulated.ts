@@ -127,12 +127,13 @@ export class SimulatedMethodChannel implements MethodChannel {
       emit: (method, args) => {
         if (live()) void this.emit(method, args);
       },
-      after: (ms, fn, group) => {
+      after: (ms, fn, group, since) => {
         if (!live()) return;
+        const spent = since === undefined ? 0 : Date.now() - since;
         const t = setTimeout(() => {
           this.timers.delete(t);
           fn();
-        }, Math.max(0, Math.round(ms * this.timeFactor)));
+        }, Math.max(0, Math.round(ms * this.timeFactor) - spent));
         this.timers.set(t, group);
       },
       cancel: (group) => {
