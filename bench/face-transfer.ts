@@ -13,13 +13,11 @@
  *                                                      (defaults: 7 runs after a warm-up, 60,000 bytes)
  */
 import { importInApp, stats } from './app-runner';
+import { runInBrowserIfAsked } from './kit';
 import type * as Measure from './face-transfer-measure';
 
 const args = process.argv.slice(2);
-if (args.includes('--browser')) {
-  const { runInBrowser } = await import('./face-transfer-browser');
-  await runInBrowser(args.filter((a) => a !== '--browser'));
-} else {
+if (!(await runInBrowserIfAsked(args, () => import('./face-transfer-browser')))) {
   const runs = Number(args[0] ?? 3);
   const size = Number(args[1] ?? 60_000);
   const module = await importInApp<typeof Measure>(new URL('./face-transfer-measure.ts', import.meta.url));

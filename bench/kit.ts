@@ -151,3 +151,13 @@ export async function phonePage(sim: SimServer, script = ''): Promise<PhonePage>
 
 /** The top page's root, as the e2e specs find it (a covered or held page is not one). */
 export const topPageSelector = (name: string): string => `[data-testid="${name}"]:not(.route-covered):not(.route-held)`;
+
+/**
+ * With --browser among a bench's arguments: runs its browser half with the other arguments and
+ * gives true; false leaves the bench to run in Node.
+ */
+export async function runInBrowserIfAsked(args: string[], load: () => Promise<{ runInBrowser(args: string[]): Promise<void> }>): Promise<boolean> {
+  if (!args.includes('--browser')) return false;
+  await (await load()).runInBrowser(args.filter((a) => a !== '--browser'));
+  return true;
+}

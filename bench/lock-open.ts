@@ -11,13 +11,11 @@
  *   npx tsx bench/lock-open.ts --browser [runs] [--dist DIR]     (default 9 runs after 2 warm-ups)
  */
 import { importInApp, stats } from './app-runner';
+import { runInBrowserIfAsked } from './kit';
 import type * as Measure from './lock-open-measure';
 
 const args = process.argv.slice(2);
-if (args.includes('--browser')) {
-  const { runInBrowser } = await import('./lock-open-browser');
-  await runInBrowser(args.filter((a) => a !== '--browser'));
-} else {
+if (!(await runInBrowserIfAsked(args, () => import('./lock-open-browser')))) {
   const runs = Number(args[0] ?? 30);
   const module = await importInApp<typeof Measure>(new URL('./lock-open-measure.ts', import.meta.url));
   const result = await module.measure(runs);
