@@ -1,5 +1,8 @@
 import { DEVICE_SOCKET_PATH } from './sim-wire';
 
+/** WebSocket.OPEN, read without the global (absent outside browsers). */
+const OPEN = 1;
+
 interface Pending {
   resolve: (envelope: unknown) => void;
   reject: (error: Error) => void;
@@ -34,6 +37,8 @@ export class DeviceSocket {
     const line = (this.line ??= this.open(url));
     return line.then((open) => {
       if (!open) return null;
+      // A socket closed since it opened would drop the message: fail as its close failed the others.
+      if (open.ws.readyState !== OPEN) return Promise.reject(new Error('device socket closed'));
       const id = this.nextId++;
       return new Promise<unknown>((resolve, reject) => {
         open.pending.set(id, { resolve, reject });
