@@ -7,6 +7,7 @@
  * busy time instead: work that took w ms there would have taken rate × w ms on the slowed phone.
  */
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -125,8 +126,9 @@ export async function simBundle(args: string[]): Promise<string> {
   const at = args.indexOf('--dist');
   if (at >= 0) return args.splice(at, 2)[1];
   const root = fileURLToPath(new URL('..', import.meta.url));
-  if (!existsSync(`${root}/dist-sim/index.html`)) await build({ root, mode: 'sim', logLevel: 'warn' });
-  return `${root}/dist-sim`;
+  const dist = join(root, 'dist-sim');
+  if (!existsSync(join(dist, 'index.html'))) await build({ root, mode: 'sim', logLevel: 'warn' });
+  return dist;
 }
 
 /** A page of the app in Chromium as on a phone (375 × 667, touch, zh-CN), signed in, its shell up. */
