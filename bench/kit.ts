@@ -6,7 +6,11 @@
  * supported for pages, not workers"), so a bench records a trace and scales the worker thread's
  * busy time instead: work that took w ms there would have taken rate × w ms on the slowed phone.
  */
-import type { Browser, Page } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
 import type { SimServer } from '../sim/server';
 
 export const CPU_SLOWDOWN = 4;
@@ -112,4 +116,50 @@ export async function stopWorkerTrace(browser: Browser, page: Page): Promise<Wor
     requests,
     busyBetween: (from, to) => tasks.reduce((sum, t) => sum + Math.max(0, Math.min(t.end, to) - Math.max(t.start, from)), 0),
   };
+}
+
+/**
+ * The simulator bundle a browser bench serves: `--dist DIR` (taken out of `args`), else dist-sim,
+ * built first when missing.
+ */
+export async function simBundle(args: string[]): Promise<string> {
+  const at = args.indexOf('--dist');
+  if (at >= 0) return args.splice(at, 2)[1];
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const dist = join(root, 'dist-sim');
+  if (!existsSync(join(dist, 'index.html'))) await build({ root, mode: 'sim', logLevel: 'warn' });
+  return dist;
+}
+
+/** A page of the app in Chromium as on a phone (375 × 667, touch, zh-CN), signed in, its shell up. */
+export interface PhonePage {
+  browser: Browser;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** Opens the app signed in; the CPU is slowed by `CPU_SLOWDOWN` once the shell is up. */
+export async function phonePage(sim: SimServer, script = ''): Promise<PhonePage> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.addInitScript(`${await sessionScript(sim)}\n${script}`);
+  await page.goto(`${sim.url}/`);
+  await page.locator('[data-testid="MainPage"]').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { browser, page, cdp };
+}
+
+/** The top page's root, as the e2e specs find it (a covered or held page is not one). */
+export const topPageSelector = (name: string): string => `[data-testid="${name}"]:not(.route-covered):not(.route-held)`;
+
+/**
+ * With --browser among a bench's arguments: runs its browser half with the other arguments and
+ * gives true; false leaves the bench to run in Node.
+ */
+export async function runInBrowserIfAsked(args: string[], load: () => Promise<{ runInBrowser(args: string[]): Promise<void> }>): Promise<boolean> {
+  if (!args.includes('--browser')) return false;
+  await (await load()).runInBrowser(args.filter((a) => a !== '--browser'));
+  return true;
 }

@@ -3,7 +3,9 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { areas } from './areas';
+import type { Duplex } from 'node:stream';
 import { controlHooks } from './control-hooks';
+import { acceptDeviceSocket } from './device-socket';
 import { fail, ok, type Envelope } from './envelope';
 import { Router, type RawAnswer, type RequestContext } from './router';
 import { seedState, SimState, type FailRule } from './state';
@@ -68,6 +70,8 @@ export class SimServer {
   readonly router = new Router();
   private server: Server | null = null;
   private baseUrl = '';
+  /** The open device sockets: the server's own tracking of connections leaves upgraded ones out. */
+  private readonly sockets = new Set<Duplex>();
 
   constructor(private readonly options: SimOptions = {}) {
     for (const area of areas) area.register(this.router);
@@ -99,6 +103,9 @@ export class SimServer {
         res.end(`simulator error: ${e instanceof Error ? e.message : String(e)}`);
       });
     });
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      if (!acceptDeviceSocket(req, socket, head, (text) => this.deviceSocketAnswer(text), this.sockets)) socket.destroy();
+    });
     this.server = server;
     await new Promise<void>((ok, bad) => {
       server.once('error', bad);
@@ -115,7 +122,25 @@ export class SimServer {
     this.server = null;
     if (!server) return;
     server.closeAllConnections();
+    for (const socket of this.sockets) socket.destroy();
     await new Promise<void>((r) => server.close(() => r()));
+  }
+
+  /** One message of the device socket: {id, name, body} asks "devices/<name>" as its POST would. */
+  private deviceSocketAnswer(text: string): string {
+    let id: unknown = null;
+    let envelope: Envelope;
+    try {
+      const message = JSON.parse(text) as { id?: unknown; name?: unknown; body?: unknown };
+      id = message.id ?? null;
+      envelope =
+        typeof message.name === 'string' && /^[a-z-]+$/.test(message.name)
+          ? this.control(`devices/${message.name}`, 'POST', JSON.stringify(message.body ?? {}), new URLSearchParams())
+          : fail('no device endpoint named', 400);
+    } catch (e) {
+      envelope = e instanceof SyntaxError ? fail('device message is not JSON', 400) : fail(`simulator error: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return JSON.stringify({ id, envelope });
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -42,7 +42,7 @@ export function simulatedPlatform(kind: 'sim' | 'memory'): Platform {
     packageInfo: new BuildPackageInfo(),
     appCloser: inBrowser ? new BrowserAppCloser() : new SimulatedAppCloser(),
     // The simulated layer asks the simulator, which is the built-in server of simulated builds.
-    deviceSdk: new SimulatedMethodChannel({ simulatorUrl: () => settings.defaultApiUrl, files: () => tempFiles }),
+    deviceSdk: new SimulatedMethodChannel({ simulatorUrl: () => settings.defaultApiUrl, files: () => tempFiles, socket: inBrowser }),
     systemToast: inBrowser ? new BrowserSystemToast() : new SimulatedSystemToast(),
     uriLauncher: new SimulatedUriLauncher(),
     installer: new SimulatedAppInstaller(),

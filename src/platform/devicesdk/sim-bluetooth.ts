@@ -32,7 +32,11 @@ export type TimerGroup = 'link' | 'write' | 'scan' | 'ota';
 /** What the layer needs of its channel: deliver a callback, run something later, ask the device world. */
 export interface BluetoothHost {
   emit(method: string, args: unknown): void;
-  after(ms: number, fn: () => void, group: TimerGroup): void;
+  /**
+   * Runs `fn` `ms` of the device's time later; with `since` (Date.now() when the phone made the call)
+   * counted from then, so the time spent asking the device world is not added to the device's.
+   */
+  after(ms: number, fn: () => void, group: TimerGroup, since?: number): void;
   cancel(group: TimerGroup): void;
   track(work: () => Promise<void>): void;
   ask<T>(name: string, body: Record<string, unknown>): Promise<T>;
@@ -130,6 +134,7 @@ export class SimulatedBluetooth {
       h.after(SIM_TIMING.connectMs, () => h.emit('onConnectFail', SIM_TEXTS.alreadyConnected), 'link');
       return 'ok';
     }
+    const since = Date.now();
     h.track(async () => {
       let d: ConnectDecision;
       try {
@@ -147,6 +152,7 @@ export class SimulatedBluetooth {
           h.emit('onConnectSuccess', null);
         },
         'link',
+        since,
       );
     });
     return 'ok';
@@ -174,6 +180,7 @@ export class SimulatedBluetooth {
       if (owed && epoch === this.linkEpoch) this.owedWrites--;
       owed = false;
     };
+    const since = Date.now();
     h.track(async () => {
       let d: WriteDecision;
       try {
@@ -183,7 +190,8 @@ export class SimulatedBluetooth {
       }
       // Disconnected while the device world was asked: the write went nowhere.
       if (epoch !== this.linkEpoch) return;
-      const later = (ms: number, method: string, value: unknown) => h.after(ms, () => h.emit(method, value), 'write');
+      // Every step of the write counts from the write itself, as on a phone (the time-out too).
+      const later = (ms: number, method: string, value: unknown) => h.after(ms, () => h.emit(method, value), 'write', since);
       const last = (ms: number, method: string, value: unknown) =>
         h.after(
           ms,
@@ -192,6 +200,7 @@ export class SimulatedBluetooth {
             h.emit(method, value);
           },
           'write',
+          since,
         );
       if (d.outcome === 'writeFail') return last(SIM_TIMING.writeMs, failure, null);
       later(SIM_TIMING.writeMs, success, null);

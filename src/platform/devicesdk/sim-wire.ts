@@ -3,6 +3,12 @@
  * control endpoints "/__sim/devices/…". Types only: the simulator implements them, the bridge reads them.
  */
 
+/**
+ * The WebSocket where a browser's layer asks the same endpoints, a message {id, name, body} each
+ * way answered with {id, envelope}: a page pays far more for a request than for a message.
+ */
+export const DEVICE_SOCKET_PATH = '/__sim/devices/socket';
+
 /** How a device stays silent after a write: the layer reports a time-out with or without a text, or nothing at all. */
 export type Silence = 'timeout' | 'timeoutNoText' | 'mute';
 

@@ -153,6 +153,23 @@ describe('simulated Bluetooth layer: writes', () => {
     expect(names()).toEqual(['onWriteSuccess', 'onResponse']);
   });
 
+  it.each([
+    ['a connection', 250, 'onConnectSuccess'],
+    ['an answer', 100, 'onResponse'],
+  ])('counts %s from the call: the time the device world took to decide is not added', async (_label, asking, last) => {
+    const isWrite = last === 'onResponse';
+    if (isWrite) await connect();
+    await call(isWrite ? 'writeOnResponse' : 'connectDevice', isWrite ? { mac: LOCK_MAC, data: open(), timeOut: 3000 } : { mac: LOCK_MAC });
+    // The clock moves on while the device world is still being asked (its HTTP answer needs the I/O turn).
+    vi.advanceTimersByTime(asking);
+    await kit.channel.idle();
+    const due = (isWrite ? 120 : 300) - asking;
+    await vi.advanceTimersByTimeAsync(due - 1);
+    expect(names()).not.toContain(last);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(names().at(-1)).toBe(last);
+  });
+
   it('answers a multi-packet write with a list of records, or times out on its own limit', async () => {
     await connect();
     await call('writeOnMultiResponse', { mac: LOCK_MAC, data: open() });

@@ -1,4 +1,5 @@
 import { SimulatedBluetooth, type BluetoothHost, type TimerGroup } from './sim-bluetooth';
+import { DeviceSocket } from './sim-socket';
 import type { TempFiles } from '../temp-files/types';
 import type { MethodCallHandler, MethodChannel } from './types';
 import { DEVICE_SDK_CHANNEL } from './types';
@@ -26,6 +27,8 @@ export interface SimulatedChannelOptions {
   timeFactor?: number;
   /** The app's temporary files, where a firmware transfer reads its file. */
   files?: () => TempFiles;
+  /** Asks the device world over its WebSocket where the simulator has one (a browser's build); HTTP otherwise. */
+  socket?: boolean;
 }
 
 /**
@@ -48,10 +51,12 @@ export class SimulatedMethodChannel implements MethodChannel {
   private readonly work = new Set<Promise<void>>();
   private readonly simulatorUrl: () => string;
   private readonly files: (() => TempFiles) | undefined;
+  private readonly socket: DeviceSocket | null;
 
   constructor(options: SimulatedChannelOptions = {}) {
     this.simulatorUrl = options.simulatorUrl ?? (() => '');
     this.files = options.files;
+    this.socket = options.socket ? new DeviceSocket() : null;
     this.timeFactor = options.timeFactor ?? 1;
     this.methods.set('init', () => Promise.resolve('ok'));
     this.bluetooth = new SimulatedBluetooth(this.host());
@@ -127,12 +132,13 @@ export class SimulatedMethodChannel implements MethodChannel {
       emit: (method, args) => {
         if (live()) void this.emit(method, args);
       },
-      after: (ms, fn, group) => {
+      after: (ms, fn, group, since) => {
         if (!live()) return;
+        const spent = since === undefined ? 0 : Date.now() - since;
         const t = setTimeout(() => {
           this.timers.delete(t);
           fn();
-        }, Math.max(0, Math.round(ms * this.timeFactor)));
+        }, Math.max(0, Math.round(ms * this.timeFactor) - spent));
         this.timers.set(t, group);
       },
       cancel: (group) => {
@@ -147,10 +153,12 @@ export class SimulatedMethodChannel implements MethodChannel {
         this.work.add(p);
       },
       ask: async <T>(name: string, body: Record<string, unknown>): Promise<T> => {
+        const origin = this.simulatorUrl();
+        const overSocket = await this.socket?.ask(origin, name, body);
         // A plain-text body needs no CORS preflight; the simulator reads it as JSON.
-        const r = await fetch(`${this.simulatorUrl()}/__sim/devices/${name}`, { method: 'POST', body: JSON.stringify(body) });
-        const envelope = (await r.json()) as { success?: boolean; message?: string; data?: unknown };
-        if (!envelope.success) throw new Error(envelope.message ?? `HTTP ${r.status}`);
+        const r = overSocket ? null : await fetch(`${origin}/__sim/devices/${name}`, { method: 'POST', body: JSON.stringify(body) });
+        const envelope = (overSocket ?? (await r!.json())) as { success?: boolean; message?: string; data?: unknown };
+        if (!envelope.success) throw new Error(envelope.message ?? `HTTP ${r?.status ?? 'socket'}`);
         return envelope.data as T;
       },
       readFile: async (path) => (this.files ? this.files().read(path) : null),
