@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { areas } from './areas';
 import type { Duplex } from 'node:stream';
 import { controlHooks } from './control-hooks';
-import { acceptDeviceSocket } from './device-socket';
+import { DeviceSockets } from './device-socket';
 import { fail, ok, type Envelope } from './envelope';
 import { Router, type RawAnswer, type RequestContext } from './router';
 import { seedState, SimState, type FailRule } from './state';
@@ -70,8 +70,7 @@ export class SimServer {
   readonly router = new Router();
   private server: Server | null = null;
   private baseUrl = '';
-  /** The open device sockets: the server's own tracking of connections leaves upgraded ones out. */
-  private readonly sockets = new Set<Duplex>();
+  private readonly deviceSockets = new DeviceSockets((text) => this.deviceSocketAnswer(text));
 
   constructor(private readonly options: SimOptions = {}) {
     for (const area of areas) area.register(this.router);
@@ -104,7 +103,7 @@ export class SimServer {
       });
     });
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      if (!acceptDeviceSocket(req, socket, head, (text) => this.deviceSocketAnswer(text), this.sockets)) socket.destroy();
+      if (!this.deviceSockets.accept(req, socket, head)) socket.destroy();
     });
     this.server = server;
     await new Promise<void>((ok, bad) => {
@@ -122,7 +121,7 @@ export class SimServer {
     this.server = null;
     if (!server) return;
     server.closeAllConnections();
-    for (const socket of this.sockets) socket.destroy();
+    this.deviceSockets.closeAll();
     await new Promise<void>((r) => server.close(() => r()));
   }
 
