@@ -45,6 +45,9 @@ interface Run {
   secondPageMs: number;
   lastPageMs: number;
   loadLongTasks: number[];
+  /** The longest task while the second page came in, and while any later one did. */
+  secondPageLongest: number;
+  laterPagesLongest: number;
   flingLongTasks: number[];
   heapMb: number;
 }
@@ -92,18 +95,26 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const loadFrom = await page.evaluate<number>('performance.now()');
     const pageTimes: number[] = [];
-    for (let have = PAGE_SIZE; have < total; have += PAGE_SIZE) pageTimes.push(await appendPage(page));
+    const pageStarts: number[] = [];
+    for (let have = PAGE_SIZE; have < total; have += PAGE_SIZE) {
+      pageStarts.push(await page.evaluate<number>('performance.now()'));
+      pageTimes.push(await appendPage(page));
+    }
     const flingFrom = await page.evaluate<number>('performance.now()');
     await fling(page, cdp);
     await page.waitForTimeout(300);
     const tasks = await page.evaluate<Array<{ start: number; duration: number }>>('window.__bench.longTasks');
     const elements = await page.evaluate<number>(`document.querySelectorAll('${LIST} *').length`);
     const heap = await page.evaluate<number>('performance.memory ? performance.memory.usedJSHeapSize : 0');
+    const loadTasks = tasks.filter((t) => t.start >= loadFrom && t.start < flingFrom);
+    const longestFrom = (from: number, to: number) => Math.max(0, ...loadTasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration));
     return {
+      secondPageLongest: longestFrom(pageStarts[0], pageStarts[1] ?? flingFrom),
+      laterPagesLongest: pageStarts.length > 1 ? longestFrom(pageStarts[1], flingFrom) : 0,
       elements,
       secondPageMs: pageTimes[0],
       lastPageMs: pageTimes[pageTimes.length - 1],
-      loadLongTasks: tasks.filter((t) => t.start >= loadFrom && t.start < flingFrom).map((t) => t.duration),
+      loadLongTasks: loadTasks.map((t) => t.duration),
       flingLongTasks: tasks.filter((t) => t.start >= flingFrom).map((t) => t.duration),
       heapMb: heap / 1e6,
     };
@@ -124,6 +135,8 @@ try {
     console.log(`  second page appended:   ${figure(results.map((r) => r.secondPageMs))}`);
     console.log(`  last page appended:     ${figure(results.map((r) => r.lastPageMs))}`);
     console.log(`  longest task, loading:  ${figure(results.map((r) => Math.max(0, ...r.loadLongTasks)))}`);
+    console.log(`    of which second page: ${figure(results.map((r) => r.secondPageLongest))}`);
+    console.log(`    of which later pages: ${figure(results.map((r) => r.laterPagesLongest))}`);
     console.log(`  longest task, flinging: ${figure(results.map((r) => Math.max(0, ...r.flingLongTasks)))}  (long tasks a run: ${results.map((r) => r.flingLongTasks.length).join(', ')})`);
     console.log(`  heap at the end:        ${figure(results.map((r) => r.heapMb), 'MB')}`);
   }
