@@ -1,11 +1,12 @@
 /**
  * Bench: a long paged list. It seeds the simulator with N more rows of one list and opens it in
  * Chromium at 375 × 667 with the CPU slowed down 4×, taps the footer page after page until the list
- * reports its end, and prints
+ * reports its end (or a page brings nothing: some lists never report it), and prints
  *   - the elements in the list once all rows are in (what stays in the page, not what was loaded);
  *   - what appending a page costs: from the tap to the frame that shows the new rows, for the second
  *     page and for the last one;
- *   - long tasks (over 50 ms) while loading, and while the list is flung 6,000 px down and back;
+ *   - long tasks (over 50 ms) while loading (the longest, and apart the longest while the second page
+ *     came in and while any later one did), and while the list is flung 6,000 px down and back;
  *   - the page's JavaScript heap at the end.
  *
  *   npx tsx bench/long-list.ts [runs] [N…] [--dist DIR] [--list NAME]
