@@ -1,4 +1,4 @@
-import { controlHooks } from '../control-hooks';
+import { controlHooks, rowCount } from '../control-hooks';
 import { fail, ok, page, type Envelope } from '../envelope';
 import type { RequestContext, Router } from '../router';
 import type { SimArea } from './area';
@@ -204,7 +204,7 @@ export const dormPersonsArea: SimArea = {
     });
     // POST /__sim/dorm/generate-students {count}: that many more students, for long lists.
     controlHooks.set('dorm/generate-students', (state, body) => {
-      const count = typeof body.count === 'number' && Number.isInteger(body.count) && body.count > 0 ? Math.min(body.count, 20000) : 0;
+      const count = rowCount(body);
       const data = dormPersonsData(state);
       const from = data.students.length;
       for (let i = 0; i < count; i++) {

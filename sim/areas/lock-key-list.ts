@@ -1,3 +1,4 @@
+import { controlHooks, rowCount } from '../control-hooks';
 import { decodeDoc, FormatError } from '../devices/instruction';
 import { heldKeys, type HeldKey } from '../devices/lock-keys';
 import { settledEffects } from '../devices/reports';
@@ -218,6 +219,19 @@ export const lockKeyListArea: SimArea = {
     router.add('POST', KEY_LIST_PATHS.changeState, changeState);
     router.add('POST', KEY_LIST_PATHS.clearKeys, (ctx) => clear(ctx, 'clearKeys', () => true));
     router.add('POST', KEY_LIST_PATHS.clearLossCards, (ctx) => clear(ctx, 'clearLossCards', (k) => k.keyType === 3 && k.lost === true));
+    // POST /__sim/keys/generate {deviceId, count}: that many more passwords in a lock's record, for long lists.
+    controlHooks.set('keys/generate', (state, body) => {
+      const device = lockById(state, typeof body.deviceId === 'string' ? body.deviceId : undefined);
+      if (!device) return fail(KEY_TEXTS.noLock, KEY_CODES.noLock);
+      const store = lockKeys(state);
+      const from = store.keys.length;
+      const count = rowCount(body);
+      for (let i = 1; i <= count; i++) {
+        const n = from + i;
+        store.keys.push({ hotelLockKeyId: `hk-g-${n}`, lockKeyId: `lk-g-${n}`, deviceId: device.id, keyType: 2, type: 1, keyValue: String(100000 + n), name: `密码${n}`, state: KEY_STATE.applied, enabled: true, createTime: at('2026-01-05T10:00:00+08:00') });
+      }
+      return ok(store.forLock(device.id).length);
+    });
     settledEffects.set('syncKeys', (state, message, records) => {
       const device = deviceWorld(state).find(message.mac);
       if (device) takeInKeyList(state, device, records);

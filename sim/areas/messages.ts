@@ -1,3 +1,4 @@
+import { controlHooks, rowCount } from '../control-hooks';
 import { fail, ok, page } from '../envelope';
 import type { RequestContext } from '../router';
 import type { SimState } from '../state';
@@ -142,13 +143,36 @@ export const messagesArea: SimArea = {
     // One row per record: its guest's latest message, the newest record first.
     router.add('POST', '/api/client/hotel/leave/message/leave_message_list', ({ form, state }) => {
       const data = messagesData(state);
+      // The messages of each record, gathered once (a long list has thousands of records).
+      const byRecord = new Map<string, SimLeaveMessage[]>();
+      for (const m of data.messages) {
+        const own = byRecord.get(m.recordId);
+        if (own) own.push(m);
+        else byRecord.set(m.recordId, [m]);
+      }
       const rows = data.records.flatMap((record) => {
-        const own = data.messages.filter((m) => m.recordId === record.recordId);
+        const own = byRecord.get(record.recordId) ?? [];
         const latest = own.filter((m) => m.fromGuest).at(-1);
-        return latest ? [{ row: messageJson(state, record, latest, own.length), at: lastOf(data, record.recordId)!.createTime }] : [];
+        return latest ? [{ record, latest, count: own.length, at: own.at(-1)!.createTime }] : [];
       });
       rows.sort((a, b) => b.at - a.at);
-      return page(rows.map((r) => r.row), Number(form.page ?? 0), Number(form.size ?? 20));
+      return page(rows.map((r) => messageJson(state, r.record, r.latest, r.count)), Number(form.page ?? 0), Number(form.size ?? 20));
+    });
+
+    // POST /__sim/messages/generate {count}: that many more guests with a message each, for long lists.
+    controlHooks.set('messages/generate', (state, body) => {
+      const data = messagesData(state);
+      const property = propertyData(state);
+      const rooms = sortedRooms(property, property.rooms);
+      const from = data.records.length;
+      const count = rowCount(body);
+      for (let i = 1; i <= count; i++) {
+        const n = from + i;
+        const record: SimLeaveRecord = { recordId: `lr-g-${n}`, roomId: rooms[n % rooms.length].roomId, guestName: GUESTS[n % GUESTS.length], phone: `139${String(n).padStart(8, '0')}` };
+        data.records.push(record);
+        addMessage(data, record, TEXTS[n % TEXTS.length], true, 1);
+      }
+      return ok(data.records.length);
     });
 
     // A conversation, oldest first; the guest's messages count as read once the property has listed them.

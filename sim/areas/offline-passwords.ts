@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { controlHooks } from '../control-hooks';
+import { controlHooks, rowCount } from '../control-hooks';
 import { perform } from '../devices/behaviour';
 import { removedKeyIds } from '../devices/lock-keys';
 import { deviceWorld, SEEDED_DEVICES, type SimDevice } from '../devices/world';
@@ -307,6 +307,35 @@ export const offlinePasswordsArea: SimArea = {
     controlHooks.set('offline-passwords/list', (state, body) =>
       ok(offlineRecords(state, typeof body.deviceId === 'string' ? body.deviceId : undefined)),
     );
+    // POST /__sim/offline-passwords/generate {deviceId, count}: that many more, older than the others, for long lists.
+    controlHooks.set('offline-passwords/generate', (state, body) => {
+      const device = lockOf(state, typeof body.deviceId === 'string' ? body.deviceId : undefined);
+      if (!device) return fail(LOCK_TEXTS.noLock, LOCK_CODES.noLock);
+      const d = data(state);
+      const count = rowCount(body);
+      for (let i = 0; i < count; i++) {
+        const n = ++d.seq;
+        d.records.push({
+          hotelLockKeyId: `ohk-${n}`,
+          lockKeyId: `olk-${n}`,
+          deviceId: device.id,
+          deviceMac: device.mac,
+          type: 2,
+          keyType: OFFLINE_KEY_TYPES.limited,
+          keyValue: String(10_000_000 + n),
+          name: `保洁${n}`,
+          phone: '',
+          startTime: Date.UTC(2026, 0, 1),
+          endTime: Date.UTC(2026, 0, 8),
+          cyclePeriod: null,
+          cycleTime: null,
+          state: 1,
+          createTime: Date.UTC(2025, 11, 31) - n * 60_000,
+          enabled: true,
+        });
+      }
+      return ok(offlineRecords(state, device.id).length);
+    });
     // POST /__sim/offline-passwords/syncs: every synchronisation step received, in order.
     controlHooks.set('offline-passwords/syncs', (state) => ok(data(state).syncs));
   },
