@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridLines } from './grid-lines';
+import { gridLines, placeLines } from './grid-lines';
 import { batteryLook, dormRoomMarks, roomStateMarks, stateLook } from './room-looks';
 
 describe('room card looks', () => {
@@ -48,5 +48,32 @@ describe('gridLines', () => {
     const r = (label: string) => ({ isHeader: false, label });
     const lines = gridLines([h('A'), r('1'), r('2'), r('3'), r('4'), r('5'), h('B'), r('6'), h('C')], 4);
     expect(lines.map((l) => (l.header ? `[${l.header.label}]` : l.cells.map((c) => c.label).join(',')))).toEqual(['[A]', '1,2,3,4', '5', '[B]', '6', '[C]']);
+  });
+});
+
+describe('placeLines', () => {
+  type L = { index: number; kind: string };
+  const line = (index: number, kind = 'rooms'): L => ({ index, kind });
+  const place = (places: Array<L | null>, wanted: L[], budget = Infinity) =>
+    placeLines(places, wanted, { budget, kindOf: (l) => l.kind, priority: (l) => Math.abs(l.index - 10) });
+  const indices = (r: { places: Array<L | null> }) => r.places.map((l) => l?.index ?? null);
+
+  it('keeps the lines still wanted in their places and gives a new line the place of one gone, of its own kind first', () => {
+    const r = place([line(1), line(2, 'header'), line(3)], [line(2, 'header'), line(3), line(4, 'header'), line(5)]);
+    expect(indices(r)).toEqual([5, 2, 3, 4]);
+    expect(r.pending).toBe(0);
+  });
+
+  it('places at most the budget, nearest first, and keeps the lines gone for the rest until all are placed', () => {
+    const first = place([line(1), line(2), line(3), null], [line(9), line(10), line(11), line(12)], 2);
+    expect(indices(first)).toEqual([10, 9, 3]);
+    expect(first.pending).toBe(2);
+    const second = place(first.places, [line(9), line(10), line(11), line(12)], 2);
+    expect(indices(second)).toEqual([10, 9, 11, 12]);
+    expect(second.pending).toBe(0);
+  });
+
+  it('empties the places of lines gone once nothing is pending, and drops empty places at the end', () => {
+    expect(indices(place([line(1), line(2), line(3)], [line(2)]))).toEqual([null, 2]);
   });
 });

@@ -22,6 +22,10 @@ export const POWER_ON_GREEN = '#4CAF50';
 export const OFFLINE_RED = '#FF5252';
 export const POWER_OFF_GREY = '#9E9E9E';
 
+/** The card class of a state's look (any other code, or none, looks like an empty room), and every such class with its look. */
+export const lookClass = (roomState: number | undefined) => `room-look-${roomState !== undefined && LOOKS[roomState] ? roomState : 1}`;
+export const LOOK_CLASSES = Object.entries(LOOKS).map(([code, look]) => ({ className: lookClass(Number(code)), look }));
+
 /** Any other code, or none, is drawn as an empty room. A room with its power on gets a green border. */
 export function stateLook(roomState: number | undefined, powerStatus?: number): StateLook {
   const look = (roomState !== undefined && LOOKS[roomState]) || PLAIN;
@@ -43,14 +47,14 @@ export interface BatteryLook {
   color: string;
 }
 
+/** The colour of each battery level, empty to full. */
+export const BATTERY_COLORS = [OFFLINE_RED, '#FF9800', '#FFEB3B', '#8BC34A', POWER_ON_GREEN] as const;
+
 /** Absent or at most 10: empty, red; 11–39 a quarter, orange; 40–59 half, yellow; 60–79 three quarters, light green; 80 up full, green. */
 export function batteryLook(electricity: number | undefined): BatteryLook {
   const e = electricity ?? 0;
-  if (e <= 10) return { level: 0, color: OFFLINE_RED };
-  if (e < 40) return { level: 1, color: '#FF9800' };
-  if (e < 60) return { level: 2, color: '#FFEB3B' };
-  if (e < 80) return { level: 3, color: '#8BC34A' };
-  return { level: 4, color: POWER_ON_GREEN };
+  const level = e <= 10 ? 0 : e < 40 ? 1 : e < 60 ? 2 : e < 80 ? 3 : 4;
+  return { level, color: BATTERY_COLORS[level] };
 }
 
 /** Power taken through the gateway's switch shows the energy mark. */
