@@ -36,39 +36,26 @@ export interface PlacedLine {
 }
 
 /**
- * Puts the lines to draw into the grid's element places. A line already drawn keeps its place; a
- * new one takes the place of a line no longer wanted (one of its own kind first, whose elements are
- * patched with the new content rather than removed and built again), else an empty place, else a
- * new one at the end. At most `budget` new lines are placed, those first by `priority` (lowest
- * first); the rest are `pending`, and until they are placed the lines no longer wanted stay where they
- * were (off the screen, ready for reuse). With nothing pending, places of unwanted lines are emptied.
+ * Puts the lines to draw into the grid's `pool` element places: line i always goes to place
+ * i modulo `pool`, so a short grid keeps its lines in order in the page. A place keeps the line it
+ * drew after that line has gone (off the screen): the line that comes to that place next is patched
+ * into its elements instead of new ones being built. At most `budget` lines are (re)placed, those
+ * first by `priority` (lowest first); the rest are `pending`.
  */
 export function placeLines<T extends PlacedLine>(
   places: readonly (T | null)[],
   wanted: readonly T[],
-  options: { budget: number; kindOf: (line: T) => string; priority: (line: T) => number },
+  options: { pool: number; budget: number; priority: (line: T) => number },
 ): { places: Array<T | null>; pending: number } {
-  const byIndex = new Map(wanted.map((line) => [line.index, line]));
-  const next = places.map((old) => (old && byIndex.get(old.index)) ?? old);
-  const kept = new Set(places.flatMap((old) => (old && byIndex.has(old.index) ? [old.index] : [])));
-  const fresh = wanted.filter((line) => !kept.has(line.index)).sort((a, b) => options.priority(a) - options.priority(b));
-  const stale = new Map<string, number[]>();
-  const empty: number[] = [];
-  next.forEach((line, place) => {
-    if (!line) empty.push(place);
-    else if (!kept.has(line.index)) {
-      const kind = options.kindOf(line);
-      stale.set(kind, [...(stale.get(kind) ?? []), place]);
-    }
-  });
-  const anyStale = () => [...stale.values()].find((list) => list.length > 0)?.shift();
-  const placing = fresh.slice(0, Math.max(0, options.budget));
-  for (const line of placing) {
-    const place = stale.get(options.kindOf(line))?.shift() ?? empty.shift() ?? anyStale() ?? next.length;
-    next[place] = line;
+  const next = Array.from({ length: options.pool }, (_, place) => places[place] ?? null);
+  const fresh: T[] = [];
+  for (const line of wanted) {
+    const place = line.index % options.pool;
+    if (next[place]?.index === line.index) next[place] = line;
+    else fresh.push(line);
   }
-  const pending = fresh.length - placing.length;
-  if (pending === 0) for (const list of stale.values()) for (const place of list) next[place] = null;
-  while (next.length > 0 && next[next.length - 1] === null) next.pop();
-  return { places: next, pending };
+  fresh.sort((a, b) => options.priority(a) - options.priority(b));
+  const placing = fresh.slice(0, Math.max(0, options.budget));
+  for (const line of placing) next[line.index % options.pool] = line;
+  return { places: next, pending: fresh.length - placing.length };
 }

@@ -52,28 +52,30 @@ describe('gridLines', () => {
 });
 
 describe('placeLines', () => {
-  type L = { index: number; kind: string };
-  const line = (index: number, kind = 'rooms'): L => ({ index, kind });
-  const place = (places: Array<L | null>, wanted: L[], budget = Infinity) =>
-    placeLines(places, wanted, { budget, kindOf: (l) => l.kind, priority: (l) => Math.abs(l.index - 10) });
-  const indices = (r: { places: Array<L | null> }) => r.places.map((l) => l?.index ?? null);
+  const line = (index: number, start = index * 10) => ({ index, start });
+  const place = (places: Array<{ index: number } | null>, wanted: Array<{ index: number }>, budget = Infinity) =>
+    placeLines(places, wanted, { pool: 4, budget, priority: (l) => Math.abs(l.index - 10) });
+  const indices = (r: { places: Array<{ index: number } | null> }) => r.places.map((l) => l?.index ?? null);
 
-  it('keeps the lines still wanted in their places and gives a new line the place of one gone, of its own kind first', () => {
-    const r = place([line(1), line(2, 'header'), line(3)], [line(2, 'header'), line(3), line(4, 'header'), line(5)]);
-    expect(indices(r)).toEqual([5, 2, 3, 4]);
+  it('puts each line at its index modulo the pool, keeping gone lines in their places for the next line there', () => {
+    const r = place([line(0), line(1), line(2), line(3)], [line(2), line(3), line(4), line(5)]);
+    expect(indices(r)).toEqual([4, 5, 2, 3]);
     expect(r.pending).toBe(0);
+    expect(indices(place([null, null, null, null], [line(1)]))).toEqual([null, 1, null, null]);
   });
 
-  it('places at most the budget, nearest first, and keeps the lines gone for the rest until all are placed', () => {
-    const first = place([line(1), line(2), line(3), null], [line(9), line(10), line(11), line(12)], 2);
-    expect(indices(first)).toEqual([10, 9, 3]);
+  it('takes the newest place of a line still drawn (it may have moved)', () => {
+    const moved = line(2, 99);
+    expect(place([null, null, line(2), null], [moved]).places[2]).toBe(moved);
+  });
+
+  it('places at most the budget, nearest first, the rest in a later call', () => {
+    const wanted = [line(8), line(9), line(10), line(11)];
+    const first = place([line(0), line(1), line(2), line(3)], wanted, 2);
+    expect(indices(first)).toEqual([0, 9, 10, 3]);
     expect(first.pending).toBe(2);
-    const second = place(first.places, [line(9), line(10), line(11), line(12)], 2);
-    expect(indices(second)).toEqual([10, 9, 11, 12]);
+    const second = place(first.places, wanted, 2);
+    expect(indices(second)).toEqual([8, 9, 10, 11]);
     expect(second.pending).toBe(0);
-  });
-
-  it('empties the places of lines gone once nothing is pending, and drops empty places at the end', () => {
-    expect(indices(place([line(1), line(2), line(3)], [line(2)]))).toEqual([null, 2]);
   });
 });
