@@ -1,7 +1,7 @@
 import { createTextVNode, h, type VNode } from 'vue';
 import type { DormRoomEntity } from '../../entities/DormRoomEntity';
 import type { RoomStateEntity } from '../../entities/RoomStateEntity';
-import { dormRoomMarks, fittedSize, LOOK_CLASSES, lookClass, POWER_ON_GREEN, roomStateMarks } from './room-looks';
+import { dormRoomMarks, fittedSize, LOOK_CLASSES, lookClasses, POWERED_BORDER, roomStateMarks } from './room-looks';
 import { installRoomIcons } from './room-icons';
 import { styleRules } from './style-rules';
 import './room-cards.css';
@@ -21,7 +21,7 @@ const text = (className: string, value: string | undefined) => h('span', { class
 const ROOM_NO_SIZES = [17, 14, 11] as const;
 const TYPE_SIZES = [11, 10, 9] as const;
 const FIT = [4, 6] as const;
-const sizeClass = (text: string | undefined, sizes: readonly [number, number, number]) => `room-font-${fittedSize(text, sizes, FIT)}`;
+const sizeClass = (value: string | undefined, sizes: readonly [number, number, number]) => `room-font-${fittedSize(value, sizes, FIT)}`;
 
 const stripe = (color: string) => (color === 'transparent' ? '' : `linear-gradient(to right, ${color} 4px, transparent 4px) padding-box, `);
 
@@ -33,18 +33,17 @@ function lookRules(): string {
       `.room-state-card.${className}{background:${stripe(look.stripe)}${look.background};border-color:${look.border};color:${look.text}}`,
   );
   const sizes = [...new Set([...ROOM_NO_SIZES, ...TYPE_SIZES])].map((px) => `.room-font-${px}{font-size:${px}px}`);
-  return [...looks, `.room-state-card.room-power-on{border-color:${POWER_ON_GREEN}}`, ...sizes].join('\n');
+  return [...looks, `.room-state-card.room-power-on{border-color:${POWERED_BORDER}}`, ...sizes].join('\n');
 }
 styleRules('room-cards').set(lookRules());
 installRoomIcons();
 
 /** A status board card in its state's colours (stripe included); a room with its power on has a green border. */
 export function roomStateCard(room: RoomStateEntity): VNode {
-  const power = room.powerStatus === 1 ? ' room-power-on' : '';
   return h(
     'div',
     {
-      class: `room-state-card ${lookClass(room.roomState)}${power}`,
+      class: `room-state-card ${lookClasses(room.roomState, room.powerStatus)}`,
       role: 'button',
       'data-testid': 'RoomStateCard',
       'data-state': room.roomState,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gridLines, placeLines } from './grid-lines';
-import { batteryLook, dormRoomMarks, roomStateMarks, stateLook } from './room-looks';
+import { batteryLook, dormRoomMarks, lookClasses, roomStateMarks, stateLook } from './room-looks';
 
 describe('room card looks', () => {
   it.each([
@@ -21,6 +21,10 @@ describe('room card looks', () => {
     expect(stateLook(3)).toEqual(stateLook(1));
     expect(stateLook(undefined)).toEqual(stateLook(1));
     expect(stateLook(6, 1)).toMatchObject({ background: '#FFEDEF', border: '#4CAF50' });
+  });
+
+  it('gives a card the class of its state, any other code that of an empty room, and a powered room the green border class', () => {
+    expect([lookClasses(2), lookClasses(3), lookClasses(undefined), lookClasses(6, 1)]).toEqual(['room-look-2', 'room-look-1', 'room-look-1', 'room-look-6 room-power-on']);
   });
 
   it.each([

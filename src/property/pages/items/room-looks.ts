@@ -22,15 +22,24 @@ export const POWER_ON_GREEN = '#4CAF50';
 export const OFFLINE_RED = '#FF5252';
 export const POWER_OFF_GREY = '#9E9E9E';
 
-/** The card class of a state's look (any other code, or none, looks like an empty room), and every such class with its look. */
-export const lookClass = (roomState: number | undefined) => `room-look-${roomState !== undefined && LOOKS[roomState] ? roomState : 1}`;
-export const LOOK_CLASSES = Object.entries(LOOKS).map(([code, look]) => ({ className: lookClass(Number(code)), look }));
-
 /** Any other code, or none, is drawn as an empty room. A room with its power on gets a green border. */
 export function stateLook(roomState: number | undefined, powerStatus?: number): StateLook {
   const look = (roomState !== undefined && LOOKS[roomState]) || PLAIN;
   return powerStatus === 1 ? { ...look, border: POWER_ON_GREEN } : look;
 }
+
+/**
+ * The classes of a status board card's look, the class form of `stateLook`: its state's (any other
+ * code, or none, as an empty room) and, with its power on, `room-power-on`.
+ */
+export function lookClasses(roomState: number | undefined, powerStatus?: number): string {
+  const state = `room-look-${roomState !== undefined && LOOKS[roomState] ? roomState : 1}`;
+  return powerStatus === 1 ? `${state} room-power-on` : state;
+}
+
+/** Every state's look class with its look, and the powered border, for the cards' style rules. */
+export const LOOK_CLASSES = Object.keys(LOOKS).map((code) => ({ className: lookClasses(Number(code)), look: stateLook(Number(code)) }));
+export const POWERED_BORDER = stateLook(1, 1).border;
 
 /** The five counters, in order: the statistics field each shows and its state's colour. */
 export const COUNTERS = [
