@@ -10,14 +10,17 @@
  *     figure is the measured time plus 3 × that busy time, as on a phone whose every core is slow;
  *   - long tasks (PerformanceObserver "longtask", over 50 ms) during that first render, while the grid
  *     scrolls 3,000 px down and back at 1,500 px/s, and 6,000 px down and back at 6,000 px/s;
+ *   - the frames a second while flinging (from a trace of the fling): frames the display showed with
+ *     the page's own part (new lines drawn), not the ones where only the compositor moved old content;
  *   - Chromium's warnings that something laid out a page hidden under the board (content-visibility).
  *
- *   npx tsx bench/room-board.ts [runs] [N…]        (defaults: 3 runs, N = 500 and 5000)
+ *   npx tsx bench/room-board.ts [runs] [N…] [--dist DIR]   (defaults: 3 runs, N = 500 and 5000; DIR dist-sim)
  *
- * It serves the simulator bundle (dist-sim, built first when missing) and needs Chromium
- * (CHROMIUM_PATH, /usr/bin/chromium by default).
+ * DIR is a simulator bundle (built first when it is dist-sim and missing), so another checkout's
+ * build can be measured in the same run. Needs Chromium (CHROMIUM_PATH, /usr/bin/chromium by default).
  */
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -30,11 +33,14 @@ const FLING_SPEED = 6000;
 /** How long after its request the room-state answer is sent. */
 const ANSWER_DELAY_MS = 1000;
 const root = fileURLToPath(new URL('..', import.meta.url));
-const [runsArg, ...sizesArg] = process.argv.slice(2);
+const args = process.argv.slice(2);
+const distAt = args.indexOf('--dist');
+const dist = distAt >= 0 ? resolve(args.splice(distAt, 2)[1]) : `${root}/dist-sim`;
+const [runsArg, ...sizesArg] = args;
 const runs = Number(runsArg ?? 3);
 const sizes = sizesArg.length > 0 ? sizesArg.map(Number) : [500, 5000];
 
-if (!existsSync(`${root}/dist-sim/index.html`)) await build({ root, mode: 'sim', logLevel: 'warn' });
+if (distAt < 0 && !existsSync(`${dist}/index.html`)) await build({ root, mode: 'sim', logLevel: 'warn' });
 
 // Page scripts are plain text: the bench runs under tsx, whose helpers do not exist in the page.
 const PROBE = `
@@ -70,6 +76,10 @@ interface Run {
   renderLongTasks: number[];
   scrollLongTasks: number[];
   flingLongTasks: number[];
+  /** Frames a second with the page's part drawn, while flinging. */
+  flingFps: number;
+  /** Frame slots the display showed nothing new in, while flinging. */
+  flingDropped: number;
   domCards: number;
   /** How far down each drag took the grid. */
   scrolledPx: number[];
@@ -130,8 +140,12 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
     const measuredMs = first.cardsAt - answered;
     const scrollFrom = await page.evaluate<number>('performance.now()');
     const scrolled = await scrollThrough(page, cdp, SCROLL_SPEED, 3000);
+    await startWorkerTrace(browser, page);
     const flingFrom = await page.evaluate<number>('performance.now()');
     const flung = await scrollThrough(page, cdp, FLING_SPEED, 6000);
+    const flingTo = await page.evaluate<number>('performance.now()');
+    const flingTrace = await stopWorkerTrace(browser, page);
+    const flingSlots = flingTrace.frameSlots.filter((f) => f.start >= flingFrom && f.start < flingTo);
     await page.waitForTimeout(300);
     const tasks = await page.evaluate<Array<{ start: number; duration: number }>>('window.__bench.longTasks');
     return {
@@ -142,6 +156,8 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
       renderLongTasks: tasks.filter((t) => t.start >= openedAt && t.start < scrollFrom).map((t) => t.duration),
       scrollLongTasks: tasks.filter((t) => t.start >= scrollFrom && t.start < flingFrom).map((t) => t.duration),
       flingLongTasks: tasks.filter((t) => t.start >= flingFrom).map((t) => t.duration),
+      flingFps: flingSlots.filter((f) => !f.dropped && !f.partial).length / ((flingTo - flingFrom) / 1000),
+      flingDropped: flingSlots.filter((f) => f.dropped).length,
       domCards: first.cards,
       scrolledPx: [scrolled, flung],
     };
@@ -154,7 +170,7 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
 // (the request is sent from the app's decode worker, whose timings the page cannot see).
 let answeredAt: number | null = null;
 const sim = new SimServer({
-  staticDir: `${root}/dist-sim`,
+  staticDir: dist,
   onAnswered: (_method, path, sentAt) => {
     if (path === '/api/client/hotel/state/curr_room_state') answeredAt = sentAt;
   },
@@ -162,7 +178,7 @@ const sim = new SimServer({
 await sim.start();
 const browserPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const fmt = (xs: number[]) => (xs.length === 0 ? 'none' : `${xs.length} (longest ${Math.max(...xs).toFixed(0)} ms)`);
-console.log(`room status board, Chromium with ${CPU_SLOWDOWN}× CPU throttling (the decode worker's time scaled to match), ${runs} runs per size`);
+console.log(`room status board (${dist}), Chromium with ${CPU_SLOWDOWN}× CPU throttling (the decode worker's time scaled to match), ${runs} runs per size`);
 try {
   for (const n of sizes) {
     const results: Run[] = [];
@@ -174,6 +190,10 @@ try {
     console.log(`    as measured (worker unslowed):      ${figure(results.map((r) => r.measuredMs))}`);
     const longest = (xs: number[]) => (xs.length === 0 ? 0 : Math.max(...xs));
     console.log(`  longest task while scrolling at 1,500 px/s: ${figure(results.map((r) => longest(r.scrollLongTasks)))} (0: none over 50 ms)`);
+    console.log(`  longest task while flinging at 6,000 px/s:  ${figure(results.map((r) => longest(r.flingLongTasks)))} (0: none over 50 ms)`);
+    console.log(`  long tasks while flinging:                  ${figure(results.map((r) => r.flingLongTasks.length), '')}`);
+    console.log(`  frames a second while flinging (drawn with new lines): ${figure(results.map((r) => r.flingFps), 'fps')}`);
+    console.log(`  frame slots dropped while flinging:         ${figure(results.map((r) => r.flingDropped), '')}`);
     console.log(`  rendering inside a covered page (Chromium's warnings): ${results.map((r) => r.hiddenRendering).join(', ')}`);
     console.log(`  cards in the page at first render:     ${results[0].domCards}`);
     results.forEach((r, i) =>

@@ -29,3 +29,33 @@ export const GRID = { columns: 4, gap: 8, padding: 8, headerRatio: 0.5, roomRati
 export function cellWidth(gridWidth: number): number {
   return Math.max(1, (gridWidth - 2 * GRID.padding - (GRID.columns - 1) * GRID.gap) / GRID.columns);
 }
+
+/** A line drawn in one of the grid's element places. */
+export interface PlacedLine {
+  index: number;
+}
+
+/**
+ * Puts the lines to draw into the grid's `pool` element places: line i always goes to place
+ * i modulo `pool`, so a short grid keeps its lines in order in the page. A place keeps the line it
+ * drew after that line has gone (off the screen): the line that comes to that place next is patched
+ * into its elements instead of new ones being built. At most `budget` lines are (re)placed, those
+ * first by `priority` (lowest first); the rest are `pending`.
+ */
+export function placeLines<T extends PlacedLine>(
+  places: readonly (T | null)[],
+  wanted: readonly T[],
+  options: { pool: number; budget: number; priority: (line: T) => number },
+): { places: Array<T | null>; pending: number } {
+  const next = Array.from({ length: options.pool }, (_, place) => places[place] ?? null);
+  const fresh: T[] = [];
+  for (const line of wanted) {
+    const place = line.index % options.pool;
+    if (next[place]?.index === line.index) next[place] = line;
+    else fresh.push(line);
+  }
+  fresh.sort((a, b) => options.priority(a) - options.priority(b));
+  const placing = fresh.slice(0, Math.max(0, options.budget));
+  for (const line of placing) next[line.index % options.pool] = line;
+  return { places: next, pending: fresh.length - placing.length };
+}

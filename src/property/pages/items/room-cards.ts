@@ -1,39 +1,57 @@
-import { h, type VNode } from 'vue';
+import { createTextVNode, h, type VNode } from 'vue';
 import type { DormRoomEntity } from '../../entities/DormRoomEntity';
 import type { RoomStateEntity } from '../../entities/RoomStateEntity';
-import { dormRoomMarks, fittedSize, roomStateMarks, stateLook } from './room-looks';
+import { dormRoomMarks, fittedSize, LOOK_CLASSES, lookClasses, POWERED_BORDER, roomStateMarks } from './room-looks';
+import { installRoomIcons } from './room-icons';
+import { styleRules } from './style-rules';
 import './room-cards.css';
-import './room-icons.css';
 
 // The cells of the long room grids, as plain vnodes (placed with <component :is>): no component
 // instance or render effect per card, so a first screen and lines scrolling into view cost little.
-// Taps are taken by the grid, one listener for all cells.
+// Taps are taken by the grid, one listener for all cells. A card's looks are classes, not inline
+// styles: a line scrolling in then sets a few class names instead of parsing styles per card.
 
 function marks(icons: string[], className: string): VNode {
   return h('span', { class: className }, icons.map((ic) => h('i', { class: `room-icon room-icon-${ic}`, 'data-icon': ic })));
 }
 
+/** A text as a text node of its own: a card patched with another room changes the node's text in place. */
+const text = (className: string, value: string | undefined) => h('span', { class: className }, [createTextVNode(value ?? '')]);
+
 const ROOM_NO_SIZES = [17, 14, 11] as const;
 const TYPE_SIZES = [11, 10, 9] as const;
 const FIT = [4, 6] as const;
+const sizeClass = (value: string | undefined, sizes: readonly [number, number, number]) => `room-font-${fittedSize(value, sizes, FIT)}`;
 
-/** A status board card in its state's colours; a room with its power on has a green border. */
+const stripe = (color: string) => (color === 'transparent' ? '' : `linear-gradient(to right, ${color} 4px, transparent 4px) padding-box, `);
+
+/** The rules of the look and size classes, written from the tables they come from. */
+function lookRules(): string {
+  const looks = LOOK_CLASSES.map(
+    ({ className, look }) =>
+      // The stripe is a background layer on the left of the padding box (rounded with it): no element and no clip of its own.
+      `.room-state-card.${className}{background:${stripe(look.stripe)}${look.background};border-color:${look.border};color:${look.text}}`,
+  );
+  const sizes = [...new Set([...ROOM_NO_SIZES, ...TYPE_SIZES])].map((px) => `.room-font-${px}{font-size:${px}px}`);
+  return [...looks, `.room-state-card.room-power-on{border-color:${POWERED_BORDER}}`, ...sizes].join('\n');
+}
+styleRules('room-cards').set(lookRules());
+installRoomIcons();
+
+/** A status board card in its state's colours (stripe included); a room with its power on has a green border. */
 export function roomStateCard(room: RoomStateEntity): VNode {
-  const look = stateLook(room.roomState, room.powerStatus);
   return h(
     'div',
     {
-      class: 'room-state-card',
+      class: `room-state-card ${lookClasses(room.roomState, room.powerStatus)}`,
       role: 'button',
       'data-testid': 'RoomStateCard',
       'data-state': room.roomState,
-      style: { background: look.background, borderColor: look.border, color: look.text },
     },
     [
-      h('span', { class: 'room-state-stripe', style: { background: look.stripe } }),
       marks(roomStateMarks(room), 'room-card-marks room-state-marks'),
-      h('span', { class: 'room-card-no', style: { fontSize: `${fittedSize(room.roomNo, ROOM_NO_SIZES, FIT)}px` } }, room.roomNo),
-      h('span', { class: 'room-card-type', style: { fontSize: `${fittedSize(room.roomTypeName, TYPE_SIZES, FIT)}px` } }, room.roomTypeName),
+      text(`room-card-no ${sizeClass(room.roomNo, ROOM_NO_SIZES)}`, room.roomNo),
+      text(`room-card-type ${sizeClass(room.roomTypeName, TYPE_SIZES)}`, room.roomTypeName),
     ],
   );
 }
@@ -41,7 +59,7 @@ export function roomStateCard(room: RoomStateEntity): VNode {
 /** A dormitory room: its number, occupants against beds, and its marks. */
 export function dormRoomTile(room: DormRoomEntity): VNode {
   return h('div', { class: 'dorm-room-tile', role: 'button', 'data-testid': 'DormRoomTile' }, [
-    h('span', { class: 'room-card-no', style: { fontSize: `${fittedSize(room.roomNo, ROOM_NO_SIZES, FIT)}px` } }, room.roomNo),
+    text(`room-card-no ${sizeClass(room.roomNo, ROOM_NO_SIZES)}`, room.roomNo),
     h('span', { class: 'dorm-room-occupancy' }, `${room.childs?.length ?? 0}/${room.liveNum ?? '-'}`),
     marks(dormRoomMarks(room), 'room-card-marks'),
   ]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { gridLines } from './grid-lines';
-import { batteryLook, dormRoomMarks, roomStateMarks, stateLook } from './room-looks';
+import { gridLines, placeLines } from './grid-lines';
+import { batteryLook, dormRoomMarks, lookClasses, roomStateMarks, stateLook } from './room-looks';
 
 describe('room card looks', () => {
   it.each([
@@ -21,6 +21,10 @@ describe('room card looks', () => {
     expect(stateLook(3)).toEqual(stateLook(1));
     expect(stateLook(undefined)).toEqual(stateLook(1));
     expect(stateLook(6, 1)).toMatchObject({ background: '#FFEDEF', border: '#4CAF50' });
+  });
+
+  it('gives a card the class of its state, any other code that of an empty room, and a powered room the green border class', () => {
+    expect([lookClasses(2), lookClasses(3), lookClasses(undefined), lookClasses(6, 1)]).toEqual(['room-look-2', 'room-look-1', 'room-look-1', 'room-look-6 room-power-on']);
   });
 
   it.each([
@@ -48,5 +52,34 @@ describe('gridLines', () => {
     const r = (label: string) => ({ isHeader: false, label });
     const lines = gridLines([h('A'), r('1'), r('2'), r('3'), r('4'), r('5'), h('B'), r('6'), h('C')], 4);
     expect(lines.map((l) => (l.header ? `[${l.header.label}]` : l.cells.map((c) => c.label).join(',')))).toEqual(['[A]', '1,2,3,4', '5', '[B]', '6', '[C]']);
+  });
+});
+
+describe('placeLines', () => {
+  const line = (index: number, start = index * 10) => ({ index, start });
+  const place = (places: Array<{ index: number } | null>, wanted: Array<{ index: number }>, budget = Infinity) =>
+    placeLines(places, wanted, { pool: 4, budget, priority: (l) => Math.abs(l.index - 10) });
+  const indices = (r: { places: Array<{ index: number } | null> }) => r.places.map((l) => l?.index ?? null);
+
+  it('puts each line at its index modulo the pool, keeping gone lines in their places for the next line there', () => {
+    const r = place([line(0), line(1), line(2), line(3)], [line(2), line(3), line(4), line(5)]);
+    expect(indices(r)).toEqual([4, 5, 2, 3]);
+    expect(r.pending).toBe(0);
+    expect(indices(place([null, null, null, null], [line(1)]))).toEqual([null, 1, null, null]);
+  });
+
+  it('takes the newest place of a line still drawn (it may have moved)', () => {
+    const moved = line(2, 99);
+    expect(place([null, null, line(2), null], [moved]).places[2]).toBe(moved);
+  });
+
+  it('places at most the budget, nearest first, the rest in a later call', () => {
+    const wanted = [line(8), line(9), line(10), line(11)];
+    const first = place([line(0), line(1), line(2), line(3)], wanted, 2);
+    expect(indices(first)).toEqual([0, 9, 10, 3]);
+    expect(first.pending).toBe(2);
+    const second = place(first.places, wanted, 2);
+    expect(indices(second)).toEqual([8, 9, 10, 11]);
+    expect(second.pending).toBe(0);
   });
 });

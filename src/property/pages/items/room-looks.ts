@@ -28,6 +28,19 @@ export function stateLook(roomState: number | undefined, powerStatus?: number): 
   return powerStatus === 1 ? { ...look, border: POWER_ON_GREEN } : look;
 }
 
+/**
+ * The classes of a status board card's look, the class form of `stateLook`: its state's (any other
+ * code, or none, as an empty room) and, with its power on, `room-power-on`.
+ */
+export function lookClasses(roomState: number | undefined, powerStatus?: number): string {
+  const state = `room-look-${roomState !== undefined && LOOKS[roomState] ? roomState : 1}`;
+  return powerStatus === 1 ? `${state} room-power-on` : state;
+}
+
+/** Every state's look class with its look, and the powered border, for the cards' style rules. */
+export const LOOK_CLASSES = Object.keys(LOOKS).map((code) => ({ className: lookClasses(Number(code)), look: stateLook(Number(code)) }));
+export const POWERED_BORDER = stateLook(1, 1).border;
+
 /** The five counters, in order: the statistics field each shows and its state's colour. */
 export const COUNTERS = [
   { label: '空房', field: 'emptyNum', color: LOOKS[1].background },
@@ -43,14 +56,14 @@ export interface BatteryLook {
   color: string;
 }
 
+/** The colour of each battery level, empty to full. */
+export const BATTERY_COLORS = [OFFLINE_RED, '#FF9800', '#FFEB3B', '#8BC34A', POWER_ON_GREEN] as const;
+
 /** Absent or at most 10: empty, red; 11–39 a quarter, orange; 40–59 half, yellow; 60–79 three quarters, light green; 80 up full, green. */
 export function batteryLook(electricity: number | undefined): BatteryLook {
   const e = electricity ?? 0;
-  if (e <= 10) return { level: 0, color: OFFLINE_RED };
-  if (e < 40) return { level: 1, color: '#FF9800' };
-  if (e < 60) return { level: 2, color: '#FFEB3B' };
-  if (e < 80) return { level: 3, color: '#8BC34A' };
-  return { level: 4, color: POWER_ON_GREEN };
+  const level = e <= 10 ? 0 : e < 40 ? 1 : e < 60 ? 2 : e < 80 ? 3 : 4;
+  return { level, color: BATTERY_COLORS[level] };
 }
 
 /** Power taken through the gateway's switch shows the energy mark. */

@@ -1,0 +1,69 @@
+import { BATTERY_COLORS, OFFLINE_RED, POWER_OFF_GREY, POWER_ON_GREEN } from './room-looks';
+import { styleRules } from './style-rules';
+
+// The marks of the room cards, one element each (`room-icon room-icon-<name>`), drawn from fixed
+// pictures: thousands of cards load no icon font. The pictures are SVG, but a page paints an SVG
+// picture by running the picture's own document each time it is drawn (about half of the paint of a
+// line scrolling in), so each is drawn once into a bitmap at the screen's scale and the cards show
+// the bitmaps; until those are ready (or where they cannot be made) the SVG shows.
+
+/** The marks' side in CSS px. */
+const ICON_PX = 12;
+
+const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`;
+const stroke = (color: string) => `stroke="${color}" stroke-width="2.2" stroke-linecap="round"`;
+const slash = (color: string) => `<path d="M3 3l18 18" ${stroke(color)}/>`;
+const link = (color: string) =>
+  `<path d="M2 9a15 15 0 0 1 20 0M5 12.5a10 10 0 0 1 14 0M8.5 16a5 5 0 0 1 7 0" fill="none" ${stroke(color)}/><circle cx="12" cy="19.5" r="1.6" fill="${color}"/>`;
+const power = (color: string) => `<path d="M7 5.5a8 8 0 1 0 10 0" fill="none" ${stroke(color)}/><path d="M12 2v9" ${stroke(color)}/>`;
+const energy = (color: string) => `<path d="M13 2L4 14h7l-1 8 9-12h-7z" fill="${color}"/>`;
+const battery = (color: string, level: number) =>
+  `<rect x="1.5" y="7" width="19" height="10" rx="2" fill="none" stroke="${color}" stroke-width="2"/><rect x="21" y="10" width="2" height="4" rx="0.5" fill="${color}"/>` +
+  (level > 0 ? `<rect x="4" y="9.5" width="${3.75 * level}" height="5" fill="${color}"/>` : '');
+
+/** Every mark's picture by its name (the names `roomStateMarks` / `dormRoomMarks` give). */
+export const ROOM_ICONS: Readonly<Record<string, string>> = {
+  online: svg(link(POWER_ON_GREEN)),
+  offline: svg(link(OFFLINE_RED) + slash(OFFLINE_RED)),
+  'power-on': svg(power(POWER_ON_GREEN)),
+  'power-off': svg(power(POWER_OFF_GREY) + slash(POWER_OFF_GREY)),
+  ...Object.fromEntries(BATTERY_COLORS.map((color, level) => [`energy-${level}`, svg(energy(color))])),
+  ...Object.fromEntries(BATTERY_COLORS.map((color, level) => [`battery-${level}`, svg(battery(color, level))])),
+};
+
+const svgUrl = (picture: string) => `data:image/svg+xml,${encodeURIComponent(picture)}`;
+
+function iconRules(urls: Readonly<Record<string, string>>): string {
+  const base = `.room-icon{display:inline-block;flex:none;width:${ICON_PX}px;height:${ICON_PX}px;background:no-repeat center/contain}`;
+  return [base, ...Object.entries(urls).map(([name, url]) => `.room-icon-${name}{background-image:url("${url}")}`)].join('\n');
+}
+
+/** A picture drawn into a bitmap `px` wide, as an object URL; null where the page cannot draw one. */
+async function bitmapUrl(picture: string, px: number): Promise<string | null> {
+  const image = new Image(px, px);
+  image.src = svgUrl(picture);
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = px;
+  canvas.height = px;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.drawImage(image, 0, 0, px, px);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve));
+  return blob && URL.createObjectURL(blob);
+}
+
+let installed = false;
+
+/** Puts the marks' rules into the page (once): the SVG pictures now, their bitmaps when drawn. */
+export function installRoomIcons(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  const rules = styleRules('room-icons');
+  const svgs = Object.fromEntries(Object.entries(ROOM_ICONS).map(([name, picture]) => [name, svgUrl(picture)]));
+  rules.set(iconRules(svgs));
+  const px = ICON_PX * Math.min(4, Math.ceil(window.devicePixelRatio || 1));
+  void Promise.all(Object.entries(ROOM_ICONS).map(async ([name, picture]) => [name, (await bitmapUrl(picture, px).catch(() => null)) ?? svgs[name]] as const)).then(
+    (bitmaps) => rules.set(iconRules(Object.fromEntries(bitmaps))),
+  );
+}
