@@ -41,6 +41,14 @@ export default tseslint.config(
     },
   },
   {
+    // Vant's icon would put its font glyph into the name of the control around it.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/app/views/icon.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: ['Icon'], message: "Use Icon from '@/app/views/icon'." }] }],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'sim/**/*.ts', 'bench/**/*.ts'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
