@@ -1,4 +1,4 @@
-// npm run e2e [-- playwright arguments]: the simulator build, then the e2e flows (all, or the spec
+// npm run e2e [-- playwright arguments]: the simulator build, then the e2e flows (all, or the
 // files and options given), with the packages and Chromium they need installed first.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium, ensureNodeModules } from './ensure.mjs';
