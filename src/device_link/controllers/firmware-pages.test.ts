@@ -3,12 +3,12 @@ import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit'
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { downloadFirmwareFile } from '../services/firmware-download';
 import { freshFirmwareHarness, type FirmwareHarness } from '../testing/firmware-harness';
-import { CardReaderOtaController } from './CardReaderOtaController';
+import { CardReaderOtaController } from '@/cards/controllers/CardReaderOtaController';
 import { brickQueryMac, DeviceBrickBleOtaController } from './DeviceBrickBleOtaController';
 import type { FirmwareOtaController } from './FirmwareOtaController';
 import type { QueryAtOpenOtaController, VersionCheckingOtaController } from './firmware-pages';
-import { GatewayBle2OtaController } from './GatewayBle2OtaController';
-import { GatewayBleOtaController } from './GatewayBleOtaController';
+import { GatewayBle2OtaController } from '@/gateways/controllers/GatewayBle2OtaController';
+import { GatewayBleOtaController } from '@/gateways/controllers/GatewayBleOtaController';
 
 const { cardReader: READER, gateway: GATEWAY, brickedLock: BRICKED, onlineLock: LOCK } = SEEDED_DEVICES;
 

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { EventBus } from '@/app/events';
 import { showErrorToast } from '@/app/views/feedback';
 import type { StepOutcome, StepTexts } from '@/device_link/controllers/device-setup';
-import { NETWORK_SETUP_TEXTS, NetworkDeviceSetupController } from '@/device_link/controllers/network-device-setup';
+import { NETWORK_SETUP_TEXTS, NetworkDeviceSetupController } from './network-device-setup';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { GatewayDeviceService } from '../services/GatewayDeviceService';

@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { navigator } from '@/app/navigation';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
-import { downloadFirmwareFile } from '../services/firmware-download';
-import { freshFirmwareHarness, trail, type FirmwareHarness } from '../testing/firmware-harness';
+import { downloadFirmwareFile } from '@/device_link/services/firmware-download';
+import { freshFirmwareHarness, trail, type FirmwareHarness } from '@/device_link/testing/firmware-harness';
 import { DeviceOtaBleController } from './DeviceOtaBleController';
-import { OTA_SILENCE_MS, OtaState } from './FirmwareOtaController';
+import { OTA_SILENCE_MS, OtaState } from '@/device_link/controllers/FirmwareOtaController';
 
 const LOCK = SEEDED_DEVICES.onlineLock;
 const OFFER = 'L1_V1.1.0_110';

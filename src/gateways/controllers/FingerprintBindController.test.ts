@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceChangedEvent } from '@/app/events';
 import { fakeNav } from '@/property/controllers/test-kit';
-import { freshFirmwareHarness, type FirmwareHarness } from '../testing/firmware-harness';
+import { freshFirmwareHarness, type FirmwareHarness } from '@/device_link/testing/firmware-harness';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { NEW_DEVICES } from '../../../sim/devices/world';
-import { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
+import { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
 import { FingerprintBindController } from './FingerprintBindController';
 
 const COLLECTOR = NEW_DEVICES.fingerprintCollector;

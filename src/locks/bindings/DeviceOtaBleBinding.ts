@@ -2,7 +2,7 @@ import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
 import { LockRepository } from '@/api/LockRepository';
 import { DeviceOtaBleController } from '../controllers/DeviceOtaBleController';
-import { downloadFirmwareFile } from '../services/firmware-download';
+import { downloadFirmwareFile } from '@/device_link/services/firmware-download';
 
 export class DeviceOtaBleBinding implements Binding {
   readonly controller = DeviceOtaBleController;

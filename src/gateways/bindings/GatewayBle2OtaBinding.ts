@@ -1,7 +1,7 @@
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockRepository } from '@/api/LockRepository';
 import { GatewayBle2OtaController } from '../controllers/GatewayBle2OtaController';
-import { downloadFirmwareFile } from '../services/firmware-download';
+import { downloadFirmwareFile } from '@/device_link/services/firmware-download';
 
 export class GatewayBle2OtaBinding implements Binding {
   readonly controller = GatewayBle2OtaController;

@@ -2,7 +2,7 @@ import type { Binding, Registrar } from '@/framework/routes';
 import { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
 import { LockRepository } from '@/api/LockRepository';
 import { GatewayBleOtaController } from '../controllers/GatewayBleOtaController';
-import { downloadFirmwareFile } from '../services/firmware-download';
+import { downloadFirmwareFile } from '@/device_link/services/firmware-download';
 
 export class GatewayBleOtaBinding implements Binding {
   readonly controller = GatewayBleOtaController;

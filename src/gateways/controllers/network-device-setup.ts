@@ -1,8 +1,8 @@
 import type { EventBus } from '@/app/events';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
-import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
+import type { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
 import type { PageNav } from '@/framework/page-nav';
-import { DeviceSetupController, MissingInputError, SETUP_ROWS, type StepOutcome, type StepTexts } from './device-setup';
+import { DeviceSetupController, MissingInputError, SETUP_ROWS, type StepOutcome, type StepTexts } from '@/device_link/controllers/device-setup';
 
 /** The rows every device set up with a network shares (gateways, the fingerprint collector). */
 export const NETWORK_SETUP_TEXTS = {

@@ -2,8 +2,8 @@ import type { CardReaderDeviceService } from '@/cards/services/CardReaderDeviceS
 import type { CardRepository } from '@/api/CardRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
-import type { FirmwareDownloader } from '../services/firmware-download';
-import { VersionCheckingOtaController } from './firmware-pages';
+import type { FirmwareDownloader } from '@/device_link/services/firmware-download';
+import { VersionCheckingOtaController } from '@/device_link/controllers/firmware-pages';
 
 /** Every card-reader firmware is saved under this name, replacing the one before. */
 export const CARD_READER_FIRMWARE_NAME = 'ble_lock.hex';

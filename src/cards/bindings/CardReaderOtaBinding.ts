@@ -2,7 +2,7 @@ import { CardReaderDeviceService } from '@/cards/services/CardReaderDeviceServic
 import type { Binding, Registrar } from '@/framework/routes';
 import { CardRepository } from '@/api/CardRepository';
 import { CardReaderOtaController } from '../controllers/CardReaderOtaController';
-import { downloadFirmwareFile } from '../services/firmware-download';
+import { downloadFirmwareFile } from '@/device_link/services/firmware-download';
 
 export class CardReaderOtaBinding implements Binding {
   readonly controller = CardReaderOtaController;

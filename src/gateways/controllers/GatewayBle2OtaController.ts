@@ -1,9 +1,9 @@
 import type { LockRepository } from '@/api/LockRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
-import type { FirmwareDownloader } from '../services/firmware-download';
-import { OTA_TEXTS } from './FirmwareOtaController';
-import { QueryAtOpenOtaController } from './firmware-pages';
+import type { FirmwareDownloader } from '@/device_link/services/firmware-download';
+import { OTA_TEXTS } from '@/device_link/controllers/FirmwareOtaController';
+import { QueryAtOpenOtaController } from '@/device_link/controllers/firmware-pages';
 import { GATEWAY_FIRMWARE_NAME } from './GatewayBleOtaController';
 
 /**

@@ -2,8 +2,8 @@ import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { LockRepository } from '@/api/LockRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
-import { firmwareFileName, type FirmwareDownloader } from '../services/firmware-download';
-import { VersionCheckingOtaController } from './firmware-pages';
+import { firmwareFileName, type FirmwareDownloader } from '@/device_link/services/firmware-download';
+import { VersionCheckingOtaController } from '@/device_link/controllers/firmware-pages';
 
 /**
  * "/device/ota/ble": the firmware of a lock, or of a device sharing the lock's menu (door access,

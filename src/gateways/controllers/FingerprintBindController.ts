@@ -2,7 +2,7 @@ import type { EventBus } from '@/app/events';
 import { FINGERPRINT_BIND_ARGS } from '@/app/routes/device-route-args';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
-import { took, type StepOutcome, type StepTexts } from './device-setup';
+import { took, type StepOutcome, type StepTexts } from '@/device_link/controllers/device-setup';
 import { NETWORK_SETUP_TEXTS, NetworkDeviceSetupController } from './network-device-setup';
 
 export const FINGERPRINT_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddress', 'configure', 'save'] as const;
