@@ -15,7 +15,7 @@ import { freshLockHarness, type LockHarness } from '@/locks/testing/lock-harness
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { SEEDED_GATES } from '../../../sim/areas/gates';
-import { LockMenuId, lockMenuAction } from '@/locks/controllers/lock-menu';
+import { LockMenuId, lockMenuAction } from '@/device_link/kit/lock-menu';
 import { LockEntity } from '@/locks/entities/LockEntity';
 import { gateFromJson } from '../entities/GateEntity';
 import { DoorControlDetailController, gatePlace } from './DoorControlDetailController';

@@ -4,8 +4,8 @@ import { chooseButton } from '@/app/views/pickers';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import type { GateRepository } from '@/api/GateRepository';
 import type { LockPlaceIds } from '@/api/LockRepository';
-import { keyMenu, managementSection, type LockMenuContext, type LockMenuItem } from '@/locks/controllers/lock-menu';
-import { BIND_CHOICES } from '@/locks/controllers/lock-place-flows';
+import { keyMenu, managementSection, type LockMenuContext, type LockMenuItem } from '@/device_link/kit/lock-menu';
+import { BIND_CHOICES } from '@/device_link/kit/place-choices';
 import type { GateEntity } from '../entities/GateEntity';
 import { ACCESS_TEXTS, AccessDetailController, announceThen, DEVICE_BOUND, type AccessDetailDeps, type AccessDetailTexts } from './access-detail';
 

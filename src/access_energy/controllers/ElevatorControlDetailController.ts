@@ -1,5 +1,5 @@
 import type { ElevatorRepository } from '@/api/ElevatorRepository';
-import { keyMenu, managementSection, type LockMenuContext, type LockMenuItem } from '@/locks/controllers/lock-menu';
+import { keyMenu, managementSection, type LockMenuContext, type LockMenuItem } from '@/device_link/kit/lock-menu';
 import type { ElevatorEntity } from '../entities/ElevatorEntity';
 import { AccessDetailController, type AccessDetailDeps, type AccessDetailTexts } from './access-detail';
 

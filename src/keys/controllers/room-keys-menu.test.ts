@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LockMenuItem } from '@/locks/controllers/lock-menu';
+import type { LockMenuItem } from '@/device_link/kit/lock-menu';
 import { LockEntity } from '@/locks/entities/LockEntity';
 import { ISSUE_GUEST_CARD, roomKeysMenu, roomKeysMenuAction, type RoomKeysMenuContext } from './room-keys-menu';
 

@@ -1,7 +1,8 @@
 import { FAULT_REPORT_ARG } from '@/app/routes/device-route-args';
 import { POWER_RECORD_ARGS } from '@/app/routes/gateway-route-args';
 import type { LockEntity } from '@/locks/entities/LockEntity';
-import { lockDetailMenu, lockMenuAction, menuEntry, type LockMenuAction, type LockMenuFlags, type LockMenuItem } from '@/locks/controllers/lock-menu';
+import { lockMenuAction, menuEntry, type LockMenuAction, type LockMenuFlags, type LockMenuItem } from '@/device_link/kit/lock-menu';
+import { lockDetailMenu } from '@/locks/controllers/lock-menu';
 
 /** The menu ids only a room's keys page knows. */
 export const RoomKeysMenuId = {

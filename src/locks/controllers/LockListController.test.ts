@@ -3,7 +3,7 @@ import { DeviceChangedEvent } from '@/app/events';
 import { dismissLoading, overlay } from '@/app/views/feedback';
 import type { JsonObject } from '@/net/json';
 import { lockEntityFromJson } from '../entities/LockEntity';
-import { batteryLook, signalColor } from '../pages/lock-row';
+import { batteryLook, signalColor } from '@/device_link/kit/lock-row';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { freshLockHarness, type LockHarness } from '../testing/lock-harness';
 import { fakeNav, type FakeNav } from '@/framework/testing/fake-nav';

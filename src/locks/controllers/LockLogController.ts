@@ -2,7 +2,8 @@ import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast, showLoadin
 import { PagingState } from '@/app/views/paging-state';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
-import { arg, ARGS_ERROR_TEXT, required, routeArgs } from '@/framework/route-args';
+import { ARGS_ERROR_TEXT } from '@/framework/route-args';
+import { lockLogArgs } from '@/app/routes/lock-route-args';
 import type { LockRepository } from '@/api/LockRepository';
 import type { LockLogEntity } from '../entities/LockLogEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
@@ -23,8 +24,6 @@ export const SYNC_RELOAD_MS = 1500;
 
 export type SyncWay = 'ble' | 'remote';
 
-/** The arguments of "/lock/log"; without its lock the list shows its failure view. */
-export const lockLogArgs = routeArgs({ lock_id: required(arg.id), lock_mac: arg.text, is_online: arg.bool });
 
 /**
  * "/lock/log": one lock's door openings, 20 to a page from page 0, and "同步", which makes the server

@@ -6,16 +6,17 @@ import { pickOption } from '@/app/views/pickers';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
-import { arg, ARGS_ERROR_TEXT, required, routeArgs } from '@/framework/route-args';
+import { ARGS_ERROR_TEXT } from '@/framework/route-args';
+import { lockSettingArgs } from '@/app/routes/lock-route-args';
 import type { CardRepository } from '@/api/CardRepository';
 import type { LockRepository } from '@/api/LockRepository';
 import type { LockConfigEntity } from '@/api/entities/LockConfigEntity';
-import { LockEntity } from '../entities/LockEntity';
+import type { LockEntity } from '../entities/LockEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
 import { forceDeleteLock, unbindLock, type LockFlowDeps } from './lock-place-flows';
 import { lockTimeSettingArgs } from './LockTimeSettingController';
 import { runSettingChange, type Change } from './lock-setting-change';
-import { handedOver } from './page-work';
+import { handedOver } from '@/device_link/kit/page-work';
 
 export const SETTING_TEXTS = {
   connecting: '正在连接锁',
@@ -27,12 +28,6 @@ export const SETTING_TEXTS = {
   loadFailed: '加载设置失败',
   badArguments: ARGS_ERROR_TEXT,
 } as const;
-
-/** The arguments of "/lock/setting": the lock handed over whole, and whether changes go through the server. */
-export const lockSettingArgs = routeArgs({
-  lock_entity: required(arg.decoded((v) => (v instanceof LockEntity ? v : undefined))),
-  is_remote: arg.bool,
-});
 
 export const DELAY_OPTIONS = ['1秒', '2秒', '3秒', '4秒', '5秒', '6秒', '7秒', '8秒', '9秒', '10秒'] as const;
 

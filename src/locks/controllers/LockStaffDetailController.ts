@@ -1,5 +1,6 @@
 import type { LockEntity } from '../entities/LockEntity';
-import { staffLockMenu, type LockMenuItem } from './lock-menu';
+import type { LockMenuItem } from '@/device_link/kit/lock-menu';
+import { staffLockMenu } from './lock-menu';
 import { LockDetailController } from './LockDetailController';
 
 /**

@@ -3,7 +3,8 @@ import { navigator } from '@/app/navigation';
 import { keyListArgs } from '@/app/routes/key-route-args';
 import { confirmDialog } from '@/property/controllers/test-kit';
 import { LockEntity } from '../entities/LockEntity';
-import { lockDetailMenu, lockMenuAction, LockMenuId, runLockMenuAction, staffLockMenu, type LockMenuItem } from './lock-menu';
+import { lockMenuAction, LockMenuId, runLockMenuAction, type LockMenuItem } from '@/device_link/kit/lock-menu';
+import { lockDetailMenu, staffLockMenu } from './lock-menu';
 
 /** Headers as "#title", tiles as their id. */
 const shape = (items: LockMenuItem[]) => items.map((i) => (i.isHeader ? `#${i.sectionTitle}` : i.menuId));

@@ -9,16 +9,11 @@ import {
   showSuccessToast,
 } from '@/app/views/feedback';
 import type { DeviceLink } from '@/device_link/services/device-link';
-import type { PageNav } from '@/framework/page-nav';
-import { BUILDING_LIST_ARGS, FLOOR_LIST_ARGS, ROOM_GRID_ARGS } from '@/app/routes/property-route-args';
 import type { CardRepository } from '@/api/CardRepository';
 import type { LockPlaceIds } from '@/api/LockRepository';
-import { BuildingEntity } from '@/property/entities/BuildingEntity';
-import { FloorEntity } from '@/property/entities/FloorEntity';
-import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import type { LockEntity } from '../entities/LockEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
-import type { WorkOwner } from './page-work';
+import type { WorkOwner } from '@/device_link/kit/page-work';
 
 export const PLACE_TEXTS = {
   bound: '绑定成功',
@@ -38,31 +33,6 @@ export const DELETED_CLOSE_MS = 1500;
 export const DEVICE_BOUND = 4;
 export const DEVICE_REMOVED = 2;
 
-/** A picker opened for a binding. */
-const forBinding = { is_choose: true, is_bind_room: true } as const;
-
-/** The binding sheet's buttons, each with its picker, the picker's arguments and the id its answer gives. */
-export const BIND_CHOICES: ReadonlyArray<{ label: string; route: string; args: Record<string, unknown>; idOf(picked: unknown): LockPlaceIds | undefined }> = [
-  {
-    label: '绑定楼栋',
-    route: '/basic_data/building/list',
-    args: BUILDING_LIST_ARGS.build(forBinding),
-    idOf: (b) => (b instanceof BuildingEntity && b.id ? { buildingId: b.id } : undefined),
-  },
-  {
-    label: '绑定楼层',
-    route: '/basic_data/floor/list',
-    args: FLOOR_LIST_ARGS.build(forBinding),
-    idOf: (f) => (f instanceof FloorEntity && f.floorId ? { floorId: f.floorId } : undefined),
-  },
-  {
-    label: '绑定房间',
-    route: '/basic_data/room/list',
-    args: ROOM_GRID_ARGS.build(forBinding),
-    idOf: (r) => (r instanceof RoomItemEntity && r.roomId ? { roomId: r.roomId } : undefined),
-  },
-];
-
 export const MANAGEMENT_LABELS = ['解绑门锁', '强制删除门锁'] as const;
 
 /** What the flows need of their page. */
@@ -78,13 +48,6 @@ export interface LockFlowDeps {
   page: WorkOwner;
   /** Closes the page a removal ends with, only while that page is on top. */
   closePage(): Promise<boolean>;
-}
-
-/** Opens the chosen picker; the place it answers, or undefined when the user left it or it answered something else. */
-export async function pickLockPlace(nav: PageNav, choice: number): Promise<LockPlaceIds | undefined> {
-  const picker = BIND_CHOICES[choice];
-  if (!picker) return undefined;
-  return picker.idOf(await nav.open(picker.route, picker.args));
 }
 
 /**

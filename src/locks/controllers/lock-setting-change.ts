@@ -1,6 +1,6 @@
 import { showErrorOf, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import type { DeviceLink } from '@/device_link/services/device-link';
-import type { WorkOwner } from './page-work';
+import type { WorkOwner } from '@/device_link/kit/page-work';
 
 /** One change of one row: the operation with its value, and what the row does with the outcome. */
 export interface Change<R> {

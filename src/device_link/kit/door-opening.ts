@@ -1,8 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { showErrorOf, showErrorToast } from '@/app/views/feedback';
-import type { DeviceLink } from '@/device_link/services/device-link';
+import type { DeviceLink } from '../services/device-link';
 import type { Vibrator } from '@/platform/vibration/types';
-import type { LockDeviceService } from '../services/LockDeviceService';
 import type { WorkOwner } from './page-work';
 
 /** The Bluetooth opening states, shared by the device detail pages. */
@@ -37,6 +36,12 @@ export const NO_OUTCOME_TEXT = '开锁结果未知';
 export const OPENED_HOLD_MS = 6000;
 export const REFUSED_HOLD_MS = 1500;
 export const VIBRATION_MS = 500;
+
+/** What opens a door: a device service, or a page's own opener of the same shape. */
+export interface DoorOpener {
+  /** true opened, false refused, undefined when the device did not say. */
+  openDoor(deviceId: string, mac: string, remote?: boolean | null): Promise<boolean | undefined>;
+}
 
 /** The lock to open: its id for the server and its MAC for the link. */
 export interface DoorTarget {
@@ -73,7 +78,7 @@ export class BleDoorOpening {
   constructor(
     private readonly owner: WorkOwner,
     private readonly link: DeviceLink,
-    private readonly service: LockDeviceService,
+    private readonly service: DoorOpener,
     private readonly vibrator: Vibrator,
     readonly texts: BleOpenTexts,
   ) {
@@ -139,7 +144,7 @@ export class BleDoorOpening {
 /**
  * The remote opening button: the server delivers the opening (`action` 2). Never guarded: each tap
  * asks the server again, and a Bluetooth link of the page is ended first. A page that never connects
- * passes no link, and may pass its own opener with the lock service's shape.
+ * passes no link, and may pass its own opener.
  */
 export class RemoteDoorOpening {
   readonly text: Ref<string>;
@@ -149,7 +154,7 @@ export class RemoteDoorOpening {
   constructor(
     private readonly owner: WorkOwner,
     private readonly link: DeviceLink | null,
-    private readonly service: Pick<LockDeviceService, 'openDoor'>,
+    private readonly service: DoorOpener,
     private readonly vibrator: Vibrator,
     readonly texts: RemoteOpenTexts = REMOTE_OPEN_TEXTS,
   ) {

@@ -1,4 +1,4 @@
-/** The battery item of a lock row: how many quarters are filled, and its colour. */
+/** The battery item of a device row: how many quarters are filled, and its colour. */
 export interface BatteryLook {
   quarters: 0 | 1 | 2 | 3 | 4;
   color: string;
@@ -17,9 +17,4 @@ export function batteryLook(electricity: number | undefined): BatteryLook {
 export function signalColor(onlineState: number | undefined): string | null {
   if (onlineState === undefined) return null;
   return onlineState === 1 ? '#4CAF50' : '#FF5252';
-}
-
-/** The card-lock picture goes with product code 4, which arrives as text. */
-export function isCardLock(brandId: string | undefined): boolean {
-  return brandId === '4';
 }
