@@ -2,7 +2,7 @@ import { EventBus } from '@/app/events';
 import type { Binding, Registrar } from '@/framework/routes';
 import { AccountRepository } from '@/api/AccountRepository';
 import { GateRepository } from '@/api/GateRepository';
-import { pickValidityKind } from '@/keys/pages/items/kind-sheet';
+import { pickValidityKind } from '@/device_link/kit/kind-sheet';
 import { FaceDoorControlAddFaceController } from '../controllers/FaceDoorControlAddFaceController';
 
 export class FaceDoorControlAddFaceBinding implements Binding {

@@ -1,6 +1,6 @@
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockKeyCardAddController } from '../controllers/LockKeyCardAddController';
-import { pickValidityKind } from '../pages/items/kind-sheet';
+import { pickValidityKind } from '@/device_link/kit/kind-sheet';
 
 export class LockKeyCardAddBinding implements Binding {
   readonly controller = LockKeyCardAddController;

@@ -5,7 +5,7 @@ import { LockDeviceService } from '@/locks/services/LockDeviceService';
 import { CardRepository } from '@/api/CardRepository';
 import { platform } from '@/platform';
 import { LockKeyCardSendController } from '../controllers/LockKeyCardSendController';
-import { pickValidityKind } from '../pages/items/kind-sheet';
+import { pickValidityKind } from '@/device_link/kit/kind-sheet';
 
 export class LockKeyCardSendBinding implements Binding {
   readonly controller = LockKeyCardSendController;

@@ -2,7 +2,7 @@ import { EventBus } from '@/app/events';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
 import { LockKeyCardUpdateController } from '../controllers/LockKeyCardUpdateController';
-import { pickValidityKind } from '../pages/items/kind-sheet';
+import { pickValidityKind } from '@/device_link/kit/kind-sheet';
 
 export class LockKeyCardUpdateBinding implements Binding {
   readonly controller = LockKeyCardUpdateController;

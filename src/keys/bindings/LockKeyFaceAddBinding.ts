@@ -4,7 +4,7 @@ import { LockDeviceService } from '@/locks/services/LockDeviceService';
 import { AccountRepository } from '@/api/AccountRepository';
 import { platform } from '@/platform';
 import { LockKeyFaceAddController } from '../controllers/LockKeyFaceAddController';
-import { pickValidityKind } from '../pages/items/kind-sheet';
+import { pickValidityKind } from '@/device_link/kit/kind-sheet';
 
 export class LockKeyFaceAddBinding implements Binding {
   readonly controller = LockKeyFaceAddController;

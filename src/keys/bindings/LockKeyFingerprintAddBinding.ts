@@ -1,6 +1,6 @@
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockKeyFingerprintAddController } from '../controllers/LockKeyFingerprintAddController';
-import { pickValidityKind } from '../pages/items/kind-sheet';
+import { pickValidityKind } from '@/device_link/kit/kind-sheet';
 
 export class LockKeyFingerprintAddBinding implements Binding {
   readonly controller = LockKeyFingerprintAddController;

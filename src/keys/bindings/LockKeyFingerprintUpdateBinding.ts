@@ -2,7 +2,7 @@ import { EventBus } from '@/app/events';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
 import { LockKeyFingerprintUpdateController } from '../controllers/LockKeyFingerprintUpdateController';
-import { pickValidityKind } from '../pages/items/kind-sheet';
+import { pickValidityKind } from '@/device_link/kit/kind-sheet';
 
 export class LockKeyFingerprintUpdateBinding implements Binding {
   readonly controller = LockKeyFingerprintUpdateController;

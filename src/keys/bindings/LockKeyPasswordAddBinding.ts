@@ -2,7 +2,7 @@ import { EventBus } from '@/app/events';
 import type { Binding, Registrar } from '@/framework/routes';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
 import { LockKeyPasswordAddController } from '../controllers/LockKeyPasswordAddController';
-import { pickValidityKind } from '../pages/items/kind-sheet';
+import { pickValidityKind } from '@/device_link/kit/kind-sheet';
 
 export class LockKeyPasswordAddBinding implements Binding {
   readonly controller = LockKeyPasswordAddController;

@@ -2,7 +2,7 @@ import type { PageNav } from '@/framework/page-nav';
 import type { ArgValues } from '@/framework/route-args';
 import type { handOnArgs } from '@/app/routes/key-route-args';
 import { ENROLMENT_ROUTES, enrolmentArgs, KeyHandOnController } from './enrolment-args';
-import { VALIDITY_MEMBERS, type KindPicker } from './key-validity-form';
+import { VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/key-validity-form';
 
 /**
  * "/lock/key/card/add": a card key's name and validity, handed on to the lock, which reads the card

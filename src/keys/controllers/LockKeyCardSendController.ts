@@ -10,10 +10,11 @@ import type { PageNav } from '@/framework/page-nav';
 import { cardSendArgs } from '@/app/routes/key-route-args';
 import type { NfcReader, NfcTag } from '@/platform/nfc/types';
 import type { LockKeyAdd } from '../entities/key-requests';
-import { ADD_KEY_TYPE, VALIDITY_KIND } from '../entities/LockKeyEntity';
+import { VALIDITY_KIND } from '@/device_link/entities/key-validity';
+import { ADD_KEY_TYPE } from '../entities/LockKeyEntity';
 import { CARD_NUMBER_TEXTS, cardKeyValue, readerCardNumber, readTag } from './card-number';
-import { ARGS_PROBLEM, infoOf, KEY_ANSWER_TIMEOUT_MS, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from './key-page';
-import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from './key-validity-form';
+import { ARGS_PROBLEM, infoOf, KEY_ANSWER_TIMEOUT_MS, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from '@/device_link/kit/key-page';
+import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/key-validity-form';
 
 export const CARD_SEND_TEXTS = {
   sent: '正在下发，请稍候再查',

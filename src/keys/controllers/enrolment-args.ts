@@ -3,8 +3,8 @@ import { showErrorToast, showInfoToast } from '@/app/views/feedback';
 import type { PageNav } from '@/framework/page-nav';
 import { handedOnRemote, handOnArgs } from '@/app/routes/key-route-args';
 import { arg, ARGS_ERROR_TEXT, required, routeArgs, withDefault, type ArgValues } from '@/framework/route-args';
-import { KeyFormController, type FieldsCheck } from './key-page';
-import { KeyValidityForm, type KindPicker, type ValidityMember } from './key-validity-form';
+import { KeyFormController, type FieldsCheck } from '@/device_link/kit/key-page';
+import { KeyValidityForm, type KindPicker, type ValidityMember } from '@/device_link/kit/key-validity-form';
 
 export const ENROLMENT_ROUTES = { card: '/lock/user/card/add', fingerprint: '/lock/user/fingerprint/add' } as const;
 

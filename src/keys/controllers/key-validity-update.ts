@@ -2,8 +2,9 @@ import type { EventBus } from '@/app/events';
 import type { PageNav } from '@/framework/page-nav';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { LockKeyEntity } from '../entities/LockKeyEntity';
-import { ARGS_PROBLEM, isHeldKey, keyEditArgs, infoOf, KeyPageController, type FieldsCheck } from './key-page';
-import { KeyValidityForm, type KindPicker, type ValidityMember } from './key-validity-form';
+import { ARGS_PROBLEM, infoOf, KeyPageController, type FieldsCheck } from '@/device_link/kit/key-page';
+import { isHeldKey, keyEditArgs } from './key-page';
+import { KeyValidityForm, type KindPicker, type ValidityMember } from '@/device_link/kit/key-validity-form';
 
 export const UPDATE_TEXTS = {
   changed: '修改成功',

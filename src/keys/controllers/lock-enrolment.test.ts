@@ -4,7 +4,7 @@ import { dismissLoading, overlay } from '@/app/views/feedback';
 import { freshLockHarness, type LockHarness } from '@/locks/testing/lock-harness';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
-import { CLOSE_AFTER_SAVE_MS } from './key-page';
+import { CLOSE_AFTER_SAVE_MS } from '@/device_link/kit/key-page';
 import { ENROLMENT_TIMEOUT_MS, type LockUserEnrolmentController } from './lock-enrolment';
 import { LockUserCardAddController } from './LockUserCardAddController';
 import { LockUserFingerprintAddController } from './LockUserFingerprintAddController';

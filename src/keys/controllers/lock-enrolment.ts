@@ -6,10 +6,11 @@ import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { LockKeyAdd } from '../entities/key-requests';
-import { ADD_KEY_TYPE, VALIDITY_KIND } from '../entities/LockKeyEntity';
+import { VALIDITY_KIND } from '@/device_link/entities/key-validity';
+import { ADD_KEY_TYPE } from '../entities/LockKeyEntity';
 import { enrolmentRouteArgs } from './enrolment-args';
-import { KEY_PAGE_TEXTS, KeyPageController, SUCCESS_TOAST_MS } from './key-page';
-import { VALIDITY_TEXTS } from './key-validity-form';
+import { KEY_PAGE_TEXTS, KeyPageController, SUCCESS_TOAST_MS } from '@/device_link/kit/key-page';
+import { VALIDITY_TEXTS } from '@/device_link/kit/key-validity-form';
 
 /** How long the lock waits for the card or finger, and so the add's answer time-out. */
 export const ENROLMENT_SECONDS = 18;

@@ -19,14 +19,6 @@ export const LISTED_KEY_TYPE = {
   face: 90,
 } as const;
 
-/** Validity kinds: "type" of a stored key, "agingType" of the add and edit requests. */
-export const VALIDITY_KIND = { longTerm: 1, limited: 2, cycle: 3 } as const;
-export type ValidityKind = (typeof VALIDITY_KIND)[keyof typeof VALIDITY_KIND];
-
-export function isValidityKind(v: unknown): v is ValidityKind {
-  return v === 1 || v === 2 || v === 3;
-}
-
 /** Repeat kinds of a cyclic key ("cycleType"). */
 export const CYCLE_TYPE = { daily: 1, weekly: 2, monthly: 3 } as const;
 

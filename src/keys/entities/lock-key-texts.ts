@@ -1,5 +1,6 @@
 import { serverTimeText } from '@/app/views/server-time';
-import { CYCLE_TYPE, LISTED_KEY_TYPE, VALIDITY_KIND, type LockKeyEntity } from './LockKeyEntity';
+import { VALIDITY_KIND } from '@/device_link/entities/key-validity';
+import { CYCLE_TYPE, LISTED_KEY_TYPE, type LockKeyEntity } from './LockKeyEntity';
 
 /** How the lists name a stored key by its listed kind ("keyType"); an unknown kind reads "未知". */
 export function keyKindName(key: LockKeyEntity): string {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNav } from '@/framework/testing/fake-nav';
-import type { KeyValidity } from '../entities/key-requests';
-import type { ValidityKind } from '../entities/LockKeyEntity';
+import type { KeyValidity, ValidityKind } from '../entities/key-validity';
 import { KeyValidityForm, VALIDITY_MEMBERS, type ValidityStart } from './key-validity-form';
 
 // The app's zone is pinned to Asia/Shanghai for every test run (vitest.config.ts).

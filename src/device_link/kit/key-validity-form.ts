@@ -3,8 +3,7 @@ import { formatDate } from '@/app/views/date-format';
 import { hideKeyboardNow } from '@/app/views/helpers';
 import { DateTimeValue, DateValue, TimeValue } from '@/app/views/value-holders';
 import type { PageNav } from '@/framework/page-nav';
-import type { KeyValidity } from '../entities/key-requests';
-import { isValidityKind, VALIDITY_KIND, type ValidityKind } from '../entities/LockKeyEntity';
+import { isValidityKind, VALIDITY_KIND, type KeyValidity, type ValidityKind } from '../entities/key-validity';
 
 /** How one key page names the validity: the kind row's label and the kind sheet's buttons for kinds 1, 2, 3. */
 export interface ValidityMember {

@@ -1,5 +1,5 @@
 import { showBottomSheet } from '@/app/views/pickers';
-import { isValidityKind, type ValidityKind } from '../../entities/LockKeyEntity';
+import { isValidityKind, type ValidityKind } from '../entities/key-validity';
 import KeyKindSheet from './KeyKindSheet.vue';
 
 /** The kind sheet of the key pages: the kind tapped, or undefined when dismissed. */
