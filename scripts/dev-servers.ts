@@ -23,6 +23,12 @@ async function stop(code: number): Promise<void> {
   process.exit(code);
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'] as const) process.on(signal, () => void stop(0));
+// A signal to npm alone does not always reach this process (npm → sh → node): once whoever started it is
+// gone, this process is handed to another parent, and it stops the servers.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop(0);
+}, 300).unref();
 process.on('uncaughtException', (e) => {
   console.error(e);
   void stop(1);
