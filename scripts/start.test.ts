@@ -42,7 +42,7 @@ describe('npm start', () => {
     }
   }, 30000);
 
-  it('frees both ports when npm alone gets SIGTERM', async () => {
+  it.each(['SIGTERM', 'SIGHUP', 'SIGKILL'] as const)('frees both ports when npm alone gets %s', async (signal) => {
     const [simPort, appPort] = [await freePort(), await freePort()];
     // A group of its own, so that whatever is left of it can be ended at the end.
     const npm = spawn('npm', ['start'], {
@@ -52,7 +52,7 @@ describe('npm start', () => {
     });
     try {
       expect(await until(async () => (await listening(simPort)) && (await listening(appPort)), 15000)).toBe(true);
-      process.kill(npm.pid!, 'SIGTERM');
+      process.kill(npm.pid!, signal);
       expect(await until(async () => !(await listening(simPort)) && !(await listening(appPort)), 5000)).toBe(true);
     } finally {
       try {
