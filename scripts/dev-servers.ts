@@ -27,7 +27,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'] as const) proces
 // A signal to npm alone does not always reach this process (npm → sh → node; a SIGTERM, SIGHUP or
 // SIGKILL to npm left it running): once whoever started it is gone, it stops the servers.
 const parent = process.ppid;
-const npm = process.env.npm_lifecycle_event ? parentOf(parent) : undefined;
+const npm = process.env.npm_lifecycle_event === 'start' ? parentOf(parent) : undefined;
 setInterval(() => {
   if (process.ppid !== parent || (npm !== undefined && parentOf(parent) !== npm)) void stop(0);
 }, 300).unref();
