@@ -164,8 +164,9 @@ test('a fingerprint collector is found from the device list, given its WiFi and 
   await choose.getByRole('button', { name: '指纹采集器' }).click();
 
   const scan = topPage(page, 'DeviceScanPage');
-  await expect(scan.getByTestId('DeviceScanHeader')).toHaveText(/搜索到 1 个设备\s*重新搜索/, { timeout: 10_000 });
-  await expect(scan.getByTestId('DeviceScanItem')).toHaveText([new RegExp(`${COLLECTOR.printed}RSSI:-62`)]);
+  // The scan for type 4 finds the door-access device beside it too.
+  await expect(scan.getByTestId('DeviceScanHeader')).toHaveText(/搜索到 2 个设备\s*重新搜索/, { timeout: 10_000 });
+  await expect(scan.getByTestId('DeviceScanItem')).toHaveText([/^蓝牙门禁E1:A2:B3:C4:D5:A1RSSI:-53$/, new RegExp(`${COLLECTOR.printed}RSSI:-62`)]);
   // Its WiFi page leads to its own binding page with the network the user chose.
   await scan.getByRole('button', { name: new RegExp(COLLECTOR.printed) }).click();
   const wifi = topPage(page, 'GatewayConfigWifiPage');

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
 import { developmentWorld } from '../sim/development';
 import { SimServer } from '../sim/server';
@@ -23,6 +24,24 @@ async function stop(code: number): Promise<void> {
   process.exit(code);
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'] as const) process.on(signal, () => void stop(0));
+// A signal to npm alone does not always reach this process (npm → sh → node; a SIGTERM, SIGHUP or
+// SIGKILL to npm left it running): once whoever started it is gone, it stops the servers.
+const parent = process.ppid;
+const npm = process.env.npm_lifecycle_event === 'start' ? parentOf(parent) : undefined;
+setInterval(() => {
+  if (process.ppid !== parent || (npm !== undefined && parentOf(parent) !== npm)) void stop(0);
+}, 300).unref();
+
+/** A process's parent, read from /proc (Linux); undefined where there is none or once it is gone. */
+function parentOf(pid: number): number | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // "pid (name) state ppid …": the name may hold spaces and parentheses
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return undefined;
+  }
+}
 process.on('uncaughtException', (e) => {
   console.error(e);
   void stop(1);

@@ -41,4 +41,25 @@ describe('npm start', () => {
       child.kill('SIGKILL');
     }
   }, 30000);
+
+  it.each(['SIGTERM', 'SIGHUP', 'SIGKILL'] as const)('frees both ports when npm alone gets %s', async (signal) => {
+    const [simPort, appPort] = [await freePort(), await freePort()];
+    // A group of its own, so that whatever is left of it can be ended at the end.
+    const npm = spawn('npm', ['start'], {
+      env: { ...process.env, SIM_PORT: String(simPort), APP_PORT: String(appPort) },
+      stdio: 'ignore',
+      detached: true,
+    });
+    try {
+      expect(await until(async () => (await listening(simPort)) && (await listening(appPort)), 15000)).toBe(true);
+      process.kill(npm.pid!, signal);
+      expect(await until(async () => !(await listening(simPort)) && !(await listening(appPort)), 5000)).toBe(true);
+    } finally {
+      try {
+        process.kill(-npm.pid!, 'SIGKILL');
+      } catch {
+        // the group is gone
+      }
+    }
+  }, 30000);
 });

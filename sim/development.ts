@@ -5,8 +5,8 @@ import type { SimState } from './state';
 
 /**
  * The world `npm start` opens: the tests' world, with every device new out of its box (locks, the
- * Wi-Fi lock, gateways, card readers, the fingerprint collector) beside the phone, so a newcomer can
- * scan for one and set it up by taps alone, and room 101 (whose lock is online) on a power-taking
+ * Wi-Fi lock, gateways, the energy meter, card readers, the fingerprint collector, the card gate and the
+ * elevator controller) beside the phone, so a newcomer can scan for one and set it up by taps alone, and room 101 (whose lock is online) on a power-taking
  * gateway, so its keys page has the power switch. The tests keep their own world and set up what
  * they need themselves.
  */

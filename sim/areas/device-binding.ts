@@ -1,9 +1,11 @@
 import { settledEffects } from '../devices/reports';
-import { DEVICE_TYPE, deviceWorld, moduleMacOf, type DeviceKind, type SimDevice } from '../devices/world';
+import { DEVICE_TYPE, deviceWorld, isMeter, moduleMacOf, type DeviceKind, type SimDevice } from '../devices/world';
 import { fail, ok, type Envelope } from '../envelope';
 import type { RequestContext } from '../router';
 import type { SimState } from '../state';
 import type { SimArea } from './area';
+import { registerMeter } from './energy-meters';
+import { registerGateRecord } from './gates';
 import { LOCK_CODES, LOCK_TEXTS, registerLockRecord } from './lock';
 import { propertyData } from './property-data';
 
@@ -100,7 +102,10 @@ export const deviceBindingArea: SimArea = {
       device.id = id;
       device.registered = true;
       device.bound = true;
+      // The server keeps what the device's own pages ask for from now on.
       if (device.kind === 'lock') registerLockRecord(state, device);
+      else if (device.kind === 'gate' || device.kind === 'elevator') registerGateRecord(state, device);
+      else if (isMeter(device)) registerMeter(state, device);
     });
   },
 };

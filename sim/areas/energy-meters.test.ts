@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gatewayRepositoryOnSim } from '../../src/api/testing/sim-gateway';
 import { controlHooks } from '../control-hooks';
 import { SEEDED_METER } from './energy-meters';
@@ -8,6 +8,10 @@ const kit = gatewayRepositoryOnSim();
 
 const control = (name: string, body: Record<string, unknown>) => controlHooks.get(name)!(kit.sim.state, body, new URLSearchParams());
 const failureOf = (call: Promise<unknown>) => call.then(() => 'done', (e: Error) => e.message);
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('the simulated energy meter', () => {
   it('describes the meter with its room, and hands other gateways on', async () => {
@@ -27,6 +31,19 @@ describe('the simulated energy meter', () => {
     expect((await kit.repo.getCurrentElectricity(SEEDED_METER.id))?.currentUseNumber).toBe(1234);
     await kit.repo.readMeterNow(SEEDED_METER.id);
     expect(await kit.repo.getCurrentElectricity(SEEDED_METER.id)).toMatchObject({ currentUseNumber: 4321, voltage: undefined });
+  });
+
+  it('dates a recharge at the server\'s own time, newest first', async () => {
+    const at = Date.UTC(2026, 11, 27, 4, 30);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at);
+    await kit.repo.chargeMeter(SEEDED_METER.id, 2000);
+    const records = (await kit.repo.getMeterRecords(SEEDED_METER.id, 0))?.content ?? [];
+    expect(records.map((r) => [r.rechargeAmount, r.createTime])).toEqual([
+      [2000, at],
+      [10000, expect.any(Number)],
+      [5000, expect.any(Number)],
+    ]);
   });
 
   it.each<[string, () => Promise<unknown>, string]>([

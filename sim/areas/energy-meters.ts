@@ -1,9 +1,11 @@
 import { controlHooks } from '../control-hooks';
-import { deviceWorld } from '../devices/world';
+import { deviceWorld, type SimDevice } from '../devices/world';
 import { fail, ok, page, type Envelope } from '../envelope';
 import type { Handler, RequestContext, Router } from '../router';
 import type { SimState } from '../state';
 import type { SimArea } from './area';
+import { gatewayPowerOf } from './gateway-power';
+import { gatewayRecord } from './gateway-records';
 import { SEEDED_GATEWAYS } from './gateways';
 import { buildingOf, propertyData, SEEDED_PROPERTY } from './property-data';
 
@@ -32,6 +34,7 @@ interface RechargeRecord {
 interface SimMeter {
   deviceId: string;
   gatewayDeviceId: string;
+  /** The seeded meter's room; a bound meter's is the room that hangs on it. */
   roomId: string | null;
   powerStatus: number;
   /** What the meter measures now; it reaches the server when the meter is asked to report. */
@@ -46,21 +49,37 @@ interface SimMeter {
 
 interface MetersData {
   meters: SimMeter[];
-  /** Where the recharge times go on from (a fixed clock, so flows can compute them). */
-  clock: number;
 }
 
 const SINCE = Date.UTC(2024, 4, 17, 1);
-const metersData = (state: SimState) => state.area<MetersData>('energy-meters', () => ({ meters: [], clock: SINCE }));
+const metersData = (state: SimState) => state.area<MetersData>('energy-meters', () => ({ meters: [] }));
 
 export function findMeter(state: SimState, deviceId: string | undefined): SimMeter | undefined {
   return deviceId ? metersData(state).meters.find((m) => m.deviceId === deviceId) : undefined;
 }
 
+/** The server starts keeping a meter once it is bound: nothing used or paid yet, the power as its gateway record has it. */
+export function registerMeter(state: SimState, device: SimDevice): void {
+  const data = metersData(state);
+  if (data.meters.some((m) => m.deviceId === device.id)) return;
+  const now = Date.now();
+  data.meters.push({
+    deviceId: device.id,
+    gatewayDeviceId: gatewayRecord(state, device.id).deviceGatewayId,
+    roomId: null,
+    powerStatus: gatewayPowerOf(state, device.id),
+    live: { currentUseNumber: 0, leaveUseNumber: 0, electricity: 0, totalPower: 0, voltage: 2200, createTime: now },
+    reported: null,
+    days: [],
+    months: [],
+    recharges: [],
+  });
+}
+
 function detailJson(state: SimState, meter: SimMeter): Record<string, unknown> {
   const device = deviceWorld(state).byId(meter.deviceId);
   const data = propertyData(state);
-  const room = data.rooms.find((r) => r.roomId === meter.roomId);
+  const room = data.rooms.find((r) => (meter.roomId === null ? r.gatewayDeviceId === meter.deviceId : r.roomId === meter.roomId));
   const floor = room ? data.floors.find((f) => f.floorId === room.floorId) : undefined;
   const building = floor ? buildingOf(data, floor) : undefined;
   return {
@@ -119,10 +138,8 @@ export const energyMetersArea: SimArea = {
       if (!meter) return fail(METER_TEXTS.noMeter, 404);
       if (!isWhole(form.amount) || Number(form.amount) <= 0) return fail(METER_TEXTS.badAmount, 400);
       const amount = Number(form.amount);
-      const data = metersData(state);
-      data.clock += 60_000;
       // One unit of money buys one kWh: the amount, in hundredths, is the energy credited.
-      meter.recharges.unshift({ rechargeNumber: amount, rechargeAmount: amount, createTime: data.clock });
+      meter.recharges.unshift({ rechargeNumber: amount, rechargeAmount: amount, createTime: Date.now() });
       for (const reading of [meter.live, meter.reported]) if (reading) reading.leaveUseNumber = (reading.leaveUseNumber ?? 0) + amount;
       return ok();
     });

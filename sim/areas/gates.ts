@@ -1,8 +1,10 @@
 import { deviceWorld, SEEDED_DEVICES, type SimDevice } from '../devices/world';
-import { fail, ok, page } from '../envelope';
+import { fail, ok, page, type Envelope } from '../envelope';
+import type { RequestContext } from '../router';
 import type { SimState } from '../state';
 import type { SimArea } from './area';
-import { findLock, lockLikeRecords, releaseRooms, type LockRecord, type Place } from './lock';
+import { findLock, LOCK_CODES, LOCK_TEXTS, lockLikeRecords, releaseRooms, type LockRecord, type Place } from './lock';
+import { propertyData } from './property-data';
 
 /** Seeded gates: card gates (brand "23") bound, unbound and offline, a face gate (brand "100") and one of another brand. */
 export const SEEDED_GATES = {
@@ -25,7 +27,7 @@ export const SEEDED_ELEVATORS = {
   noOnlineState: { id: 'elev-3', mac: 'E2A2B3C4D603' },
 } as const;
 
-export const GATE_TEXTS = { noGate: '门禁不存在', noElevator: '梯控不存在', offline: '门禁不在线', notFace: '不是人脸门禁' } as const;
+export const GATE_TEXTS = { noGate: '门禁不存在', noElevator: '梯控不存在', offline: '门禁不在线', notFace: '不是人脸门禁', noBuilding: '楼栋不存在' } as const;
 
 export interface GateRecord extends LockRecord {
   remark?: string;
@@ -75,6 +77,31 @@ function seedElevators(): ElevatorRecord[] {
 
 export const gates = (state: SimState) => state.area('gates', seedGates);
 const elevators = (state: SimState) => state.area('elevators', seedElevators);
+
+const NEW_FUNCS = ['ble', 'card', 'password'];
+
+/** The server's record of a gate or elevator controller that was just bound: no place until it confirms one. */
+export function registerGateRecord(state: SimState, device: SimDevice): void {
+  const base = record(device.id, String(device.productId), device.name, NEW_FUNCS);
+  base.createTime = Date.now();
+  if (device.kind === 'gate') {
+    if (!gates(state).some((r) => r.deviceId === device.id)) gates(state).push(base);
+  } else if (device.kind === 'elevator') {
+    if (!elevators(state).some((r) => r.deviceId === device.id)) elevators(state).push({ ...base, deviceName: device.name, reportsOnline: true });
+  }
+}
+
+/** The instruction that gives an elevator controller the floors of its building (relayed: `action` 1 only). */
+function siteFloors(ctx: RequestContext): Envelope {
+  const { form, headers, state } = ctx;
+  if (headers.action !== '1') return fail(LOCK_TEXTS.badAction, LOCK_CODES.badAction);
+  const elevator = withDevices(state, elevators(state)).find(({ r }) => r.deviceId === form.deviceId);
+  if (!elevator) return fail(GATE_TEXTS.noElevator, 404);
+  const data = propertyData(state);
+  if (!data.buildings.some((b) => b.id === form.buildingId)) return fail(GATE_TEXTS.noBuilding, 404);
+  const floors = data.floors.filter((f) => f.buildingId === form.buildingId).map((f) => f.floorNum);
+  return ok(deviceWorld(state).messages.issue(elevator.d.mac, 'elevatorFloors', { buildingId: form.buildingId, floors }));
+}
 
 function seedDevices(state: SimState): void {
   const world = deviceWorld(state);
@@ -217,6 +244,7 @@ export const gatesArea: SimArea = {
     router.add('POST', `${elevatorPath}/del_elevator`, ({ form, state }) =>
       remove(state, elevators(state), form.deviceId) ? ok() : fail(GATE_TEXTS.noElevator, 404),
     );
+    router.add('POST', `${elevatorPath}/site_floors`, siteFloors);
   },
   seed(state) {
     seedDevices(state);

@@ -8,6 +8,7 @@ import type { SimState } from '../state';
 import type { SimArea } from './area';
 import { GATEWAY_CODES, GATEWAY_TEXTS } from './gateway-power';
 import { gatewayRecord } from './gateway-records';
+import { powerRecords } from './power-records';
 import { propertyData } from './property-data';
 
 /** A gateway's wired port as the server keeps it; every value empty: dynamic assignment. */
@@ -32,8 +33,6 @@ interface CommandsData {
   children: Record<string, ChildLink[]>;
   /** What a search finds: attached once the search was sent, seen on the next list request. */
   findable: Record<string, ChildLink[]>;
-  /** Power records per room, newest first. */
-  powerRecords: Record<string, Array<Record<string, unknown>>>;
 }
 
 export const GATEWAY_COMMAND_TEXTS = {
@@ -49,7 +48,7 @@ const IPV4 = /^((\d|[1-9]\d|1\d\d|2[0-4]\d|25[0-5])\.){3}(\d|[1-9]\d|1\d\d|2[0-4
 const RECORDS_SINCE = Date.UTC(2024, 5, 1, 2);
 
 const data = (state: SimState) =>
-  state.area<CommandsData>('gateway-commands', () => ({ network: {}, children: {}, findable: {}, powerRecords: {} }));
+  state.area<CommandsData>('gateway-commands', () => ({ network: {}, children: {}, findable: {} }));
 
 /** A registered gateway by device id (or, with `byMac`, by its Bluetooth MAC). */
 function gatewayOf(state: SimState, key: string | undefined, byMac = false): SimDevice | undefined {
@@ -117,7 +116,7 @@ function electricityRecords({ form, state }: RequestContext): Envelope {
   const pageNo = Number(form.page);
   const size = Number(form.size);
   if (!Number.isInteger(pageNo) || pageNo < 0 || !Number.isInteger(size) || size < 1) return fail(GATEWAY_COMMAND_TEXTS.badValue, 400);
-  return page(data(state).powerRecords[room.roomId] ?? [], pageNo, size);
+  return page(powerRecords(state)[room.roomId] ?? [], pageNo, size);
 }
 
 function seed(state: SimState): void {
@@ -135,8 +134,8 @@ function seed(state: SimState): void {
   d.children['gw-small-1'] = [{ deviceId: s.onlineLock.id, deviceType: 1, rssi: -58, named: true }];
   d.findable['gw-dual-1'] = [{ deviceId: s.cardReader.id, deviceType: 3, rssi: -66, named: true }];
   const { manyRoom, many, fewRoom, few } = SEEDED_POWER_RECORDS;
-  d.powerRecords[manyRoom] = Array.from({ length: many }, (_, n) => powerRecord(manyRoom, n));
-  d.powerRecords[fewRoom] = Array.from({ length: few }, (_, n) => powerRecord(fewRoom, n));
+  powerRecords(state)[manyRoom] = Array.from({ length: many }, (_, n) => powerRecord(manyRoom, n));
+  powerRecords(state)[fewRoom] = Array.from({ length: few }, (_, n) => powerRecord(fewRoom, n));
 }
 
 /**

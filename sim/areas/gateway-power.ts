@@ -5,6 +5,7 @@ import type { SimState } from '../state';
 import type { SimArea } from './area';
 import { gatewayDetailJson } from './gateway-records';
 import { boardsData } from './property-boards-data';
+import { recordRemoteSwitch } from './power-records';
 import { propertyData, type SimRoom } from './property-data';
 
 /** Product codes of the gateways that switch a room's power. */
@@ -79,12 +80,15 @@ export const gatewayPowerArea: SimArea = {
       return gateway ? ok(detailJson(state, gateway)) : fail(GATEWAY_TEXTS.noGateway, GATEWAY_CODES.noGateway);
     });
     for (const [path, status] of [['/api/client/device/gateway/power_on', 1], ['/api/client/device/gateway/power_off', 0]] as const) {
-      router.add('POST', path, ({ form, state }) => {
+      router.add('POST', path, ({ account, form, state }) => {
         const gateway = findGateway(state, form.deviceId);
         if (!gateway) return fail(GATEWAY_TEXTS.noGateway, GATEWAY_CODES.noGateway);
         if (!isPowerTaking(gateway.brandId)) return fail(GATEWAY_TEXTS.notPowerTaking, GATEWAY_CODES.notPowerTaking);
         if (!gateway.online) return fail(GATEWAY_TEXTS.offline, GATEWAY_CODES.offline);
         setGatewayPower(state, gateway.deviceId, status);
+        // Each room on the gateway has its power record of the switch.
+        const operator = account?.split(':')[0] ?? null;
+        for (const room of propertyData(state).rooms) if (room.gatewayDeviceId === gateway.deviceId) recordRemoteSwitch(state, room.roomId, status === 1, operator);
         return ok();
       });
     }

@@ -5,9 +5,9 @@ import { lockSettingOperations } from './lock-behaviour';
 import { cardReaderOperations } from './card-reader';
 import { faceFrameTo, faceLinkOpened, hasFaceReader, isFaceFrame } from './face-lock';
 import { lockKeyOperations } from './lock-keys';
-import { done, type Operation, type OperationResult } from './operation';
+import { done, refused, type Operation, type OperationResult } from './operation';
 import { otaModeMac, plainMac, printedMac } from './mac';
-import { DEVICE_TYPE, type DeviceKind, type DeviceWorld, type SimDevice } from './world';
+import { DEVICE_TYPE, isMeter, type DeviceKind, type DeviceWorld, type SimDevice } from './world';
 
 const common: Record<string, Operation> = {
   reset: (d) => {
@@ -41,7 +41,15 @@ export const operations: Record<DeviceKind, Record<string, Operation>> = {
   lock: lockOperations,
   // A gate and an elevator controller are opened, placed and reset like a lock.
   gate: lockOperations,
-  elevator: lockOperations,
+  elevator: {
+    ...lockOperations,
+    // The floors of its building, whose buttons it releases.
+    elevatorFloors: (d, p) => {
+      if (!Array.isArray(p.floors)) return refused('no floors');
+      d.state.floors = p.floors;
+      return done();
+    },
+  },
   gateway: {
     ...common,
     ...bindingOperations,
@@ -144,6 +152,15 @@ function scanReport(d: SimDevice): Record<string, unknown> {
   };
 }
 
+/** A scan for this type asks for the rail-mounted energy meters, which report as gateways of their product. */
+const METER_SCAN_TYPE = 6;
+
+function answersScanFor(d: SimDevice, deviceType: number): boolean {
+  if (deviceType === 0 || d.passesTypeFilter) return true;
+  if (deviceType === METER_SCAN_TYPE) return isMeter(d);
+  return DEVICE_TYPE[d.kind] === deviceType;
+}
+
 /**
  * The scan reports of the devices in range, as a Bluetooth layer prints them. Devices in their
  * firmware-upgrade mode show only in a firmware scan.
@@ -152,7 +169,7 @@ export function scanFor(world: DeviceWorld, deviceType: number, bindState: boole
   if (world.scanFail !== null) return { ok: false, text: world.scanFail };
   const devices = world.devices
     .filter((d) => d.inRange && !d.unscanned && (scanOta || !d.otaMode))
-    .filter((d) => deviceType === 0 || d.passesTypeFilter || DEVICE_TYPE[d.kind] === deviceType)
+    .filter((d) => answersScanFor(d, deviceType))
     .filter((d) => bindState === null || d.bound === bindState)
     .map(scanReport);
   return world.scanDurationMs === null ? { ok: true, devices } : { ok: true, devices, durationMs: world.scanDurationMs };

@@ -41,9 +41,16 @@ describe('device world', () => {
       ((await control('devices/scan', { deviceType, bindState: false })).data as { devices: Array<{ shortMac: string }> }).devices.map((d) => d.shortMac);
     expect(await scan(1)).toEqual([SEEDED_DEVICES.newLock.mac]);
     await control('devices/new-in-range', {});
-    // The 5D gateway shows in a scan for locks too.
-    expect(await scan(1)).toEqual([SEEDED_DEVICES.newLock.mac, NEW_DEVICES.lock.mac, NEW_DEVICES.lock4g.mac, NEW_DEVICES.gateway5D.mac]);
-    expect(await scan(4)).toEqual([NEW_DEVICES.gateway5D.mac, NEW_DEVICES.fingerprintCollector.mac]);
+    const n = NEW_DEVICES;
+    // The 5D gateway shows in a scan of any type.
+    expect(await scan(1)).toEqual([SEEDED_DEVICES.newLock.mac, n.lock.mac, n.lock4g.mac, n.gateway5D.mac]);
+    expect(await scan(4)).toEqual([n.gateway5D.mac, n.fingerprintCollector.mac, n.cardGate.mac]);
+    expect(await scan(5)).toEqual([n.gateway5D.mac, n.elevator.mac]);
+    // Type 6 asks for the energy meters alone, which report as gateways of their product.
+    expect(await scan(6)).toEqual([n.gateway5D.mac, n.meter.mac]);
+    expect(await scan(2)).toEqual([n.gateway5D.mac, n.meter.mac]);
+    const meter = ((await control('devices/scan', { deviceType: 6, bindState: false })).data as { devices: Array<Record<string, unknown>> }).devices[1];
+    expect([meter.deviceType, meter.productId]).toEqual([2, 98]);
     expect(deviceWorld(sim.state).find(NEW_DEVICES.lock.mac)).toMatchObject({ id: '', registered: false, bound: false });
     await control('devices/scan-time', { ms: 3000 });
     expect(((await control('devices/scan', { deviceType: 0 })).data as { durationMs?: number }).durationMs).toBe(3000);

@@ -6,6 +6,11 @@ export type DeviceKind = 'lock' | 'gateway' | 'cardReader' | 'fingerprintCollect
 /** The device types of scans and server records. */
 export const DEVICE_TYPE: Record<DeviceKind, number> = { lock: 1, gateway: 2, cardReader: 3, fingerprintCollector: 4, gate: 4, elevator: 5 };
 
+/** The product of the rail-mounted energy meter, a device of the gateway kind. */
+export const METER_PRODUCT = 98;
+
+export const isMeter = (d: Pick<SimDevice, 'kind' | 'productId'>): boolean => d.kind === 'gateway' && d.productId === METER_PRODUCT;
+
 export interface SimDevice {
   /** The server's device id; '' until a device that came new out of its box is bound. */
   id: string;

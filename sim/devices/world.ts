@@ -4,7 +4,7 @@ import { lockState } from './lock-behaviour';
 import { plainMac } from './mac';
 import { MessageBook } from './messages';
 
-export { DEVICE_TYPE, type DeviceKind, type NewDevice, type SimDevice } from './device';
+export { DEVICE_TYPE, isMeter, METER_PRODUCT, type DeviceKind, type NewDevice, type SimDevice } from './device';
 
 /** Every simulated device and the server's book of the instructions issued to them. */
 export class DeviceWorld {
@@ -94,6 +94,12 @@ export const NEW_DEVICES = {
   fingerprintCardReader: { mac: 'A0B1C2D3E4A4', rssi: -66 },
   cardReader2: { mac: 'A0B1C2D3E4A5', rssi: -70 },
   fingerprintCollector: { mac: 'F0C1D2E3F4A1', rssi: -62 },
+  /** A rail-mounted energy meter: a gateway of product 98 to the layer, found by a scan for type 6. */
+  meter: { mac: 'C0A0B0C0D9A1', rssi: -58 },
+  /** A card gate (door access, product 23). */
+  cardGate: { mac: 'E1A2B3C4D5A1', rssi: -53 },
+  /** An elevator controller (product 26). */
+  elevator: { mac: 'E2A2B3C4D6A1', rssi: -60 },
 } as const;
 
 function seedNewDevices(world: DeviceWorld): void {
@@ -107,6 +113,10 @@ function seedNewDevices(world: DeviceWorld): void {
   world.add({ ...n.networkCardReader, ...out, kind: 'cardReader', name: '网络发卡器', productId: 18 });
   world.add({ ...n.fingerprintCardReader, ...out, kind: 'cardReader', name: '指纹采集发卡器', productId: 32 });
   world.add({ ...n.cardReader2, ...out, kind: 'cardReader', name: '蓝牙发卡器2', productId: 35 });
+  // Its WiFi reaches the server, as the seeded meter's does.
+  world.add({ ...n.meter, ...out, kind: 'gateway', name: '导轨电表', productId: 98, online: true });
+  world.add({ ...n.cardGate, ...out, kind: 'gate', name: '蓝牙门禁', productId: 23, state: lockState() });
+  world.add({ ...n.elevator, ...out, kind: 'elevator', name: '蓝牙梯控', productId: 26, state: lockState() });
 }
 
 /** The MAC of a lock's network module, which the server addresses for the module's own settings. */
