@@ -304,7 +304,7 @@ describe('changing a card key\'s validity', () => {
   });
 
   it('a key whose times make no date opens with those rows empty, never an invalid or five-digit date', () => {
-    const key = LockKeyEntity.fromJson({ lockKeyId: 'k-9', keyType: 2, type: 2, keyValue: '77705923', startTime: 253402300800000, endTime: 8640000000000001 } as never);
+    const key = LockKeyEntity.fromJson({ lockKeyId: 'k-9', keyType: 2, type: 2, keyValue: '77705923', startTime: 253402300800000, endTime: 8640000000000001 });
     const f = updatePage({ lock_mac: LOCK.mac, item_data: key }).c.form;
     expect([f.kind.value, f.rangeStart.value, f.rangeEnd.value, f.firstDay.value, f.lastDay.value]).toEqual([2, null, null, null, null]);
   });
