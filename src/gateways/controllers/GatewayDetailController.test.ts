@@ -126,6 +126,7 @@ describe('the power-taking mode', () => {
 
   it.each<[string, number[], Record<string, string>, string]>([
     ['without turning the wheel', [], { mode: '1' }, '不取电'],
+    ['the mode by the key\'s validity', [1], { mode: '2' }, '开门取电(按钥匙钥匙有效时间)'],
     ['"开门取电5分钟"', [1, 2], { mode: '3', second: '300' }, '开门取电5分钟'],
     ['the deadlock mode', [3], { mode: '4' }, '反锁取电(需锁体有反锁信号)'],
   ])('confirming %s sends its mode (and the seconds only with the timed one)', async (_label, turns, sent, name) => {
