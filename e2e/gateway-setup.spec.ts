@@ -160,3 +160,24 @@ test('a bound gateway gets its WiFi through the server, and over Bluetooth unles
   await page.waitForTimeout(2000);
   await expect(wifiPage(page)).toBeVisible();
 });
+
+for (const refused of [
+  { op: 'gatewayRoomNo', rows: ['设备已连接', '初始化设备成功', '设置WIFI成功', '设置服务器地址成功', '设置编号失败', '配置网关', '保存配置'] },
+  { op: 'wifi', rows: ['设备已连接', '初始化设备成功', '设置WIFI失败', '设置服务器地址', '设置编号', '配置网关', '保存配置'] },
+]) {
+  test(`a gateway that refuses "${refused.op}": that row fails, the run stops there with "重新绑定", which binds it once it takes the step`, async ({ page, sim }) => {
+    await adminHome(page, sim);
+    await sim.control('devices/fault', { mac: GATEWAY.mac, faults: { refuseOps: [refused.op] } });
+    await openRoute(page, '/gateway/bind', { device_info: scannedGateway, room_id: 'r-104', ssid: OFFICE, password: 'office-pass-1' });
+    const bind = topPage(page, 'GatewayBindPage');
+    await expect(bind.getByRole('button', { name: '重新绑定' })).toBeVisible({ timeout: 15_000 });
+    await expect(stepTexts(page)).toHaveText(refused.rows);
+    await page.waitForTimeout(1500);
+    await expect(topPage(page, 'GatewayModifyPage')).toHaveCount(0);
+    await expect(stepTexts(page)).toHaveText(refused.rows);
+
+    await sim.control('devices/fault', { mac: GATEWAY.mac, faults: {} });
+    await bind.getByRole('button', { name: '重新绑定' }).click();
+    await expect(topPage(page, 'GatewayModifyPage')).toContainText('设置网关名称', { timeout: 15_000 });
+  });
+}
