@@ -101,6 +101,21 @@ test('the management cards: each tab keeps its choices across switches; a buildi
   await expect(manage.getByRole('tabpanel', { name: '总卡' }).getByPlaceholder('持卡人名称（非必填）')).toHaveValue('王五');
 });
 
+test('a master card that replaces the old one, written while the server takes 9 s to read the reader\'s answer: "写卡成功", and the records list it', async ({ page, sim }) => {
+  const { reader } = await openSeededReader(page, sim);
+  await sim.control('clear-requests');
+  await reader.getByRole('button', { name: '发管理卡' }).click();
+  const master = topPage(page, 'CreateManageCardPage').getByRole('tabpanel', { name: '总卡' });
+  await master.getByRole('checkbox', { name: '是否顶替旧卡' }).click();
+  await sim.control('fail-next', { path: `${CARD}decrypt_card_data`, delayMs: 9000, times: 2 });
+  await master.getByRole('button', { name: '写卡' }).click();
+  await expect(overlay(page)).toHaveText('写卡成功', { timeout: 25_000 });
+  expect(await bodies(sim, 'manage_card')).toEqual([expect.objectContaining({ replaceFlag: '1' })]);
+  await page.goBack();
+  await topPage(page, 'CardReaderDetailPage').getByRole('button', { name: '发卡记录' }).click();
+  await expect(topPage(page, 'CardRecordListPage').getByTestId('CardRecordItem').first()).toContainText('总卡');
+});
+
 test('the special cards: "设置房号卡" wants a room, "校时卡" sends its time, a write the reader refuses shows its failure', async ({ page, sim }) => {
   await signedIn(page, sim);
   await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });

@@ -44,6 +44,22 @@ test('a card read on the reader: a guest card opens its page, a blank card says 
   expect(decrypts.map((r) => (r.body as Record<string, string>).action)).toEqual(['1', '1', '1']);
 });
 
+test('a card with times no date can be made of and a long holder name: the time lines stay empty, the name stays in the box', async ({ page, sim }) => {
+  const useName = '王'.repeat(6) + 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789ABCDEFGHIJKLMN';
+  await sim.control('card-readers/place', {
+    card: { cardNo: '5A6B7C8D', type: 9, buildings: '1号楼', floors: '2层', roomNo: '201', useName, startTime: 253402300800000, endTime: 8640000000000001 },
+  });
+  const { reader } = await openSeededReader(page, sim);
+  await reader.getByRole('button', { name: '点击读卡' }).click();
+  const card = topPage(page, 'CardDetailPage');
+  await expect(card.getByTestId('CardTime')).toHaveText(['入住时间：', '离开时间：']);
+  await expect(card.getByTestId('CardHolder')).toHaveText(useName);
+  const box = (await card.getByTestId('CardDetailCard').boundingBox())!;
+  const holder = await card.getByTestId('CardHolder').evaluate((e) => ({ right: e.getBoundingClientRect().right, overflows: e.scrollWidth > e.clientWidth }));
+  expect(holder.overflows).toBe(false);
+  expect(holder.right).toBeLessThanOrEqual(box.x + box.width);
+});
+
 test('a read with nothing on the reader shows the server\'s text and leaves no overlay', async ({ page, sim }) => {
   await sim.control('card-readers/place', { card: null });
   const { reader } = await openSeededReader(page, sim);

@@ -229,3 +229,24 @@ test('the room keys page\'s "取电记录" lists the room\'s power records, fort
     { roomId: 'r-101', page: '1', size: '40' },
   ]);
 });
+
+// A record that could not be read: the failure view and its retry, never a room, a power state or "离线" made up.
+for (const gateway of [
+  { label: 'the power-taking gateway', id: 'gw-power-3', pageName: 'GatewayDetailPage', loaded: '点击断电' },
+  { label: 'the dual-Bluetooth gateway', id: DUAL.id, pageName: 'Gateway2DetailPage', loaded: '在线' },
+  { label: 'the 4G gateway', id: FOUR_G.id, pageName: 'Gateway4gDetailPage', loaded: '离线' },
+  { label: 'the small gateway', id: SMALL.id, pageName: 'GatewaySmallDetailPage', loaded: '在线' },
+]) {
+  test(`${gateway.label}: a record that fails to load shows the failure view, whose retry shows the gateway`, async ({ page, sim }) => {
+    await sim.control('fail-next', { path: `${G}/search_gateway_detail`, status: 500 });
+    const manage = await deviceManage(page, sim);
+    await manage.getByRole('tab', { name: '网关' }).click();
+    await manage.getByRole('tabpanel', { name: '网关' }).locator(`[data-testid="GatewayListItem"][data-device-id="${gateway.id}"]`).click();
+    const detail = topPage(page, gateway.pageName);
+    await expect(detail.getByTestId('LoadFailedView')).toBeVisible();
+    for (const madeUp of ['未绑定房间', '点击取电', '离线', '在线']) await expect(detail).not.toContainText(madeUp);
+    await detail.getByRole('button', { name: '重新加载' }).click();
+    await expect(detail.getByTestId('LoadFailedView')).toHaveCount(0);
+    await expect(detail).toContainText(gateway.loaded);
+  });
+}

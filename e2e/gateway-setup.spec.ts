@@ -160,3 +160,36 @@ test('a bound gateway gets its WiFi through the server, and over Bluetooth unles
   await page.waitForTimeout(2000);
   await expect(wifiPage(page)).toBeVisible();
 });
+
+/** From room 104's "添加设备" through the guide, the scan and the WiFi page to the binding page. */
+async function bindFromRoom(page: Page, shell: ReturnType<typeof topPage>) {
+  await shell.getByTestId('ManagementTab').locator('[data-category="1"]').getByTestId('DormRoomTile').filter({ hasText: /^104/ }).click();
+  await page.getByTestId('RoomActionsSheet').getByText('添加设备').click();
+  await topPage(page, 'DeviceChooseTypePage').getByRole('button', { name: '取电网关' }).click();
+  await topPage(page, 'GatewayBindFirstPage').getByRole('button', { name: '下一步' }).click();
+  const scan = topPage(page, 'DeviceScanPage');
+  await scan.getByRole('button', { name: new RegExp(GATEWAY.printed) }).click({ timeout: 15_000 });
+  await field(page, 'password').fill('office-pass-1');
+  await wifiPage(page).getByRole('button', { name: '下一步' }).click();
+  return topPage(page, 'GatewayBindPage');
+}
+
+for (const refused of [
+  { op: 'gatewayRoomNo', rows: ['设备已连接', '初始化设备成功', '设置WIFI成功', '设置服务器地址成功', '设置编号失败', '配置网关', '保存配置'] },
+  { op: 'wifi', rows: ['设备已连接', '初始化设备成功', '设置WIFI失败', '设置服务器地址', '设置编号', '配置网关', '保存配置'] },
+]) {
+  test(`a gateway that refuses "${refused.op}": that row fails, the run stops there with "重新绑定", which binds it once it takes the step`, async ({ page, sim }) => {
+    const shell = await adminHome(page, sim);
+    await sim.control('devices/fault', { mac: GATEWAY.mac, faults: { refuseOps: [refused.op] } });
+    const bind = await bindFromRoom(page, shell);
+    await expect(bind.getByRole('button', { name: '重新绑定' })).toBeVisible({ timeout: 15_000 });
+    await expect(stepTexts(page)).toHaveText(refused.rows);
+    await page.waitForTimeout(1500);
+    await expect(topPage(page, 'GatewayModifyPage')).toHaveCount(0);
+    await expect(stepTexts(page)).toHaveText(refused.rows);
+
+    await sim.control('devices/fault', { mac: GATEWAY.mac, faults: {} });
+    await bind.getByRole('button', { name: '重新绑定' }).click();
+    await expect(topPage(page, 'GatewayModifyPage')).toContainText('设置网关名称', { timeout: 15_000 });
+  });
+}

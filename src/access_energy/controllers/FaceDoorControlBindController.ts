@@ -25,7 +25,8 @@ export const CLOSE_AFTER_BIND_MS = 1100;
 export const GATE_NAME_MAX = 32;
 export const GATE_NUMBER_MAX = 12;
 
-export const gateNameRule: FieldValidator = (t) => (t === '' ? FACE_GATE_BIND_TEXTS.nameHint : null);
+/** A name is checked without its surrounding spaces; it is sent as typed. */
+export const gateNameRule: FieldValidator = (t) => (t.trim() === '' ? FACE_GATE_BIND_TEXTS.nameHint : null);
 export const gateNumberRule: FieldValidator = (t) => (t === '' ? FACE_GATE_BIND_TEXTS.numberHint : null);
 
 /**

@@ -123,12 +123,15 @@ describe('adding a face gate', () => {
     expect([sentTo(ADD_GATE).length, nav.calls]).toEqual([1, ['closeIfTop']]);
   });
 
-  it('sends nothing while the name or the number is empty', async () => {
+  it.each<[string, string, string]>([
+    ['no number', '东门人脸', ''],
+    ['no name', '', NEW_FACE_GATES.lobby.number],
+    ['a name of spaces only', '   ', NEW_FACE_GATES.lobby.number],
+    ['a name of ideographic spaces only', '\u3000\u3000', NEW_FACE_GATES.lobby.number],
+  ])('sends nothing with %s', async (_label, name, number) => {
     const c = bindPage();
-    c.name.value = '东门人脸';
-    await kit.settle(c.submitAddGate());
-    c.name.value = '';
-    c.number.value = NEW_FACE_GATES.lobby.number;
+    c.name.value = name;
+    c.number.value = number;
     await kit.settle(c.submitAddGate());
     expect(sentTo(ADD_GATE)).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serverTimeText } from './server-time';
+import { serverDate, serverTimeText } from './server-time';
 
 const PATTERN = 'yyyy-MM-dd HH:mm:ss';
 /** 2024-05-01 09:00:00 in Asia/Shanghai. */
@@ -28,5 +28,18 @@ describe('a time from the server', () => {
 
   it('keeps the page\'s pattern', () => {
     expect([serverTimeText(MAY_1_9H, 'yyyy/MM/dd', ''), serverTimeText(MAY_1_9H, 'HH:mm', '')]).toEqual(['2024/05/01', '09:00']);
+  });
+});
+
+describe('a server time as a date to start a picker with', () => {
+  it.each<[string, number | null | undefined, 'ms' | 's', number | null]>([
+    ['milliseconds', MAY_1_9H, 'ms', MAY_1_9H],
+    ['seconds', MAY_1_9H / 1000, 's', MAY_1_9H],
+    ['absent', undefined, 'ms', null],
+    ['past the year 9999', 253402300800000, 'ms', null],
+    ['past any date', 8640000000000001, 'ms', null],
+    ['before 1970', -1, 'ms', null],
+  ])('%s', (_label, value, unit, ms) => {
+    expect(serverDate(value, unit)?.getTime() ?? null).toBe(ms);
   });
 });

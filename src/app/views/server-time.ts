@@ -15,8 +15,17 @@ export function serverTimeText(
   missing: string,
   unit: 'ms' | 's' = 'ms',
 ): string {
-  if (value === null || value === undefined) return missing;
+  const date = serverDate(value, unit);
+  return date ? formatDate(date, pattern) : missing;
+}
+
+/**
+ * The date a server (or device) time stands for, to start a picker with; null for anything
+ * `serverTimeText` shows as missing.
+ */
+export function serverDate(value: number | Date | null | undefined, unit: 'ms' | 's' = 'ms'): Date | null {
+  if (value === null || value === undefined) return null;
   const ms = value instanceof Date ? value.getTime() : unit === 's' ? value * 1000 : value;
-  if (!Number.isFinite(ms) || ms < 0 || ms > LATEST_MS) return missing;
-  return formatDate(ms, pattern);
+  if (!Number.isFinite(ms) || ms < 0 || ms > LATEST_MS) return null;
+  return new Date(ms);
 }

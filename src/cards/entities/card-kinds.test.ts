@@ -55,8 +55,12 @@ describe('what a card page shows', () => {
     expect(cardTimeLines(card).map((l) => [l.label, l.text, l.centred])).toEqual(lines);
   });
 
-  it('a card without times shows the labels with nothing after them', () => {
-    expect(cardTimeLines(new CardRecordEntity({ type: 9 })).map((l) => l.label + l.text)).toEqual(['入住时间：', '离开时间：']);
+  it.each<[string, number | undefined, number | undefined]>([
+    ['a card without times', undefined, undefined],
+    ['a card with times past the year 9999 and past any date', 253402300800000, 8640000000000001],
+    ['a card with times before 1970 and not a number', -1, Number.NaN],
+  ])('%s shows the labels with nothing after them', (_label, startTime, endTime) => {
+    expect(cardTimeLines(new CardRecordEntity({ type: 9, startTime, endTime })).map((l) => l.label + l.text)).toEqual(['入住时间：', '离开时间：']);
   });
 });
 

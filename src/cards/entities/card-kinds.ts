@@ -1,4 +1,4 @@
-import { formatDate } from '@/app/views/date-format';
+import { serverTimeText } from '@/app/views/server-time';
 import type { CardRecordEntity } from './CardRecordEntity';
 
 /** The card kinds by the code a card record carries as "type". */
@@ -48,7 +48,7 @@ export function cardPlaceText(card: CardRecordEntity): string {
 
 /** A card's time as the card page shows it; empty when the card has none a date can be made of. */
 export function cardTimeText(ms: number | undefined): string {
-  return ms !== undefined && Number.isFinite(ms) ? formatDate(Math.trunc(ms), 'yyyy-MM-dd HH:mm') : '';
+  return serverTimeText(ms === undefined ? undefined : Math.trunc(ms), 'yyyy-MM-dd HH:mm', '');
 }
 
 /** The time lines of a card's page: label, time and whether the line is centred. */

@@ -181,21 +181,44 @@ describe('the set-up exchanges', () => {
     expect(methods()).toEqual([]);
   });
 
-  it('a report the server never answers ends 5 s past the time-out with a text', async () => {
+  it('a report the server never answers ends by the HTTP client\'s time-out and text', async () => {
     const path = '/dev/instruct/card_report';
     const original = kit.sim.router.find('POST', path);
     kit.sim.router.addOpen('POST', path, async () => {
-      await new Promise((resolve) => setTimeout(resolve, 60_000));
+      await new Promise((resolve) => setTimeout(resolve, 120_000));
       return { code: 200, message: '', success: true };
     });
     try {
       await connected();
-      const r = await kit.settle(service.setReaderSector(READER.mac), 20_000);
-      expect(r.error).toBe('响应超时');
-      expect(r.afterMs).toBeLessThan(3000 + 5000 + 1000);
+      const r = await kit.settle(service.setReaderSector(READER.mac), 60_000);
+      expect(r.error).toBe('请求超时，请检查网络后重试');
+      expect(r.afterMs).toBeGreaterThanOrEqual(30_000);
     } finally {
       if (original) kit.sim.router.addOpen('POST', path, original.handler);
     }
+  });
+});
+
+describe('a server slow to take the reader\'s answer', () => {
+  async function masterCardWritten() {
+    const endTime = Date.now() + 86_400_000;
+    const instruct = await cards.issueManageCard({ deviceId: READER.id, cardNo: 'C0FFEE01', makeNum: 0, replaceFlag: 0, idCardNum: '', useName: '', endTime });
+    return service.writeCard(READER.id, READER.mac, instruct ?? '');
+  }
+
+  // The server takes 9 s, past the answer time-out and its guard: what the reader did stands.
+  it.each<[string, string, () => Promise<unknown>, unknown]>([
+    ['a card written', '/api/client/device/card/decrypt_card_data', () => masterCardWritten(), { cardNo: 'C0FFEE01', type: 1 }],
+    ['a card read', '/api/client/device/card/decrypt_card_data', () => service.readCard(READER.id, READER.mac), { cardNo: 'C0FFEE01' }],
+    ['the reader restored', '/dev/instruct/card_report', () => service.restoreCardReader(READER.mac, READER.id), true],
+  ])('%s', async (_label, path, call, expected) => {
+    await kit.control('card-readers/place', { card: { cardNo: 'C0FFEE01', type: 9 } });
+    await connected();
+    await kit.control('fail-next', { path, delayMs: 9000 });
+    const r = await kit.settle(call());
+    expect(r.error).toBeUndefined();
+    expect(r.value).toEqual(typeof expected === 'object' ? expect.objectContaining(expected) : expected);
+    expect(r.afterMs).toBeGreaterThanOrEqual(9000);
   });
 });
 

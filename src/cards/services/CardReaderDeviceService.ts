@@ -31,8 +31,9 @@ export const SLOW_SETUP_TIMEOUT_MS = 6000;
 /** How often an exchange looks whether the reader or the server has answered. */
 export const READER_POLL_MS = 300;
 /**
- * Past its answer time-out an exchange ends with a text even when the layer never calls back or the
- * server never answers the report, so no overlay of a caller stays up.
+ * Past its answer time-out an exchange ends with a text even when the layer never calls back, so no
+ * overlay of a caller stays up. Once the reader has answered, the server's request under way ends by
+ * the HTTP client's own time-out: the card may already be written, the reader already reset.
  */
 export const EXCHANGE_GUARD_MS = 5000;
 
@@ -145,11 +146,11 @@ export class CardReaderDeviceService {
   /**
    * Writes one instruction to the reader at `mac` (as stored) and hands its answer to `onAnswer`,
    * whose result is the exchange's. The layer's time-out and a write the reader did not take end it
-   * by `terms`; the guard ends it with a text at the latest `EXCHANGE_GUARD_MS` after the time-out.
+   * by `terms`; a reader that never answers ends it with a text `EXCHANGE_GUARD_MS` after the time-out.
    */
   runReaderExchange<T>(mac: string, instruct: string, onAnswer: (answer: string) => Promise<T>, terms: TextTerms): Promise<T>;
   runReaderExchange<T>(mac: string, instruct: string, onAnswer: (answer: string) => Promise<T>, terms: ExchangeTerms): Promise<T | false>;
-  async runReaderExchange<T>(mac: string, instruct: string, onAnswer: (answer: string) => Promise<T>, terms: ExchangeTerms): Promise<T | false> {
+  runReaderExchange<T>(mac: string, instruct: string, onAnswer: (answer: string) => Promise<T>, terms: ExchangeTerms): Promise<T | false> {
     const colonMac = formatMac(mac);
     const wait = new RelayWait<T | false>();
     const failWith = (failure: string | false) => (failure === false ? wait.succeed(false) : wait.fail(failure));
@@ -165,14 +166,7 @@ export class CardReaderDeviceService {
       },
       onResponseTimeOut: (text) => failWith(terms.timeOutIsFalse ? false : text || RELAY_TEXTS.timedOut),
     });
-    const guardMs = terms.timeoutMs + EXCHANGE_GUARD_MS;
-    // Also past the reader's answer: a report the server never answers must not hold the exchange.
-    const guard = setTimeout(() => wait.fail(RELAY_TEXTS.timedOut), guardMs);
-    try {
-      DeviceSdk.writeOnResponse(colonMac, instruct, terms.timeoutMs, callbacks).catch((e: unknown) => wait.fail(errorText(e)));
-      return await wait.result(callbacks, READER_POLL_MS, guardMs);
-    } finally {
-      clearTimeout(guard);
-    }
+    DeviceSdk.writeOnResponse(colonMac, instruct, terms.timeoutMs, callbacks).catch((e: unknown) => wait.fail(errorText(e)));
+    return wait.result(callbacks, READER_POLL_MS, terms.timeoutMs + EXCHANGE_GUARD_MS);
   }
 }

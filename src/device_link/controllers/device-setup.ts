@@ -148,7 +148,7 @@ export abstract class DeviceSetupController<Step extends string> extends Control
   }
 }
 
-/** A step that only needs its call to come back: a device that said no still failed it. */
+/** A step that only needs its call to come back: a device that said no failed it, and the run ends there. */
 export function took(success: boolean | undefined): 'ok' | 'stop' {
   return success === false ? 'stop' : 'ok';
 }

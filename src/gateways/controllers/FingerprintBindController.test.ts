@@ -76,12 +76,17 @@ describe('binding a fingerprint collector', () => {
     expect(asked()).not.toContain('/api/client/device/gateway/site_card_sector');
   });
 
-  it('a WiFi the device would not take marks the page failed, yet the rest runs and the page closes', async () => {
-    await kit.control('devices/fault', { mac: COLLECTOR.mac, faults: { refuseOps: ['wifi'] } });
+  it.each<[string, string[]]>([
+    ['wifi', ['设备已连接', '初始化设备成功', '设置WIFI失败', '设置服务器地址', '保存配置']],
+    ['serverAddress', ['设备已连接', '初始化设备成功', '设置WIFI成功', '设置服务器地址失败', '保存配置']],
+  ])('a device that refuses "%s" fails that row; the run stops there and the page stays with "重新绑定"', async (op, rows) => {
+    await kit.control('devices/fault', { mac: COLLECTOR.mac, faults: { refuseOps: [op] } });
     openBindPage({ device_info: collector(), ssid: 'hotel-5g' });
-    await kit.until(() => nav.closeIfTop.mock.calls.length > 0);
-    expect(rowTexts()).toEqual(['设备已连接', '初始化设备成功', '设置WIFI失败', '设置服务器地址成功', '保存配置成功']);
-    expect([c.failed.value, kinds]).toEqual([true, [1, 4]]);
+    await kit.until(runEnded);
+    await kit.step(5000);
+    expect(rowTexts()).toEqual(rows);
+    expect([c.failed.value, c.isRunning, kinds, nav.closeIfTop.mock.calls.length]).toEqual([true, false, [], 0]);
+    expect(kit.channel.calls.at(-1)?.method).toBe('disconnectDevice');
   });
 
   it('a refused restart stops; "重新绑定" starts over keeping the later rows until the new run reaches them', async () => {

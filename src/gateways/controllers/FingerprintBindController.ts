@@ -2,7 +2,7 @@ import type { EventBus } from '@/app/events';
 import { FINGERPRINT_BIND_ARGS } from '@/app/routes/device-route-args';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
-import { took, type StepOutcome, type StepTexts } from '@/device_link/controllers/device-setup';
+import type { StepOutcome, StepTexts } from '@/device_link/controllers/device-setup';
 import { NETWORK_SETUP_TEXTS, NetworkDeviceSetupController } from './network-device-setup';
 
 export const FINGERPRINT_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddress', 'configure', 'save'] as const;
@@ -94,11 +94,10 @@ export class FingerprintBindController extends NetworkDeviceSetupController<Fing
         return this.setWifi();
       case 'serverAddress':
         return this.setServerAddress();
-      // These only need to come back; a device that said no still failed them.
       case 'configure':
-        return took(await this.service.setGatewayCardSector(this.mac, this.deviceId ?? ''));
+        return this.setCardSector();
       case 'save':
-        return took(await this.service.restartGatewayDevice(this.mac, this.deviceId ?? ''));
+        return this.saveByRestart();
       case 'connect':
         return 'ok';
     }

@@ -89,28 +89,75 @@ describe('binding a gateway', () => {
     expect(request(ROOM).body).not.toHaveProperty('roomId');
   });
 
-  it('a WiFi the device would not take marks its row and the page failed, yet the run goes on to the naming page', async () => {
-    await kit.control('devices/fault', { mac: SETUP_DEVICES.gateway2.mac, faults: { refuseOps: ['wifi'] } });
-    openBindPage({ device_info: gateway(), ssid: 'hotel-office', password: 'secret-99' });
+  // Each step the device refuses: the rows up to it, its own failure, the rows after it untouched.
+  it.each<[string, string[]]>([
+    ['wifi', ['设备已连接', '初始化设备成功', '设置WIFI失败', '设置服务器地址', '设置编号', '配置网关', '保存配置']],
+    ['serverAddress', ['设备已连接', '初始化设备成功', '设置WIFI成功', '设置服务器地址失败', '设置编号', '配置网关', '保存配置']],
+    ['gatewayRoomNo', ['设备已连接', '初始化设备成功', '设置WIFI成功', '设置服务器地址成功', '设置编号失败', '配置网关', '保存配置']],
+    ['cardSector', ['设备已连接', '初始化设备成功', '设置WIFI成功', '设置服务器地址成功', '设置编号成功', '配置网关失败', '保存配置']],
+    ['restart', ['设备已连接', '初始化设备成功', '设置WIFI成功', '设置服务器地址成功', '设置编号成功', '配置网关成功', '保存配置失败']],
+  ])('a device that refuses "%s" fails that row and the run stops there with "重新绑定"', async (op, rows) => {
+    const mac = SETUP_DEVICES.gateway2.mac;
+    await kit.control('devices/fault', { mac, faults: { refuseOps: [op] } });
+    openBindPage({ device_info: gateway(), room_id: 'r-104', ssid: 'hotel-office', password: 'secret-99' });
+    await kit.until(runEnded);
+    await kit.step(5000);
+    expect(rowTexts()).toEqual(rows);
+    expect([c.failed.value, c.isRunning, kinds, nav.calls]).toEqual([true, false, [], []]);
+    expect(h.methods().at(-1)).toBe('disconnectDevice');
+    // "重新绑定" once the device takes every step: the run reaches the naming page.
+    await kit.control('devices/fault', { mac, faults: {} });
+    c.restartGatewayBind();
     await kit.until(left);
-    expect(rowTexts()).toEqual(['设备已连接', '初始化设备成功', '设置WIFI失败', '设置服务器地址成功', '设置编号成功', '配置网关成功', '保存配置成功']);
-    expect([c.failed.value, kinds, nav.calls]).toEqual([true, [1, 4], ['replace /gateway/modify']]);
+    expect(rowTexts().at(-1)).toBe('保存配置成功');
+    expect(nav.calls).toEqual(['replace /gateway/modify']);
   });
 
-  it('a device of another type goes back at the end instead of naming it', async () => {
+  it('a device of another type goes back at the end instead of naming it; an answer without "success" counts as taken', async () => {
     const service = {
       bindDevice: () => Promise.resolve('m-1'),
       setDeviceServerAddress: () => Promise.resolve(true),
       setGatewayRoomNo: () => Promise.resolve(undefined),
-      restartGatewayDevice: () => Promise.resolve(false),
+      restartGatewayDevice: () => Promise.resolve(undefined),
     } as unknown as GatewayDeviceService;
     c = new GatewayBindController(service, h.bus, nav, { device_info: gateway(SETUP_DEVICES.gateway8, 6) });
     c.onInit();
     c.onReady();
     await kit.until(left);
-    // The numbering and saving count any answer.
     expect(rowTexts()).toEqual(['设备已连接', '初始化设备成功', '设置服务器地址成功', '设置编号成功', '保存配置成功']);
     expect([nav.calls, kinds]).toEqual([['closeIfTop'], [1, 4]]);
+  });
+
+  it('waits 500 ms before it connects, 100 ms between steps and 1 s after the last before it announces the gateway', async () => {
+    const at: Array<[string, number]> = [];
+    const mark = (step: string, answer: unknown) => () => (at.push([step, Date.now()]), Promise.resolve(answer));
+    const service = {
+      bindDevice: mark('initialise', 'm-1'),
+      setDeviceWifi: mark('wifi', true),
+      setDeviceServerAddress: mark('serverAddress', true),
+      setGatewayRoomNo: mark('roomNo', true),
+      setGatewayCardSector: mark('configure', true),
+      restartGatewayDevice: mark('save', true),
+    } as unknown as GatewayDeviceService;
+    h.bus.on(DeviceChangedEvent, () => at.push(['announced', Date.now()]));
+    c = new GatewayBindController(service, h.bus, nav, { device_info: gateway(), ssid: 'hotel-office', password: 'secret-99' });
+    c.onInit();
+    c.onReady();
+    await kit.step(499);
+    expect(h.methods()).toEqual([]);
+    await kit.step(1);
+    expect(h.methods()).toEqual(['connectDevice']);
+    await kit.until(left);
+    const gaps = at.slice(1).map(([step, t], i) => [step, t - at[i][1]]);
+    expect(gaps).toEqual([
+      ['wifi', 100],
+      ['serverAddress', 100],
+      ['roomNo', 100],
+      ['configure', 100],
+      ['save', 100],
+      ['announced', 1000],
+      ['announced', 0],
+    ]);
   });
 
   it('a silent device fails the initialisation and the link is closed; "重新绑定" starts over at once', async () => {
@@ -126,12 +173,12 @@ describe('binding a gateway', () => {
     expect(c.texts.save).toBe('保存配置成功');
   });
 
-  it('"重新绑定" does nothing while a run is on, even one already marked failed', async () => {
-    await kit.control('devices/fault', { mac: SETUP_DEVICES.gateway2.mac, faults: { refuseOps: ['wifi'], answerDelayMs: 300 } });
+  it('"重新绑定" does nothing while a run is on', async () => {
+    await kit.control('devices/fault', { mac: SETUP_DEVICES.gateway2.mac, faults: { answerDelayMs: 300 } });
     openBindPage({ device_info: gateway(), ssid: 'hotel-office', password: 'secret-99' });
-    await kit.until(() => c.failed.value && c.texts.serverAddress === '正在设置服务器地址...');
+    await kit.until(() => c.texts.serverAddress === '正在设置服务器地址...');
     c.restartGatewayBind();
-    expect([c.texts.connect, c.texts.wifi, c.failed.value]).toEqual(['设备已连接', '设置WIFI失败', true]);
+    expect([c.texts.connect, c.texts.wifi, c.done.wifi]).toEqual(['设备已连接', '设置WIFI成功', true]);
     await kit.until(left);
     expect(asked().filter((p) => p === BIND)).toHaveLength(1);
   });

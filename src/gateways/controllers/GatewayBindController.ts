@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { EventBus } from '@/app/events';
 import { showErrorToast } from '@/app/views/feedback';
-import type { StepOutcome, StepTexts } from '@/device_link/controllers/device-setup';
+import { took, type StepOutcome, type StepTexts } from '@/device_link/controllers/device-setup';
 import { NETWORK_SETUP_TEXTS, NetworkDeviceSetupController } from './network-device-setup';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
@@ -124,16 +124,13 @@ export class GatewayBindController extends NetworkDeviceSetupController<GatewayB
         return this.setWifi();
       case 'serverAddress':
         return this.setServerAddress();
-      // These count any answer: only an error fails them.
+      // A device that refused the step failed it.
       case 'roomNo':
-        await this.service.setGatewayRoomNo(this.mac, id, this.roomId);
-        return 'ok';
+        return took(await this.service.setGatewayRoomNo(this.mac, id, this.roomId));
       case 'configure':
-        await this.service.setGatewayCardSector(this.mac, id);
-        return 'ok';
+        return this.setCardSector();
       case 'save':
-        await this.service.restartGatewayDevice(this.mac, id);
-        return 'ok';
+        return this.saveByRestart();
       case 'connect':
         return 'ok';
     }

@@ -190,6 +190,32 @@ describe('setting the WiFi of a bound device', () => {
   });
 
   it.each([
+    ['remotely', 1, '配置已发送'],
+    ['over Bluetooth', 2, '设置成功'],
+  ])('%s, once set the page is leaving: the scan no longer opens over it and it closes 1.5 s after the success', async (_label, configType, done) => {
+    await openPage(bound(configType));
+    c.password.value = 'pw-123456';
+    void c.submitGatewayWifi();
+    await kit.until(() => h.toast() === done);
+    await kit.step(500);
+    await c.openWifiScan();
+    expect(nav.calls).toEqual([]);
+    await kit.step(1100);
+    expect(nav.calls).toEqual(['closeIfTop']);
+  });
+
+  it('the scan opens nothing while the WiFi is being set', async () => {
+    await kit.control('devices/fault', { mac: GATEWAY.mac, faults: { answerDelayMs: 2000 } });
+    await openPage(bound(2));
+    c.password.value = 'pw-123456';
+    void c.submitGatewayWifi();
+    await kit.until(() => h.methods().includes('writeOnResponse'));
+    await c.openWifiScan();
+    expect(nav.calls).toEqual([]);
+    await kit.until(() => h.toast() === '设置成功');
+  });
+
+  it.each([
     ['a device that refuses', { refuseOps: ['wifi'] }],
     ['a device out of reach', { connectFail: '连接失败' }],
     ['a silent device', { silence: 'timeout' }],

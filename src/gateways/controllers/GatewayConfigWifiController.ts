@@ -109,8 +109,12 @@ export class GatewayConfigWifiController extends Controller {
     this.passwordShown.value = !this.passwordShown.value;
   }
 
-  /** The scan's choice replaces the name; the password stays as it is. */
+  /**
+   * The scan's choice replaces the name; the password stays as it is. Not while the WiFi is being set
+   * or the page is about to close: the scan on top would keep the page from closing.
+   */
   async openWifiScan(): Promise<void> {
+    if (this.busy || this.isClosed) return;
     const chosen = await this.tied(this.nav.open('/wifi/scan'));
     if (typeof chosen === 'string') this.ssid.value = chosen;
   }

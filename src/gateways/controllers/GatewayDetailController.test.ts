@@ -54,12 +54,21 @@ describe('the record', () => {
     expect(shown(c)).toEqual(['未绑定', UNBOUND.mac, false, '点击取电', '不取电']);
   });
 
-  it('before its record the page shows the defaults; a failed load keeps them and shows the text', async () => {
+  it('before its record the page shows the defaults; a failed load shows the text and the failure view, whose retry loads it', async () => {
     await t.kit.control('fail-next', { path: `${G}/search_gateway_detail`, code: 500, message: '服务繁忙' });
     const c = page({ deviceId: BOUND.id });
-    expect(shown(c)).toEqual(['未绑定房间', '', true, '点击取电', '开门取电(按钥匙钥匙有效时间)']);
+    expect([shown(c), c.loadFailed.value]).toEqual([['未绑定房间', '', true, '点击取电', '开门取电(按钥匙钥匙有效时间)'], false]);
     await t.kit.settle(c.loadGatewayDetail());
-    expect([t.toast(), shown(c)[0]]).toEqual([['error', '服务繁忙(500)'], '未绑定房间']);
+    expect([t.toast(), c.loadFailed.value]).toEqual([['error', '服务繁忙(500)'], true]);
+    await t.kit.settle(c.loadGatewayDetail());
+    expect([c.loadFailed.value, shown(c)]).toEqual([false, ['201', BOUND.mac, true, '点击断电', '开门取电5分钟']]);
+  });
+
+  it('a failed reload keeps the record shown', async () => {
+    const c = await loaded(BOUND.id);
+    await t.kit.control('fail-next', { path: `${G}/search_gateway_detail`, code: 500, message: '服务繁忙' });
+    await t.kit.settle(c.loadGatewayDetail());
+    expect([t.toast(), c.loadFailed.value, shown(c)[0]]).toEqual([['error', '服务繁忙(500)'], false, '201']);
   });
 
   it.each([[{}], [{ gatewayId: 'dg-1', deviceId: '' }], [{ deviceId: 7 }]])('opened without its device id (%j) it says "参数错误" and asks nothing', async (args) => {
@@ -126,6 +135,7 @@ describe('the power-taking mode', () => {
 
   it.each<[string, number[], Record<string, string>, string]>([
     ['without turning the wheel', [], { mode: '1' }, '不取电'],
+    ['the mode by the key\'s validity', [1], { mode: '2' }, '开门取电(按钥匙钥匙有效时间)'],
     ['"开门取电5分钟"', [1, 2], { mode: '3', second: '300' }, '开门取电5分钟'],
     ['the deadlock mode', [3], { mode: '4' }, '反锁取电(需锁体有反锁信号)'],
   ])('confirming %s sends its mode (and the seconds only with the timed one)', async (_label, turns, sent, name) => {

@@ -13,7 +13,8 @@ export const GATEWAY_MODIFY_CLOSE_MS = 1100;
 /** The kind of `DeviceChangedEvent` that carries a new name. */
 const DEVICE_RENAMED = 3;
 
-export const gatewayNameRule = (v: string): string | undefined => (v === '' ? GATEWAY_NAME_MISSING : undefined);
+/** A name is checked without its surrounding spaces; it is saved as typed. */
+export const gatewayNameRule = (v: string): string | undefined => (v.trim() === '' ? GATEWAY_NAME_MISSING : undefined);
 
 /**
  * "/gateway/modify": a gateway's name, kept by the server as its remark. After a save the new name

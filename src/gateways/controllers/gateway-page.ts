@@ -37,6 +37,8 @@ interface Question {
  */
 export abstract class GatewayPageController extends Controller {
   readonly record = shallowRef<GatewayDetailEntity | null>(null);
+  /** The record could not be read and none is held: the page shows the failure view, never defaults. */
+  readonly loadFailed = ref(false);
   /** This page's loading overlay is up: the close step takes it down. */
   private overlayUp = false;
   private readonly busy = new Set<string>();
@@ -104,8 +106,11 @@ export abstract class GatewayPageController extends Controller {
       const record = await this.tied(this.gateways.fetchGatewayDetail(deviceId));
       this.loaded();
       this.record.value = record;
+      this.loadFailed.value = false;
       apply(record);
     } catch (e) {
+      // A failed reload keeps the record already shown.
+      if (!this.record.value) this.loadFailed.value = true;
       this.failed(e);
     }
   }

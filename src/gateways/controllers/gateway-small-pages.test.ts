@@ -7,7 +7,7 @@ import { SimulatedWifiInfo } from '@/platform/wifi/simulated';
 import { GatewayBindFirstController } from './GatewayBindFirstController';
 import { Gateway2BindFirstController } from './Gateway2BindFirstController';
 import { GatewaySmallBindFirstController } from './GatewaySmallBindFirstController';
-import { GATEWAY_MODIFY_CLOSE_MS, GatewayModifyController, gatewayNameRule } from './GatewayModifyController';
+import { GatewayModifyController, gatewayNameRule } from './GatewayModifyController';
 import { GUIDE_PICTURE_MS, type GatewayGuideController } from './gateway-guide';
 import { WifiScanController } from './WifiScanController';
 
@@ -96,13 +96,14 @@ describe('renaming a gateway', () => {
   it('saves the name as typed, announces it, and goes back 1.1 s later', async () => {
     const { c, names, calls } = page({ device_id: 'gw-b1', gateway_name: '' }, () => Promise.resolve(true));
     expect(c.name.value).toBe('');
-    c.name.value = '  ';
+    c.name.value = ' 前台 ';
     await c.saveGatewayName();
-    expect(calls).toEqual([['gw-b1', '  ']]);
+    expect(calls).toEqual([['gw-b1', ' 前台 ']]);
     expect(overlay.item?.text).toBe('设置成功');
-    await vi.runAllTimersAsync();
-    expect(names).toEqual(['3:  ']);
-    vi.advanceTimersByTime(GATEWAY_MODIFY_CLOSE_MS);
+    await vi.advanceTimersByTimeAsync(1099);
+    expect(names).toEqual(['3: 前台 ']);
+    expect(nav.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(nav.calls).toEqual(['closeIfTop']);
   });
 
@@ -119,10 +120,18 @@ describe('renaming a gateway', () => {
     expect(nav.calls).toEqual([]);
   });
 
-  it('without a device id nothing is sent; an empty name fails its check', async () => {
+  it('without a device id nothing is sent', async () => {
     const { c, calls } = page({ gateway_name: 'x' }, () => Promise.resolve(true));
     await c.saveGatewayName();
     expect([calls, overlay.item]).toEqual([[], null]);
-    expect([gatewayNameRule(''), gatewayNameRule(' ')]).toEqual(['请输入网关名称', undefined]);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['empty', '', '请输入网关名称'],
+    ['spaces only', '   ', '请输入网关名称'],
+    ['ideographic spaces only', '\u3000', '请输入网关名称'],
+    ['a name with spaces around it', ' 前台 ', undefined],
+  ])('a name %s', (_label, name, message) => {
+    expect(gatewayNameRule(name)).toBe(message);
   });
 });

@@ -2,7 +2,7 @@ import type { EventBus } from '@/app/events';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
 import type { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
 import type { PageNav } from '@/framework/page-nav';
-import { DeviceSetupController, MissingInputError, SETUP_ROWS, type StepOutcome, type StepTexts } from '@/device_link/controllers/device-setup';
+import { DeviceSetupController, MissingInputError, SETUP_ROWS, took, type StepOutcome, type StepTexts } from '@/device_link/controllers/device-setup';
 
 /** The rows every device set up with a network shares (gateways, the fingerprint collector). */
 export const NETWORK_SETUP_TEXTS = {
@@ -16,7 +16,8 @@ export const NETWORK_SETUP_TEXTS = {
 /**
  * A set-up page for a device that joins a network through the gateway operations: it binds the
  * scanned device (the new id is kept for the later steps), gives it the chosen WiFi and the server's
- * address. A WiFi or address the device would not take fails its row and the run goes on.
+ * address. A WiFi or address the device did not take fails its row and ends the run there, with
+ * "重新绑定": the device cannot reach the server without them.
  */
 export abstract class NetworkDeviceSetupController<Step extends string> extends DeviceSetupController<Step> {
   device: ScannedDeviceEntity | undefined;
@@ -53,10 +54,19 @@ export abstract class NetworkDeviceSetupController<Step extends string> extends 
 
   /** An absent password goes as "". */
   protected async setWifi(): Promise<StepOutcome> {
-    return (await this.service.setDeviceWifi(this.mac, this.deviceId ?? '', this.ssid ?? '', this.password ?? '')) === true ? 'ok' : 'goOn';
+    return (await this.service.setDeviceWifi(this.mac, this.deviceId ?? '', this.ssid ?? '', this.password ?? '')) === true ? 'ok' : 'stop';
   }
 
   protected async setServerAddress(): Promise<StepOutcome> {
-    return (await this.service.setDeviceServerAddress(this.mac)) === true ? 'ok' : 'goOn';
+    return (await this.service.setDeviceServerAddress(this.mac)) === true ? 'ok' : 'stop';
+  }
+
+  protected async setCardSector(): Promise<StepOutcome> {
+    return took(await this.service.setGatewayCardSector(this.mac, this.deviceId ?? ''));
+  }
+
+  /** The restart that saves the settings; it ends the link itself. */
+  protected async saveByRestart(): Promise<StepOutcome> {
+    return took(await this.service.restartGatewayDevice(this.mac, this.deviceId ?? ''));
   }
 }

@@ -303,6 +303,12 @@ describe('changing a card key\'s validity', () => {
     expect([f.rangeStart.earliest?.getTime(), f.dailyStart.value?.getTime(), f.summary.value]).toEqual([openedAt, openedAt, '请选择']);
   });
 
+  it('a key whose times make no date opens with those rows empty, never an invalid or five-digit date', () => {
+    const key = LockKeyEntity.fromJson({ lockKeyId: 'k-9', keyType: 2, type: 2, keyValue: '77705923', startTime: 253402300800000, endTime: 8640000000000001 });
+    const f = updatePage({ lock_mac: LOCK.mac, item_data: key }).c.form;
+    expect([f.kind.value, f.rangeStart.value, f.rangeEnd.value, f.firstDay.value, f.lastDay.value]).toEqual([2, null, null, null, null]);
+  });
+
   it('over Bluetooth: "修改成功", the lock holds the new window, the link stays up until the page closes', async () => {
     const key = await heldCard();
     const events = heardEvents();

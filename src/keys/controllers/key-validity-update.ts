@@ -1,4 +1,5 @@
 import type { EventBus } from '@/app/events';
+import { serverDate } from '@/app/views/server-time';
 import type { PageNav } from '@/framework/page-nav';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { LockKeyEntity } from '../entities/LockKeyEntity';
@@ -56,13 +57,14 @@ export abstract class KeyValidityUpdateController extends KeyPageController {
     if (!key) return;
     this.form.takeKind(key.type);
     if (!this.rules.takesWindow) return;
+    // A time no date can be made of leaves its row empty, to be picked, rather than showing a made-up one.
     if (key.startTime !== undefined) {
-      this.form.rangeStart.value = new Date(key.startTime);
-      this.form.firstDay.value = new Date(key.startTime);
+      this.form.rangeStart.value = serverDate(key.startTime);
+      this.form.firstDay.value = serverDate(key.startTime);
     }
     if (key.endTime !== undefined) {
-      this.form.rangeEnd.value = new Date(key.endTime);
-      this.form.lastDay.value = new Date(key.endTime);
+      this.form.rangeEnd.value = serverDate(key.endTime);
+      this.form.lastDay.value = serverDate(key.endTime);
     }
   }
 
