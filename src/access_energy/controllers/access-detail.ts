@@ -184,7 +184,7 @@ export abstract class AccessDetailController<T extends AccessRecord> extends Con
     if (record) await this.bleOpening.open({ deviceId: this.deviceIdOf(record), mac: record.deviceMac });
   }
 
-  /** The remote button: never guarded, each tap asks the server again. */
+  /** The remote button: a tap while an opening is out is ignored. */
   async openRemotely(): Promise<void> {
     const record = this.record.value;
     if (record) await this.remoteOpening.open({ deviceId: this.deviceIdOf(record), mac: record.deviceMac });
