@@ -4,6 +4,7 @@ import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast, showLoadin
 import { chooseButton } from '@/app/views/pickers';
 import { accessDetailArgs } from '@/app/routes/access-route-args';
 import { DeviceLink } from '@/device_link/services/device-link';
+import { BIND_FAILED_TEXT } from '@/device_link/services/instruction-relay';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
@@ -33,7 +34,7 @@ export interface AccessDetailTexts {
   readonly deleteLabel: string;
 }
 
-export const ACCESS_TEXTS = { unbound: '解绑成功', unbindFailed: '删除失败', deleted: '删除成功', bound: '绑定成功' } as const;
+export const ACCESS_TEXTS = { unbound: '解绑成功', unbindFailed: '删除失败', deleted: '删除成功', bound: '绑定成功', bindFailed: BIND_FAILED_TEXT } as const;
 
 /** What a detail page takes from the app. */
 export interface AccessDetailDeps {
