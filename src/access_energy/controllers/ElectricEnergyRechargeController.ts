@@ -5,6 +5,7 @@ import { showLoadingFor } from '@/app/views/feedback';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import { rechargeAmountOf } from '../entities/meter-values';
+import { publishThen } from './announce';
 import { MeterPageController } from './MeterPageController';
 import { METER_RECHARGE_ARGS } from './meter-args';
 
@@ -44,9 +45,7 @@ export class ElectricEnergyRechargeController extends MeterPageController {
     }
     dismissLoading();
     showSuccessToast(RECHARGE_DONE_TEXT, 1000);
-    // Stays busy: the page is on its way out.
-    await this.delay(RECHARGE_CLOSE_MS);
-    this.bus.publish(new MeterRechargedEvent());
-    void this.nav.closeIfTop();
+    // Stays busy: the page is on its way out. The records page hears of the recharge even when this one is left first.
+    publishThen(this, this.bus, new MeterRechargedEvent(), RECHARGE_CLOSE_MS, () => void this.nav.closeIfTop());
   }
 }

@@ -13,6 +13,7 @@ import { lockMenuAction, runLockMenuAction, type LockMenuContext, type LockMenuF
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { Vibrator } from '@/platform/vibration/types';
 import { asLockEntity } from '../entities/lock-like';
+import { publishThen } from './announce';
 import type { ElevatorEntity } from '../entities/ElevatorEntity';
 import type { GateEntity } from '../entities/GateEntity';
 
@@ -51,23 +52,7 @@ type AccessRecord = GateEntity | ElevatorEntity;
  * then still announces it (the device did change) but does nothing else.
  */
 export function announceThen(owner: Controller, bus: EventBus, kind: number, then: () => void): void {
-  let announced = false;
-  const announce = () => {
-    if (announced) return;
-    announced = true;
-    bus.publish(new DeviceChangedEvent(kind));
-  };
-  const timer = setTimeout(
-    owner.whileOpen(() => {
-      announce();
-      then();
-    }),
-    FOLLOW_UP_MS,
-  );
-  owner.releaseOnClose(() => {
-    clearTimeout(timer);
-    announce();
-  });
+  publishThen(owner, bus, new DeviceChangedEvent(kind), FOLLOW_UP_MS, then);
 }
 
 /**

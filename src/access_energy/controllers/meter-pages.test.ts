@@ -49,6 +49,22 @@ describe('the recharge page', () => {
     expect([heard.length, nav.calls]).toEqual([1, ['closeIfTop']]);
   });
 
+  it('left within the second after "充值成功", still tells the records page, and closes nothing', async () => {
+    vi.useFakeTimers();
+    const heard: object[] = [];
+    bus.on(MeterRechargedEvent, (e) => heard.push(e));
+    const c = rechargePage('50');
+    void c.submitRecharge();
+    fake.next('chargeMeter').resolve(true);
+    await settle();
+    await vi.advanceTimersByTimeAsync(RECHARGE_CLOSE_MS / 2);
+    c.onClose();
+    await settle();
+    expect(heard).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(RECHARGE_CLOSE_MS);
+    expect([heard.length, nav.calls]).toEqual([1, []]);
+  });
+
   it('ignores a second tap while the recharge is out', async () => {
     const c = rechargePage('50');
     void c.submitRecharge();
