@@ -12,7 +12,7 @@ import { BIND_FAILED_TEXT } from '@/device_link/services/instruction-relay';
 import { firmwareVersionText } from '@/device_link/entities/firmware-version';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
-import { meterValuesOf, NO_METER_VALUES, type MeterValues } from '../entities/meter-values';
+import { meterValuesOf, type MeterValues } from '../entities/meter-values';
 import { publishThen } from './announce';
 import { MeterPageController } from './MeterPageController';
 import { GATEWAY_RECORD_ARGS, gatewayConfigWifiArgs } from '@/app/routes/gateway-route-args';
@@ -62,13 +62,16 @@ export class EnergyMeterDetailController extends MeterPageController {
   readonly macText = ref('');
   readonly powerOn = ref(false);
   readonly firmwareText = ref<string>(METER_TEXTS.noFirmware);
-  readonly values = shallowRef<MeterValues>(NO_METER_VALUES);
+  /** The last reading; undefined until one has been read, so nothing unmeasured shows as a value. */
+  readonly values = shallowRef<MeterValues | undefined>(undefined);
   readonly record = shallowRef<GatewayDetailEntity | undefined>(undefined);
 
   private readonly link = new DeviceLink(this);
   /** The reading requests sent, and the newest one whose answer is on screen. */
   private readingsAsked = 0;
   private readingShown = 0;
+  /** The last reading step failed: later failures in a row stay silent, not a masked toast every 5 s. */
+  private readingFailing = false;
   private switching = false;
   private busy = false;
 
@@ -113,7 +116,8 @@ export class EnergyMeterDetailController extends MeterPageController {
 
   /**
    * One step of the reading cycle: ask the meter to report, then fetch what it reported. Steps may
-   * overlap on a slow server; an answer older than the one on screen is dropped.
+   * overlap on a slow server; an answer older than the one on screen is dropped. A failure toasts
+   * once until a reading succeeds again; the values keep what was last read.
    */
   async requestMeterReading(): Promise<void> {
     if (this.deviceId === undefined) return;
@@ -123,9 +127,11 @@ export class EnergyMeterDetailController extends MeterPageController {
       const reading = await this.tied(this.repository.getCurrentElectricity(this.deviceId));
       if (asked < this.readingShown) return;
       this.readingShown = asked;
+      this.readingFailing = false;
       this.values.value = meterValuesOf(reading);
     } catch (e) {
-      showErrorOf(e);
+      if (!this.readingFailing) showErrorOf(e);
+      this.readingFailing = true;
     }
   }
 

@@ -77,7 +77,7 @@ describe('reloading', () => {
   const ELEVATORS = '/api/client/device/elevator/users_elevators';
   const pages = (path: string) => requestsTo(sim, path).map((r) => (r.body as { page: string }).page);
 
-  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, () => PagingState<unknown>, string]>([
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, () => Pick<PagingState<unknown>, 'refreshing' | 'rows'>, string]>([
     ['the gate list', () => gates.refreshGateList(), () => gates.loadMoreGates(), () => gates.gates, GATES],
     ['the elevator list', () => elevators.refreshElevatorList(), () => elevators.loadMoreElevators(), () => elevators.elevators, ELEVATORS],
   ])('%s asks for page 1, then 2, and again page 1 on its own at any device change', async (_label, refresh, more, state, path) => {
