@@ -176,3 +176,15 @@ test('statistics that fail to load show the failure view, whose retry draws the 
   await expect(stats.getByTestId('EnergyChart')).toHaveAttribute('data-bars', '3');
   await expect(stats.getByTestId('LoadFailedView')).toHaveCount(0);
 });
+
+test('a meter deleted and left at once, within the "删除成功" second and a half, is gone from the gateway list', async ({ page, sim }) => {
+  const meter = await meterPage(page, sim);
+  await meter.getByRole('button', { name: '更多' }).click();
+  await page.getByTestId('EnergyMeterDeviceSheet').getByRole('button', { name: '删除设备' }).click();
+  await page.getByTestId('ConfirmDialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('overlay')).toHaveText('删除成功');
+  await page.goBack();
+  const manage = topPage(page, 'DeviceManagePage');
+  await expect(manage).toBeVisible();
+  await expect(manage.locator(`[data-testid="GatewayListItem"][data-device-id="${SEEDED_METER.id}"]`)).toHaveCount(0);
+});
