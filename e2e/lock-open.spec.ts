@@ -92,12 +92,16 @@ test('a remote opening of an online lock shows "锁已打开" at once, with acti
 
 test('taps on "远程开锁" while an opening is out open the door once', async ({ page, sim }) => {
   const detail = await openDetail(page, sim, '101');
-  await sim.control('fail-next', { path: OPEN_DOOR, delayMs: 800 });
+  await sim.control('fail-next', { path: OPEN_DOOR, delayMs: 3000 });
   const button = detail.getByTestId('RemoteOpenButton');
+  const text = detail.getByTestId('RemoteOpenText');
+  await button.click();
+  await expect(text).toHaveText('正在开锁');
   await button.click();
   await button.click();
-  await button.click();
-  await expect(detail.getByTestId('RemoteOpenText')).toHaveText('锁已打开');
+  // The taps came while the first opening was still out.
+  await expect(text).toHaveText('正在开锁');
+  await expect(text).toHaveText('锁已打开', { timeout: 10_000 });
   expect(await sim.requests(OPEN_DOOR)).toHaveLength(1);
 });
 
