@@ -36,12 +36,20 @@ export class ElectricEnergyRechargeController extends MeterPageController {
     if (this.deviceId === undefined || amount === undefined || this.busy.value) return;
     this.busy.value = true;
     showLoadingFor(this);
+    const charge = this.repository.chargeMeter(this.deviceId, amount);
+    let answered = false;
+    // Left before the answer: a recharge the server made still reaches the records page beneath.
+    this.releaseOnClose(() => {
+      if (!answered) charge.then(() => this.bus.publish(new MeterRechargedEvent()), () => undefined);
+    });
     try {
-      await this.tied(this.repository.chargeMeter(this.deviceId, amount));
+      await this.tied(charge);
     } catch (e) {
       showErrorOf(e);
       this.busy.value = false;
       return;
+    } finally {
+      answered = true;
     }
     dismissLoading();
     showSuccessToast(RECHARGE_DONE_TEXT, 1000);

@@ -90,16 +90,21 @@ describe('the recharge page', () => {
     c.onClose();
   });
 
-  it('leaves no overlay, toast or event once the page closed while the recharge was out', async () => {
+  it.each<[string, (p: { resolve(v: unknown): void; reject(e: unknown): void }) => void, number]>([
+    ['made: the records page still hears of it', (p) => p.resolve(true), 1],
+    ['refused: nothing is told', (p) => p.reject(new EnvelopeError({ success: false, message: '电表离线', code: 1001 })), 0],
+  ])('left while the recharge was out leaves no overlay, toast or navigation; a recharge %s', async (_label, answer, events) => {
+    vi.useFakeTimers();
     const heard: object[] = [];
     bus.on(MeterRechargedEvent, (e) => heard.push(e));
     const c = rechargePage('50');
     void c.submitRecharge();
     expect(overlay.item?.kind).toBe('loading');
     c.onClose();
-    fake.next('chargeMeter').resolve(true);
+    answer(fake.next('chargeMeter'));
     await settle();
-    expect([overlay.item, heard, nav.calls]).toEqual([null, [], []]);
+    await vi.advanceTimersByTimeAsync(RECHARGE_CLOSE_MS);
+    expect([overlay.item, heard.length, nav.calls]).toEqual([null, events, []]);
   });
 });
 
