@@ -5,15 +5,36 @@ import { appTime, deviceManage, expect, test, topPage, type SimHandle } from './
 const READING = '/api/client/device/gateway/reading_water';
 const CHARGE = '/api/client/device/gateway/charge_water';
 const ANALYSIS = '/api/devicemeterrecords/meter_analysis';
+const CURRENT = '/api/devicemeterrecords/get_current_ele';
 
 /** Signed in, from the device page's "网关" tab to the meter's row and its page. */
-async function meterPage(page: Page, sim: SimHandle) {
+async function openMeterPage(page: Page, sim: SimHandle) {
   const manage = await deviceManage(page, sim);
   await manage.getByRole('tab', { name: '网关' }).click();
   await manage.locator(`[data-testid="GatewayListItem"][data-device-id="${SEEDED_METER.id}"]`).click();
-  const meter = topPage(page, 'EnergyMeterDetailPage');
+  return topPage(page, 'EnergyMeterDetailPage');
+}
+
+/** The meter's page once its first reading shows. */
+async function meterPage(page: Page, sim: SimHandle) {
+  const meter = await openMeterPage(page, sim);
   await expect(meter.getByTestId('EnergyUsed')).toHaveText('12.34');
   return meter;
+}
+
+/** Counts from now on each error toast the page puts up. */
+async function countErrorToasts(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { errorToasts: number };
+    w.errorToasts = 0;
+    let shown: Element | null = null;
+    new MutationObserver(() => {
+      const now = document.querySelector('[data-testid="overlay"][data-kind="error"]');
+      if (now && now !== shown) w.errorToasts += 1;
+      shown = now;
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { errorToasts: number }).errorToasts);
 }
 
 const readingRequests = async (sim: SimHandle) => (await sim.requests(READING)).length;
@@ -122,4 +143,48 @@ test('a recharge: an empty or broken amount is refused, 50 is sent as 5000 and t
   await expect(rows).toHaveCount(3);
   await expect(records.getByTestId('RemainingEnergy')).toHaveText('138.0');
   await page.screenshot({ path: '.e2e-artifacts/energy-recharge-records.png' });
+});
+
+test('readings that fail show no value, a failing cycle toasts once, not every 5 s, and the energy left is not made up', async ({ page, sim }) => {
+  await sim.control('fail-next', { path: CURRENT, status: 500, times: 1000 });
+  const manage = await deviceManage(page, sim);
+  const errorToasts = await countErrorToasts(page);
+  await manage.getByRole('tab', { name: '网关' }).click();
+  await manage.locator(`[data-testid="GatewayListItem"][data-device-id="${SEEDED_METER.id}"]`).click();
+  const meter = topPage(page, 'EnergyMeterDetailPage');
+  for (const id of ['EnergyUsed', 'EnergyLeft', 'Voltage', 'Current', 'Power']) await expect(meter.getByTestId(id)).toHaveText('--');
+  // Three reading steps have failed: the first one said so, the later ones left the page free.
+  await expect.poll(async () => (await sim.requests(CURRENT)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+  await expect(page.getByTestId('overlay')).toBeHidden();
+  expect(await errorToasts()).toBe(1);
+  await expect(meter.getByTestId('EnergyUsed')).toHaveText('--');
+
+  await meter.getByRole('button', { name: '充值记录' }).click();
+  const records = topPage(page, 'ElectricEnergyRechargeRecordPage');
+  await expect(records.getByTestId('RechargeRecordItem')).toHaveCount(2);
+  await expect(records.getByTestId('RemainingEnergy')).toHaveText('--');
+});
+
+test('statistics that fail to load show the failure view, whose retry draws the chart', async ({ page, sim }) => {
+  const meter = await meterPage(page, sim);
+  await sim.control('fail-next', { path: ANALYSIS, status: 500 });
+  await meter.getByRole('button', { name: '用电统计' }).click();
+  const stats = topPage(page, 'ElectricEnergyRecordPage');
+  await expect(stats.getByTestId('LoadFailedView')).toBeVisible();
+  await expect(stats.getByTestId('EnergyChart')).toHaveCount(0);
+  await stats.getByRole('button', { name: '重新加载' }).click();
+  await expect(stats.getByTestId('EnergyChart')).toHaveAttribute('data-bars', '3');
+  await expect(stats.getByTestId('LoadFailedView')).toHaveCount(0);
+});
+
+test('a meter deleted and left at once, within the "删除成功" second and a half, is gone from the gateway list', async ({ page, sim }) => {
+  const meter = await meterPage(page, sim);
+  await meter.getByRole('button', { name: '更多' }).click();
+  await page.getByTestId('EnergyMeterDeviceSheet').getByRole('button', { name: '删除设备' }).click();
+  await page.getByTestId('ConfirmDialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('overlay')).toHaveText('删除成功');
+  await page.goBack();
+  const manage = topPage(page, 'DeviceManagePage');
+  await expect(manage).toBeVisible();
+  await expect(manage.locator(`[data-testid="GatewayListItem"][data-device-id="${SEEDED_METER.id}"]`)).toHaveCount(0);
 });

@@ -101,6 +101,17 @@ test('an unbound gate is bound to a floor and takes the floor as its title', asy
   await expect(row(panel, GATES.unbound.id)).toContainText('2号楼 · 3层');
 });
 
+test('a gate that refuses the floor ends with "绑定失败" and stays unbound', async ({ page, sim }) => {
+  await sim.control('devices/fault', { mac: GATES.unbound.mac, faults: { refuseOps: ['roomNo'] } });
+  const { detail } = await openGate(page, sim, GATES.unbound.id);
+  await detail.getByRole('button', { name: '绑定', exact: true }).click();
+  await page.getByTestId('GateBindSheet').getByRole('button', { name: '绑定楼层' }).click();
+  await topPage(page, 'FloorListPage').getByText('3层').click();
+  await expect(overlay(page)).toHaveText('绑定失败');
+  await expect(detail.getByText('未绑定', { exact: true })).toBeVisible();
+  await expect(detail.getByRole('button', { name: '绑定', exact: true })).toBeVisible();
+});
+
 test('an offline gate offers no remote opening and no remote entries', async ({ page, sim }) => {
   const { detail } = await openGate(page, sim, GATES.offline.id);
   await expect(detail.getByText('1号楼', { exact: true })).toBeVisible();

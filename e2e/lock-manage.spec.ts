@@ -33,6 +33,19 @@ test('an unbound lock is bound to a room through the room picker', async ({ page
   await expect(row).toContainText('1号楼 · 1层');
 });
 
+test('a lock that refuses the room ends with "绑定失败" and stays unbound', async ({ page, sim }) => {
+  await sim.control('devices/fault', { mac: UNBOUND.mac, faults: { refuseOps: ['roomNo'] } });
+  const { detail } = await openLock(page, sim, UNBOUND.id);
+  await detail.getByRole('button', { name: '绑定', exact: true }).click();
+  await page.getByTestId('LockBindSheet').getByRole('button', { name: '绑定房间' }).click();
+  const picker = topPage(page, 'RoomListPage');
+  await picker.getByTestId('RoomListBuildingItem').filter({ hasText: '1号楼' }).click();
+  await picker.getByTestId('RoomListRoomCell').filter({ hasText: '104' }).click();
+  await expect(overlay(page)).toHaveText('绑定失败');
+  await expect(detail.getByText('未绑定', { exact: true })).toBeVisible();
+  await expect(detail.getByRole('button', { name: '绑定', exact: true })).toBeVisible();
+});
+
 test('unbinding asks, resets the lock, closes the page and the list reloads', async ({ page, sim }) => {
   const { manage, detail } = await openLock(page, sim, ONLINE.id);
   await detail.getByRole('button', { name: '门锁管理' }).click();

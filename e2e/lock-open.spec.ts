@@ -90,6 +90,21 @@ test('a remote opening of an online lock shows "锁已打开" at once, with acti
   await expect(text).toHaveText('远程开锁');
 });
 
+test('taps on "远程开锁" while an opening is out open the door once', async ({ page, sim }) => {
+  const detail = await openDetail(page, sim, '101');
+  await sim.control('fail-next', { path: OPEN_DOOR, delayMs: 3000 });
+  const button = detail.getByTestId('RemoteOpenButton');
+  const text = detail.getByTestId('RemoteOpenText');
+  await button.click();
+  await expect(text).toHaveText('正在开锁');
+  await button.click();
+  await button.click();
+  // The taps came while the first opening was still out.
+  await expect(text).toHaveText('正在开锁');
+  await expect(text).toHaveText('锁已打开', { timeout: 10_000 });
+  expect(await sim.requests(OPEN_DOOR)).toHaveLength(1);
+});
+
 test('an offline lock offers no remote opening', async ({ page, sim }) => {
   const detail = await openDetail(page, sim, '102');
   await expect(detail.getByTestId('BleOpenButton')).toBeVisible();

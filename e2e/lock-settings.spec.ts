@@ -85,6 +85,21 @@ test('the lock\'s clock is read and calibrated to the server\'s time', async ({ 
   expect(Math.abs((await shownSeconds()) - (await clock()).serverTime)).toBeLessThanOrEqual(3);
 });
 
+test('a calibration the lock refuses says "校准失败" and the lock\'s clock runs on', async ({ page, sim }) => {
+  const settings = await bluetoothSettings(page, sim);
+  await settings.getByText('门锁时间').click();
+  const time = topPage(page, 'LockTimeSettingPage');
+  const line = time.getByTestId('LockTimeLine');
+  await expect(line).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  await sim.control('devices/fault', { mac: LOCK.mac, faults: { refuseOps: ['calibrate'] } });
+  await time.getByRole('button', { name: '校准时间' }).click();
+  await expect(overlay(page)).toHaveText('校准失败');
+  const after = await line.innerText();
+  await expect(line).not.toHaveText(after);
+  await expect(line).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  await expect(time.getByRole('button', { name: '校准时间' })).toBeVisible();
+});
+
 test('leaving the settings during a change takes its mask along: the lock detail stays usable and hears nothing of it', async ({ page, sim }) => {
   const settings = await bluetoothSettings(page, sim);
   await sim.control('devices/fault', { mac: LOCK.mac, faults: { answerDelayMs: 3000 } });

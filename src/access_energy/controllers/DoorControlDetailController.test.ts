@@ -170,6 +170,17 @@ describe('binding to a place', () => {
     expect([events, c.isBound.value]).toEqual([[4], true]);
   });
 
+  it('ends with "绑定失败" when the gate refuses the place, announcing nothing', async () => {
+    await kit.control('devices/fault', { mac: SEEDED_GATES.unboundGate.mac, faults: { refuseOps: ['roomNo'] } });
+    const c = await loaded({ lock_id: SEEDED_GATES.unboundGate.id, is_online: true });
+    const events: number[] = [];
+    h.bus.on(DeviceChangedEvent, (e) => events.push(e.kind));
+    await kit.settle(c.bindDoorControlToPlace({ floorId: 'f-2' }));
+    expect([overlay.item?.kind, toast()]).toEqual(['error', '绑定失败']);
+    await kit.step(1500);
+    expect([events, c.isBound.value, c.title.value]).toEqual([[], false, '未绑定']);
+  });
+
   it('after the page closed mid-way shows nothing, but the change is still announced', async () => {
     const c = await loaded({ lock_id: SEEDED_GATES.unboundGate.id, is_online: true });
     const events: number[] = [];

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { dismissLoading, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { dismissLoading, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import type { GateRepository } from '@/api/GateRepository';
@@ -85,7 +85,10 @@ export class DoorControlDetailController extends AccessDetailController<GateEnti
     if (place) await this.bindDoorControlToPlace(place);
   }
 
-  /** Writes one place into the gate; after "绑定成功" the change is announced and the page reloads. */
+  /**
+   * Writes one place into the gate; after "绑定成功" the change is announced and the page reloads. A gate
+   * that did not take the place ends with "绑定失败".
+   */
   async bindDoorControlToPlace(place: LockPlaceIds): Promise<void> {
     const gate = this.record.value;
     if (!gate) return;
@@ -94,7 +97,7 @@ export class DoorControlDetailController extends AccessDetailController<GateEnti
       const bound = await this.overBluetooth(gate, () => this.service.setLockRoomNo(gate.deviceMac, this.deviceIdOf(gate), gate.deviceType, place));
       if (bound === 'failed') return;
       dismissLoading();
-      if (bound !== true) return;
+      if (bound !== true) return showErrorToast(ACCESS_TEXTS.bindFailed);
       showSuccessToast(ACCESS_TEXTS.bound, 1000);
       announceThen(this, this.bus, DEVICE_BOUND, () => void this.load());
     });

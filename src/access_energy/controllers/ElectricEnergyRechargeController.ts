@@ -5,6 +5,7 @@ import { showLoadingFor } from '@/app/views/feedback';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import { rechargeAmountOf } from '../entities/meter-values';
+import { publishThen } from './announce';
 import { MeterPageController } from './MeterPageController';
 import { METER_RECHARGE_ARGS } from './meter-args';
 
@@ -35,18 +36,24 @@ export class ElectricEnergyRechargeController extends MeterPageController {
     if (this.deviceId === undefined || amount === undefined || this.busy.value) return;
     this.busy.value = true;
     showLoadingFor(this);
+    const charge = this.repository.chargeMeter(this.deviceId, amount);
+    let answered = false;
+    // Left before the answer: a recharge the server made still reaches the records page beneath.
+    this.releaseOnClose(() => {
+      if (!answered) charge.then(() => this.bus.publish(new MeterRechargedEvent()), () => undefined);
+    });
     try {
-      await this.tied(this.repository.chargeMeter(this.deviceId, amount));
+      await this.tied(charge);
     } catch (e) {
       showErrorOf(e);
       this.busy.value = false;
       return;
+    } finally {
+      answered = true;
     }
     dismissLoading();
     showSuccessToast(RECHARGE_DONE_TEXT, 1000);
-    // Stays busy: the page is on its way out.
-    await this.delay(RECHARGE_CLOSE_MS);
-    this.bus.publish(new MeterRechargedEvent());
-    void this.nav.closeIfTop();
+    // Stays busy: the page is on its way out. The records page hears of the recharge even when this one is left first.
+    publishThen(this, this.bus, new MeterRechargedEvent(), RECHARGE_CLOSE_MS, () => void this.nav.closeIfTop());
   }
 }

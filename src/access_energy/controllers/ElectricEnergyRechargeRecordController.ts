@@ -15,8 +15,11 @@ import { METER_PAGE_ARGS, METER_RECHARGE_ARGS } from './meter-args';
  * recharges, 20 to a page from page 0. Reloads after every recharge.
  */
 export class ElectricEnergyRechargeRecordController extends MeterPageController {
-  /** kWh, the server's last reading (the meter is not asked to report first). */
-  readonly remainingEnergy = ref(0);
+  /**
+   * kWh, the server's last reading (the meter is not asked to report first); undefined until it has
+   * been read, so a failed read never shows as an amount.
+   */
+  readonly remainingEnergy = ref<number | undefined>(undefined);
   readonly records: PagingState<RechargeRecordEntity>;
 
   constructor(

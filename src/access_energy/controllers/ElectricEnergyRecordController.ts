@@ -16,8 +16,14 @@ export class ElectricEnergyRecordController extends MeterPageController {
   /** The grouping the shown points were asked for: their labels follow it. */
   readonly pointsGroup = ref<MeterGroupName>('day');
   readonly chartMaximum = ref(0);
+  /**
+   * The load failed before any answer came: the page shows the failure view with a retry instead of
+   * an empty chart. A failure after that keeps the chart that was shown.
+   */
+  readonly loadFailed = ref(false);
   /** Requests sent; an answer overtaken by a later request is dropped. */
   private asked = 0;
+  private answered = false;
 
   constructor(
     private readonly repository: GatewayRepository,
@@ -46,8 +52,12 @@ export class ElectricEnergyRecordController extends MeterPageController {
       for (const point of points) this.chartMaximum.value = Math.max(this.chartMaximum.value, kwhOf(point.num) + 1);
       this.points.value = points;
       this.pointsGroup.value = group;
+      this.answered = true;
+      this.loadFailed.value = false;
     } catch (e) {
-      if (asked === this.asked) showErrorOf(e);
+      if (asked !== this.asked) return;
+      showErrorOf(e);
+      if (!this.answered) this.loadFailed.value = true;
     }
   }
 }

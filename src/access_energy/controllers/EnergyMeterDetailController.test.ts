@@ -7,7 +7,7 @@ import { MeterReadingEntity } from '@/api/entities/MeterReadingEntity';
 import type { LockRepository } from '@/api/LockRepository';
 import { EnvelopeError } from '@/net/repository-rule';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
-import { meterValueText } from '../entities/meter-values';
+import { meterValueText, readValueText } from '../entities/meter-values';
 import { meterRepository, settle } from '../testing/meter-fakes';
 import { EnergyMeterDetailController, METER_READING_MS } from './EnergyMeterDetailController';
 import { GATEWAY_RECORD_ARGS } from '@/app/routes/gateway-route-args';
@@ -27,7 +27,7 @@ function meterPage(args: unknown = ARGS, firmware: LockRepository = noFirmware) 
   return c;
 }
 
-const used = (c: EnergyMeterDetailController) => meterValueText(c.values.value.used);
+const used = (c: EnergyMeterDetailController) => readValueText(c.values.value?.used);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -105,12 +105,33 @@ describe('the reading cycle', () => {
     c.onClose();
   });
 
+  it('shows no value before the first reading nor while readings fail, and toasts only the first failure in a row', async () => {
+    const refused = () => Promise.reject(new EnvelopeError({ success: false, message: '服务器错误', code: 500 }));
+    fake.answer('readMeterNow', () => Promise.resolve(true));
+    fake.answer('getCurrentElectricity', refused);
+    const c = meterPage();
+    expect(used(c)).toBe('--');
+    await settle();
+    expect([toast(), c.values.value]).toEqual([['error', '服务器错误(500)'], undefined]);
+    dismissLoading();
+    await vi.advanceTimersByTimeAsync(2 * METER_READING_MS);
+    expect([overlay.item, used(c), fake.count('getCurrentElectricity')]).toEqual([null, '--', 3]);
+    fake.answer('getCurrentElectricity', () => Promise.resolve(reading(1234)));
+    await vi.advanceTimersByTimeAsync(METER_READING_MS);
+    expect(used(c)).toBe('12.34');
+    // A new run of failures is told again; what was read stays.
+    fake.answer('getCurrentElectricity', refused);
+    await vi.advanceTimersByTimeAsync(METER_READING_MS);
+    expect([toast(), used(c)]).toEqual([['error', '服务器错误(500)'], '12.34']);
+    c.onClose();
+  });
+
   it('"data" null reads as zeros', async () => {
     fake.answer('readMeterNow', () => Promise.resolve(true));
     fake.answer('getCurrentElectricity', () => Promise.resolve(undefined));
     const c = meterPage();
     await settle();
-    expect(Object.values(c.values.value).map(meterValueText)).toEqual(['0.0', '0.0', '0.0', '0.0', '0.0']);
+    expect(Object.values(c.values.value ?? {}).map(meterValueText)).toEqual(['0.0', '0.0', '0.0', '0.0', '0.0']);
     c.onClose();
   });
 

@@ -8,10 +8,12 @@ import type { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import type { LockRepository } from '@/api/LockRepository';
 import { DeviceLink } from '@/device_link/services/device-link';
+import { BIND_FAILED_TEXT } from '@/device_link/services/instruction-relay';
 import { firmwareVersionText } from '@/device_link/entities/firmware-version';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
-import { meterValuesOf, NO_METER_VALUES, type MeterValues } from '../entities/meter-values';
+import { meterValuesOf, type MeterValues } from '../entities/meter-values';
+import { publishThen } from './announce';
 import { MeterPageController } from './MeterPageController';
 import { GATEWAY_RECORD_ARGS, gatewayConfigWifiArgs } from '@/app/routes/gateway-route-args';
 import { ROOM_GRID_ARGS } from '@/app/routes/property-route-args';
@@ -19,6 +21,10 @@ import { METER_PAGE_ARGS } from './meter-args';
 
 /** The meter is read this often while its page is open. */
 export const METER_READING_MS = 5000;
+/** After "绑定成功" the lists hear of it and the page reloads. */
+export const BOUND_FOLLOW_UP_MS = 1100;
+/** After "删除成功" the lists hear of it and the page closes. */
+export const DELETED_CLOSE_MS = 1500;
 
 export const METER_TEXTS = {
   placeBeforeLoad: '未绑定房间',
@@ -30,6 +36,7 @@ export const METER_TEXTS = {
   deleteQuestion: '确定要删除设备吗？',
   deleted: '删除成功',
   bound: '绑定成功',
+  bindFailed: BIND_FAILED_TEXT,
   noRecord: '数据不存在',
 } as const;
 
@@ -55,13 +62,16 @@ export class EnergyMeterDetailController extends MeterPageController {
   readonly macText = ref('');
   readonly powerOn = ref(false);
   readonly firmwareText = ref<string>(METER_TEXTS.noFirmware);
-  readonly values = shallowRef<MeterValues>(NO_METER_VALUES);
+  /** The last reading; undefined until one has been read, so nothing unmeasured shows as a value. */
+  readonly values = shallowRef<MeterValues | undefined>(undefined);
   readonly record = shallowRef<GatewayDetailEntity | undefined>(undefined);
 
   private readonly link = new DeviceLink(this);
   /** The reading requests sent, and the newest one whose answer is on screen. */
   private readingsAsked = 0;
   private readingShown = 0;
+  /** The last reading step failed: later failures in a row stay silent, not a masked toast every 5 s. */
+  private readingFailing = false;
   private switching = false;
   private busy = false;
 
@@ -106,7 +116,8 @@ export class EnergyMeterDetailController extends MeterPageController {
 
   /**
    * One step of the reading cycle: ask the meter to report, then fetch what it reported. Steps may
-   * overlap on a slow server; an answer older than the one on screen is dropped.
+   * overlap on a slow server; an answer older than the one on screen is dropped. A failure toasts
+   * once until a reading succeeds again; the values keep what was last read.
    */
   async requestMeterReading(): Promise<void> {
     if (this.deviceId === undefined) return;
@@ -116,9 +127,11 @@ export class EnergyMeterDetailController extends MeterPageController {
       const reading = await this.tied(this.repository.getCurrentElectricity(this.deviceId));
       if (asked < this.readingShown) return;
       this.readingShown = asked;
+      this.readingFailing = false;
       this.values.value = meterValuesOf(reading);
     } catch (e) {
-      showErrorOf(e);
+      if (!this.readingFailing) showErrorOf(e);
+      this.readingFailing = true;
     }
   }
 
@@ -222,10 +235,9 @@ export class EnergyMeterDetailController extends MeterPageController {
       dismissLoading();
       if (outcome === true) {
         showSuccessToast(METER_TEXTS.bound, 1000);
-        this.later(() => {
-          this.bus.publish(new DeviceChangedEvent(4));
-          void this.loadEnergyMeterDetail();
-        }, 1100);
+        publishThen(this, this.bus, new DeviceChangedEvent(4), BOUND_FOLLOW_UP_MS, () => void this.loadEnergyMeterDetail());
+      } else {
+        showErrorToast(METER_TEXTS.bindFailed);
       }
     } catch (e) {
       showErrorOf(e);
@@ -243,9 +255,8 @@ export class EnergyMeterDetailController extends MeterPageController {
       showLoadingFor(this);
       await this.tied(this.repository.deleteGateway(record.gatewayDeviceId ?? ''));
       showSuccessToast(METER_TEXTS.deleted, 1500);
-      await this.delay(1500);
-      this.bus.publish(new DeviceChangedEvent(2));
-      void this.nav.closeIfTop();
+      // Stays busy: the page is on its way out.
+      publishThen(this, this.bus, new DeviceChangedEvent(2), DELETED_CLOSE_MS, () => void this.nav.closeIfTop());
     } catch (e) {
       showErrorOf(e);
       this.busy = false;

@@ -4,6 +4,7 @@ import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast, showLoadin
 import { chooseButton } from '@/app/views/pickers';
 import { accessDetailArgs } from '@/app/routes/access-route-args';
 import { DeviceLink } from '@/device_link/services/device-link';
+import { BIND_FAILED_TEXT } from '@/device_link/services/instruction-relay';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
@@ -12,6 +13,7 @@ import { lockMenuAction, runLockMenuAction, type LockMenuContext, type LockMenuF
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { Vibrator } from '@/platform/vibration/types';
 import { asLockEntity } from '../entities/lock-like';
+import { publishThen } from './announce';
 import type { ElevatorEntity } from '../entities/ElevatorEntity';
 import type { GateEntity } from '../entities/GateEntity';
 
@@ -33,7 +35,7 @@ export interface AccessDetailTexts {
   readonly deleteLabel: string;
 }
 
-export const ACCESS_TEXTS = { unbound: '解绑成功', unbindFailed: '删除失败', deleted: '删除成功', bound: '绑定成功' } as const;
+export const ACCESS_TEXTS = { unbound: '解绑成功', unbindFailed: '删除失败', deleted: '删除成功', bound: '绑定成功', bindFailed: BIND_FAILED_TEXT } as const;
 
 /** What a detail page takes from the app. */
 export interface AccessDetailDeps {
@@ -50,23 +52,7 @@ type AccessRecord = GateEntity | ElevatorEntity;
  * then still announces it (the device did change) but does nothing else.
  */
 export function announceThen(owner: Controller, bus: EventBus, kind: number, then: () => void): void {
-  let announced = false;
-  const announce = () => {
-    if (announced) return;
-    announced = true;
-    bus.publish(new DeviceChangedEvent(kind));
-  };
-  const timer = setTimeout(
-    owner.whileOpen(() => {
-      announce();
-      then();
-    }),
-    FOLLOW_UP_MS,
-  );
-  owner.releaseOnClose(() => {
-    clearTimeout(timer);
-    announce();
-  });
+  publishThen(owner, bus, new DeviceChangedEvent(kind), FOLLOW_UP_MS, then);
 }
 
 /**
@@ -184,7 +170,7 @@ export abstract class AccessDetailController<T extends AccessRecord> extends Con
     if (record) await this.bleOpening.open({ deviceId: this.deviceIdOf(record), mac: record.deviceMac });
   }
 
-  /** The remote button: never guarded, each tap asks the server again. */
+  /** The remote button: a tap while an opening is out is ignored. */
   async openRemotely(): Promise<void> {
     const record = this.record.value;
     if (record) await this.remoteOpening.open({ deviceId: this.deviceIdOf(record), mac: record.deviceMac });

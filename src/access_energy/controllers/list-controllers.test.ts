@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceChangedEvent } from '@/app/events';
 import { createDio } from '@/net/http/client';
 import type { JsonObject } from '@/net/json';
+import type { PagingState } from '@/app/views/paging-state';
 import { freshSession, requestsTo, startSim, type Session } from '@/net/testing/net-harness';
 import { fakeNav, type FakeNav } from '@/framework/testing/fake-nav';
 import { ElevatorApi } from '@/api/ElevatorApi';
@@ -72,22 +73,30 @@ describe('opening a detail page from the lists', () => {
 });
 
 describe('reloading', () => {
-  it('asks for page 1, then 2, and again page 1 on any device change', async () => {
-    await gates.refreshGateList();
-    await gates.loadMoreGates();
+  const GATES = '/api/client/device/gate/users_gates';
+  const ELEVATORS = '/api/client/device/elevator/users_elevators';
+  const pages = (path: string) => requestsTo(sim, path).map((r) => (r.body as { page: string }).page);
+
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, () => Pick<PagingState<unknown>, 'refreshing' | 'rows'>, string]>([
+    ['the gate list', () => gates.refreshGateList(), () => gates.loadMoreGates(), () => gates.gates, GATES],
+    ['the elevator list', () => elevators.refreshElevatorList(), () => elevators.loadMoreElevators(), () => elevators.elevators, ELEVATORS],
+  ])('%s asks for page 1, then 2, and again page 1 on its own at any device change', async (_label, refresh, more, state, path) => {
+    await refresh();
+    await more();
+    expect(state().refreshing.value).toBe(false);
     session.bus.publish(new DeviceChangedEvent(3, '新门禁'));
-    await new Promise((r) => setTimeout(r, 50));
-    await gates.gates.refresh();
-    const pages = requestsTo(sim, '/api/client/device/gate/users_gates').map((r) => (r.body as { page: string }).page);
-    expect(pages.slice(0, 3)).toEqual(['1', '2', '1']);
-    expect(gates.gates.rows.value.map((g) => g.deviceId)).toContain('gate-1');
+    await vi.waitFor(() => expect(pages(path)).toEqual(['1', '2', '1']));
+    await vi.waitFor(() => expect(state().refreshing.value).toBe(false));
+    expect(state().rows.value.length).toBeGreaterThan(0);
   });
 
   it('stops listening once closed', async () => {
     await elevators.refreshElevatorList();
     elevators.onClose();
     session.bus.publish(new DeviceChangedEvent(2));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(requestsTo(sim, '/api/client/device/elevator/users_elevators')).toHaveLength(1);
+    // The bus delivers a microtask later; a listener left behind would start its refresh then.
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([elevators.elevators.refreshing.value, pages(ELEVATORS)]).toEqual([false, ['1']]);
   });
 });

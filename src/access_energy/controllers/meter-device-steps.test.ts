@@ -87,13 +87,29 @@ describe('binding the meter to a room', () => {
     c.onClose();
   });
 
-  it('a refusal by the meter ends without a message, without an overlay, and disconnected', async () => {
+  it('a refusal by the meter ends with "绑定失败", announces nothing, and disconnects', async () => {
+    vi.useFakeTimers();
     nav.results.set('/basic_data/room/list', RoomItemEntity.fromJson({ roomId: 'r-104' }));
     setRoomNo.mockResolvedValue(false);
     const c = await loadedPage();
     await c.bindRoom();
-    expect([overlay.item, link.log, events]).toEqual([null, ['connect C0A0B0C0D9A1', 'disconnect'], []]);
+    expect([toast(), link.log]).toEqual([['error', '绑定失败'], ['connect C0A0B0C0D9A1', 'disconnect']]);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect([events, fake.count('fetchGatewayDetail')]).toEqual([[], 1]);
     c.onClose();
+  });
+
+  it('left before the follow-up, still announces the binding, and loads nothing more', async () => {
+    vi.useFakeTimers();
+    nav.results.set('/basic_data/room/list', RoomItemEntity.fromJson({ roomId: 'r-104' }));
+    const c = await loadedPage();
+    await c.bindRoom();
+    await vi.advanceTimersByTimeAsync(500);
+    c.onClose();
+    await settle();
+    expect(events.map((e) => e.kind)).toEqual([4]);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect([events.map((e) => e.kind), fake.count('fetchGatewayDetail')]).toEqual([[4], 1]);
   });
 
   it('a failed connection shows its text and writes nothing', async () => {
@@ -121,6 +137,23 @@ describe('deleting the meter', () => {
     expect(toast()).toEqual(['success', '删除成功']);
     await vi.advanceTimersByTimeAsync(1500);
     expect([events.map((e) => e.kind), nav.calls]).toEqual([[2], ['closeIfTop']]);
+  });
+
+  it('left before the follow-up, still announces the deletion, and closes nothing', async () => {
+    const c = await loadedPage();
+    void c.deleteEnergyMeter();
+    const dialog = await confirmDialog();
+    vi.useFakeTimers();
+    await dialog!.confirm();
+    await settle();
+    fake.next('deleteGateway').resolve(true);
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    c.onClose();
+    await settle();
+    expect(events.map((e) => e.kind)).toEqual([2]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([events.map((e) => e.kind), nav.calls]).toEqual([[2], []]);
   });
 
   it('cancelling sends nothing', async () => {

@@ -7,6 +7,7 @@ import { MeterReadingEntity } from '@/api/entities/MeterReadingEntity';
 import { RechargeRecordEntity } from '@/api/entities/RechargeRecordEntity';
 import { PageEntity } from '@/net/envelopes';
 import { EnvelopeError } from '@/net/repository-rule';
+import { readValueText } from '../entities/meter-values';
 import { meterRepository, settle } from '../testing/meter-fakes';
 import { ElectricEnergyRechargeController, RECHARGE_CLOSE_MS } from './ElectricEnergyRechargeController';
 import { ElectricEnergyRechargeRecordController } from './ElectricEnergyRechargeRecordController';
@@ -49,6 +50,22 @@ describe('the recharge page', () => {
     expect([heard.length, nav.calls]).toEqual([1, ['closeIfTop']]);
   });
 
+  it('left within the second after "充值成功", still tells the records page, and closes nothing', async () => {
+    vi.useFakeTimers();
+    const heard: object[] = [];
+    bus.on(MeterRechargedEvent, (e) => heard.push(e));
+    const c = rechargePage('50');
+    void c.submitRecharge();
+    fake.next('chargeMeter').resolve(true);
+    await settle();
+    await vi.advanceTimersByTimeAsync(RECHARGE_CLOSE_MS / 2);
+    c.onClose();
+    await settle();
+    expect(heard).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(RECHARGE_CLOSE_MS);
+    expect([heard.length, nav.calls]).toEqual([1, []]);
+  });
+
   it('ignores a second tap while the recharge is out', async () => {
     const c = rechargePage('50');
     void c.submitRecharge();
@@ -73,16 +90,21 @@ describe('the recharge page', () => {
     c.onClose();
   });
 
-  it('leaves no overlay, toast or event once the page closed while the recharge was out', async () => {
+  it.each<[string, (p: { resolve(v: unknown): void; reject(e: unknown): void }) => void, number]>([
+    ['made: the records page still hears of it', (p) => p.resolve(true), 1],
+    ['refused: nothing is told', (p) => p.reject(new EnvelopeError({ success: false, message: '电表离线', code: 1001 })), 0],
+  ])('left while the recharge was out leaves no overlay, toast or navigation; a recharge %s', async (_label, answer, events) => {
+    vi.useFakeTimers();
     const heard: object[] = [];
     bus.on(MeterRechargedEvent, (e) => heard.push(e));
     const c = rechargePage('50');
     void c.submitRecharge();
     expect(overlay.item?.kind).toBe('loading');
     c.onClose();
-    fake.next('chargeMeter').resolve(true);
+    answer(fake.next('chargeMeter'));
     await settle();
-    expect([overlay.item, heard, nav.calls]).toEqual([null, [], []]);
+    await vi.advanceTimersByTimeAsync(RECHARGE_CLOSE_MS);
+    expect([overlay.item, heard.length, nav.calls]).toEqual([null, events, []]);
   });
 });
 
@@ -98,7 +120,7 @@ describe('the recharge records', () => {
     fake.answer('getCurrentElectricity', () => Promise.resolve(MeterReadingEntity.fromJson({ leaveUseNumber: 8800 })));
     fake.answer('getMeterRecords', () => Promise.resolve(records(10000)));
     const c = recordsPage();
-    expect(c.remainingEnergy.value).toBe(0);
+    expect(c.remainingEnergy.value).toBeUndefined();
     await c.records.refresh();
     await settle();
     expect([c.remainingEnergy.value, c.records.rows.value.length]).toEqual([88, 1]);
@@ -109,6 +131,21 @@ describe('the recharge records', () => {
       ['getMeterRecords', 'meter-1', 0],
     ]);
     expect(fake.count('getCurrentElectricity')).toBe(2);
+    c.onClose();
+  });
+
+  it.each<[string, () => Promise<unknown>, string, unknown]>([
+    ['a failed read shows no amount', () => Promise.reject(new EnvelopeError({ success: false, message: '服务器错误', code: 500 })), '--', ['error', '服务器错误(500)']],
+    ['a reading without data counts as 0', () => Promise.resolve(undefined), '0.0', [undefined, undefined]],
+    ['a reading shows what is left', () => Promise.resolve(MeterReadingEntity.fromJson({ leaveUseNumber: 8800 })), '88.0', [undefined, undefined]],
+  ])('the energy left: %s, and the records load all the same', async (_label, read, text, shown) => {
+    fake.answer('getCurrentElectricity', read);
+    fake.answer('getMeterRecords', () => Promise.resolve(records(10000)));
+    const c = recordsPage();
+    expect(readValueText(c.remainingEnergy.value)).toBe('--');
+    expect(await c.records.refresh()).toBe('success');
+    await settle();
+    expect([readValueText(c.remainingEnergy.value), toast(), c.records.rows.value.length]).toEqual([text, shown, 1]);
     c.onClose();
   });
 
@@ -166,6 +203,23 @@ describe('the usage statistics', () => {
     fake.next('getMeterAnalysis').resolve(undefined);
     await settle();
     expect([c.points.value, c.chartMaximum.value]).toEqual([[], 13.34]);
+    c.onClose();
+  });
+
+  it('a first load that fails shows the failure view instead of an empty chart; its retry draws the chart', async () => {
+    const c = statisticsPage();
+    fake.next('getMeterAnalysis').reject(new EnvelopeError({ success: false, message: '服务器错误', code: 500 }));
+    await settle();
+    expect([c.loadFailed.value, toast()]).toEqual([true, ['error', '服务器错误(500)']]);
+    void c.loadMeterAnalysis();
+    fake.next('getMeterAnalysis').resolve([point('2024-05-17', 1234)]);
+    await settle();
+    expect([c.loadFailed.value, c.points.value.length]).toEqual([false, 1]);
+    // Once a chart was shown, a failure keeps it.
+    c.chooseGroup('month');
+    fake.next('getMeterAnalysis').reject(new EnvelopeError({ success: false, message: '服务器错误', code: 500 }));
+    await settle();
+    expect([c.loadFailed.value, c.points.value.length]).toEqual([false, 1]);
     c.onClose();
   });
 

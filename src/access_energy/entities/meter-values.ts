@@ -9,6 +9,14 @@ export function meterValueText(value: number): string {
   return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
 }
 
+/** What a meter page shows for a value it has not read (not yet, or its read failed). */
+export const NOT_READ_TEXT = '--';
+
+/** A value as `meterValueText` writes it, or "--" while it has not been read. */
+export function readValueText(value: number | undefined): string {
+  return value === undefined ? NOT_READ_TEXT : meterValueText(value);
+}
+
 /** Hundredths of a kWh (the server's energy unit) in kWh. */
 export const kwhOf = (hundredths: number | undefined): number => (hundredths ?? 0) / 100;
 
@@ -36,8 +44,6 @@ export function meterValuesOf(reading: MeterReadingEntity | undefined): MeterVal
     power: reading?.totalPower ?? 0,
   };
 }
-
-export const NO_METER_VALUES: MeterValues = meterValuesOf(undefined);
 
 /**
  * The bottom-axis label of a statistics point: "MM/dd" for a day ("2024-05-17"), "yyyy/MM" for a month

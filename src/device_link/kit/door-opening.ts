@@ -142,14 +142,16 @@ export class BleDoorOpening {
 }
 
 /**
- * The remote opening button: the server delivers the opening (`action` 2). Never guarded: each tap
- * asks the server again, and a Bluetooth link of the page is ended first. A page that never connects
- * passes no link, and may pass its own opener.
+ * The remote opening button: the server delivers the opening (`action` 2), after a Bluetooth link of
+ * the page is ended. A tap while an opening is out is ignored (each request opens the door once more);
+ * once it has ended, the next tap asks the server again. A page that never connects passes no link,
+ * and may pass its own opener.
  */
 export class RemoteDoorOpening {
   readonly text: Ref<string>;
   readonly radarRunning = ref(false);
   private revert: ReturnType<typeof setTimeout> | undefined;
+  private busy = false;
 
   constructor(
     private readonly owner: WorkOwner,
@@ -162,16 +164,20 @@ export class RemoteDoorOpening {
   }
 
   async open(target: DoorTarget): Promise<void> {
-    await this.owner.tied(this.link?.disconnect() ?? Promise.resolve());
-    this.radarRunning.value = true;
-    this.text.value = this.texts.opening;
+    if (this.busy) return;
+    this.busy = true;
     try {
+      await this.owner.tied(this.link?.disconnect() ?? Promise.resolve());
+      this.radarRunning.value = true;
+      this.text.value = this.texts.opening;
       await this.owner.tied(this.service.openDoor(target.deviceId, target.mac ?? '', true));
     } catch (e) {
       this.radarRunning.value = false;
       showErrorOf(e);
       this.text.value = this.texts.idle;
       return;
+    } finally {
+      this.busy = false;
     }
     this.radarRunning.value = false;
     this.text.value = this.texts.opened;

@@ -180,7 +180,7 @@ export class RoomKeysController extends Controller {
     if (lock) await this.ble.open({ deviceId: this.deviceIdOf(lock), mac: lock.deviceMac });
   }
 
-  /** A tap on the remote button: each tap asks the server again. */
+  /** A tap on the remote button: ignored while an opening is out. */
   async openRoomLockRemotely(): Promise<void> {
     const lock = this.lock.value;
     if (lock) await this.remote.open({ deviceId: this.deviceIdOf(lock), mac: lock.deviceMac });

@@ -199,7 +199,7 @@ export class LockDetailController extends Controller {
     if (lock) await this.bleOpening.open({ deviceId: this.deviceIdOf(lock), mac: lock.deviceMac });
   }
 
-  /** A tap on the remote button: never guarded, each tap asks the server again. */
+  /** A tap on the remote button: ignored while an opening is out. */
   async openLockRemotely(): Promise<void> {
     const lock = this.lockEntity.value;
     if (lock) await this.remoteOpening.open({ deviceId: this.deviceIdOf(lock), mac: lock.deviceMac });

@@ -161,33 +161,48 @@ describe('calibrating', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['its connection fails', () => kit.control('devices/fault', { mac: LOCK.mac, faults: { connectFail: '设备忙' } }), '连接失败 设备忙'],
     ['the lock does not answer', () => kit.control('devices/fault', { mac: LOCK.mac, faults: { silence: 'timeout' } }), '蓝牙响应超时'],
-  ])('toasts when %s, offers the button again and leaves the clock stopped', async (_label, arrange, text) => {
+  ])('toasts when %s, offers the button again and the lock\'s clock runs on', async (_label, arrange, text) => {
     const c = await readPage();
     await kit.step(2 * TICK_MS);
-    const line = c.timeLine.value;
+    const time = c.lockTime;
     // The link dropped since the read.
     await DeviceSdk.disconnectDevice();
     await arrange();
     await kit.settle(c.calibrateLockTime());
     expect(toast()).toEqual(['error', text]);
     expect([c.buttonText.value, c.calibrating]).toEqual(['校准时间', false]);
-    await kit.step(3 * TICK_MS);
-    expect(c.timeLine.value).toBe(line);
+    await kit.step(2 * TICK_MS);
+    expect(c.lockTime).toBeGreaterThan(time + 1);
+    expect(c.timeLine.value).toBe(shown(c.lockTime));
   });
 
-  it.each<[string, () => LockDeviceService]>([
-    ['the lock refuses', () => (void kit.control('devices/fault', { mac: LOCK.mac, faults: { refuseOps: ['calibrate'] } }), h.service)],
-    ['its answer has no time', () => answering({ success: true, time: 1_700_000_000 }, { success: true })],
-  ])('when %s a calibration says "校准失败", keeps the lock time, leaves the clock stopped and offers the button again', async (_label, service) => {
+  it.each<[string, () => LockDeviceService, number]>([
+    ['the lock refuses', () => (void kit.control('devices/fault', { mac: LOCK.mac, faults: { refuseOps: ['calibrate'] } }), h.service), 2 * TICK_MS],
+    ['its answer has no time', () => answering({ success: true, time: 1_700_000_000 }, { success: true }), 2 * TICK_MS],
+    ['the lock refuses before the first second showed', () => (void kit.control('devices/fault', { mac: LOCK.mac, faults: { refuseOps: ['calibrate'] } }), h.service), 0],
+  ])('when %s a calibration says "校准失败", the clock runs on from the lock\'s time and the button is offered again', async (_label, service, after) => {
     const c = timePage(service());
     await kit.step(READ_DELAY_MS);
     await kit.until(() => c.lockTime !== 0);
-    await kit.step(2 * TICK_MS);
-    const [time, line] = [c.lockTime, c.timeLine.value];
+    await kit.step(after);
+    const time = c.lockTime;
     await kit.settle(c.calibrateLockTime());
     expect(toast()).toEqual(['error', '校准失败']);
-    await kit.step(3 * TICK_MS);
-    expect([c.lockTime, c.timeLine.value, c.buttonText.value, c.calibrating]).toEqual([time, line, '校准时间', false]);
+    await kit.step(2 * TICK_MS);
+    expect(c.lockTime).toBeGreaterThan(time + 1);
+    expect([c.timeLine.value, c.buttonText.value, c.calibrating]).toEqual([shown(c.lockTime), '校准时间', false]);
+  });
+
+  it.each([0, READ_DELAY_MS / 2, READ_DELAY_MS - 1])('a press %d ms after the page showed, before the read began, does nothing: the read runs alone', async (at) => {
+    const c = timePage();
+    await kit.step(at);
+    await c.calibrateLockTime();
+    expect([c.buttonText.value, c.calibrating, methods()]).toEqual(['校准时间', false, []]);
+    await kit.step(READ_DELAY_MS - at);
+    await kit.until(() => c.lockTime !== 0);
+    await kit.step(TICK_MS);
+    expect([c.timeLine.value, overlay.item, methods()]).toEqual([shown(c.lockTime), null, ['connectDevice', 'writeOnResponse']]);
+    expect(kit.sim.state.requests.some((r) => r.path === '/api/device/lock/instruct/site/time')).toBe(false);
   });
 
   const READ = '/dev/device/lock/instruct/inquire/time';

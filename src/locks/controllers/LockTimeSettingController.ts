@@ -45,6 +45,8 @@ export class LockTimeSettingController extends Controller {
    */
   reading = false;
   calibrating = false;
+  /** A calibration waits for the lock's answer: the ticker counts on without writing the line. */
+  private lineHeld = false;
   /** Opened without the lock: the page shows the failure view and reads nothing. */
   readonly argsMissing = ref(false);
 
@@ -70,8 +72,11 @@ export class LockTimeSettingController extends Controller {
   }
 
   override onReady(): void {
-    if (this.argsMissing.value) showErrorToast(ARGS_ERROR_TEXT);
-    else this.later(() => void this.readLockTime(), READ_DELAY_MS);
+    if (this.argsMissing.value) return showErrorToast(ARGS_ERROR_TEXT);
+    // The first connection counts from here: a calibration begun before the read would share the
+    // layer's one handler with it, and each would take the other's answer.
+    this.connecting = true;
+    this.later(() => void this.readLockTime(), READ_DELAY_MS);
   }
 
   /** The first connection and the read; the link stays up after a read. */
@@ -102,10 +107,14 @@ export class LockTimeSettingController extends Controller {
     this.startLockClock(time);
   }
 
-  /** The button: nothing while the first connection, its read or a calibration runs. */
+  /**
+   * The button: nothing while the first connection, its read or a calibration runs. The line keeps
+   * its text until the lock answers; the lock's clock runs on meanwhile, so after a failure the line
+   * goes on with the time the lock still has.
+   */
   async calibrateLockTime(): Promise<void> {
     if (this.argsMissing.value || this.connecting || this.reading || this.calibrating) return;
-    this.stopLockClockTimer();
+    this.lineHeld = true;
     this.buttonText.value = TIME_TEXTS.calibrating;
     this.calibrating = true;
     try {
@@ -140,13 +149,16 @@ export class LockTimeSettingController extends Controller {
   private startLockClock(time: number): void {
     this.stopLockClockTimer();
     this.lockTime = time;
+    this.lineHeld = false;
     this.ticker = this.every(() => {
       this.lockTime += 1;
-      this.timeLine.value = serverTimeText(this.lockTime, TIME_PATTERN, TIME_TEXTS.readFailed, 's');
+      if (!this.lineHeld) this.timeLine.value = serverTimeText(this.lockTime, TIME_PATTERN, TIME_TEXTS.readFailed, 's');
     }, TICK_MS);
   }
 
+  /** A calibration that did not set the clock: the line shows the running clock again. */
   private calibrationEnded(): void {
+    this.lineHeld = false;
     this.calibrating = false;
     this.buttonText.value = TIME_TEXTS.calibrate;
   }

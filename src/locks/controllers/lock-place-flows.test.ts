@@ -103,12 +103,13 @@ describe('binding a lock to a place', () => {
     expect([toast(), methods(), requests(ROOM_NO)]).toEqual([null, [], []]);
   });
 
-  it('hides the overlay and says nothing when the lock refuses the place', async () => {
-    await kit.control('devices/fault', { mac: NEW.mac, faults: { refuse: true } });
+  it('ends with "绑定失败" when the lock refuses the place, and stays unbound', async () => {
+    await kit.control('devices/fault', { mac: NEW.mac, faults: { refuseOps: ['roomNo'] } });
     const { c } = await detail(NEW.id);
     await kit.settle(c.bindLockToPlace({ roomId: 'r-104' }));
+    expect([toast()?.kind, toast()?.text, methods().at(-1)]).toEqual(['error', '绑定失败', 'disconnectDevice']);
     await kit.step(BOUND_FOLLOW_UP_MS);
-    expect([toast(), changes, c.isBound.value, methods().at(-1)]).toEqual([null, [], false, 'disconnectDevice']);
+    expect([changes, c.isBound.value, c.locationText.value]).toEqual([[], false, '未绑定']);
   });
 
   it.each<[string, () => Promise<unknown>, string, string[]]>([

@@ -9,6 +9,7 @@ import {
   showSuccessToast,
 } from '@/app/views/feedback';
 import type { DeviceLink } from '@/device_link/services/device-link';
+import { BIND_FAILED_TEXT } from '@/device_link/services/instruction-relay';
 import type { CardRepository } from '@/api/CardRepository';
 import type { LockPlaceIds } from '@/api/LockRepository';
 import type { LockEntity } from '../entities/LockEntity';
@@ -17,6 +18,7 @@ import type { WorkOwner } from '@/device_link/kit/page-work';
 
 export const PLACE_TEXTS = {
   bound: '绑定成功',
+  bindFailed: BIND_FAILED_TEXT,
   unbindAsk: '解绑门锁需要连接门锁，请确认您在门锁旁边。',
   unbound: '解绑成功',
   unbindFailed: '删除失败',
@@ -52,8 +54,8 @@ export interface LockFlowDeps {
 
 /**
  * Binds the lock over Bluetooth to one place. After "绑定成功" and 1.1 s the change is announced and
- * `onBound` runs (the page reloads); a refusal by the lock shows nothing. Every step is tied to the
- * page, the announcement aside.
+ * `onBound` runs (the page reloads); a lock that did not take the place ends with "绑定失败". Every
+ * step is tied to the page, the announcement aside.
  */
 export async function bindLockToPlace(deps: LockFlowDeps, lock: LockEntity, place: LockPlaceIds, onBound: () => void): Promise<void> {
   const { page, link } = deps;
@@ -64,7 +66,7 @@ export async function bindLockToPlace(deps: LockFlowDeps, lock: LockEntity, plac
   if (bound === null) return;
   dismissLoading();
   void link.disconnect();
-  if (bound !== true) return;
+  if (bound !== true) return showErrorToast(PLACE_TEXTS.bindFailed);
   showSuccessToast(PLACE_TEXTS.bound, 1000);
   afterwards(page, onBound, BOUND_FOLLOW_UP_MS);
 }

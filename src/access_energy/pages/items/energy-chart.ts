@@ -32,8 +32,8 @@ function barFill(context: ScriptableContext<'bar'>): CanvasGradient | string {
 }
 
 /**
- * The consumption bars on `canvas`: a value over every bar, labels under them, no other axes, grid or
- * border. It takes no touches, so a finger on it scrolls the page as anywhere else.
+ * The consumption bars on `canvas`: a value over every bar where it fits beside its neighbours',
+ * labels under them, no other axes, grid or border. It takes no touches, so a finger on it scrolls the page as anywhere else.
  */
 export function drawEnergyChart(canvas: HTMLCanvasElement, bars: EnergyBars): EnergyChart {
   const chart = new Chart(canvas, {
@@ -55,6 +55,8 @@ export function drawEnergyChart(canvas: HTMLCanvasElement, bars: EnergyBars): En
       },
       plugins: {
         datalabels: {
+          // A label that would cover a neighbour's (a month of days on a phone) is left out.
+          display: 'auto',
           anchor: 'end',
           align: 'end',
           offset: 2,

@@ -1,0 +1,27 @@
+import type { EventBus } from '@/app/events';
+import type { Controller } from '@/framework/controller';
+
+/**
+ * `ms` after the server did something, `event` tells the other pages and the page goes on with
+ * `then`. A page left before then still publishes it at its close step (the change did happen) but
+ * does nothing else.
+ */
+export function publishThen(owner: Pick<Controller, 'whileOpen' | 'releaseOnClose'>, bus: EventBus, event: object, ms: number, then: () => void): void {
+  let published = false;
+  const publish = () => {
+    if (published) return;
+    published = true;
+    bus.publish(event);
+  };
+  const timer = setTimeout(
+    owner.whileOpen(() => {
+      publish();
+      then();
+    }),
+    ms,
+  );
+  owner.releaseOnClose(() => {
+    clearTimeout(timer);
+    publish();
+  });
+}
