@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
+const VANT_ICON = { name: 'vant', importNames: ['Icon'], message: "Use Icon from '@/app/views/icon'." };
+const OWNED_OVERLAY = "Show the overlay through its page (showLoadingFor / showProgressFor): the page's close step takes it down.";
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', '.e2e-artifacts/**', 'scripts/**', 'eslint.config.js'] },
   js.configs.recommended,
@@ -45,7 +48,26 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/app/views/icon.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: ['Icon'], message: "Use Icon from '@/app/views/icon'." }] }],
+      'no-restricted-imports': ['error', { paths: [VANT_ICON] }],
+    },
+  },
+  {
+    // A page's overlay is shown through its page and goes with its close step, never left to a hand.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/app/views/icon.ts', 'src/app/views/feedback.ts', 'src/**/*.test.ts', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [VANT_ICON],
+          patterns: [{ group: ['@/app/views/feedback', '**/feedback'], importNames: ['showLoading', 'showProgress'], message: OWNED_OVERLAY }],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MethodDefinition[key.name='onClose'] CallExpression[callee.name='dismissLoading']", message: OWNED_OVERLAY },
+        { selector: "CallExpression[callee.property.name='releaseOnClose'] CallExpression[callee.name='dismissLoading']", message: OWNED_OVERLAY },
+      ],
     },
   },
   {

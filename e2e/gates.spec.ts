@@ -165,3 +165,69 @@ test('"梯控": opening, unbinding over Bluetooth and forced deletion', async ({
   await expect(page.locator('[data-route="/elevator_control/detail"]')).toHaveCount(0);
   await expect(row(panel, ELEVATOR.id)).toHaveCount(0);
 });
+
+/** Opens a device of a tab, with its menu loaded. */
+async function openDevice(page: Page, sim: SimHandle, tab: '门禁' | '梯控', id: string) {
+  const { panel } = await deviceTab(page, sim, tab);
+  await row(panel, id).click();
+  const detail = topPage(page, tab === '门禁' ? 'DoorControlDetailPage' : 'ElevatorControlDetailPage');
+  await expect(detail.getByTestId('LockMenuGrid').getByRole('button').first()).toBeVisible();
+  return { panel, detail };
+}
+
+/** The management sheet's entry, then "确定" on its question. */
+function managed(settings: string, entry: string) {
+  return async (page: Page, detail: ReturnType<Page['locator']>) => {
+    await detail.getByRole('button', { name: settings }).click();
+    await page.getByTestId('AccessManageSheet').getByRole('button', { name: entry }).click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+  };
+}
+
+const DEVICE_STEPS: Array<{ name: string; tab: '门禁' | '梯控'; device: { id: string; mac: string }; other: string; start: (page: Page, detail: ReturnType<Page['locator']>) => Promise<void> }> = [
+  {
+    name: 'binding a gate to "3层"',
+    tab: '门禁',
+    device: GATES.unbound,
+    other: GATES.offline.id,
+    start: async (page, detail) => {
+      await detail.getByRole('button', { name: '绑定', exact: true }).click();
+      await page.getByTestId('GateBindSheet').getByRole('button', { name: '绑定楼层' }).click();
+      await topPage(page, 'FloorListPage').getByText('3层').click();
+    },
+  },
+  { name: '"解绑梯控" on 1号梯控', tab: '梯控', device: ELEVATOR, other: 'elev-2', start: managed('梯控管理', '解绑梯控') },
+  { name: '"解绑门禁" on 东门门禁', tab: '门禁', device: GATES.card, other: GATES.offline.id, start: managed('门禁管理', '解绑门禁') },
+];
+
+for (const step of DEVICE_STEPS) {
+  test(`${step.name}, left while the device is slow: no mask stays, the list takes taps`, async ({ page, sim }) => {
+    await sim.control('devices/fault', { mac: step.device.mac, faults: { answerDelayMs: 3000 } });
+    const { panel, detail } = await openDevice(page, sim, step.tab, step.device.id);
+    await step.start(page, detail);
+    await expect(overlay(page)).toHaveAttribute('data-kind', 'loading');
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
+    await row(panel, step.other).click();
+    await expect(topPage(page, step.tab === '门禁' ? 'DoorControlDetailPage' : 'ElevatorControlDetailPage')).toBeVisible();
+  });
+}
+
+for (const { tab, device, name, entry, path } of [
+  { tab: '梯控' as const, device: ELEVATOR, name: '1号梯控', entry: ['梯控管理', '强制删除梯控'], path: '/api/client/device/elevator/del_elevator' },
+  { tab: '门禁' as const, device: GATES.card, name: '东门门禁', entry: ['门禁管理', '强制删除门禁'], path: '/api/client/device/gate/del_gate' },
+]) {
+  test(`forced deletion of ${name} left while the server is slow: no mask stays, and the list drops it once the server deleted it`, async ({ page, sim }) => {
+    await sim.control('fail-next', { path, delayMs: 5000 });
+    const { panel, detail } = await openDevice(page, sim, tab, device.id);
+    await managed(entry[0], entry[1])(page, detail);
+    await expect(overlay(page)).toHaveAttribute('data-kind', 'loading');
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(row(panel, device.id)).toContainText(name);
+    await expect(row(panel, device.id)).toHaveCount(0, { timeout: 10_000 });
+    await expect(overlay(page)).toHaveCount(0);
+  });
+}

@@ -66,3 +66,46 @@ describe('pages mounted through the navigator', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 });
+
+describe('a page taking its controller', () => {
+  class ArgsController extends Controller {
+    constructor(readonly args: unknown) {
+      super();
+    }
+  }
+
+  it("gets the one its route's binding built with the route's arguments, and the route's removal closes it", async () => {
+    const { registry } = await import('./registry');
+    const { usePageController } = await import('./use-route');
+    registry.clear();
+    const page = defineComponent({
+      setup: () => {
+        const c = usePageController(ArgsController);
+        return () => h('main', { class: 'seen' }, JSON.stringify(c.args));
+      },
+    });
+    const binding: Binding = { controller: ArgsController, dependencies: (r) => r.lazyPut(ArgsController, () => new ArgsController(r.args)) };
+    const nav = new Navigator({
+      registry,
+      routes: [
+        { name: '/home', page: 'HomePage', builder: 'P' },
+        { name: '/page', page: 'SomePage', binding: 'ArgsBinding', builder: 'P' },
+      ],
+      notFound: defineComponent({ render: () => null }),
+      afterFrame: (fn) => fn(),
+      resolver: (route) => Promise.resolve(route.name === '/page' ? { component: page, binding } : { component: defineComponent({ render: () => null }) }),
+    });
+    const w = mount(NavigatorView, { props: { navigator: nav } });
+    void nav.open('/home');
+    void nav.open('/page', { id: 7 });
+    await nav.settled();
+    await flushPromises();
+    expect(JSON.parse(w.get('.seen').text())).toEqual({ id: 7 });
+    const c = registry.find(ArgsController);
+    void nav.back();
+    await nav.settled();
+    await flushPromises();
+    expect([c.isClosed, registry.isRegistered(ArgsController)]).toEqual([true, false]);
+    w.unmount();
+  });
+});

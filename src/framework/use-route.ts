@@ -39,12 +39,10 @@ export function useWillPop(veto: WillPop): void {
 }
 
 /**
- * For pages that register their controller themselves (builder P): finds the controller the route
- * registered, or registers one under the route so that it goes when the route is removed.
+ * A page's controller (builder P): the one its route's binding registered when the route was built.
+ * The binding is the one place a page's controller is made.
  */
-export function usePageController<T>(token: Token<T>, create: () => T): T {
-  const entry = inject(ENTRY_KEY, null);
-  if (!registry.isRegistered(token)) registry.lazyPut(token, create, entry?.id);
+export function usePageController<T>(token: Token<T>): T {
   return registry.find(token);
 }
 

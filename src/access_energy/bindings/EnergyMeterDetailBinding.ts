@@ -1,6 +1,5 @@
 import { EventBus } from '@/app/events';
-import { navigator } from '@/app/navigation';
-import { pageNav } from '@/framework/page-nav';
+import type { PageNav } from '@/framework/page-nav';
 import type { Registry } from '@/framework/registry';
 import type { Binding, Registrar } from '@/framework/routes';
 import { GatewayRepository } from '@/api/GatewayRepository';
@@ -8,13 +7,13 @@ import { LockRepository } from '@/api/LockRepository';
 import { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
 import { EnergyMeterDetailController } from '../controllers/EnergyMeterDetailController';
 
-export function createEnergyMeterDetailController(registry: Registry, args: unknown, entryId: string): EnergyMeterDetailController {
+export function createEnergyMeterDetailController(registry: Registry, args: unknown, nav: PageNav): EnergyMeterDetailController {
   return new EnergyMeterDetailController(
     registry.find(GatewayDeviceService),
     registry.find(GatewayRepository),
     registry.find(LockRepository),
     registry.find(EventBus),
-    pageNav(navigator, entryId),
+    nav,
     args,
   );
 }
@@ -22,6 +21,6 @@ export function createEnergyMeterDetailController(registry: Registry, args: unkn
 export class EnergyMeterDetailBinding implements Binding {
   readonly controller = EnergyMeterDetailController;
   dependencies(r: Registrar): void {
-    r.lazyPut(EnergyMeterDetailController, () => createEnergyMeterDetailController(r.registry, r.args, r.tag));
+    r.lazyPut(EnergyMeterDetailController, () => createEnergyMeterDetailController(r.registry, r.args, r.nav));
   }
 }

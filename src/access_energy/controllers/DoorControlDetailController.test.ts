@@ -193,6 +193,55 @@ describe('binding to a place', () => {
   });
 });
 
+describe('leaving mid-step', () => {
+  /** Answers "确定" on the confirm dialog a flow opened. */
+  async function answerConfirm() {
+    const { navigator } = await import('@/app/navigation');
+    await kit.until(() => navigator.top?.kind === 'dialog');
+    (navigator.top!.props as { onConfirmPress(): void }).onConfirmPress();
+  }
+
+  it.each<[string, string, (c: DoorControlDetailController) => Promise<void>]>([
+    ['the binding', SEEDED_GATES.unboundGate.id, (c) => c.bindDoorControlToPlace({ floorId: 'f-3' })],
+    ['the unbinding', GATE.id, async (c) => {
+      const done = c.unbind();
+      await answerConfirm();
+      return done;
+    }],
+  ])('%s takes the overlay down with the close step and shows nothing after it', async (_label, id, step) => {
+    const mac = id === GATE.id ? GATE.mac : SEEDED_GATES.unboundGate.mac;
+    await kit.control('devices/fault', { mac, faults: { answerDelayMs: 3000 } });
+    const c = await loaded({ lock_id: id, is_online: true });
+    const done = step(c);
+    await kit.until(() => kit.channel.calls.some((x) => x.method === 'writeOnResponse'));
+    expect(overlay.item?.kind).toBe('loading');
+    c.onClose();
+    const shown: string[] = [];
+    watch(() => overlay.item, (item) => item && shown.push(item.text ?? item.kind), { flush: 'sync' });
+    await kit.step(20_000);
+    void done;
+    expect([overlay.item, shown, nav.calls]).toEqual([null, [], []]);
+  });
+
+  it('the forced deletion takes the overlay down at once; once the server has deleted it the lists still hear of it', async () => {
+    let answer: (v: true) => void = () => {};
+    vi.spyOn(gates, 'deleteGate').mockReturnValue(new Promise((r) => (answer = r)));
+    const c = await loaded();
+    const events: number[] = [];
+    h.bus.on(DeviceChangedEvent, (e) => events.push(e.kind));
+    const done = c.forceDelete();
+    await answerConfirm();
+    await kit.until(() => overlay.item?.kind === 'loading');
+    c.onClose();
+    expect(overlay.item).toBeNull();
+    await kit.step(5000);
+    answer(true);
+    await kit.step(1500);
+    void done;
+    expect([overlay.item, events, nav.calls]).toEqual([null, [2], []]);
+  });
+});
+
 describe('leaving the page', () => {
   it('releases the relay once, with the gate as "wifiMac" and its gateway as "deviceMac"', async () => {
     const c = await loaded();

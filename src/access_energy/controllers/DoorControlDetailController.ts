@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { dismissLoading, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { dismissLoading, showErrorToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import type { GateRepository } from '@/api/GateRepository';
@@ -7,7 +7,7 @@ import type { LockPlaceIds } from '@/api/LockRepository';
 import { keyMenu, managementSection, type LockMenuContext, type LockMenuItem } from '@/device_link/kit/lock-menu';
 import { BIND_CHOICES } from '@/device_link/kit/place-choices';
 import type { GateEntity } from '../entities/GateEntity';
-import { ACCESS_TEXTS, AccessDetailController, announceThen, DEVICE_BOUND, type AccessDetailDeps, type AccessDetailTexts } from './access-detail';
+import { ACCESS_TEXTS, AccessDetailController, announcedIfClosed, announceThen, DEVICE_BOUND, type AccessDetailDeps, type AccessDetailTexts } from './access-detail';
 
 export const DOOR_CONTROL_TEXTS: AccessDetailTexts = {
   ble: { tap: '点击开锁', connecting: '正在连接锁', connected: '锁已连接', opening: '正在开锁', opened: '锁已打开', refused: '开锁失败' },
@@ -93,8 +93,10 @@ export class DoorControlDetailController extends AccessDetailController<GateEnti
     const gate = this.record.value;
     if (!gate) return;
     await this.exclusively(async () => {
-      showLoading();
-      const bound = await this.overBluetooth(gate, () => this.service.setLockRoomNo(gate.deviceMac, this.deviceIdOf(gate), gate.deviceType, place));
+      showLoadingFor(this);
+      const bound = await this.overBluetooth(gate, () =>
+        announcedIfClosed(this, this.bus, DEVICE_BOUND, this.service.setLockRoomNo(gate.deviceMac, this.deviceIdOf(gate), gate.deviceType, place), (done) => done === true),
+      );
       if (bound === 'failed') return;
       dismissLoading();
       if (bound !== true) return showErrorToast(ACCESS_TEXTS.bindFailed);

@@ -132,21 +132,44 @@ describe('unbinding and deleting', () => {
     expect(nav.calls).toEqual(['closeIfTop']);
   });
 
-  it('leaving mid-unbinding shows nothing and leaves nothing', async () => {
+  it('leaving mid-unbinding takes the overlay down, shows nothing and leaves nothing', async () => {
     await kit.control('devices/fault', { mac: ELEVATOR.mac, faults: { answerDelayMs: 1500 } });
     const c = await loaded();
-    const { navigator } = await import('@/app/navigation');
     const done = c.unbind();
-    await kit.until(() => navigator.top?.kind === 'dialog');
-    (navigator.top!.props as { onConfirmPress(): void }).onConfirmPress();
+    await answerConfirm();
     await kit.until(() => kit.channel.calls.some((x) => x.method === 'writeOnResponse'));
-    dismissLoading();
-    const shown: Array<string | null | undefined> = [];
-    watch(() => overlay.item?.text, (t) => shown.push(t), { flush: 'sync' });
+    expect(overlay.item?.kind).toBe('loading');
     c.onClose();
+    const shown: string[] = [];
+    watch(() => overlay.item, (item) => item && shown.push(item.text ?? item.kind), { flush: 'sync' });
     // Past the relay's own deadline: the answer the closed link dropped ends as a failure.
     await kit.step(20_000);
     void done;
-    expect([shown, nav.calls]).toEqual([[], []]);
+    expect([overlay.item, shown, nav.calls]).toEqual([null, [], []]);
+  });
+
+  it('leaving mid-deletion takes the overlay down at once; once the server has deleted it the lists still hear of it', async () => {
+    let answer: (v: true) => void = () => {};
+    vi.spyOn(elevators, 'deleteElevator').mockReturnValue(new Promise((r) => (answer = r)));
+    const c = await loaded();
+    const events: number[] = [];
+    h.bus.on(DeviceChangedEvent, (e) => events.push(e.kind));
+    const done = c.forceDelete();
+    await answerConfirm();
+    await kit.until(() => overlay.item?.kind === 'loading');
+    c.onClose();
+    expect(overlay.item).toBeNull();
+    await kit.step(5000);
+    answer(true);
+    await kit.step(1500);
+    void done;
+    expect([overlay.item, events, nav.calls]).toEqual([null, [2], []]);
   });
 });
+
+/** Answers "确定" on the confirm dialog a flow opened. */
+async function answerConfirm() {
+  const { navigator } = await import('@/app/navigation');
+  await kit.until(() => navigator.top?.kind === 'dialog');
+  (navigator.top!.props as { onConfirmPress(): void }).onConfirmPress();
+}

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import type { EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
+import { dismissLoading, showErrorOf, showLoadingFor } from '@/app/views/feedback';
 import type { FieldValidator } from '@/app/views/form-rules';
 import { PHOTO_TEXTS, takePhoto, type PhotoSource, type PickedImage } from '@/app/views/photos';
 import type { PageNav } from '@/framework/page-nav';
@@ -63,12 +63,6 @@ export class FaceDoorControlAddFaceController extends KeyPageController {
     if (this.lockId === undefined) this.argumentsMissing();
   }
 
-  override onClose(): void {
-    // An upload's overlay must not outlive the page.
-    if (this.uploading.value) dismissLoading();
-    super.onClose();
-  }
-
   /** The photo sheet gave a source: take or pick the photo and upload it. */
   async uploadGateFacePhoto(source: PhotoSource): Promise<void> {
     if (this.busy.value || this.uploading.value) return;
@@ -78,7 +72,7 @@ export class FaceDoorControlAddFaceController extends KeyPageController {
 
   private async upload(image: PickedImage): Promise<void> {
     this.uploading.value = true;
-    showLoading(PHOTO_TEXTS.uploading);
+    showLoadingFor(this, PHOTO_TEXTS.uploading);
     try {
       const answer = await this.tied(this.account.uploadFacePhoto({ path: image.name, data: image.blob }));
       // An answer without a path is no photo: the one before stays.

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { showErrorOf, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import type { FieldValidator } from '@/app/views/form-rules';
 import { FormSubmit } from '@/app/views/form-submit';
 import { scanQrCode } from '@/app/views/qr-scan';
@@ -84,7 +84,7 @@ export class FaceDoorControlBindController extends Controller {
     const buildingId = this.place.building.value.id ?? ID_ALL_OR_NONE;
     const floorId = this.place.floor.value.floorId ?? ID_ALL_OR_NONE;
     this.requesting = true;
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.tied(this.gates.addGate(this.number.value, buildingId, floorId, name));
     } catch (e) {
@@ -99,9 +99,4 @@ export class FaceDoorControlBindController extends Controller {
     return true;
   }
 
-  override onClose(): void {
-    // The overlay does not outlive the page; the request's outcome no longer reaches it.
-    if (this.requesting) dismissLoading();
-    super.onClose();
-  }
 }

@@ -87,4 +87,23 @@ describe('the face gate page', () => {
     await kit.step(1000);
     expect([events, nav.calls]).toEqual([[2], ['closeIfTop']]);
   });
+
+  it('a deletion left while the server is slow takes the overlay down at once; once the server has deleted it the lists still hear of it', async () => {
+    let answer: (v: true) => void = () => {};
+    vi.spyOn(gates, 'deleteGate').mockReturnValue(new Promise((r) => (answer = r)));
+    const events: number[] = [];
+    h.bus.on(DeviceChangedEvent, (e) => events.push(e.kind));
+    const c = await loaded();
+    const done = c.deleteFaceDoorControl();
+    await kit.until(() => navigator.top?.kind === 'dialog');
+    (navigator.top!.props as { onConfirmPress(): void }).onConfirmPress();
+    await kit.until(() => overlay.item?.kind === 'loading');
+    c.onClose();
+    expect(overlay.item).toBeNull();
+    await kit.step(5000);
+    answer(true);
+    await kit.step(1500);
+    void done;
+    expect([overlay.item, events, nav.calls]).toEqual([null, [2], []]);
+  });
 });

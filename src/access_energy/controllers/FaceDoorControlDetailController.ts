@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import type { EventBus } from '@/app/events';
-import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
 import { accessDetailArgs } from '@/app/routes/access-route-args';
 import { Controller } from '@/framework/controller';
@@ -12,7 +12,7 @@ import { keyMenu, LockMenuId, lockMenuAction, type LockMenuItem } from '@/device
 import type { Vibrator } from '@/platform/vibration/types';
 import type { GateEntity } from '../entities/GateEntity';
 import { asLockEntity } from '../entities/lock-like';
-import { ACCESS_TEXTS, announceThen, DEVICE_REMOVED } from './access-detail';
+import { ACCESS_TEXTS, announcedIfClosed, announceThen, DEVICE_REMOVED } from './access-detail';
 import { faceGateAddFaceArgs } from './detail-args';
 
 export const FACE_GATE_TEXTS = { title: '刷脸门禁', deleteLabel: '删除门禁', deleteAsk: '确定要删除门禁吗' } as const;
@@ -107,8 +107,8 @@ export class FaceDoorControlDetailController extends Controller {
     this.busy = true;
     try {
       if (!(await this.tied(showConfirmDialog(FACE_GATE_TEXTS.deleteAsk, { onConfirm: closeDialog })))) return;
-      showLoading();
-      await this.tied(this.gates.deleteGate(this.deviceId));
+      showLoadingFor(this);
+      await this.tied(announcedIfClosed(this, this.bus, DEVICE_REMOVED, this.gates.deleteGate(this.deviceId)));
     } catch (e) {
       showErrorOf(e);
       return;

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
-import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
 import { accessDetailArgs } from '@/app/routes/access-route-args';
 import { DeviceLink } from '@/device_link/services/device-link';
@@ -53,6 +53,20 @@ type AccessRecord = GateEntity | ElevatorEntity;
  */
 export function announceThen(owner: Controller, bus: EventBus, kind: number, then: () => void): void {
   publishThen(owner, bus, new DeviceChangedEvent(kind), FOLLOW_UP_MS, then);
+}
+
+/**
+ * Device work whose change lands after its page closed is still announced: the lists hear of what
+ * the server or the device did. An open page announces it itself, after its toast.
+ */
+export function announcedIfClosed<R>(owner: Controller, bus: EventBus, kind: number, work: Promise<R>, changed: (answer: R) => boolean = () => true): Promise<R> {
+  work.then(
+    (answer) => {
+      if (owner.isClosed && changed(answer)) bus.publish(new DeviceChangedEvent(kind));
+    },
+    () => {},
+  );
+  return work;
 }
 
 /**
@@ -201,8 +215,10 @@ export abstract class AccessDetailController<T extends AccessRecord> extends Con
     if (!record) return;
     await this.exclusively(async () => {
       if (!(await this.tied(showConfirmDialog(this.texts.unbindAsk, { onConfirm: closeDialog })))) return;
-      showLoading();
-      const reset = await this.overBluetooth(record, () => this.service.resetDevice(this.deviceIdOf(record), record.deviceMac ?? ''));
+      showLoadingFor(this);
+      const reset = await this.overBluetooth(record, () =>
+        announcedIfClosed(this, this.bus, DEVICE_REMOVED, this.service.resetDevice(this.deviceIdOf(record), record.deviceMac ?? ''), (done) => done === true),
+      );
       if (reset === 'failed') return;
       // A device that answers without a success value did not confirm the reset.
       if (reset !== true) {
@@ -220,9 +236,9 @@ export abstract class AccessDetailController<T extends AccessRecord> extends Con
     if (!record) return;
     await this.exclusively(async () => {
       if (!(await this.tied(showConfirmDialog(this.texts.deleteAsk, { onConfirm: closeDialog })))) return;
-      showLoading();
+      showLoadingFor(this);
       try {
-        await this.tied(this.deleteOnServer(this.deviceIdOf(record)));
+        await this.tied(announcedIfClosed(this, this.bus, DEVICE_REMOVED, this.deleteOnServer(this.deviceIdOf(record))));
       } catch (e) {
         showErrorOf(e);
         return;

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { settings } from '@/framework/settings';
-import { showErrorOf, showInfoToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { showErrorOf, showInfoToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import type { Navigator } from '@/framework/navigator';
 import type { AccountRepository } from '@/api/AccountRepository';
@@ -42,7 +42,7 @@ export class AccountCloseController extends Controller {
       showInfoToast('请勾选 我已经阅读并同意注销须知');
       return;
     }
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.account.cancelUser();
     } catch (e) {

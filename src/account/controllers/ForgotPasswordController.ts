@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
+import { dismissLoading, showErrorOf, showLoadingFor } from '@/app/views/feedback';
 import type { PageNav } from '@/framework/page-nav';
 import { CaptchaKind, type AccountRepository } from '@/api/AccountRepository';
 import { CaptchaCodeController } from '@/account/controllers/captcha-countdown';
@@ -23,7 +23,7 @@ export class ForgotPasswordController extends CaptchaCodeController {
 
   /** After the form validated. The repository encrypts the password before anything is sent. */
   async resetPassword(): Promise<void> {
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.account.resetPassword(this.mobile.value, this.password.value, this.code.value);
     } catch (e) {

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
+import { dismissLoading, showErrorOf, showLoadingFor } from '@/app/views/feedback';
 import { logError } from '@/app/views/helpers';
 import { Controller } from '@/framework/controller';
 import type { Navigator } from '@/framework/navigator';
@@ -32,7 +32,7 @@ export class LoginBindController extends Controller {
 
   /** After the form validated. */
   async bind(): Promise<void> {
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.account.login(this.mobile.value, this.password.value);
     } catch (e) {
@@ -45,7 +45,7 @@ export class LoginBindController extends Controller {
       await this.nav.reset('/main');
       return;
     }
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.account.bindWechat(this.weixinCode);
     } catch (e) {

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { settings } from '@/framework/settings';
 import { tr } from '@/app/translations';
-import { dismissLoading, showErrorToast, showInfoToast, showLoading } from '@/app/views/feedback';
+import { dismissLoading, showErrorToast, showInfoToast, showLoadingFor } from '@/app/views/feedback';
 import { errorText } from '@/app/views/error-text';
 import { hideKeyboardNow, logError } from '@/app/views/helpers';
 import { isValidAccount, isValidPassword } from '@/app/views/validators';
@@ -90,7 +90,7 @@ export abstract class SignInController extends Controller {
       showInfoToast(AGREEMENT_REQUIRED_TEXT);
       return;
     }
-    showLoading();
+    showLoadingFor(this);
     try {
       await call();
     } catch (e) {

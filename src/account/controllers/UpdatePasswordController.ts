@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { showErrorOf, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { showErrorOf, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import type { AccountRepository } from '@/api/AccountRepository';
@@ -25,7 +25,7 @@ export class UpdatePasswordController extends Controller {
   /** After the form validated. Both passwords go as typed; the session stays as it is. */
   async changePassword(): Promise<void> {
     const staff = this.storage.getUserType() !== 0;
-    showLoading();
+    showLoadingFor(this);
     try {
       if (staff) {
         // The staff endpoint wants the staff user id stored at sign-in, not the typed job number.

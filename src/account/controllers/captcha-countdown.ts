@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { dismissLoading, showErrorOf, showInfoToast, showLoading } from '@/app/views/feedback';
+import { dismissLoading, showErrorOf, showInfoToast, showLoadingFor } from '@/app/views/feedback';
 import { isMobileNumber } from '@/app/views/validators';
 import { Controller } from '@/framework/controller';
 import type { AccountRepository, CaptchaKind } from '@/api/AccountRepository';
@@ -29,7 +29,7 @@ export abstract class CaptchaCodeController extends Controller {
       showInfoToast(invalidText);
       return;
     }
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.account.sendCaptcha(kind, mobile);
     } catch (e) {

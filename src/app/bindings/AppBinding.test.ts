@@ -26,7 +26,10 @@ import { OrderApiBase } from '@/api/OrderApi';
 import { OrderRepository } from '@/api/OrderRepository';
 import { HttpClient } from '@/net/http/client';
 import type { RestClient } from '@/net/rest';
-import { EventBus } from '../events';
+import { AxiosHeaders } from 'axios';
+import type { RequestConfig } from '@/net/http/chain';
+import { EventBus, LoginExpiredEvent } from '../events';
+import { processState } from '../process-state';
 import { settings } from '@/framework/settings';
 import { AppBinding, appServicesReady } from './AppBinding';
 
@@ -125,6 +128,26 @@ describe('AppBinding', () => {
     const service = registry.find(DeviceInstructionService);
     expect(service.iotRepository.api.http).not.toBe(registry.find(HttpClient));
     expect(service.iotRepository.api.baseUrl).toBe(settings.iotApiUrl);
+  });
+
+  it('hands the transport where a session expiry goes and which server the user chose', async () => {
+    const expired: unknown[] = [];
+    registry.find(EventBus).on(LoginExpiredEvent, (e) => expired.push(e));
+    registry.find(HttpClient).ports.loginExpired();
+    await new Promise((r) => setTimeout(r, 0));
+    const iot = registry.find(DeviceInstructionService).iotRepository.api.http;
+    const sentTo = () => {
+      const config = { baseURL: settings.iotApiUrl, headers: new AxiosHeaders() } as RequestConfig;
+      for (const stage of iot.stages) void stage.onRequest?.(config);
+      return config.baseURL;
+    };
+    const before = sentTo();
+    processState.currentBaseUrl = 'http://chosen.example:9000';
+    try {
+      expect([expired.map((e) => e instanceof LoginExpiredEvent), before, sentTo()]).toEqual([[true], settings.iotApiUrl, 'http://chosen.example:9000']);
+    } finally {
+      processState.currentBaseUrl = undefined;
+    }
   });
 
   it.each([

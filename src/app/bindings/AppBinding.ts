@@ -1,6 +1,8 @@
 import type { Registry } from '@/framework/registry';
 import { createDio, HttpClient } from '@/net/http/client';
-import { EventBus } from '../events';
+import type { TransportPorts } from '@/net/http/transport-ports';
+import { EventBus, LoginExpiredEvent } from '../events';
+import { processState } from '../process-state';
 
 let target: Registry | null = null;
 let loading: Promise<void> | null = null;
@@ -24,8 +26,13 @@ export function appServicesReady(): Promise<void> {
  */
 export class AppBinding {
   dependencies(registry: Registry): void {
-    registry.put(EventBus, new EventBus());
-    registry.put(HttpClient, createDio());
+    const bus = registry.put(EventBus, new EventBus());
+    // The transport knows nothing of the app: what it must tell or ask the app comes in here.
+    const ports: TransportPorts = {
+      loginExpired: () => bus.publish(new LoginExpiredEvent()),
+      chosenBaseUrl: () => processState.currentBaseUrl,
+    };
+    registry.put(HttpClient, createDio(ports));
     target = registry;
     loading = null;
   }

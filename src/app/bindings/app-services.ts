@@ -23,7 +23,7 @@ import { LockApi, LockApiBase } from '@/api/LockApi';
 import { LockRepository } from '@/api/LockRepository';
 import { OrderApi, OrderApiBase } from '@/api/OrderApi';
 import { OrderRepository } from '@/api/OrderRepository';
-import { HttpClient } from '@/net/http/client';
+import { createIotDio, HttpClient } from '@/net/http/client';
 import { settings } from '@/framework/settings';
 
 type ClientOf<B> = new (http: HttpClient, baseUrl: string) => B;
@@ -58,7 +58,8 @@ export function registerAppServices(registry: Registry): void {
   registry.put(ElevatorRepository, new ElevatorRepository(registry.find(ElevatorApiBase)));
   registry.put(GateRepository, new GateRepository(registry.find(GateApiBase)));
 
-  registry.put(DeviceInstructionService, new DeviceInstructionService());
+  // The instruction reports go to the server the user chose, which the main client's ports tell.
+  registry.put(DeviceInstructionService, new DeviceInstructionService(createIotDio(registry.find(HttpClient).ports)));
 
   registry.lazyPut(
     LockDeviceService,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from '@/framework/controller';
 import { navigator } from '../navigation';
 import {
   closeDialog,
@@ -10,6 +11,7 @@ import {
   showLoading,
   showLoadingFor,
   showProgress,
+  showProgressFor,
   showSuccessToast,
   tapOverlay,
 } from './feedback';
@@ -140,5 +142,17 @@ describe('a loading overlay shown for a page', () => {
     c.close();
     expect(overlay.item?.text).toBe('another page');
     dismissLoading();
+  });
+
+  it("the latest of a page's overlays goes with it, a progress display included", () => {
+    const a = new (class extends Controller {})();
+    showLoadingFor(a, '正在连接');
+    showProgressFor(a, 0.5, '正在发送数据 50%');
+    showLoadingFor(a, '正在添加');
+    a.onClose();
+    expect(overlay.item).toBeNull();
+    // an overlay shown after the close step does not stay up either
+    showProgressFor(a, 1, '正在发送数据 100%');
+    expect(overlay.item).toBeNull();
   });
 });

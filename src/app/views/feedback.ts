@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { navigator } from '../navigation';
 import ConfirmDialog from './ConfirmDialog.vue';
 import { errorText } from './error-text';
@@ -38,25 +38,50 @@ function show(kind: OverlayKind, text: string | null, mask: 'dark' | 'clear', ms
   }
 }
 
+/** What an overlay belongs to: the page (its controller) whose close step takes it down. */
+export interface OverlayOwner {
+  releaseOnClose(release: () => void): void;
+}
+
+/** The bare spinner, for this module and its tests: pages show theirs through `showLoadingFor`. */
 export function showLoading(status: string | null = null): void {
   show('loading', status, 'dark');
 }
 
+/** Whose page each owned overlay item belongs to, and the owners whose close step already watches. */
+const ownerOf = new WeakMap<OverlayItem, OverlayOwner>();
+const watching = new WeakSet<OverlayOwner>();
+
 /**
- * The loading overlay, shown for a page: the page's close step takes it down while it still shows
- * this one (a toast or another page's overlay in its place is left alone).
+ * Marks what the overlay shows now as the owner's: the owner's close step takes it down while the
+ * overlay still shows one of the owner's items (a toast or another page's overlay in its place is
+ * left alone). One release per owner, however often its page updates the overlay.
  */
-export function showLoadingFor(owner: { releaseOnClose(release: () => void): void }, status: string | null = null): void {
-  showLoading(status);
-  const id = overlay.item?.id;
+function ownedBy(owner: OverlayOwner): void {
+  if (overlay.item) ownerOf.set(toRaw(overlay.item), owner);
+  if (watching.has(owner)) return;
+  watching.add(owner);
   owner.releaseOnClose(() => {
-    if (overlay.item?.id === id) dismissLoading();
+    watching.delete(owner);
+    if (overlay.item && ownerOf.get(toRaw(overlay.item)) === owner) dismissLoading();
   });
 }
 
-/** The loading overlay's progress display: a bar at `fraction` (kept within 0 to 1) over the status text. */
+/** The loading overlay, shown for a page: it goes with the page's close step. */
+export function showLoadingFor(owner: OverlayOwner, status: string | null = null): void {
+  showLoading(status);
+  ownedBy(owner);
+}
+
+/** The loading overlay's progress display, bare: pages show theirs through `showProgressFor`. */
 export function showProgress(fraction: number, status: string): void {
   show('progress', status, 'dark', undefined, Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0)));
+}
+
+/** The progress display (a bar at `fraction`, kept within 0 to 1, over the status text), shown for a page as `showLoadingFor`. */
+export function showProgressFor(owner: OverlayOwner, fraction: number, status: string): void {
+  showProgress(fraction, status);
+  ownedBy(owner);
 }
 
 export function showErrorToast(message: string): void {

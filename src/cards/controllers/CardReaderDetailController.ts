@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { CardReaderChangedEvent, type EventBus } from '@/app/events';
-import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showInfoToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showInfoToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
 import { entityArg, guestCardArgs } from '@/app/routes/card-route-args';
 import { FIRMWARE_ARGS } from '@/app/routes/device-route-args';
@@ -66,8 +66,6 @@ export class CardReaderDetailController extends Controller {
   readonly busy = ref(false);
   reader: CardReaderEntity | null = null;
   readonly link = new DeviceLink(this);
-  /** This page's loading overlay is up: the close step takes it down. */
-  private overlayUp = false;
 
   constructor(
     private readonly service: CardReaderDeviceService,
@@ -82,11 +80,6 @@ export class CardReaderDetailController extends Controller {
   override onInit(): void {
     this.reader = cardReaderDetailArgs.read(this.args);
     if (!this.reader) showErrorToast(ARGS_ERROR_TEXT);
-  }
-
-  override onClose(): void {
-    if (this.overlayUp) dismissLoading();
-    super.onClose();
   }
 
   back(): void {
@@ -138,7 +131,6 @@ export class CardReaderDetailController extends Controller {
       await work();
     } finally {
       this.busy.value = false;
-      this.overlayUp = false;
     }
   }
 
@@ -151,8 +143,7 @@ export class CardReaderDetailController extends Controller {
   }
 
   private loading(text: string | null = null): void {
-    this.overlayUp = true;
-    showLoading(text);
+    showLoadingFor(this, text);
   }
 
   /** Connects (the overlay says so once the attempt starts), then restores the reader. */

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { dismissLoading, showErrorOf, showInfoToast, showLoading } from '@/app/views/feedback';
+import { showErrorOf, showInfoToast, showLoadingFor } from '@/app/views/feedback';
 import { hideKeyboardNow } from '@/app/views/helpers';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
@@ -15,7 +15,6 @@ export class CreateLostCardController extends Controller {
   readonly busy = ref(false);
   readonly link = new DeviceLink(this);
   private mac: string | undefined;
-  private overlayUp = false;
 
   constructor(private readonly args: unknown) {
     super();
@@ -25,17 +24,11 @@ export class CreateLostCardController extends Controller {
     this.mac = cardIssueArgs.read(this.args)?.device_mac;
   }
 
-  override onClose(): void {
-    if (this.overlayUp) dismissLoading();
-    super.onClose();
-  }
-
   async writeCardOnReader(): Promise<void> {
     if (this.busy.value) return;
     hideKeyboardNow();
     this.busy.value = true;
-    this.overlayUp = true;
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.tied(this.link.connect(this.mac));
       showInfoToast(LOST_CARD_TEXTS.connected);
@@ -43,7 +36,6 @@ export class CreateLostCardController extends Controller {
       showErrorOf(e);
     } finally {
       this.busy.value = false;
-      this.overlayUp = false;
     }
   }
 }

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { dismissLoading, showErrorOf, showErrorToast, showInfoToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { showErrorOf, showErrorToast, showInfoToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { hideKeyboardNow } from '@/app/views/helpers';
 import { DateTimeValue } from '@/app/views/value-holders';
 import { DeviceLink } from '@/device_link/services/device-link';
@@ -69,7 +69,6 @@ export abstract class CardIssueController extends Controller {
   protected readonly openedAt = Date.now();
   /** The guest card's button sits in the app bar and leaves the keyboard alone. */
   protected readonly dropsFocus: boolean = true;
-  private overlayUp = false;
 
   constructor(
     protected readonly cards: CardRepository,
@@ -83,11 +82,6 @@ export abstract class CardIssueController extends Controller {
     const a = cardIssueArgs.read(this.args);
     this.deviceId = a?.device_id;
     this.mac = a?.device_mac;
-  }
-
-  override onClose(): void {
-    if (this.overlayUp) dismissLoading();
-    super.onClose();
   }
 
   /** The page's own check; none by default. */
@@ -106,8 +100,7 @@ export abstract class CardIssueController extends Controller {
     const { deviceId, mac } = this;
     if (!deviceId || !mac) return showErrorToast(ARGS_ERROR_TEXT);
     this.busy.value = true;
-    this.overlayUp = true;
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.tied(this.link.connect(mac));
       await this.readCardToIssue(deviceId, mac);
@@ -116,7 +109,6 @@ export abstract class CardIssueController extends Controller {
       showErrorOf(e);
     } finally {
       this.busy.value = false;
-      this.overlayUp = false;
     }
   }
 

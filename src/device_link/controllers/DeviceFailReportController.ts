@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { showErrorOf, showErrorToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import type { FieldValidator } from '@/app/views/form-rules';
 import { isMobileNumber } from '@/app/views/validators';
 import { FAULT_REPORT_ARG } from '@/app/routes/device-route-args';
@@ -60,7 +60,7 @@ export class DeviceFailReportController extends Controller {
         this.busy = false;
         return;
       }
-      showLoading();
+      showLoadingFor(this);
       await this.repo.reportDeviceFault(roomId, this.contactPerson.value, this.contactPhone.value, this.faultExplain.value);
     } catch (e) {
       this.busy = false;

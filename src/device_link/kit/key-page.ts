@@ -1,6 +1,6 @@
 import { computed, ref, type Ref } from 'vue';
 import { KeyListChangedEvent, type EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showErrorToast, showInfoToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { dismissLoading, showErrorOf, showErrorToast, showInfoToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { DeviceLink } from '../services/device-link';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
@@ -106,8 +106,6 @@ export abstract class KeyPageController extends KeyFormController {
   }
 
   override onClose(): void {
-    // The overlay must not outlive the page; the save itself runs on and only tells the key list.
-    if (this.saveState.value === 'saving') dismissLoading();
     this.announce();
     super.onClose();
   }
@@ -138,7 +136,7 @@ export abstract class KeyPageController extends KeyFormController {
       else showErrorToast(problem.error);
       return;
     }
-    if (step.loading !== false) showLoading();
+    if (step.loading !== false) showLoadingFor(this);
     const work = this.saveWork(step);
     // A key saved while the page closed is still news to the key list.
     if (step.successText !== null) work.then((done) => done === true && this.isClosed && this.savedAfterClose(), () => {});

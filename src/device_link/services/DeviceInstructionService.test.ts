@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { processState } from '@/app/process-state';
 import { LogLevel, setLogLevel, setLogSink } from '@/framework/logger';
 import { IotBaseResponse, IotDataResponse } from '@/net/envelopes';
-import { HTTP_TIMEOUT_MS } from '@/net/http/client';
+import { createIotDio, HTTP_TIMEOUT_MS } from '@/net/http/client';
+import { NO_PORTS } from '@/net/http/transport-ports';
 import { flush, freshSession, rawRoute, requestsTo, startSim, type Session } from '@/net/testing/net-harness';
 import { fail, ok } from '../../../sim/envelope';
 import type { SimServer } from '../../../sim/server';
@@ -36,7 +36,6 @@ beforeEach(async () => {
   own.reset();
   chosen.reset();
   session = await freshSession(chosen.url, { token: 'tok-secret' });
-  processState.currentBaseUrl = undefined;
   lines = [];
   setLogLevel(LogLevel.all);
   setLogSink((level, line) => lines.push([level, line]));
@@ -56,9 +55,10 @@ describe('the instruction reports', () => {
     expect(req.headers).not.toHaveProperty('authorization');
   });
 
-  it('follow currentBaseUrl once it is written', async () => {
-    const service = new DeviceInstructionService(undefined, own.url);
-    processState.currentBaseUrl = chosen.url;
+  it('follow the server the app says was chosen, once there is one', async () => {
+    const choice: { url?: string } = {};
+    const service = new DeviceInstructionService(createIotDio({ ...NO_PORTS, chosenBaseUrl: () => choice.url }), own.url);
+    choice.url = chosen.url;
     await service.reportSyncInstruction('m-2', ['r1', 'r2']);
     expect(requestsTo(own, SYNC)).toHaveLength(0);
     const [req] = requestsTo(chosen, SYNC);

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
-import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
 import { firmwareVersionText } from '@/device_link/entities/firmware-version';
 import { Controller } from '@/framework/controller';
@@ -39,8 +39,6 @@ export abstract class GatewayPageController extends Controller {
   readonly record = shallowRef<GatewayDetailEntity | null>(null);
   /** The record could not be read and none is held: the page shows the failure view, never defaults. */
   readonly loadFailed = ref(false);
-  /** This page's loading overlay is up: the close step takes it down. */
-  private overlayUp = false;
   private readonly busy = new Set<string>();
   /** The record is gone: a second deletion could only fail. */
   private deleted = false;
@@ -53,34 +51,24 @@ export abstract class GatewayPageController extends Controller {
     super();
   }
 
-  override onClose(): void {
-    if (this.overlayUp) dismissLoading();
-    super.onClose();
-  }
-
   protected loading(text: string | null = null): void {
-    this.overlayUp = true;
-    showLoading(text);
+    showLoadingFor(this, text);
   }
 
   /** Every end of a loading step: the overlay gives way to a toast, or goes. */
   protected loaded(): void {
-    this.overlayUp = false;
     dismissLoading();
   }
 
   protected failed(e: unknown): void {
-    this.overlayUp = false;
     showErrorOf(e);
   }
 
   protected failedWith(text: string): void {
-    this.overlayUp = false;
     showErrorToast(text);
   }
 
   protected succeeded(text: string, ms: number): void {
-    this.overlayUp = false;
     showSuccessToast(text, ms);
   }
 

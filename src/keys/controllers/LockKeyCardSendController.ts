@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import type { EventBus } from '@/app/events';
-import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoading } from '@/app/views/feedback';
+import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoadingFor } from '@/app/views/feedback';
 import { logError } from '@/app/views/helpers';
 import type { CardReaderEntity } from '@/cards/entities/CardReaderEntity';
 import { ID_CARD_TYPE, type CardReaderDeviceService } from '@/cards/services/CardReaderDeviceService';
@@ -71,12 +71,6 @@ export class LockKeyCardSendController extends KeyPageController {
     void this.prepareCardSend();
   }
 
-  override onClose(): void {
-    // A read's overlay must not outlive the page.
-    if (this.reading.value) dismissLoading();
-    super.onClose();
-  }
-
   /** The NFC session and the card reader lookup, side by side; nothing is shown while they run. */
   async prepareCardSend(): Promise<void> {
     this.readerLookup = this.findReader();
@@ -132,12 +126,12 @@ export class LockKeyCardSendController extends KeyPageController {
       showErrorToast(CARD_SEND_TEXTS.noReader);
       return;
     }
-    showLoading(CARD_SEND_TEXTS.connectingReader);
+    showLoadingFor(this, CARD_SEND_TEXTS.connectingReader);
     let number: string;
     try {
       await this.link.connect(reader.deviceMac);
       if (this.isClosed) return;
-      showLoading(idCard ? CARD_SEND_TEXTS.readingIdCard : CARD_SEND_TEXTS.readingCard);
+      showLoadingFor(this, idCard ? CARD_SEND_TEXTS.readingIdCard : CARD_SEND_TEXTS.readingCard);
       const card = await this.sources.readers.readCard(reader.deviceId ?? '', reader.deviceMac ?? '', idCard ? ID_CARD_TYPE : undefined);
       number = readerCardNumber(card.cardNo);
     } catch (e) {

@@ -3,7 +3,7 @@ import type { EventBus } from '@/app/events';
 import { decodeBase64 } from '@/app/views/base64';
 import { errorText } from '@/app/views/error-text';
 import { faceImageAddress } from '@/app/views/face-image';
-import { dismissLoading, showErrorToast, showInfoToast, showLoading, showProgress } from '@/app/views/feedback';
+import { dismissLoading, showErrorToast, showInfoToast, showLoadingFor, showProgressFor } from '@/app/views/feedback';
 import { PHOTO_TEXTS, takePhoto, type PhotoSource, type PickedImage } from '@/app/views/photos';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { AccountRepository } from '@/api/AccountRepository';
@@ -125,12 +125,6 @@ export class LockKeyFaceAddController extends KeyPageController {
     if (this.lockId === undefined) this.argumentsMissing();
   }
 
-  override onClose(): void {
-    // An upload's overlay must not outlive the page.
-    if (this.uploading.value) dismissLoading();
-    super.onClose();
-  }
-
   /** The photo box's sheet gave a source: take or pick the photo and upload it. */
   async chooseFacePhoto(source: PhotoSource): Promise<void> {
     if (this.busy.value || this.uploading.value) return;
@@ -141,7 +135,7 @@ export class LockKeyFaceAddController extends KeyPageController {
 
   private async onFacePhotoChosen(image: PickedImage): Promise<void> {
     this.uploading.value = true;
-    showLoading(PHOTO_TEXTS.uploading);
+    showLoadingFor(this, PHOTO_TEXTS.uploading);
     try {
       const answer = await this.tied(this.deps.account.uploadFacePhoto({ path: image.name, data: image.blob }));
       // An answer without data is no failure: it leaves no photo, and "确定" asks for one.
@@ -183,10 +177,10 @@ export class LockKeyFaceAddController extends KeyPageController {
     this.faceBytes = bytes;
     this.chunkCount = faceChunkCount(bytes.length);
     this.chunkIndex = -1;
-    showLoading(FACE_TEXTS.connecting);
+    showLoadingFor(this, FACE_TEXTS.connecting);
     // The link closed a half-open connection itself.
     await this.tied(this.link.connect(this.lockMac));
-    showLoading(FACE_TEXTS.updatingParams);
+    showLoadingFor(this, FACE_TEXTS.updatingParams);
     const params = readFaceParamAnswer(await this.tied(this.frame(faceParamFrame())));
     if (params !== 'accepted') throw new FaceStop(params === 'refused' ? FACE_TEXTS.paramsRefused : FACE_TEXTS.sendFailed);
     for (;;) {
@@ -195,7 +189,7 @@ export class LockKeyFaceAddController extends KeyPageController {
       if (this.chunkIndex >= this.chunkCount) throw new FaceStop(FACE_TEXTS.sendFailed);
       const { offset, chunk } = faceChunk(this.faceBytes, this.chunkIndex);
       const sent = this.chunkIndex + 1;
-      showProgress(sent / this.chunkCount, sendingText(sent, this.chunkCount));
+      showProgressFor(this, sent / this.chunkCount, sendingText(sent, this.chunkCount));
       const read = readFaceChunkAnswer(await this.tied(this.frame(buildFaceDataFrame(this.faceBytes.length, offset, chunk))));
       if (read === 'complete') return this.addFaceKeyOverBle();
       if (read !== 'next') throw new FaceStop(FACE_TEXTS.sendFailed);
@@ -230,7 +224,7 @@ export class LockKeyFaceAddController extends KeyPageController {
 
   /** The photo file as the face data; the download carries no credentials. */
   private async downloadFacePhoto(url: string): Promise<Uint8Array> {
-    showLoading(FACE_TEXTS.downloading);
+    showLoadingFor(this, FACE_TEXTS.downloading);
     const path = `${this.deps.files.directory}/${FACE_PHOTO_FILE}`;
     let status: number;
     try {
@@ -248,7 +242,7 @@ export class LockKeyFaceAddController extends KeyPageController {
     if (this.fullPhotoUrl.value === '') throw new FaceStop(FACE_TEXTS.noPhoto);
     const problem = this.form.check();
     if (problem) throw new FaceStop(problem, true);
-    showLoading(FACE_TEXTS.adding);
+    showLoadingFor(this, FACE_TEXTS.adding);
     // The link is still up: "Already connected" counts as connected.
     await this.tied(this.link.connect(this.lockMac));
     try {

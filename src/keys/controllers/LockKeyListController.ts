@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { KeyListChangedEvent, type EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { showErrorOf, showErrorToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { PagingState } from '@/app/views/paging-state';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
@@ -106,11 +106,6 @@ export class LockKeyListController extends Controller {
     this.title.value = this.isRemote ? KEY_LIST_TEXTS.remoteTitle : KEY_LIST_TEXTS.title;
     this.caps = capabilitiesOf(this.funcs);
     this.listen(this.bus, KeyListChangedEvent, () => void this.reloadKeys());
-  }
-
-  override onClose(): void {
-    if (this.busy) dismissLoading();
-    super.onClose();
   }
 
   reloadKeys(): Promise<unknown> {
@@ -255,7 +250,7 @@ export class LockKeyListController extends Controller {
    */
   private lockCommand(command: LockCommand): Promise<void> {
     return this.exclusive(async () => {
-      showLoading();
+      showLoadingFor(this);
       if (!this.isRemote) {
         await this.link.connect(this.lockMac);
         if (this.isClosed) return;
@@ -271,7 +266,7 @@ export class LockKeyListController extends Controller {
 
   private serverRequest(request: () => Promise<unknown>, successText: string): Promise<void> {
     return this.exclusive(async () => {
-      showLoading();
+      showLoadingFor(this);
       await request();
       if (this.isClosed) return;
       showSuccessToast(successText, 1000);

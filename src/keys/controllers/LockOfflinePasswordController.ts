@@ -1,5 +1,5 @@
 import { OfflinePasswordCreatedEvent, type EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { showErrorOf, showErrorToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { PagingState } from '@/app/views/paging-state';
 import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
@@ -86,11 +86,6 @@ export class LockOfflinePasswordController extends Controller {
     });
   }
 
-  override onClose(): void {
-    if (this.busy) dismissLoading();
-    super.onClose();
-  }
-
   reloadOfflinePasswords(): Promise<unknown> {
     return this.passwords.refresh();
   }
@@ -136,9 +131,9 @@ export class LockOfflinePasswordController extends Controller {
 
   async syncOfflinePasswordsByBluetooth(): Promise<void> {
     await this.exclusive(async () => {
-      await this.link.connect(this.lockMac, () => showLoading(OFFLINE_LIST_TEXTS.connecting));
+      await this.link.connect(this.lockMac, () => showLoadingFor(this, OFFLINE_LIST_TEXTS.connecting));
       if (this.isClosed) return;
-      showLoading(OFFLINE_LIST_TEXTS.syncing);
+      showLoadingFor(this, OFFLINE_LIST_TEXTS.syncing);
       if (!(await this.syncSteps(false))) return;
       showSuccessToast(OFFLINE_LIST_TEXTS.synced, 1000);
       void this.reloadOfflinePasswords();
@@ -147,7 +142,7 @@ export class LockOfflinePasswordController extends Controller {
 
   async syncOfflinePasswordsRemotely(): Promise<void> {
     await this.exclusive(async () => {
-      showLoading();
+      showLoadingFor(this);
       if (!(await this.syncSteps(true))) return;
       showSuccessToast(OFFLINE_LIST_TEXTS.remoteSent, 1000);
       void this.reloadOfflinePasswords();
@@ -156,7 +151,7 @@ export class LockOfflinePasswordController extends Controller {
 
   async deleteOfflinePasswordByBluetooth(lockKeyId: string): Promise<void> {
     await this.exclusive(async () => {
-      showLoading();
+      showLoadingFor(this);
       await this.link.connect(this.lockMac);
       if (this.isClosed) return;
       const done = await this.service.deleteLockKey(this.lockMac, lockKeyId);
@@ -170,7 +165,7 @@ export class LockOfflinePasswordController extends Controller {
 
   async deleteOfflinePasswordRemotely(lockKeyId: string): Promise<void> {
     await this.exclusive(async () => {
-      showLoading();
+      showLoadingFor(this);
       await this.service.deleteLockKey(this.lockMac, lockKeyId, true);
       if (this.isClosed) return;
       showSuccessToast(OFFLINE_LIST_TEXTS.commandSent, 1000);

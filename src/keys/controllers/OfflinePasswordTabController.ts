@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { OfflinePasswordCreatedEvent, type EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showErrorToast, showInfoToast, showLoading } from '@/app/views/feedback';
+import { dismissLoading, showErrorOf, showErrorToast, showInfoToast, showLoadingFor } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import { Logger } from '@/framework/logger';
 import type { PageNav } from '@/framework/page-nav';
@@ -12,7 +12,6 @@ import { offlineDetailArgs } from './LockOfflinePasswordDetailController';
 
 export const OFFLINE_DETAIL_ROUTE = '/lock/offline_password/detail';
 export const NAME_MAX_LENGTH = 16;
-
 
 /** The tab's form rows pass their checks: false once a row shows why not. */
 export type TabFieldsCheck = () => boolean | Promise<boolean>;
@@ -57,8 +56,6 @@ export abstract class OfflinePasswordTabController extends Controller {
 
   override onClose(): void {
     this.log.debug(`${this.logName} onClose`);
-    // A generation still running ends without this page: its overlay goes now.
-    if (this.generating) dismissLoading();
     super.onClose();
   }
 
@@ -92,7 +89,7 @@ export abstract class OfflinePasswordTabController extends Controller {
     const problem = this.check();
     if (problem !== null) return showInfoToast(problem);
     this.generating = true;
-    showLoading();
+    showLoadingFor(this);
     const request = this.request();
     // The password exists on the server now: the list hears of it even if this page has gone.
     request.then((created) => this.bus.publish(new OfflinePasswordCreatedEvent(1, created)), () => {});

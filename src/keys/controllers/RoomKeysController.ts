@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { RoomPowerChangedEvent, type EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showErrorToast, showInfoToast, showLoading } from '@/app/views/feedback';
+import { dismissLoading, showErrorOf, showErrorToast, showInfoToast, showLoadingFor } from '@/app/views/feedback';
 import { logError } from '@/app/views/helpers';
 import { guestCardArgs } from '@/app/routes/card-route-args';
 import { roomKeysArgs } from '@/app/routes/key-route-args';
@@ -223,7 +223,7 @@ export class RoomKeysController extends Controller {
     if (this.readerLookup) return;
     if (!this.cardReader) {
       this.readerLookup = true;
-      showLoading();
+      showLoadingFor(this);
       try {
         // The reader list counts its pages from 0.
         const page = await this.tied(this.cards.fetchCardReaders(0, 1));
@@ -240,12 +240,6 @@ export class RoomKeysController extends Controller {
       return;
     }
     void this.nav.open('/card_reader/create_card/guest', guestCardArgs.build({ device_id: reader.deviceId, device_mac: reader.deviceMac, room_id: lock.roomId, room_no: lock.roomNo }));
-  }
-
-  override onClose(): void {
-    // A reader lookup's overlay must not outlive the page.
-    if (this.readerLookup) dismissLoading();
-    super.onClose();
   }
 
   private deviceIdOf(lock: LockEntity): string {

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { ContentTypeRule, installChain, type Interceptor } from './chain';
 import { HeaderInterceptor, IotHeaderInterceptor, LoginExpiredInterceptor, RequestLogInterceptor, TokenInterceptor } from './interceptors';
+import { NO_PORTS, type TransportPorts } from './transport-ports';
 
 /** A blocking overlay waits on every call: no request may hang for ever. */
 export const HTTP_TIMEOUT_MS = 30_000;
@@ -11,6 +12,8 @@ export class HttpClient {
     readonly axios: AxiosInstance,
     /** The chain, in the order it runs. */
     readonly stages: readonly Interceptor[] = [],
+    /** What the app handed this client at its creation (a download client made later takes them too). */
+    readonly ports: TransportPorts = NO_PORTS,
   ) {
     installChain(axios, stages);
   }
@@ -30,18 +33,17 @@ function bareInstance(): AxiosInstance {
 }
 
 /** The main client: content-type rule → `HeaderInterceptor` → `TokenInterceptor` → `LoginExpiredInterceptor`. */
-export function createDio(): HttpClient {
-  return new HttpClient(bareInstance(), [
-    new ContentTypeRule(),
-    new HeaderInterceptor(),
-    new TokenInterceptor(),
-    new LoginExpiredInterceptor(),
-  ]);
+export function createDio(ports: TransportPorts = NO_PORTS): HttpClient {
+  return new HttpClient(
+    bareInstance(),
+    [new ContentTypeRule(), new HeaderInterceptor(), new TokenInterceptor(), new LoginExpiredInterceptor(ports)],
+    ports,
+  );
 }
 
 /** The instruction-report client: content-type rule → `IotHeaderInterceptor` → `RequestLogInterceptor`. */
-export function createIotDio(): HttpClient {
-  return new HttpClient(bareInstance(), [new ContentTypeRule(), new IotHeaderInterceptor(), new RequestLogInterceptor()]);
+export function createIotDio(ports: TransportPorts = NO_PORTS): HttpClient {
+  return new HttpClient(bareInstance(), [new ContentTypeRule(), new IotHeaderInterceptor(ports), new RequestLogInterceptor()], ports);
 }
 
 /**

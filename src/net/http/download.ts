@@ -7,6 +7,7 @@ import { HttpClient } from './client';
 import { ContentTypeRule } from './chain';
 import { HttpError } from './errors';
 import { HeaderInterceptor, LoginExpiredInterceptor, TokenInterceptor } from './interceptors';
+import { NO_PORTS } from './transport-ports';
 
 /** A file download gives up when no answer came in `connectMs`, or the body stalls for `receiveMs`. */
 export interface DownloadTimeouts {
@@ -109,8 +110,10 @@ function chosenServer(): string {
  */
 export function createDownloadClient(url: string, options: DownloadOptions = {}): HttpClient {
   const ownServer = !options.anonymous && originOf(url) !== null && originOf(url) === originOf(chosenServer());
-  const stages = [new ContentTypeRule(), new HeaderInterceptor(), ...(ownServer ? [new TokenInterceptor(), new LoginExpiredInterceptor()] : [])];
-  return new HttpClient(axios.create({ baseURL: '', params: {}, responseType: 'arraybuffer' }), stages);
+  // An expiry goes where the app's main client sends its own.
+  const ports = registry.isRegistered(HttpClient) ? registry.find(HttpClient).ports : NO_PORTS;
+  const stages = [new ContentTypeRule(), new HeaderInterceptor(), ...(ownServer ? [new TokenInterceptor(), new LoginExpiredInterceptor(ports)] : [])];
+  return new HttpClient(axios.create({ baseURL: '', params: {}, responseType: 'arraybuffer' }), stages, ports);
 }
 
 /**

@@ -1,7 +1,5 @@
 import type { AxiosResponse } from 'axios';
 import dayjs from 'dayjs';
-import { processState } from '@/app/process-state';
-import { EventBus, LoginExpiredEvent } from '@/app/events';
 import { settings } from '@/framework/settings';
 import { Logger } from '@/framework/logger';
 import { registry } from '@/framework/registry';
@@ -10,6 +8,7 @@ import { envelopeFailureText } from '../envelopes';
 import { isJsonObject } from '../json';
 import { fullUrl, type Interceptor, type RequestConfig } from './chain';
 import { HttpError, LOGIN_EXPIRED_ERROR_TEXT, LoginExpiredError } from './errors';
+import type { TransportPorts } from './transport-ports';
 
 /** Paths that carry no "Authorization" (substring test on the path alone). */
 export const OPEN_PATHS = [
@@ -49,11 +48,14 @@ export class TokenInterceptor implements Interceptor {
 
 /**
  * Expires the session on HTTP 401/403 from any server, or an envelope code 401/403 from the default
- * server (sign-in requests aside): clears the session, fires `LoginExpiredEvent`, and rejects the call with
- * `LoginExpiredError` so that the caller's overlay and state are released.
+ * server (sign-in requests aside): clears the session, tells the app (`loginExpired`, the app fires
+ * `LoginExpiredEvent`), and rejects the call with `LoginExpiredError` so that the caller's overlay and
+ * state are released.
  */
 export class LoginExpiredInterceptor implements Interceptor {
   private readonly log = new Logger('http');
+
+  constructor(private readonly ports: Pick<TransportPorts, 'loginExpired'>) {}
 
   onResponse(response: AxiosResponse): AxiosResponse {
     if (response.config.baseURL !== settings.defaultApiUrl || SIGN_IN_PATHS.includes(response.config.path ?? '')) return response;
@@ -77,7 +79,7 @@ export class LoginExpiredInterceptor implements Interceptor {
       .find(StorageService)
       .clearSession()
       .catch((e: unknown) => this.log.error(`session removal failed: ${e instanceof Error ? e.message : String(e)}`));
-    registry.find(EventBus).publish(new LoginExpiredEvent());
+    this.ports.loginExpired();
     return new LoginExpiredError(expiredText(body));
   }
 }
@@ -92,9 +94,12 @@ function expiredText(body: unknown): string {
 
 /** The IoT client's header step: client kind, and the server the user chose once one is set. */
 export class IotHeaderInterceptor implements Interceptor {
+  constructor(private readonly ports: Pick<TransportPorts, 'chosenBaseUrl'>) {}
+
   onRequest(config: RequestConfig): RequestConfig {
     config.headers.set('client-type', 'Android');
-    if (processState.currentBaseUrl !== undefined) config.baseURL = processState.currentBaseUrl;
+    const chosen = this.ports.chosenBaseUrl();
+    if (chosen !== undefined) config.baseURL = chosen;
     return config;
   }
 }

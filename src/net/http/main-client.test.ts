@@ -66,7 +66,7 @@ beforeEach(async () => {
   primary.reset();
   privateServer.reset();
   session = await freshSession(primary.url, { token: 'tok-123' });
-  http = createDio();
+  http = createDio(session.ports);
   api = new TestApi(http, primary.url);
 });
 

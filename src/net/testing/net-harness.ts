@@ -3,9 +3,11 @@
  * memory session, and routes registered straight on the simulator's router. App code never
  * imports this file.
  */
-import { EventBus, LoginExpiredEvent } from '@/app/events';
+import { EventBus } from '@/app/events';
 import { settings } from '@/framework/settings';
 import { registry } from '@/framework/registry';
+import { createDio, HttpClient } from '@/net/http/client';
+import { NO_PORTS, type TransportPorts } from '@/net/http/transport-ports';
 import { StorageService } from '@/net/session/StorageService';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { MemorySecureStorage } from '@/platform/secure-storage/memory';
@@ -44,13 +46,15 @@ export interface Session {
   /** Where the token lives. */
   secure: MemorySecureStorage;
   bus: EventBus;
-  /** How many `LoginExpiredEvent`s were delivered so far. */
+  /** What the app would hand the transport; the registered main client has them. */
+  ports: TransportPorts;
+  /** How often the transport told the app that the session expired so far. */
   expiredEvents(): number;
 }
 
 /**
- * Empties the registry and registers a loaded memory session and an event bus, as start-up and
- * `AppBinding` would. The default server is the given URL.
+ * Empties the registry and registers a loaded memory session, an event bus and a main client with
+ * ports that count expiries, as start-up and `AppBinding` would. The default server is the given URL.
  */
 export async function freshSession(
   defaultApiUrl: string,
@@ -68,8 +72,9 @@ export async function freshSession(
   registry.put(StorageService, storage);
   const bus = registry.put(EventBus, new EventBus());
   let expired = 0;
-  bus.on(LoginExpiredEvent, () => expired++);
-  return { storage, secure, bus, expiredEvents: () => expired };
+  const ports: TransportPorts = { ...NO_PORTS, loginExpired: () => expired++ };
+  registry.put(HttpClient, createDio(ports));
+  return { storage, secure, bus, ports, expiredEvents: () => expired };
 }
 
 /** Lets queued event deliveries run. */

@@ -6,7 +6,7 @@ import {
   showConfirmDialog,
   showErrorOf,
   showInfoToast,
-  showLoading,
+  showLoadingFor,
   showSuccessToast,
 } from '@/app/views/feedback';
 import { PHOTO_TEXTS, takePhoto, type PhotoSource, type PickedImage } from '@/app/views/photos';
@@ -123,7 +123,7 @@ export abstract class PersonEditController<R extends EditableRecord> extends Con
     }
     if (this.uploadedFace !== undefined) record.face = this.uploadedFace;
     this.busy = true;
-    showLoading();
+    showLoadingFor(this);
     try {
       await (adding ? this.add(record) : this.edit(record));
     } catch (e) {
@@ -147,7 +147,7 @@ export abstract class PersonEditController<R extends EditableRecord> extends Con
     const confirmed = await showConfirmDialog(`是否采集指纹${index}？`, { onConfirm: closeDialog });
     if (!confirmed || this.isClosed || this.busy) return;
     this.busy = true;
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.deps.account.enterFingerprint(id, index);
       showSuccessToast('修改成功', 1000);
@@ -168,7 +168,7 @@ export abstract class PersonEditController<R extends EditableRecord> extends Con
 
   private async upload(image: PickedImage): Promise<void> {
     this.busy = true;
-    showLoading(PHOTO_TEXTS.uploading);
+    showLoadingFor(this, PHOTO_TEXTS.uploading);
     try {
       const answer = await this.deps.account.uploadFacePhoto({ path: image.name, data: image.blob });
       if (!answer?.url) throw new DataMissingError();

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
+import { dismissLoading, showErrorOf, showLoadingFor } from '@/app/views/feedback';
 import type { FieldValidator } from '@/app/views/form-rules';
 import { FormSubmit } from '@/app/views/form-submit';
 import { isIdCardNumber } from '@/app/views/validators';
@@ -50,7 +50,7 @@ export class RoomerAddController extends Controller {
   private async addGuest(): Promise<boolean> {
     const guest = new NewGuestEntity(this.name.value, this.phone.value, this.idCardNum.value);
     if (this.roomBillId !== undefined) {
-      showLoading();
+      showLoadingFor(this);
       try {
         await this.repo.addGuest(this.roomBillId, guest);
       } catch (e) {

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { StewardChangedEvent, type EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
+import { dismissLoading, showErrorOf, showLoadingFor } from '@/app/views/feedback';
 import type { FieldValidator } from '@/app/views/form-rules';
 import { FormSubmit } from '@/app/views/form-submit';
 import { isMobileNumber, isValidAccount, isValidLoginPassword } from '@/app/views/validators';
@@ -46,7 +46,7 @@ export class StewardAddController extends Controller {
 
   /** True once the page is leaving. */
   private async create(): Promise<boolean> {
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.repo.createSteward(this.name.value, this.account.value, this.password.value, this.phone.value);
     } catch (e) {

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { StewardChangedEvent, type EventBus } from '@/app/events';
-import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import type { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import { arg, bareArg } from '@/framework/route-args';
@@ -112,7 +112,7 @@ export class StewardDetailController extends Controller {
     }
     if (this.busy) return;
     this.busy = true;
-    showLoading();
+    showLoadingFor(this);
     try {
       await step(id);
     } catch (e) {

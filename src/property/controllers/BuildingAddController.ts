@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { BuildingChangedEvent, type EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showLoading } from '@/app/views/feedback';
+import { dismissLoading, showErrorOf, showLoadingFor } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
@@ -23,7 +23,7 @@ export class BuildingAddController extends Controller {
   /** Runs after the page's form passed its check. */
   async submit(): Promise<void> {
     if (buildingNameRule(this.name.value)) return;
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.repo.addBuilding(this.name.value);
     } catch (e) {

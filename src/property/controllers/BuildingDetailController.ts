@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { BuildingChangedEvent, type EventBus } from '@/app/events';
-import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import { arg, bareArg } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
@@ -33,7 +33,7 @@ export class BuildingDetailController extends Controller {
   }
 
   async loadDetail(): Promise<void> {
-    showLoading();
+    showLoadingFor(this);
     try {
       const detail = await this.repo.fetchBuildingDetail(this.buildingId);
       if (this.isClosed) return;
@@ -48,7 +48,7 @@ export class BuildingDetailController extends Controller {
   /** Runs after the page's form passed its check. */
   async save(): Promise<void> {
     if (buildingNameRule(this.name.value)) return;
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.repo.editBuilding(this.buildingId, this.name.value);
     } catch (e) {
@@ -60,7 +60,7 @@ export class BuildingDetailController extends Controller {
 
   async delete(): Promise<void> {
     if (!(await showConfirmDialog(DELETE_BUILDING_TEXT, { onConfirm: closeDialog }))) return;
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.repo.deleteBuilding(this.buildingId);
     } catch (e) {

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { FloorChangedEvent, type EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showInfoToast, showLoading } from '@/app/views/feedback';
+import { dismissLoading, showErrorOf, showInfoToast, showLoadingFor } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import { arg, routeArgs } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
@@ -80,7 +80,7 @@ export class FloorAddController extends Controller {
       showInfoToast('请先预览楼层');
       return;
     }
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.repo.addFloors(floors);
     } catch (e) {

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { FloorChangedEvent, type EventBus } from '@/app/events';
 import { errorText } from '@/app/views/error-text';
-import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import { arg, bareArg } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
@@ -41,7 +41,7 @@ export class FloorDetailController extends Controller {
   }
 
   async loadFloorDetail(): Promise<void> {
-    showLoading();
+    showLoadingFor(this);
     try {
       const detail = await this.repo.fetchFloorDetail(this.floorId);
       if (this.isClosed) return;
@@ -73,7 +73,7 @@ export class FloorDetailController extends Controller {
       return;
     }
     if (floorNameRule(this.nameField.value)) return;
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.repo.editFloors([new FloorEditRequest(floor.buildingId, floor.floorId, floor.floorNum, this.nameField.value)]);
     } catch (e) {
@@ -87,7 +87,7 @@ export class FloorDetailController extends Controller {
 
   async deleteFloor(): Promise<void> {
     if (!(await showConfirmDialog(DELETE_FLOOR_TEXT, { onConfirm: closeDialog }))) return;
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.repo.deleteFloors([this.floorId]);
     } catch (e) {

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { dismissLoading, showErrorOf, showInfoToast, showLoading } from '@/app/views/feedback';
+import { dismissLoading, showErrorOf, showInfoToast, showLoadingFor } from '@/app/views/feedback';
 import { hideKeyboardNow } from '@/app/views/helpers';
 import { pickRegion } from '@/app/views/region-picker';
 import { DEFAULT_REGION, regionCodesOf, type RegionNames } from '@/app/views/region-table';
@@ -41,7 +41,7 @@ export class HouseCreateController extends Controller {
       showInfoToast('请选择所在城市');
       return;
     }
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.repo.addHotel({
         hotelName: this.name.value,

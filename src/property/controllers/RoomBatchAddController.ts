@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { RoomChangedEvent, type EventBus } from '@/app/events';
-import { closeDialog, showConfirmDialog, showErrorOf, showInfoToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { closeDialog, showConfirmDialog, showErrorOf, showInfoToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { hideKeyboardNow } from '@/app/views/helpers';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
@@ -93,7 +93,7 @@ export class RoomBatchAddController extends Controller {
     const rooms = this.preview.value.map((r) => r.with({ roomTypeId: type.roomTypeId, floorId: floor.floorId }));
     this.preview.value = rooms;
     if (!(await showConfirmDialog(`确定要批量添加${rooms.length}个房间吗？`, { onConfirm: closeDialog }))) return;
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.repo.addRooms(rooms);
     } catch (e) {

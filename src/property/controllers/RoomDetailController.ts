@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { RoomChangedEvent, type EventBus } from '@/app/events';
-import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showInfoToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showInfoToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { hideKeyboardNow } from '@/app/views/helpers';
 import { Controller } from '@/framework/controller';
 import { arg, bareArg } from '@/framework/route-args';
@@ -48,7 +48,7 @@ export class RoomDetailController extends Controller {
   }
 
   async loadRoomDetail(): Promise<void> {
-    showLoading();
+    showLoadingFor(this);
     let room: RoomEntity;
     try {
       room = (await this.repo.fetchRoomDetail(this.roomId)).room ?? new RoomEntity();
@@ -96,7 +96,7 @@ export class RoomDetailController extends Controller {
       showInfoToast(refusal);
       return;
     }
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.repo.editRooms([new RoomEditRequest(building.id, floor.floorId, this.roomType.value.roomTypeId, this.room.value.roomId, this.roomNoField.value)]);
     } catch (e) {
@@ -111,7 +111,7 @@ export class RoomDetailController extends Controller {
   /** "删除": the room the page was opened for. */
   async deleteRoomDetail(): Promise<void> {
     if (!(await showConfirmDialog(DELETE_ROOM_TEXT, { onConfirm: closeDialog }))) return;
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.repo.deleteRooms([this.roomId]);
     } catch (e) {

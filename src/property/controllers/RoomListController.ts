@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { RoomChangedEvent } from '@/app/events';
-import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showLoading } from '@/app/views/feedback';
+import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showLoadingFor } from '@/app/views/feedback';
 import type { BuildingEntity } from '../entities/BuildingEntity';
 import { RoomGridController } from './room-grid-controller';
 import type { RoomGroupRow } from './room-groups';
@@ -66,7 +66,7 @@ export class RoomListController extends RoomGridController {
   /** Asks, then runs the delete under the loading overlay; true once it succeeded. */
   private async confirmAndRun(text: string, request: () => Promise<unknown>): Promise<boolean> {
     if (!(await showConfirmDialog(text, { onConfirm: closeDialog }))) return false;
-    showLoading();
+    showLoadingFor(this);
     try {
       await request();
     } catch (e) {

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { RoomChangedEvent, type EventBus } from '@/app/events';
-import { showErrorOf, showInfoToast, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { showErrorOf, showInfoToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { hideKeyboardNow } from '@/app/views/helpers';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
@@ -71,7 +71,7 @@ export class RoomSingleAddController extends Controller {
       roomTypeId: this.roomType.value.roomTypeId,
       roomNo: this.roomNoField.value,
     });
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.repo.addRooms([room]);
     } catch (e) {

@@ -1,6 +1,6 @@
 import { ref, shallowRef, triggerRef } from 'vue';
 import { RoomTypeChangedEvent, type EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showInfoToast, showLoading } from '@/app/views/feedback';
+import { dismissLoading, showErrorOf, showInfoToast, showLoadingFor } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
@@ -45,7 +45,7 @@ export class RoomTypeAddController extends Controller {
       showInfoToast('请输入房型名称或选择基础房型');
       return;
     }
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.repo.addRoomTypes(names);
     } catch (e) {

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { RoomTypeChangedEvent, type EventBus } from '@/app/events';
-import { closeDialog, showConfirmDialog, showErrorOf, showLoading, showSuccessToast } from '@/app/views/feedback';
+import { closeDialog, showConfirmDialog, showErrorOf, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import { arg, bareArg } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
@@ -33,7 +33,7 @@ export class RoomTypeDetailController extends Controller {
 
   /** The typed name goes out unchanged, an empty one included. */
   async saveRoomTypeDetail(): Promise<void> {
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.repo.editRoomType(this.roomType.roomTypeId ?? '', this.name.value);
     } catch (e) {
@@ -45,7 +45,7 @@ export class RoomTypeDetailController extends Controller {
 
   async deleteRoomTypeDetail(): Promise<void> {
     if (!(await showConfirmDialog(DELETE_ROOM_TYPE_TEXT, { onConfirm: closeDialog }))) return;
-    showLoading();
+    showLoadingFor(this);
     try {
       await this.repo.deleteRoomType(this.roomType.roomTypeId ?? '');
     } catch (e) {
