@@ -23,8 +23,11 @@ export function warmRoute(name: string): Promise<void> {
  * Builds a route's page ahead for the coming reset to it (the splash, once the services are up):
  * the requests of its first screen go out first, then the page is built around them.
  */
-export async function prepareRoute(name: string): Promise<void> {
+export async function prepareRoute(name: string, stillWanted: () => boolean = () => true): Promise<void> {
   const entry = appPages.find((r) => r.name === name);
   if (entry) await prefetchRoute(entry).catch((e: unknown) => logger.warn(`could not ask ahead for ${name}: ${e instanceof Error ? e.message : String(e)}`));
+  // A page prepared after its reset would wait for a reset that never comes, and hold every later
+  // open behind it.
+  if (!stillWanted()) return;
   await navigator.prepare(name);
 }

@@ -94,4 +94,24 @@ describe('splash decision', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(reset.mock.calls).toEqual([['/privacy_agreement']]);
   });
+
+  it('tells the page built ahead it is no longer wanted once the wait has ended without it', async () => {
+    vi.useFakeTimers();
+    const reset = vi.fn((_route: string) => Promise.resolve());
+    const asked: Array<() => boolean> = [];
+    // the first tab's requests are slow: building ahead is still waiting on them at 1.5 s
+    const prepare = vi.fn((_route: string, stillWanted: () => boolean) => {
+      asked.push(stillWanted);
+      return new Promise<void>(() => {});
+    });
+    const storage = await StorageService.create({ preferences: new MemoryPreferenceStore({ is_agree_agreement: true }), secureStorage: new MemorySecureStorage() });
+    const c = new SplashController({ reset } as unknown as Navigator, () => Promise.resolve(storage), '', undefined, undefined, prepare);
+    c.onReady();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(prepare.mock.calls.map(([route]) => route)).toEqual(['/login']);
+    expect(asked[0]()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1490);
+    expect(reset.mock.calls).toEqual([['/login']]);
+    expect(asked[0]()).toBe(false);
+  });
 });

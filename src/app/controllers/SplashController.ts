@@ -28,8 +28,11 @@ export class SplashController extends Controller {
     private readonly warm: (route: string) => Promise<unknown> = () => Promise.resolve(),
     /** Settles once the services every real page looks up are registered. */
     private readonly servicesReady: () => Promise<void> = () => Promise.resolve(),
-    /** Builds the page of the coming reset ahead (its first tab's requests go out then). */
-    private readonly prepare: (route: string) => Promise<unknown> = () => Promise.resolve(),
+    /**
+     * Builds the page of the coming reset ahead (its first tab's requests go out then). It asks
+     * `stillWanted` after each wait: a page built ahead once the reset has gone by is never shown.
+     */
+    private readonly prepare: (route: string, stillWanted: () => boolean) => Promise<unknown> = () => Promise.resolve(),
   ) {
     super();
   }
@@ -45,9 +48,10 @@ export class SplashController extends Controller {
         await this.warm(route);
         await this.servicesReady();
         // Too late once the wait is over: the reset builds the page itself.
-        if (this.decided || this.isClosed) return;
+        const stillWanted = () => !this.decided && !this.isClosed;
+        if (!stillWanted()) return;
         this.useServer(storage);
-        await this.prepare(route);
+        await this.prepare(route, stillWanted);
       })
       .catch((e: unknown) => this.log.warn(`could not load the first page ahead: ${e instanceof Error ? e.message : String(e)}`));
   }
