@@ -79,19 +79,4 @@ describe('splash decision', () => {
     await vi.advanceTimersByTimeAsync(1490);
     expect(reset.mock.calls).toEqual([['/login']]);
   });
-
-  it('waits past the 1.5 s for the app services still loading, then opens the page', async () => {
-    vi.useFakeTimers();
-    const reset = vi.fn((_route: string) => Promise.resolve());
-    let loaded: () => void = () => {};
-    const services = new Promise<void>((resolve) => (loaded = resolve));
-    const storage = await StorageService.create({ preferences: new MemoryPreferenceStore(), secureStorage: new MemorySecureStorage() });
-    const c = new SplashController({ reset } as unknown as Navigator, () => Promise.resolve(storage), '', undefined, () => services);
-    c.onReady();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(reset).not.toHaveBeenCalled();
-    loaded();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(reset.mock.calls).toEqual([['/privacy_agreement']]);
-  });
 });

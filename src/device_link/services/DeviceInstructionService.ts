@@ -2,7 +2,8 @@ import { settings } from '@/framework/settings';
 import { errorText } from '@/app/views/error-text';
 import { Logger } from '@/framework/logger';
 import type { IotBaseResponse, IotDataResponse } from '@/net/envelopes';
-import { createIotDio, type HttpClient } from '@/net/http/client';
+import type { HttpClient } from '@/net/http/client';
+import { createIotDio } from '@/net/http/iot-client';
 import { asJsonObject, type JsonObject, type JsonValue } from '@/net/json';
 import { IotInstructApi } from '@/api/IotInstructApi';
 import { IotInstructRepository } from '@/api/IotInstructRepository';
@@ -35,6 +36,11 @@ export function resultMapOf(data: JsonValue | undefined): InstructionResult {
  * no session expiry) and the repository of the two reports.
  */
 export class DeviceInstructionService {
+  /** The app's relay, with its own IoT client. */
+  static provide(): DeviceInstructionService {
+    return new DeviceInstructionService();
+  }
+
   protected readonly log = new Logger('instruction');
   readonly iotRepository: IotInstructRepository;
 
