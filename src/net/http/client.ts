@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { ContentTypeRule, installChain, type Interceptor } from './chain';
-import { HeaderInterceptor, IotHeaderInterceptor, LoginExpiredInterceptor, RequestLogInterceptor, TokenInterceptor } from './interceptors';
+import { HeaderInterceptor, LoginExpiredInterceptor, TokenInterceptor } from './interceptors';
 
 /** A blocking overlay waits on every call: no request may hang for ever. */
 export const HTTP_TIMEOUT_MS = 30_000;
@@ -25,7 +25,7 @@ export class HttpClient {
   }
 }
 
-function bareInstance(): AxiosInstance {
+export function bareInstance(): AxiosInstance {
   return axios.create({ baseURL: '', params: {}, responseType: 'json', timeout: HTTP_TIMEOUT_MS });
 }
 
@@ -37,11 +37,6 @@ export function createDio(): HttpClient {
     new TokenInterceptor(),
     new LoginExpiredInterceptor(),
   ]);
-}
-
-/** The instruction-report client: content-type rule → `IotHeaderInterceptor` → `RequestLogInterceptor`. */
-export function createIotDio(): HttpClient {
-  return new HttpClient(bareInstance(), [new ContentTypeRule(), new IotHeaderInterceptor(), new RequestLogInterceptor()]);
 }
 
 /**
