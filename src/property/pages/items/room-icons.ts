@@ -1,5 +1,5 @@
 import { BATTERY_COLORS, OFFLINE_RED, POWER_OFF_GREY, POWER_ON_GREEN } from './room-looks';
-import { whenIdle } from '@/framework/idle';
+import { nextIdle } from '@/framework/idle';
 import { styleRules } from './style-rules';
 
 // The marks of the room cards, one element each (`room-icon room-icon-<name>`), drawn from fixed
@@ -65,9 +65,15 @@ export function installRoomIcons(): void {
   const svgs = Object.fromEntries(Object.entries(ROOM_ICONS).map(([name, picture]) => [name, svgUrl(picture)]));
   rules.set(iconRules(svgs));
   const px = ICON_PX * Math.min(4, Math.ceil(window.devicePixelRatio || 1));
-  whenIdle(() => {
-    void Promise.all(Object.entries(ROOM_ICONS).map(async ([name, picture]) => [name, (await bitmapUrl(picture, px).catch(() => null)) ?? svgs[name]] as const)).then(
-      (bitmaps) => rules.set(iconRules(Object.fromEntries(bitmaps))),
-    );
-  });
+  void drawBitmaps(px, svgs).then((bitmaps) => rules.set(iconRules(bitmaps)));
+}
+
+/** Each mark in an idle moment of its own: drawing an SVG picture runs its document on the page's thread. */
+async function drawBitmaps(px: number, svgs: Readonly<Record<string, string>>): Promise<Record<string, string>> {
+  const urls = { ...svgs };
+  for (const [name, picture] of Object.entries(ROOM_ICONS)) {
+    await nextIdle();
+    urls[name] = (await bitmapUrl(picture, px).catch(() => null)) ?? svgs[name];
+  }
+  return urls;
 }
