@@ -5,7 +5,10 @@
  *   - when the splash page and the first real page are painted, in ms since the navigation;
  *   - how long after the end of the splash's 1.5 s wait the first real page is painted (the wait's
  *     timer is spotted as the page's one setTimeout of 1,500 ms), and the long tasks meanwhile;
- *   - the script and style files fetched until then;
+ *   - how late the splash's timer ran past its 1.5 s, and when the first page's content (the room cards
+ *     signed in, the agreement fresh) is on screen: since the navigation and since the splash's paint
+ *     + 1.5 s; the page's tasks over 50 ms in the first second after the 1.5 s;
+ *   - the script and style files fetched before that content (BENCH_FILES=1 lists the scripts);
  * for a fresh profile (the agreement page comes first) and a signed-in operator (the home shell,
  * and the body of its first tab). The workers' busy time until that paint is shown too (their work
  * is not slowed by Chromium; it is on no path to the paint).
