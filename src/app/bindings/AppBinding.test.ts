@@ -65,8 +65,8 @@ beforeEach(() => {
 });
 
 describe('AppBinding', () => {
-  it('registers the event bus and the HTTP client at once, and nothing else', () => {
-    expect(registry.log).toEqual(['EventBus at once', 'HttpClient at once']);
+  it('registers the event bus at once, and nothing else', () => {
+    expect(registry.log).toEqual(['EventBus at once']);
   });
 
   it('leaves every other service to be built on its first lookup', () => {

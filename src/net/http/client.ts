@@ -15,6 +15,11 @@ export class HttpClient {
     installChain(axios, stages);
   }
 
+  /** The app's main client: its code, the HTTP library's, loads with the first REST client, not with the entry. */
+  static provide(): HttpClient {
+    return createDio();
+  }
+
   /** The client's own base URL ("" for both clients; REST clients bring theirs). */
   get baseUrl(): string {
     return this.axios.defaults.baseURL ?? '';
