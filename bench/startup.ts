@@ -5,7 +5,10 @@
  *   - when the splash page and the first real page are painted, in ms since the navigation;
  *   - how long after the end of the splash's 1.5 s wait the first real page is painted (the wait's
  *     timer is spotted as the page's one setTimeout of 1,500 ms), and the long tasks meanwhile;
- *   - the script and style files fetched until then;
+ *   - how late the splash's timer ran past its 1.5 s, and when the first page's content (the room cards
+ *     signed in, the agreement fresh) is on screen: since the navigation and since the splash's paint
+ *     + 1.5 s; the page's tasks over 50 ms in the first second after the 1.5 s;
+ *   - the script and style files fetched before that content (BENCH_FILES=1 lists the scripts);
  * for a fresh profile (the agreement page comes first) and a signed-in operator (the home shell,
  * and the body of its first tab). The workers' busy time until that paint is shown too (their work
  * is not slowed by Chromium; it is on no path to the paint).
@@ -51,12 +54,13 @@ const browserPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // element enters the page; its paint is the end of the next frame the page's thread hands over
 // (from the trace).
 const PROBE = `
-  window.__bench = { seen: {}, waitEnd: null, longTasks: [] };
+  window.__bench = { seen: {}, waitEnd: null, waitSet: null, longTasks: [] };
   // The splash's wait is the app's one 1.5 s timer: its end is when the first page is asked for.
   const setTimer = window.setTimeout;
   window.setTimeout = function (fn, ms, ...rest) {
-    if (ms === ${SPLASH_MS} && window.__bench.waitEnd === null && typeof fn === 'function') {
+    if (ms === ${SPLASH_MS} && window.__bench.waitEnd === null && window.__bench.waitSet === null && typeof fn === 'function') {
       const inner = fn;
+      window.__bench.waitSet = performance.now();
       fn = (...a) => {
         window.__bench.waitEnd ??= performance.now();
         return inner(...a);
@@ -98,6 +102,12 @@ interface Run {
   splash: number;
   /** When the splash's 1.5 s were up. */
   waitEnd: number;
+  /** How late the splash's timer ran its callback, past the 1.5 s it was set for. */
+  late: number;
+  /** The first page's content on screen (room cards signed in, the agreement fresh), since the navigation. */
+  content: number;
+  /** Main-thread tasks over 50 ms in the first second after the 1.5 s: [start after it, ms]. */
+  longInSecond: Array<[number, number]>;
   /** Long tasks from then to the first page's paint: [start, duration]. */
   longTasks: Array<[number, number]>;
   first: number;
@@ -138,7 +148,7 @@ async function measure(sim: SimServer, signedIn: boolean): Promise<Run> {
     await page.waitForTimeout(500);
     await page.waitForFunction(`performance.now() > window.__bench.waitEnd + ${SECOND_MS + 100}`, undefined, { timeout: 30_000 });
     type Slide = { page: string; asked: number; start: number | null };
-    const { seen, waitEnd, longTasks, slides } = await page.evaluate<{ seen: Record<string, number>; waitEnd: number; longTasks: Array<[number, number]>; slides: Slide[] }>('window.__bench');
+    const { seen, waitEnd, waitSet, longTasks, slides } = await page.evaluate<{ seen: Record<string, number>; waitEnd: number; waitSet: number; longTasks: Array<[number, number]>; slides: Slide[] }>('window.__bench');
     const trace = await stopWorkerTrace(browser, page);
     const paintOf = (key: string) => trace.frames.find((f) => f >= seen[key]) ?? NaN;
     const slide = slides.find((x) => x.asked >= waitEnd);
@@ -147,8 +157,9 @@ async function measure(sim: SimServer, signedIn: boolean): Promise<Run> {
     // drawn before, unseen (a page built during the wait).
     const paints = Object.fromEntries(Object.keys(seen).map((k) => [k, k === 'splash' ? paintOf(k) : Math.max(paintOf(k), slideStart)]));
     const first = signedIn ? paints.shell : paints.agreement;
+    const content = signedIn ? paints.cards : paints.agreement;
     const files = await page.evaluate<{ js: string[]; css: string[] }>(`(() => {
-      const early = performance.getEntriesByType('resource').filter((e) => e.startTime < ${paints.cards ?? paints.tab ?? first});
+      const early = performance.getEntriesByType('resource').filter((e) => e.startTime < ${content});
       const of = (re) => early.map((e) => new URL(e.name).pathname).filter((p) => re.test(p));
       return { js: of(/\\.js$/), css: of(/\\.css$/) };
     })()`);
@@ -158,7 +169,11 @@ async function measure(sim: SimServer, signedIn: boolean): Promise<Run> {
     const request = trace.requests.find((r) => new URL(r.url).pathname === '/api/dormrooms')?.at;
     const inSecond = trace.mainTasks.filter((t) => t.end > waitEnd && t.start < waitEnd + SECOND_MS);
     const longestTask = inSecond.reduce((a, b) => (b.end - b.start > a.end - a.start ? b : a), { start: waitEnd, end: waitEnd });
+    const longInSecond = inSecond.filter((t) => t.end - t.start > 50).map((t): [number, number] => [Math.round(t.start - waitEnd), Math.round(t.end - t.start)]);
     return {
+      late: waitEnd - waitSet - SPLASH_MS,
+      content,
+      longInSecond,
       slideStart,
       dropped,
       partial,
@@ -227,6 +242,10 @@ try {
       console.log(`    splash painted:                    ${figure(rs.map((r) => r.splash))}`);
       console.log(`    first page painted:                ${figure(rs.map((r) => r.first))}`);
       console.log(`    splash's 1.5 s up:                 ${figure(rs.map((r) => r.waitEnd))}`);
+      console.log(`    its timer late by:                 ${figure(rs.map((r) => r.late))}`);
+      console.log(`    ${withTab ? 'room cards' : 'agreement '} on screen since navigation: ${figure(rs.map((r) => r.content))}`);
+      console.log(`    … since the splash's paint + 1.5 s: ${figure(rs.map((r) => r.content - r.splash - SPLASH_MS))}`);
+      console.log(`    tasks over 50 ms, first second after the 1.5 s [start, ms]: ${rs.map((r) => JSON.stringify(r.longInSecond)).join(' ')}`);
       console.log(`    first page painted after the 1.5 s: ${figure(rs.map((r) => r.first - r.waitEnd))}`);
       console.log(`    slide started after the 1.5 s:     ${figure(rs.map((r) => r.slideStart - r.waitEnd))}`);
       console.log(`    frames dropped in the slide:       ${figure(rs.map((r) => r.dropped), 'frames')}`);
@@ -240,7 +259,8 @@ try {
       console.log(`    long tasks meanwhile [start, ms]:  ${rs.map((r) => JSON.stringify(r.longTasks)).join(' ')}`);
       const gz = (paths: string[]) => (paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(t.dist, p))).length, 0) / 1024).toFixed(1);
       const f = rs[0].files;
-      console.log(`    fetched for the first screen:      ${f.js.length} scripts, ${gz(f.js)} KB gzip; ${f.css.length} style files, ${gz(f.css)} KB gzip`);
+      console.log(`    fetched before the content:        ${figure(rs.map((r) => r.files.js.length), 'scripts')}; first run: ${f.js.length} scripts, ${gz(f.js)} KB gzip; ${f.css.length} style files, ${gz(f.css)} KB gzip`);
+      if (process.env.BENCH_FILES) for (const p of f.js) console.log(`      ${(gzipSync(readFileSync(join(t.dist, p))).length / 1024).toFixed(1).padStart(6)} KB  ${p}`);
       console.log(`    worker busy until then (not slowed): ${figure(rs.map((r) => r.workerBusy))}`);
     };
     report('fresh profile → "/privacy_agreement"', t.fresh, false);

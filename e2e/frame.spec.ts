@@ -3,7 +3,8 @@ import { expect, openRoute, seedSession, signedIn, test, topPage } from './fixtu
 test('a fresh start shows the splash page, then the agreement', async ({ page, sim }) => {
   await page.goto(sim.url + '/');
   await expect(topPage(page, 'SplashPage')).toBeVisible();
-  await expect(page.getByText('岫澜门控')).toBeVisible();
+  // The agreement, built ahead under the splash, names the product too.
+  await expect(topPage(page, 'SplashPage').getByText('岫澜门控')).toBeVisible();
   await expect(page.locator('[data-route="/privacy_agreement"]')).toBeVisible({ timeout: 5000 });
   await expect(page.locator('[data-testid="SplashPage"]')).toHaveCount(0);
 });

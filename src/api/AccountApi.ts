@@ -1,4 +1,7 @@
 import { LoginResultEntity } from '@/api/entities/LoginResultEntity';
+import type { Registry } from '@/framework/registry';
+import { settings } from '@/framework/settings';
+import { HttpClient } from '@/net/http/client';
 import { MessageStatisticsEntity } from '@/api/entities/MessageStatisticsEntity';
 import { StaffLoginResultEntity } from '@/api/entities/StaffLoginResultEntity';
 import { FaceUploadEntity } from '@/api/entities/FaceUploadEntity';
@@ -72,6 +75,11 @@ export const accountEndpoints = {
 };
 
 /** Registered under this type; repositories and fakes depend on it. */
-export abstract class AccountApiBase extends defineClient(accountEndpoints) {}
+export abstract class AccountApiBase extends defineClient(accountEndpoints) {
+  /** The app's client: the main HTTP client, the default server. */
+  static provide(r: Registry): AccountApiBase {
+    return new AccountApi(r.find(HttpClient), settings.defaultApiUrl);
+  }
+}
 
 export class AccountApi extends AccountApiBase {}

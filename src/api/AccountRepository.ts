@@ -1,4 +1,4 @@
-import { registry } from '@/framework/registry';
+import { registry, type Registry } from '@/framework/registry';
 import type { BaseResponse } from '@/net/envelopes';
 import type { FaceUploadEntity } from '@/api/entities/FaceUploadEntity';
 import type { LoginResultEntity } from '@/api/entities/LoginResultEntity';
@@ -10,7 +10,7 @@ import { StorageService } from '@/net/session/StorageService';
 import type { LeaveMessageEntity } from '@/occupancy/entities/LeaveMessageEntity';
 import type { StewardEntity } from '@/occupancy/entities/StewardEntity';
 import type { RoomEntity } from '@/property/entities/RoomEntity';
-import type { AccountApiBase } from '@/api/AccountApi';
+import { AccountApiBase } from '@/api/AccountApi';
 
 /** Rows per page of the message and steward lists. */
 export const ACCOUNT_PAGE_SIZE = 20;
@@ -38,6 +38,11 @@ const STAFF_USER_TYPE = 1;
 
 /** Unwraps the account envelopes by the repository rule; the logins also write the session. */
 export class AccountRepository {
+  /** The app's repository, over the registered client. */
+  static provide(r: Registry): AccountRepository {
+    return new AccountRepository(r.find(AccountApiBase));
+  }
+
   constructor(
     readonly api: AccountApiBase,
     private readonly storage: () => StorageService = () => registry.find(StorageService),

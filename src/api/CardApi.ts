@@ -1,4 +1,7 @@
 import { FirmwareEntity } from '@/api/entities/FirmwareEntity';
+import type { Registry } from '@/framework/registry';
+import { settings } from '@/framework/settings';
+import { HttpClient } from '@/net/http/client';
 import { InstructionEntity } from '@/api/entities/InstructionEntity';
 import { CardReaderEntity } from '@/cards/entities/CardReaderEntity';
 import { CardRecordEntity } from '@/cards/entities/CardRecordEntity';
@@ -73,6 +76,11 @@ export const cardEndpoints = {
 };
 
 /** Registered under this type; repositories and fakes depend on it. */
-export abstract class CardApiBase extends defineClient(cardEndpoints) {}
+export abstract class CardApiBase extends defineClient(cardEndpoints) {
+  /** The app's client: the main HTTP client, the default server. */
+  static provide(r: Registry): CardApiBase {
+    return new CardApi(r.find(HttpClient), settings.defaultApiUrl);
+  }
+}
 
 export class CardApi extends CardApiBase {}

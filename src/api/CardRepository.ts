@@ -1,10 +1,11 @@
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
+import type { Registry } from '@/framework/registry';
 import type { InstructionEntity } from '@/api/entities/InstructionEntity';
 import type { CardReaderEntity } from '@/cards/entities/CardReaderEntity';
 import type { CardRecordEntity } from '@/cards/entities/CardRecordEntity';
 import type { PageEntity } from '@/net/envelopes';
 import { unwrap } from '@/net/repository-rule';
-import type { CardApiBase } from '@/api/CardApi';
+import { CardApiBase } from '@/api/CardApi';
 
 /** The values of one card-kind request, keys as the endpoint declares them. */
 export type ManageCardRequest = Parameters<CardApiBase['issueManageCard']>[0];
@@ -23,6 +24,11 @@ export const DECRYPT_ACTION = { read: 1, write: 2 } as const;
 
 /** Unwraps the card-reader and card envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
 export class CardRepository {
+  /** The app's repository, over the registered client. */
+  static provide(r: Registry): CardRepository {
+    return new CardRepository(r.find(CardApiBase));
+  }
+
   constructor(readonly api: CardApiBase) {}
 
   /** Deletes a device record on the server alone; no `action` header. */

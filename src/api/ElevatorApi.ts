@@ -1,4 +1,7 @@
 import { ElevatorEntity } from '@/access_energy/entities/ElevatorEntity';
+import type { Registry } from '@/framework/registry';
+import { settings } from '@/framework/settings';
+import { HttpClient } from '@/net/http/client';
 import { InstructionEntity } from '@/api/entities/InstructionEntity';
 import { base, data, defineClient, form, int, page, post, text } from '@/net/rest';
 
@@ -18,6 +21,11 @@ export const elevatorEndpoints = {
 };
 
 /** Registered under this type; repositories and fakes depend on it. */
-export abstract class ElevatorApiBase extends defineClient(elevatorEndpoints) {}
+export abstract class ElevatorApiBase extends defineClient(elevatorEndpoints) {
+  /** The app's client: the main HTTP client, the default server. */
+  static provide(r: Registry): ElevatorApiBase {
+    return new ElevatorApi(r.find(HttpClient), settings.defaultApiUrl);
+  }
+}
 
 export class ElevatorApi extends ElevatorApiBase {}

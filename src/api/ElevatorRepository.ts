@@ -1,11 +1,17 @@
 import type { ElevatorEntity } from '@/access_energy/entities/ElevatorEntity';
+import type { Registry } from '@/framework/registry';
 import type { InstructionEntity } from '@/api/entities/InstructionEntity';
 import type { PageEntity } from '@/net/envelopes';
 import { unwrap } from '@/net/repository-rule';
-import { ELEVATOR_PAGE_SIZE, type ElevatorApiBase } from '@/api/ElevatorApi';
+import { ELEVATOR_PAGE_SIZE, ElevatorApiBase } from '@/api/ElevatorApi';
 
 /** Unwraps the elevator envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
 export class ElevatorRepository {
+  /** The app's repository, over the registered client. */
+  static provide(r: Registry): ElevatorRepository {
+    return new ElevatorRepository(r.find(ElevatorApiBase));
+  }
+
   constructor(readonly api: ElevatorApiBase) {}
 
   /** The floors of the building an elevator controller serves; relayed by Bluetooth. */

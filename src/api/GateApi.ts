@@ -1,4 +1,7 @@
 import { GateEntity } from '@/access_energy/entities/GateEntity';
+import type { Registry } from '@/framework/registry';
+import { settings } from '@/framework/settings';
+import { HttpClient } from '@/net/http/client';
 import { keyAddBody } from '@/api/key-add-form';
 import { base, data, defineClient, form, int, optional, page, post, text } from '@/net/rest';
 
@@ -22,6 +25,11 @@ export const gateEndpoints = {
 };
 
 /** Registered under this type; repositories and fakes depend on it. */
-export abstract class GateApiBase extends defineClient(gateEndpoints) {}
+export abstract class GateApiBase extends defineClient(gateEndpoints) {
+  /** The app's client: the main HTTP client, the default server. */
+  static provide(r: Registry): GateApiBase {
+    return new GateApi(r.find(HttpClient), settings.defaultApiUrl);
+  }
+}
 
 export class GateApi extends GateApiBase {}

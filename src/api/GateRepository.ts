@@ -1,12 +1,18 @@
 import type { GateEntity } from '@/access_energy/entities/GateEntity';
+import type { Registry } from '@/framework/registry';
 import type { PageEntity } from '@/net/envelopes';
 import { unwrap } from '@/net/repository-rule';
-import { GATE_PAGE_SIZE, type GateApiBase } from '@/api/GateApi';
+import { GATE_PAGE_SIZE, GateApiBase } from '@/api/GateApi';
 import { keyAddFields } from '@/api/key-add-form';
 import type { LockKeyAdd } from '@/keys/entities/key-requests';
 
 /** Unwraps the gate envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
 export class GateRepository {
+  /** The app's repository, over the registered client. */
+  static provide(r: Registry): GateRepository {
+    return new GateRepository(r.find(GateApiBase));
+  }
+
   constructor(readonly api: GateApiBase) {}
 
   /** One page of the user's gates, from page 1; the page may be absent. */

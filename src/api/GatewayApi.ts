@@ -1,4 +1,7 @@
 import { GatewayChildDeviceEntity } from '@/api/entities/GatewayChildDeviceEntity';
+import type { Registry } from '@/framework/registry';
+import { settings } from '@/framework/settings';
+import { HttpClient } from '@/net/http/client';
 import { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
 import { GatewayNetworkEntity } from '@/api/entities/GatewayNetworkEntity';
 import { GatewayVersionEntity } from '@/api/entities/GatewayVersionEntity';
@@ -79,6 +82,11 @@ export const gatewayEndpoints = {
 };
 
 /** Registered under this type; repositories and fakes depend on it. */
-export abstract class GatewayApiBase extends defineClient(gatewayEndpoints) {}
+export abstract class GatewayApiBase extends defineClient(gatewayEndpoints) {
+  /** The app's client: the main HTTP client, the default server. */
+  static provide(r: Registry): GatewayApiBase {
+    return new GatewayApi(r.find(HttpClient), settings.defaultApiUrl);
+  }
+}
 
 export class GatewayApi extends GatewayApiBase {}

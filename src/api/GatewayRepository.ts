@@ -1,4 +1,5 @@
 import type { GatewayChildDeviceEntity } from '@/api/entities/GatewayChildDeviceEntity';
+import type { Registry } from '@/framework/registry';
 import type { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
 import type { GatewayNetworkEntity } from '@/api/entities/GatewayNetworkEntity';
 import type { GatewayVersionEntity } from '@/api/entities/GatewayVersionEntity';
@@ -9,7 +10,7 @@ import type { MeterReadingEntity } from '@/api/entities/MeterReadingEntity';
 import type { RechargeRecordEntity } from '@/api/entities/RechargeRecordEntity';
 import type { PageEntity } from '@/net/envelopes';
 import { unwrap } from '@/net/repository-rule';
-import type { GatewayApiBase } from '@/api/GatewayApi';
+import { GatewayApiBase } from '@/api/GatewayApi';
 
 export const GATEWAY_PAGE_SIZE = 20;
 /** The statistics groupings of a meter. */
@@ -21,6 +22,11 @@ const METER_RECORD_ACTION = 3;
 
 /** Unwraps the gateway and energy-meter envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
 export class GatewayRepository {
+  /** The app's repository, over the registered client. */
+  static provide(r: Registry): GatewayRepository {
+    return new GatewayRepository(r.find(GatewayApiBase));
+  }
+
   constructor(readonly api: GatewayApiBase) {}
 
   /** The versions of a gateway's two modules; an answer without data gives undefined. */

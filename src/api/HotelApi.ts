@@ -1,4 +1,7 @@
 import { AuthRoomEntity } from '@/property/entities/AuthRoomEntity';
+import type { Registry } from '@/framework/registry';
+import { settings } from '@/framework/settings';
+import { HttpClient } from '@/net/http/client';
 import { BuildingDetailEntity } from '@/property/entities/BuildingDetailEntity';
 import { BuildingEntity } from '@/property/entities/BuildingEntity';
 import { DormRoomEntity } from '@/property/entities/DormRoomEntity';
@@ -120,6 +123,11 @@ export const hotelEndpoints = {
 };
 
 /** Registered under this type; repositories and fakes depend on it. */
-export abstract class HotelApiBase extends defineClient(hotelEndpoints) {}
+export abstract class HotelApiBase extends defineClient(hotelEndpoints) {
+  /** The app's client: the main HTTP client, the default server. */
+  static provide(r: Registry): HotelApiBase {
+    return new HotelApi(r.find(HttpClient), settings.defaultApiUrl);
+  }
+}
 
 export class HotelApi extends HotelApiBase {}

@@ -1,4 +1,5 @@
 import type { PageEntity } from '@/net/envelopes';
+import type { Registry } from '@/framework/registry';
 import { unwrap } from '@/net/repository-rule';
 import { Prefetched } from '@/api/prefetch';
 import type { PreArrivalEntity, PreLeaveEntity } from '@/occupancy/entities/PreStayEntity';
@@ -24,7 +25,7 @@ import type { RoomEditRequest } from '@/property/entities/RoomEditRequest';
 import type { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import type { RoomStateStatisticsEntity } from '@/property/entities/RoomStateStatisticsEntity';
 import type { RoomTypeEntity } from '@/property/entities/RoomTypeEntity';
-import type { HotelApiBase } from '@/api/HotelApi';
+import { HotelApiBase } from '@/api/HotelApi';
 import type { RoomPowerRecordEntity } from '@/gateways/entities/RoomPowerRecordEntity';
 
 export const PERSON_PAGE_SIZE = 40;
@@ -58,6 +59,11 @@ export interface DormRoomQuery {
 
 /** Unwraps the property and dormitory envelopes by the repository rule. */
 export class HotelRepository {
+  /** The app's repository, over the registered client. */
+  static provide(r: Registry): HotelRepository {
+    return new HotelRepository(r.find(HotelApiBase));
+  }
+
   private readonly dormRoomsAhead = new Prefetched<DormRoomQuery, PageEntity<DormRoomEntity> | undefined>();
 
   constructor(readonly api: HotelApiBase) {}

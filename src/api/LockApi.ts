@@ -1,4 +1,7 @@
 import { FirmwareEntity } from '@/api/entities/FirmwareEntity';
+import type { Registry } from '@/framework/registry';
+import { settings } from '@/framework/settings';
+import { HttpClient } from '@/net/http/client';
 import { LockConfigEntity } from '@/api/entities/LockConfigEntity';
 import { LockAlarmEntity } from '@/locks/entities/LockAlarmEntity';
 import { OfflinePasswordEntity } from '@/keys/entities/OfflinePasswordEntity';
@@ -166,6 +169,11 @@ export const lockEndpoints = {
 };
 
 /** Registered under this type; repositories and fakes depend on it. */
-export abstract class LockApiBase extends defineClient(lockEndpoints) {}
+export abstract class LockApiBase extends defineClient(lockEndpoints) {
+  /** The app's client: the main HTTP client, the default server. */
+  static provide(r: Registry): LockApiBase {
+    return new LockApi(r.find(HttpClient), settings.defaultApiUrl);
+  }
+}
 
 export class LockApi extends LockApiBase {}

@@ -1,4 +1,5 @@
 import type { LockConfigEntity } from '@/api/entities/LockConfigEntity';
+import type { Registry } from '@/framework/registry';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import type { LockAlarmEntity } from '@/locks/entities/LockAlarmEntity';
 import type { OfflinePasswordEntity } from '@/keys/entities/OfflinePasswordEntity';
@@ -9,7 +10,7 @@ import type { LockLogEntity } from '@/locks/entities/LockLogEntity';
 import type { InstructionEntity } from '@/api/entities/InstructionEntity';
 import type { PageEntity } from '@/net/envelopes';
 import { unwrap } from '@/net/repository-rule';
-import type { LockApiBase } from '@/api/LockApi';
+import { LockApiBase } from '@/api/LockApi';
 import { keyAddFields } from '@/api/key-add-form';
 
 /** The HTTP header `action` of the instruction endpoints: 1 the app relays by Bluetooth, 2 the server delivers. */
@@ -33,6 +34,11 @@ export const KEY_PAGE_SIZE = 20;
 
 /** Unwraps the lock envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
 export class LockRepository {
+  /** The app's repository, over the registered client. */
+  static provide(r: Registry): LockRepository {
+    return new LockRepository(r.find(LockApiBase));
+  }
+
   constructor(readonly api: LockApiBase) {}
 
   fetchLockDetail(deviceId: string): Promise<LockEntity> {

@@ -1,4 +1,7 @@
 import type { AddGuestEntity } from '@/occupancy/entities/RoomBillEntity';
+import type { Registry } from '@/framework/registry';
+import { settings } from '@/framework/settings';
+import { HttpClient } from '@/net/http/client';
 import { CheckInRecordEntity } from '@/occupancy/entities/CheckInRecordEntity';
 import { base, defineClient, form, int, json, optional, page, post, text } from '@/net/rest';
 import { OFF_THREAD_ANSWERS } from '@/api/off-thread-answers';
@@ -17,6 +20,11 @@ export const orderEndpoints = {
 };
 
 /** Registered under this type; repositories and fakes depend on it. */
-export abstract class OrderApiBase extends defineClient(orderEndpoints) {}
+export abstract class OrderApiBase extends defineClient(orderEndpoints) {
+  /** The app's client: the main HTTP client, the default server. */
+  static provide(r: Registry): OrderApiBase {
+    return new OrderApi(r.find(HttpClient), settings.defaultApiUrl);
+  }
+}
 
 export class OrderApi extends OrderApiBase {}

@@ -1,14 +1,20 @@
 import { unwrap, type ListParts } from '@/net/repository-rule';
+import type { Registry } from '@/framework/registry';
 import type { CheckInRecordEntity } from '@/occupancy/entities/CheckInRecordEntity';
 import { AddGuestEntity, type NewGuestEntity } from '@/occupancy/entities/RoomBillEntity';
 import type { RoomStateEntity } from '@/property/entities/RoomStateEntity';
-import type { OrderApiBase } from '@/api/OrderApi';
+import { OrderApiBase } from '@/api/OrderApi';
 
 /** Rows per page of the check-in records. */
 const RECORD_PAGE_SIZE = 20;
 
 /** Unwraps the check-in and room-state envelopes by the repository rule (`unwrap` of '@/net/repository-rule'). */
 export class OrderRepository {
+  /** The app's repository, over the registered client. */
+  static provide(r: Registry): OrderRepository {
+    return new OrderRepository(r.find(OrderApiBase));
+  }
+
   constructor(readonly api: OrderApiBase) {}
 
   /**

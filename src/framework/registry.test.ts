@@ -48,6 +48,33 @@ describe('Registry', () => {
     expect(() => new Registry().find(Steps)).toThrow(/not registered/);
   });
 
+  describe('a class that provides itself', () => {
+    class Clock {
+      constructor(readonly steps: Steps) {}
+      static provide(r: Registry): Clock {
+        return new Clock(r.find(Steps));
+      }
+    }
+    class TestClock extends Clock {}
+
+    it('is built on its first lookup from what is registered, once, and outlives page tags', () => {
+      const r = new Registry();
+      const steps = r.put(Steps, new Steps());
+      const clock = r.find(Clock);
+      expect(clock.steps).toBe(steps);
+      r.put(Steps, new Steps('page'), 'route:1');
+      r.deleteTag('route:1');
+      expect(r.find(Clock)).toBe(clock);
+    });
+
+    it('gives way to a registration, and a subclass does not inherit the recipe', () => {
+      const r = new Registry();
+      const fake = r.put(Clock, new TestClock(new Steps('fake')));
+      expect(r.find(Clock)).toBe(fake);
+      expect(() => r.find(TestClock)).toThrow(/not registered/);
+    });
+  });
+
   it('deleting a tag closes only what that tag registered, newest registration found first', () => {
     const r = new Registry();
     const first = r.put(Steps, new Steps('first'), 'route:1');

@@ -23,6 +23,20 @@ interface Registration {
   readied: boolean;
 }
 
+/**
+ * A service class that knows how to build its process-wide instance: a static `provide(registry)`
+ * of its own (not inherited). Its first lookup with nothing registered builds it so, untagged, so
+ * the service and what it needs load with the code that first looks it up, not at start-up.
+ */
+export interface Provided<T> {
+  provide(registry: Registry): T;
+}
+
+function providerOf<T>(token: Token<T>): ((registry: Registry) => T) | undefined {
+  const own = Object.getOwnPropertyDescriptor(token, 'provide')?.value as unknown;
+  return typeof own === 'function' ? (own as (registry: Registry) => T).bind(token) : undefined;
+}
+
 function callStep(obj: unknown, step: keyof Lifecycle): void {
   const fn = (obj as Lifecycle | null)?.[step];
   if (typeof fn === 'function') fn.call(obj);
@@ -63,10 +77,14 @@ export class Registry {
     return !!regs && regs.length > 0 && regs[regs.length - 1].built;
   }
 
+  /** The newest registration's instance; a class that provides itself is built on its first lookup. */
   find<T>(token: Token<T>): T {
-    const regs = this.byToken.get(token);
+    let regs = this.byToken.get(token);
     if (!regs || regs.length === 0) {
-      throw new Error(`${token.name} is not registered`);
+      const provide = providerOf(token);
+      if (!provide) throw new Error(`${token.name} is not registered`);
+      this.lazyPut(token, () => provide(this));
+      regs = this.byToken.get(token)!;
     }
     const reg = regs[regs.length - 1];
     if (!reg.built) {

@@ -61,6 +61,17 @@ describe('the production bundle', () => {
     expect(charts.every((f) => !f.text.includes('当前电压(V)'))).toBe(true);
   });
 
+  it('keeps the HTTP library, the REST clients, the relay and the pages a start never opens out of the entry', () => {
+    // An error code of axios, an endpoint of the rooms' client, the relay client's log line, the file of a page only a tap opens.
+    const outside = ['ERR_BAD_OPTION_VALUE', '/api/dormrooms', 'onRequest Time', 'LockDetailPage-'];
+    for (const marker of outside) {
+      expect(scripts().some((f) => f.text.includes(marker)), marker).toBe(true);
+      expect(entry, marker).not.toContain(marker);
+    }
+    // The pages a start may open are a loader away.
+    for (const page of ['PrivacyAgreementPage-', 'LoginPage-', 'MainPage-', 'StaffMainPage-']) expect(entry).toContain(page);
+  });
+
   it("ships the cut-down icon font, not Vant's whole one", () => {
     const css = styles().map((f) => f.text).join('\n');
     const iconRules = (text: string) => (text.match(/\.van-icon-[a-z0-9-]+:before\{content:/g) ?? []).length;

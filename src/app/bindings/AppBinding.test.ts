@@ -16,7 +16,7 @@ import { GateApiBase } from '@/api/GateApi';
 import { GateRepository } from '@/api/GateRepository';
 import { GatewayApiBase } from '@/api/GatewayApi';
 import { GatewayRepository } from '@/api/GatewayRepository';
-import { HotelApiBase } from '@/api/HotelApi';
+import { HotelApi, HotelApiBase } from '@/api/HotelApi';
 import { HotelRepository } from '@/api/HotelRepository';
 import { InstructApiBase } from '@/api/InstructApi';
 import { InstructRepository } from '@/api/InstructRepository';
@@ -31,7 +31,7 @@ import type { RequestConfig } from '@/net/http/chain';
 import { EventBus, LoginExpiredEvent } from '../events';
 import { processState } from '../process-state';
 import { settings } from '@/framework/settings';
-import { AppBinding, appServicesReady } from './AppBinding';
+import { AppBinding } from './AppBinding';
 
 /** Records each registration as it happens, and each lazy build. */
 class RecordingRegistry extends Registry {
@@ -49,54 +49,36 @@ class RecordingRegistry extends Registry {
   }
 }
 
-const ROWS: Array<[Token<unknown>, 'at once' | 'lazily']> = [
-  [EventBus, 'at once'],
-  [HttpClient, 'at once'],
-  [AccountApiBase, 'at once'],
-  [AppApiBase, 'at once'],
-  [OrderApiBase, 'at once'],
-  [LockApiBase, 'at once'],
-  [InstructApiBase, 'at once'],
-  [GatewayApiBase, 'at once'],
-  [CardApiBase, 'at once'],
-  [HotelApiBase, 'at once'],
-  [ElevatorApiBase, 'at once'],
-  [GateApiBase, 'at once'],
-  [LockRepository, 'at once'],
-  [AccountRepository, 'at once'],
-  [AppRepository, 'at once'],
-  [HotelRepository, 'at once'],
-  [OrderRepository, 'at once'],
-  [GatewayRepository, 'at once'],
-  [InstructRepository, 'at once'],
-  [CardRepository, 'at once'],
-  [ElevatorRepository, 'at once'],
-  [GateRepository, 'at once'],
-  [DeviceInstructionService, 'at once'],
-  [LockDeviceService, 'lazily'],
-  [GatewayDeviceService, 'lazily'],
-  [CardReaderDeviceService, 'lazily'],
+const CLIENTS: Array<Token<RestClient>> = [
+  AccountApiBase,
+  AppApiBase,
+  OrderApiBase,
+  LockApiBase,
+  InstructApiBase,
+  GatewayApiBase,
+  CardApiBase,
+  HotelApiBase,
+  ElevatorApiBase,
+  GateApiBase,
 ];
-const CLIENTS = ROWS.slice(2, 12).map(([t]) => t as Token<RestClient>);
 
 let registry: RecordingRegistry;
-beforeEach(async () => {
+beforeEach(() => {
   registry = new RecordingRegistry();
   new AppBinding().dependencies(registry);
-  await appServicesReady();
 });
 
 describe('AppBinding', () => {
-  it('registers the event bus and the HTTP client at once, and nothing else before the services have loaded', () => {
-    const early = new RecordingRegistry();
-    new AppBinding().dependencies(early);
-    expect(early.log).toEqual(['EventBus at once', 'HttpClient at once']);
-    return appServicesReady().then(() => expect(early.log).toHaveLength(ROWS.length));
+  it('registers the event bus and the transport's ports at once, and nothing else', () => {
+    expect(registry.log).toEqual(['EventBus at once', 'TransportPortsSlot at once']);
   });
 
-  it('registers the 26 rows in their order, the three device services lazily', () => {
-    expect(registry.log).toEqual(ROWS.map(([t, how]) => `${t.name} ${how}`));
-    expect(ROWS.map(([t]) => registry.isBuilt(t))).toEqual(ROWS.map(([, how]) => how === 'at once'));
+  it('leaves every other service to be built on its first lookup', () => {
+    expect(registry.isRegistered(HotelRepository)).toBe(false);
+    const repository = registry.find(HotelRepository);
+    expect(registry.find(HotelRepository)).toBe(repository);
+    expect(registry.isBuilt(HotelApiBase)).toBe(true);
+    expect(registry.isRegistered(LockDeviceService)).toBe(false);
   });
 
   it('all ten clients share the one main HTTP client and the default server URL', () => {
@@ -107,6 +89,11 @@ describe('AppBinding', () => {
       expect(client.baseUrl).toBe(settings.defaultApiUrl);
     }
     expect(new Set(CLIENTS.map((t) => registry.find(t))).size).toBe(10);
+  });
+
+  it('a repository takes the client registered under its base, a stand-in too', () => {
+    const fake = registry.put(HotelApiBase, new HotelApi(registry.find(HttpClient), 'https://other.example'));
+    expect(registry.find(HotelRepository).api).toBe(fake);
   });
 
   it.each([
@@ -150,15 +137,33 @@ describe('AppBinding', () => {
     }
   });
 
+  it('hands the transport where a session expiry goes and which server the user chose', async () => {
+    const expired: unknown[] = [];
+    registry.find(EventBus).on(LoginExpiredEvent, (e) => expired.push(e));
+    registry.find(HttpClient).ports.loginExpired();
+    await new Promise((r) => setTimeout(r, 0));
+    const iot = registry.find(DeviceInstructionService).iotRepository.api.http;
+    const sentTo = () => {
+      const config = { baseURL: settings.iotApiUrl, headers: new AxiosHeaders() } as RequestConfig;
+      for (const stage of iot.stages) void stage.onRequest?.(config);
+      return config.baseURL;
+    };
+    const before = sentTo();
+    processState.currentBaseUrl = 'http://chosen.example:9000';
+    try {
+      expect([expired.map((e) => e instanceof LoginExpiredEvent), before, sentTo()]).toEqual([[true], settings.iotApiUrl, 'http://chosen.example:9000']);
+    } finally {
+      processState.currentBaseUrl = undefined;
+    }
+  });
+
   it.each([
     [LockDeviceService, [LockRepository, ElevatorRepository, DeviceInstructionService]],
     [GatewayDeviceService, [GatewayRepository, DeviceInstructionService]],
     [CardReaderDeviceService, [CardRepository, InstructRepository]],
   ] as Array<[Token<object>, Token<unknown>[]]>)('%o is built once, on first lookup, from the registered services', (service, deps) => {
-    expect(registry.isBuilt(service)).toBe(false);
     const first = registry.find(service);
     expect(registry.find(service)).toBe(first);
-    expect(registry.log.filter((l) => l === `${service.name} built`)).toHaveLength(1);
     const held = Object.values(first);
     expect(held).toHaveLength(deps.length);
     deps.forEach((dep, i) => expect(held[i]).toBe(registry.find(dep)));

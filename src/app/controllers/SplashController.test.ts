@@ -80,21 +80,6 @@ describe('splash decision', () => {
     expect(reset.mock.calls).toEqual([['/login']]);
   });
 
-  it('waits past the 1.5 s for the app services still loading, then opens the page', async () => {
-    vi.useFakeTimers();
-    const reset = vi.fn((_route: string) => Promise.resolve());
-    let loaded: () => void = () => {};
-    const services = new Promise<void>((resolve) => (loaded = resolve));
-    const storage = await StorageService.create({ preferences: new MemoryPreferenceStore(), secureStorage: new MemorySecureStorage() });
-    const c = new SplashController({ reset } as unknown as Navigator, () => Promise.resolve(storage), '', undefined, () => services);
-    c.onReady();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(reset).not.toHaveBeenCalled();
-    loaded();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(reset.mock.calls).toEqual([['/privacy_agreement']]);
-  });
-
   it('tells the page built ahead it is no longer wanted once the wait has ended without it', async () => {
     vi.useFakeTimers();
     const reset = vi.fn((_route: string) => Promise.resolve());
@@ -105,7 +90,7 @@ describe('splash decision', () => {
       return new Promise<void>(() => {});
     });
     const storage = await StorageService.create({ preferences: new MemoryPreferenceStore({ is_agree_agreement: true }), secureStorage: new MemorySecureStorage() });
-    const c = new SplashController({ reset } as unknown as Navigator, () => Promise.resolve(storage), '', undefined, undefined, prepare);
+    const c = new SplashController({ reset } as unknown as Navigator, () => Promise.resolve(storage), '', undefined, prepare);
     c.onReady();
     await vi.advanceTimersByTimeAsync(10);
     expect(prepare.mock.calls.map(([route]) => route)).toEqual(['/login']);

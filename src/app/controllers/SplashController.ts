@@ -15,8 +15,8 @@ export function startRoute(storage: StorageService): string {
 
 /**
  * Chooses the first real page from the stored session, 1.5 s after the splash page shows. The page
- * it will go to is known long before: its code is fetched during the wait (`warm`), and once the app
- * services are up the page is built unseen (`prepare`), so the wait's end only has to show it.
+ * it will go to is known long before: its code is fetched during the wait (`warm`), then the page is
+ * built unseen (`prepare`), so the wait's end only has to show it.
  */
 export class SplashController extends Controller {
   protected readonly log = new Logger('splash');
@@ -26,27 +26,24 @@ export class SplashController extends Controller {
     private readonly storage: () => Promise<StorageService>,
     private readonly defaultApiUrl: string,
     private readonly warm: (route: string) => Promise<unknown> = () => Promise.resolve(),
-    /** Settles once the services every real page looks up are registered. */
-    private readonly servicesReady: () => Promise<void> = () => Promise.resolve(),
     /**
      * Builds the page of the coming reset ahead (its first tab's requests go out then). It asks
      * `stillWanted` after each wait: a page built ahead once the reset has gone by is never shown.
      */
     private readonly prepare: (route: string, stillWanted: () => boolean) => Promise<unknown> = () => Promise.resolve(),
+    /** Runs once the first page is on: what other pages need loads then, not before it. */
+    private readonly afterFirstPage: () => void = () => {},
   ) {
     super();
   }
 
   override onReady(): void {
     this.later(() => void this.decideStartRoute(), SPLASH_DELAY_MS);
-    // The services load during the wait too; a failure shows when the wait ends.
-    this.servicesReady().catch((e: unknown) => this.log.warn(`the app services are still loading: ${e instanceof Error ? e.message : String(e)}`));
     // After the splash's first frame, so the fetching does not hold that frame back.
     void this.storage()
       .then(async (storage) => {
         const route = startRoute(storage);
         await this.warm(route);
-        await this.servicesReady();
         // Too late once the wait is over: the reset builds the page itself.
         const stillWanted = () => !this.decided && !this.isClosed;
         if (!stillWanted()) return;
@@ -60,10 +57,10 @@ export class SplashController extends Controller {
 
   async decideStartRoute(): Promise<void> {
     const storage = await this.storage();
-    await this.servicesReady();
     this.decided = true;
     this.useServer(storage);
     await this.nav.reset(startRoute(storage));
+    this.afterFirstPage();
   }
 
   private useServer(storage: StorageService): void {

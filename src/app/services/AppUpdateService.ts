@@ -1,8 +1,7 @@
 import { defineAsyncComponent, ref } from 'vue';
 import { Logger } from '@/framework/logger';
 import { registry } from '@/framework/registry';
-import { appServicesReady } from '../bindings/AppBinding';
-import { AppRepository } from '@/api/AppRepository';
+import type { AppRepository } from '@/api/AppRepository';
 import type { AppVersionEntity } from '@/api/entities/AppVersionEntity';
 import type { Platform } from '@/platform';
 import { errorText } from '../views/error-text';
@@ -27,9 +26,9 @@ export class AppUpdateService {
 
   constructor(
     private readonly platform: Pick<Platform, 'packageInfo' | 'installer' | 'systemToast'>,
-    /** The repository loads with the app's services, before the first real page. */
+    /** Its code loads with the first check, not with the app's entry. */
     private readonly repository: () => AppRepository | Promise<AppRepository> = async () => {
-      await appServicesReady();
+      const { AppRepository } = await import('@/api/AppRepository');
       return registry.find(AppRepository);
     },
   ) {}

@@ -1,12 +1,13 @@
 import { errorText } from '@/app/views/error-text';
+import type { Registry } from '@/framework/registry';
 import { formatMac } from '@/app/views/hex';
 import type { CardRecordEntity } from '@/cards/entities/CardRecordEntity';
 import { WriteCallbacks } from '@/device_link/sdk/callbacks';
 import { DeviceSdk } from '@/device_link/sdk/DeviceSdk';
 import { RELAY_TEXTS, RelayError, RelayWait } from '@/device_link/services/relay-wait';
-import { DECRYPT_ACTION, type CardRepository } from '@/api/CardRepository';
+import { CardRepository, DECRYPT_ACTION } from '@/api/CardRepository';
 import type { InstructionEntity } from '@/api/entities/InstructionEntity';
-import type { InstructRepository } from '@/api/InstructRepository';
+import { InstructRepository } from '@/api/InstructRepository';
 import { isJsonObject } from '@/net/json';
 
 export const CARD_READER_TEXTS = {
@@ -61,6 +62,11 @@ const NETWORK_TERMS: ExchangeTerms = { timeoutMs: SLOW_SETUP_TIMEOUT_MS, writeFa
  * callbacks. Every operation expects the caller to have connected.
  */
 export class CardReaderDeviceService {
+  /** The app's service, over the registered repositories. */
+  static provide(r: Registry): CardReaderDeviceService {
+    return new CardReaderDeviceService(r.find(CardRepository), r.find(InstructRepository));
+  }
+
   constructor(
     readonly cardRepository: CardRepository,
     readonly instructRepository: InstructRepository,

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LogLevel, setLogLevel, setLogSink } from '@/framework/logger';
 import { IotBaseResponse, IotDataResponse } from '@/net/envelopes';
-import { createIotDio, HTTP_TIMEOUT_MS } from '@/net/http/client';
+import { HTTP_TIMEOUT_MS } from '@/net/http/client';
+import { createIotDio } from '@/net/http/iot-client';
 import { NO_PORTS } from '@/net/http/transport-ports';
 import { flush, freshSession, rawRoute, requestsTo, startSim, type Session } from '@/net/testing/net-harness';
 import { fail, ok } from '../../../sim/envelope';

@@ -2,7 +2,10 @@ import { settings } from '@/framework/settings';
 import { errorText } from '@/app/views/error-text';
 import { Logger } from '@/framework/logger';
 import type { IotBaseResponse, IotDataResponse } from '@/net/envelopes';
-import { createIotDio, type HttpClient } from '@/net/http/client';
+import type { HttpClient } from '@/net/http/client';
+import { createIotDio } from '@/net/http/iot-client';
+import { portsIn } from '@/net/http/transport-ports';
+import type { Registry } from '@/framework/registry';
 import { asJsonObject, type JsonObject, type JsonValue } from '@/net/json';
 import { IotInstructApi } from '@/api/IotInstructApi';
 import { IotInstructRepository } from '@/api/IotInstructRepository';
@@ -35,6 +38,12 @@ export function resultMapOf(data: JsonValue | undefined): InstructionResult {
  * no session expiry) and the repository of the two reports.
  */
 export class DeviceInstructionService {
+  /** The app's relay, with its own IoT client. */
+  static provide(registry: Registry): DeviceInstructionService {
+    // The instruction reports go to the server the user chose, which the app's ports tell.
+    return new DeviceInstructionService(createIotDio(portsIn(registry)));
+  }
+
   protected readonly log = new Logger('instruction');
   readonly iotRepository: IotInstructRepository;
 

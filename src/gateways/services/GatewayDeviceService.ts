@@ -1,6 +1,7 @@
-import type { DeviceInstructionService } from '@/device_link/services/DeviceInstructionService';
+import { DeviceInstructionService } from '@/device_link/services/DeviceInstructionService';
+import type { Registry } from '@/framework/registry';
 import { BIND_FAILED_TEXT, DeviceOperationError, relay, resultEntry } from '@/device_link/services/instruction-relay';
-import type { GatewayRepository } from '@/api/GatewayRepository';
+import { GatewayRepository } from '@/api/GatewayRepository';
 import type { InstructionEntity } from '@/api/entities/InstructionEntity';
 
 /** The server address step waits this long for the device's answer: the device reaches the server first. */
@@ -11,6 +12,11 @@ export const SERVER_ADDRESS_TIMEOUT_MS = 6000;
  * passed as the scan or the server gave them (the colon form is made here).
  */
 export class GatewayDeviceService {
+  /** The app's service, over the registered repository and relay. */
+  static provide(r: Registry): GatewayDeviceService {
+    return new GatewayDeviceService(r.find(GatewayRepository), r.find(DeviceInstructionService));
+  }
+
   constructor(
     readonly gatewayRepository: GatewayRepository,
     readonly instructionService: DeviceInstructionService,

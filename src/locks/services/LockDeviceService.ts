@@ -1,9 +1,10 @@
 import { formatMac } from '@/app/views/hex';
-import { DEFAULT_ANSWER_TIMEOUT_MS, type DeviceInstructionService, type InstructionResult } from '@/device_link/services/DeviceInstructionService';
+import type { Registry } from '@/framework/registry';
+import { DEFAULT_ANSWER_TIMEOUT_MS, DeviceInstructionService, type InstructionResult } from '@/device_link/services/DeviceInstructionService';
 import { BIND_FAILED_TEXT, DeviceOperationError, relay, relayMulti, resultEntry } from '@/device_link/services/instruction-relay';
 import type { LockKeyAdd, LockKeyEdit } from '@/keys/entities/key-requests';
-import type { ElevatorRepository } from '@/api/ElevatorRepository';
-import type { LockPlaceIds, LockRepository } from '@/api/LockRepository';
+import { ElevatorRepository } from '@/api/ElevatorRepository';
+import { LockRepository, type LockPlaceIds } from '@/api/LockRepository';
 import type { InstructionEntity } from '@/api/entities/InstructionEntity';
 
 /**
@@ -12,6 +13,11 @@ import type { InstructionEntity } from '@/api/entities/InstructionEntity';
  * disconnects after; MACs are passed as stored (the colon form is made here).
  */
 export class LockDeviceService {
+  /** The app's service, over the registered repositories and relay. */
+  static provide(r: Registry): LockDeviceService {
+    return new LockDeviceService(r.find(LockRepository), r.find(ElevatorRepository), r.find(DeviceInstructionService));
+  }
+
   constructor(
     readonly lockRepository: LockRepository,
     readonly elevatorRepository: ElevatorRepository,

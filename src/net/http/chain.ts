@@ -1,5 +1,5 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { HttpError, TRANSPORT_TEXTS, toHttpError } from './errors';
+import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError, TRANSPORT_TEXTS } from './errors';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -70,4 +70,23 @@ export function installChain(instance: AxiosInstance, stages: readonly Intercept
       stage.onError ? (e: Error) => stage.onError!(e) : undefined,
     );
   }
+}
+
+function pathOf(config: { path?: string; url?: string } | undefined): string {
+  return config?.path ?? config?.url ?? '';
+}
+
+/** The library's error as an `HttpError`; errors of our own pass unchanged. */
+export function toHttpError(error: unknown): Error {
+  if (!isAxiosError(error)) return error instanceof Error ? error : new Error(String(error));
+  const path = pathOf(error.config);
+  if (error.response) {
+    const status = error.response.status;
+    return new HttpError('status', `请求失败(HTTP ${status})`, path, status, error.response.data);
+  }
+  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
+    return new HttpError('timeout', TRANSPORT_TEXTS.timeout, path);
+  }
+  if (error.code === 'ERR_CANCELED') return new HttpError('cancelled', TRANSPORT_TEXTS.cancelled, path);
+  return new HttpError('network', TRANSPORT_TEXTS.network, path);
 }

@@ -1,7 +1,8 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { Registry } from '@/framework/registry';
 import { ContentTypeRule, installChain, type Interceptor } from './chain';
-import { HeaderInterceptor, IotHeaderInterceptor, LoginExpiredInterceptor, RequestLogInterceptor, TokenInterceptor } from './interceptors';
-import { NO_PORTS, type TransportPorts } from './transport-ports';
+import { HeaderInterceptor, LoginExpiredInterceptor, TokenInterceptor } from './interceptors';
+import { NO_PORTS, portsIn, type TransportPorts } from './transport-ports';
 
 /** A blocking overlay waits on every call: no request may hang for ever. */
 export const HTTP_TIMEOUT_MS = 30_000;
@@ -18,6 +19,11 @@ export class HttpClient {
     installChain(axios, stages);
   }
 
+  /** The app's main client: its code, the HTTP library's, loads with the first REST client, not with the entry. */
+  static provide(registry: Registry): HttpClient {
+    return createDio(portsIn(registry));
+  }
+
   /** The client's own base URL ("" for both clients; REST clients bring theirs). */
   get baseUrl(): string {
     return this.axios.defaults.baseURL ?? '';
@@ -28,7 +34,7 @@ export class HttpClient {
   }
 }
 
-function bareInstance(): AxiosInstance {
+export function bareInstance(): AxiosInstance {
   return axios.create({ baseURL: '', params: {}, responseType: 'json', timeout: HTTP_TIMEOUT_MS });
 }
 
@@ -39,11 +45,6 @@ export function createDio(ports: TransportPorts = NO_PORTS): HttpClient {
     [new ContentTypeRule(), new HeaderInterceptor(), new TokenInterceptor(), new LoginExpiredInterceptor(ports)],
     ports,
   );
-}
-
-/** The instruction-report client: content-type rule → `IotHeaderInterceptor` → `RequestLogInterceptor`. */
-export function createIotDio(ports: TransportPorts = NO_PORTS): HttpClient {
-  return new HttpClient(bareInstance(), [new ContentTypeRule(), new IotHeaderInterceptor(ports), new RequestLogInterceptor()], ports);
 }
 
 /**

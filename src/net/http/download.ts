@@ -7,7 +7,7 @@ import { HttpClient } from './client';
 import { ContentTypeRule } from './chain';
 import { HttpError } from './errors';
 import { HeaderInterceptor, LoginExpiredInterceptor, TokenInterceptor } from './interceptors';
-import { NO_PORTS } from './transport-ports';
+import { portsIn } from './transport-ports';
 
 /** A file download gives up when no answer came in `connectMs`, or the body stalls for `receiveMs`. */
 export interface DownloadTimeouts {
@@ -111,7 +111,7 @@ function chosenServer(): string {
 export function createDownloadClient(url: string, options: DownloadOptions = {}): HttpClient {
   const ownServer = !options.anonymous && originOf(url) !== null && originOf(url) === originOf(chosenServer());
   // An expiry goes where the app's main client sends its own.
-  const ports = registry.isRegistered(HttpClient) ? registry.find(HttpClient).ports : NO_PORTS;
+  const ports = portsIn(registry);
   const stages = [new ContentTypeRule(), new HeaderInterceptor(), ...(ownServer ? [new TokenInterceptor(), new LoginExpiredInterceptor(ports)] : [])];
   return new HttpClient(axios.create({ baseURL: '', params: {}, responseType: 'arraybuffer' }), stages, ports);
 }

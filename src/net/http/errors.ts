@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 export type TransportKind = 'timeout' | 'network' | 'status' | 'no-server' | 'cancelled';
 
 export const TRANSPORT_TEXTS: Record<Exclude<TransportKind, 'status'>, string> = {
@@ -34,23 +32,4 @@ export class HttpError extends Error {
 /** The session expired (401/403): the session is cleared and `LoginExpiredEvent` fired before this rejects the call. */
 export class LoginExpiredError extends Error {
   override readonly name = 'LoginExpiredError';
-}
-
-function pathOf(config: { path?: string; url?: string } | undefined): string {
-  return config?.path ?? config?.url ?? '';
-}
-
-/** The library's error as an `HttpError`; errors of our own pass unchanged. */
-export function toHttpError(error: unknown): Error {
-  if (!isAxiosError(error)) return error instanceof Error ? error : new Error(String(error));
-  const path = pathOf(error.config);
-  if (error.response) {
-    const status = error.response.status;
-    return new HttpError('status', `请求失败(HTTP ${status})`, path, status, error.response.data);
-  }
-  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
-    return new HttpError('timeout', TRANSPORT_TEXTS.timeout, path);
-  }
-  if (error.code === 'ERR_CANCELED') return new HttpError('cancelled', TRANSPORT_TEXTS.cancelled, path);
-  return new HttpError('network', TRANSPORT_TEXTS.network, path);
 }

@@ -1,6 +1,7 @@
 import { combineBaseUrls, type HttpClient } from '../http/client';
 import type { AxiosRequestConfig } from 'axios';
-import { errorOf, offThreadAdapter } from '../http/off-thread';
+import { errorOf } from '../http/off-thread';
+import { offThreadAdapter } from '../http/off-thread-adapter';
 import { DecodeError } from '../json';
 import type { AnyEndpoint, Endpoint, Fields, UploadFile } from './endpoint';
 

@@ -1,11 +1,13 @@
 import { BATTERY_COLORS, OFFLINE_RED, POWER_OFF_GREY, POWER_ON_GREEN } from './room-looks';
+import { nextIdle } from '@/framework/idle';
 import { styleRules } from './style-rules';
 
 // The marks of the room cards, one element each (`room-icon room-icon-<name>`), drawn from fixed
 // pictures: thousands of cards load no icon font. The pictures are SVG, but a page paints an SVG
 // picture by running the picture's own document each time it is drawn (about half of the paint of a
 // line scrolling in), so each is drawn once into a bitmap at the screen's scale and the cards show
-// the bitmaps; until those are ready (or where they cannot be made) the SVG shows.
+// the bitmaps; until those are ready (or where they cannot be made) the SVG shows. Drawing them takes
+// a while on a slow phone, so it waits for an idle moment rather than delaying the first cards.
 
 /** The marks' side in CSS px. */
 const ICON_PX = 12;
@@ -55,7 +57,7 @@ async function bitmapUrl(picture: string, px: number): Promise<string | null> {
 
 let installed = false;
 
-/** Puts the marks' rules into the page (once): the SVG pictures now, their bitmaps when drawn. */
+/** Puts the marks' rules into the page (once): the SVG pictures now, their bitmaps once drawn at idle. */
 export function installRoomIcons(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
@@ -63,7 +65,15 @@ export function installRoomIcons(): void {
   const svgs = Object.fromEntries(Object.entries(ROOM_ICONS).map(([name, picture]) => [name, svgUrl(picture)]));
   rules.set(iconRules(svgs));
   const px = ICON_PX * Math.min(4, Math.ceil(window.devicePixelRatio || 1));
-  void Promise.all(Object.entries(ROOM_ICONS).map(async ([name, picture]) => [name, (await bitmapUrl(picture, px).catch(() => null)) ?? svgs[name]] as const)).then(
-    (bitmaps) => rules.set(iconRules(Object.fromEntries(bitmaps))),
-  );
+  void drawBitmaps(px, svgs).then((bitmaps) => rules.set(iconRules(bitmaps)));
+}
+
+/** Each mark in an idle moment of its own: drawing an SVG picture runs its document on the page's thread. */
+async function drawBitmaps(px: number, svgs: Readonly<Record<string, string>>): Promise<Record<string, string>> {
+  const urls = { ...svgs };
+  for (const [name, picture] of Object.entries(ROOM_ICONS)) {
+    await nextIdle();
+    urls[name] = (await bitmapUrl(picture, px).catch(() => null)) ?? svgs[name];
+  }
+  return urls;
 }

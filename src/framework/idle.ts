@@ -1,0 +1,13 @@
+/**
+ * Runs `work` once the page's thread is idle (the browser's idle callback), at the latest after
+ * `timeoutMs`; where there is no idle callback, after a plain timer.
+ */
+export function whenIdle(work: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: timeoutMs });
+  else setTimeout(work, 0);
+}
+
+/** Settles at the thread's next idle moment: work split across awaits of it leaves the thread free between its steps. */
+export function nextIdle(timeoutMs?: number): Promise<void> {
+  return new Promise((resolve) => whenIdle(resolve, timeoutMs));
+}
