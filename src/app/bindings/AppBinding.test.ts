@@ -69,7 +69,7 @@ beforeEach(() => {
 });
 
 describe('AppBinding', () => {
-  it('registers the event bus and the transport's ports at once, and nothing else', () => {
+  it("registers the event bus and the transport's ports at once, and nothing else", () => {
     expect(registry.log).toEqual(['EventBus at once', 'TransportPortsSlot at once']);
   });
 
