@@ -170,8 +170,7 @@ async function appendPage(page: Page): Promise<number | null> {
   })`);
 }
 
-async function fling(page: Page, cdp: CDPSession): Promise<void> {
-  await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
+async function fling(cdp: CDPSession): Promise<void> {
   await wheelScroll(cdp, -6000, 6000);
   await wheelScroll(cdp, 6000, 6000);
 }
@@ -217,8 +216,11 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
       if (ms === null) break;
       pageTimes.push(ms);
     }
+    // From the top, the jump there drawn before the blank share is sampled.
+    await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
+    await page.waitForTimeout(300);
     const flingFrom = await page.evaluate<number>('performance.now()');
-    const flingBlank = await blankWhile(page, ROWS_VIEW, () => fling(page, cdp));
+    const flingBlank = await blankWhile(page, ROWS_VIEW, () => fling(cdp));
     await page.waitForTimeout(300);
     await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
     await page.waitForTimeout(300);
