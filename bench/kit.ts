@@ -163,3 +163,113 @@ export async function runInBrowserIfAsked(args: string[], load: () => Promise<{ 
   await (await load()).runInBrowser(args.filter((a) => a !== '--browser'));
   return true;
 }
+
+/**
+ * A page script (add it with `addInitScript`) that samples, each animation frame between
+ * `__blank.start(view)` and `__blank.stop()`, the share of a list's view that no drawn row or card
+ * covers. The view is the part of the scroller's box where the list's content lies; while the page
+ * draws a frame the screen still shows the rows of the last one, scrolled on by the compositor, so a
+ * frame's share is that of the rows drawn by the frame before, at this frame's scroll offset (`items`:
+ * elements of drawn rows; a hidden or undisplayed one covers nothing; `slack` px below each row count
+ * as its own, the gap to the next one).
+ */
+export const BLANK_PROBE = `
+  window.__blank = (() => {
+    let samples = [];
+    let view = null;
+    let drawn = null;
+    function sample() {
+      if (!view) return;
+      const scroller = document.querySelector(view.scroller);
+      const content = scroller && scroller.querySelector(view.content);
+      if (content) {
+        const s = scroller.getBoundingClientRect();
+        const c = content.getBoundingClientRect();
+        // In the content's own coordinates.
+        const top = Math.max(s.top, c.top) - c.top;
+        const bottom = Math.min(s.bottom, c.bottom) - c.top;
+        if (drawn && bottom - top > 1) {
+          const spans = drawn.map(([a, b]) => [Math.max(top, a), Math.min(bottom, b)]).filter(([a, b]) => b > a);
+          spans.sort((x, y) => x[0] - y[0]);
+          let covered = 0;
+          let reach = top;
+          for (const [a, b] of spans) {
+            if (b <= reach) continue;
+            covered += b - Math.max(a, reach);
+            reach = b;
+          }
+          samples.push([performance.now(), 1 - covered / (bottom - top)]);
+        }
+        drawn = [];
+        for (const el of content.querySelectorAll(view.items)) {
+          const r = el.getBoundingClientRect();
+          if (r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+          drawn.push([r.top - c.top, r.bottom + view.slack - c.top]);
+        }
+      }
+      requestAnimationFrame(sample);
+    }
+    return {
+      start(v) { view = v; drawn = null; samples = []; requestAnimationFrame(sample); },
+      stop() { view = null; return samples; },
+    };
+  })();
+`;
+
+/** What a list's view is for `BLANK_PROBE`: its scroller, the element of its rows, a drawn row, the gap below one. */
+export interface BlankView {
+  scroller: string;
+  content: string;
+  items: string;
+  slack: number;
+}
+
+/**
+ * The blank shares sampled while `work` ran (0 … 1): the mean over the time (a frame counts for as
+ * long as it stayed on screen, until the page drew the next one) and the worst frame.
+ */
+export async function blankWhile(page: Page, view: BlankView, work: () => Promise<unknown>): Promise<{ mean: number; max: number; frames: number }> {
+  await page.evaluate((v) => (window as unknown as { __blank: { start(v: BlankView): void } }).__blank.start(v), view);
+  await work();
+  const samples = await page.evaluate(() => (window as unknown as { __blank: { stop(): Array<[number, number]> } }).__blank.stop());
+  let weighted = 0;
+  for (let i = 0; i + 1 < samples.length; i++) weighted += samples[i][1] * (samples[i + 1][0] - samples[i][0]);
+  const span = samples.length > 1 ? samples[samples.length - 1][0] - samples[0][0] : 0;
+  return { mean: span > 0 ? weighted / span : (samples[0]?.[1] ?? 0), max: Math.max(0, ...samples.map((x) => x[1])), frames: samples.length };
+}
+
+/** A wheel scroll of `yDistance` px (negative: down) at `speed` px/s, scrolled by the compositor. */
+export const wheelScroll = (cdp: CDPSession, yDistance: number, speed: number): Promise<unknown> =>
+  cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 420, yDistance, speed, gestureSourceType: 'mouse', preventFling: true });
+
+/**
+ * A finger's drag up the screen by `distance` px at `speed` px/s (CDP touch events, one every 16 ms,
+ * from y 600): it lifts without stopping, so the list flings on. Synthesized touch scroll gestures
+ * do not move the app's lists in headless Chromium; dispatched touches do.
+ */
+export async function touchDrag(cdp: CDPSession, distance: number, speed: number, x = 187): Promise<void> {
+  const from = 600;
+  const steps = Math.max(2, Math.round(distance / speed / 0.016));
+  const at = (i: number) => [{ x, y: from - (distance * i) / steps }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, 16));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Drags the list up again and again until it stops moving at its end (or `maxDrags`); the drags made. */
+export async function dragToEnd(page: Page, cdp: CDPSession, scroller: string, distance = 450, speed = 3000, maxDrags = 400): Promise<number> {
+  const top = () => page.evaluate<number>(`document.querySelector(${JSON.stringify(scroller)}).scrollTop`);
+  let last = -1;
+  let still = 0;
+  for (let i = 1; i <= maxDrags; i++) {
+    await touchDrag(cdp, distance, speed);
+    const now = await top();
+    still = now === last ? still + 1 : 0;
+    if (still >= 2) return i;
+    last = now;
+  }
+  return maxDrags;
+}

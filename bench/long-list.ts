@@ -2,11 +2,15 @@
  * Bench: a long paged list. It seeds the simulator with N more rows of one list and opens it in
  * Chromium at 375 × 667 with the CPU slowed down 4×, taps the footer page after page until the list
  * reports its end (or a page brings nothing: some lists never report it), and prints
+ *   - tap → rows: from the tap that opens the list to the frame that shows its first rows;
  *   - the elements in the list once all rows are in (what stays in the page, not what was loaded);
  *   - what appending a page costs: from the tap to the frame that shows the new rows, for the second
  *     page and for the last one;
  *   - long tasks (over 50 ms) while loading (the longest, and apart the longest while the second page
- *     came in and while any later one did), and while the list is flung 6,000 px down and back;
+ *     came in and while any later one did), and while the list is flung 6,000 px down and back (wheel,
+ *     at 6,000 px/s), with the list's blank share meanwhile (sampled each frame: the part of its view no
+ *     drawn row covers, on average and in the worst frame);
+ *   - long tasks while a finger drags the list from its top to its end (CDP touch events);
  *   - the page's JavaScript heap at the end.
  *
  *   npx tsx bench/long-list.ts [runs] [N…] [--dist DIR] [--list NAME]
@@ -14,7 +18,8 @@
  *
  * Lists: students (the persons tab, "人员" → "学生管理", 40 a page), keys (a lock's key list, 20 a
  * page), offline (a lock's offline passwords, 20 a page), messages (the guests' leave messages,
- * "/message/roomer_message", 20 a page).
+ * "/message/roomer_message", 20 a page), gateways and readers (the device page's "网关" and "发卡器"
+ * tabs, 20 a page).
  *
  * DIR is a simulator bundle (built first when it is dist-sim and missing), so another checkout's
  * build can be measured in the same run. Needs Chromium (CHROMIUM_PATH, /usr/bin/chromium).
@@ -24,7 +29,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { SimServer } from '../sim/server';
-import { CPU_SLOWDOWN, figure, sessionScript } from './kit';
+import { BLANK_PROBE, blankWhile, CPU_SLOWDOWN, dragToEnd, figure, sessionScript, topPageSelector, wheelScroll } from './kit';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
@@ -62,6 +67,10 @@ const openRoute = (route: string, args?: unknown) => async (page: Page) => {
   await page.evaluate(([r, a]) => (window as unknown as { __app: { open(r: string, a?: unknown): void } }).__app.open(r as string, a), [route, args]);
 };
 const topList = (page: string) => `[data-testid="${page}"]:not(.route-covered):not(.route-held) .refresh-list`;
+const deviceTab = (tab: string) => async (page: Page) => {
+  await openRoute('/device/manage')(page);
+  await page.locator(topPageSelector('DeviceManagePage')).getByRole('tab', { name: tab }).click();
+};
 
 const LISTS: Record<string, BenchList> = {
   students: {
@@ -94,6 +103,20 @@ const LISTS: Record<string, BenchList> = {
     seed: (sim, count) => control(sim, 'messages/generate', { count }),
     open: openRoute('/message/roomer_message'),
   },
+  gateways: {
+    title: 'gateways',
+    list: '.refresh-list:has([data-testid="GatewayListItem"])',
+    row: '[data-testid="GatewayListItem"]',
+    seed: (sim, count) => control(sim, 'gateways/generate', { count }),
+    open: deviceTab('网关'),
+  },
+  readers: {
+    title: 'card readers',
+    list: '.refresh-list:has([data-testid="CardReaderListItem"])',
+    row: '[data-testid="CardReaderListItem"]',
+    seed: (sim, count) => control(sim, 'card-readers/generate', { count }),
+    open: deviceTab('发卡器'),
+  },
 };
 const bench = LISTS[listName];
 if (!bench) throw new Error(`no list "${listName}"; lists: ${Object.keys(LISTS).join(', ')}`);
@@ -103,6 +126,12 @@ const ROWS = `${LIST} ${bench.row}`;
 const NO_MORE = '没有更多了';
 
 interface Run {
+  /** From the tap that opens the list to the frame with its first rows. */
+  openMs: number;
+  flingBlank: { mean: number; max: number };
+  /** Long tasks while dragged to the end by a finger, and the drags it took. */
+  dragLongTasks: number[];
+  drags: number;
   elements: number;
   secondPageMs: number;
   lastPageMs: number;
@@ -141,13 +170,13 @@ async function appendPage(page: Page): Promise<number | null> {
   })`);
 }
 
-async function fling(page: Page, cdp: CDPSession): Promise<void> {
-  const gesture = (yDistance: number) =>
-    cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 420, yDistance, speed: 6000, gestureSourceType: 'mouse', preventFling: true });
-  await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
-  await gesture(-6000);
-  await gesture(6000);
+async function fling(cdp: CDPSession): Promise<void> {
+  await wheelScroll(cdp, -6000, 6000);
+  await wheelScroll(cdp, 6000, 6000);
 }
+
+/** The rows' element once more than a screenful of rows is in: drawn only near the screen. */
+const ROWS_VIEW = { scroller: LIST, content: '.virtual-rows', items: '.virtual-row', slack: 0 };
 
 async function measure(sim: SimServer, browserPath: string, n: number): Promise<Run> {
   sim.reset();
@@ -156,13 +185,26 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();
-    await page.addInitScript(`${await sessionScript(sim)}\n${PROBE}`);
+    await page.addInitScript(`${await sessionScript(sim)}\n${PROBE}\n${BLANK_PROBE}`);
     await page.goto(`${sim.url}/`);
-    await page.locator('[data-testid="MainPage"]').waitFor();
-    await bench.open(page);
-    await page.locator(ROWS).first().waitFor();
+    await page.locator(topPageSelector('MainPage')).waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The frame that shows the first rows, from the tap that opens the list.
+    await page.evaluate(`(() => {
+      window.__bench.rowsShown = null;
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('${ROWS}')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (window.__bench.rowsShown = performance.now()), 0));
+      }).observe(document, { childList: true, subtree: true });
+    })()`);
+    const tappedAt = await page.evaluate<number>('performance.now()');
+    await bench.open(page);
+    await page.waitForFunction('window.__bench.rowsShown !== null', undefined, { timeout: 30_000 });
+    const openMs = (await page.evaluate<number>('window.__bench.rowsShown')) - tappedAt;
     const loadFrom = await page.evaluate<number>('performance.now()');
     const pageTimes: number[] = [];
     const pageStarts: number[] = [];
@@ -174,9 +216,17 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
       if (ms === null) break;
       pageTimes.push(ms);
     }
-    const flingFrom = await page.evaluate<number>('performance.now()');
-    await fling(page, cdp);
+    // From the top, the jump there drawn before the blank share is sampled.
+    await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
     await page.waitForTimeout(300);
+    const flingFrom = await page.evaluate<number>('performance.now()');
+    const flingBlank = await blankWhile(page, ROWS_VIEW, () => fling(cdp));
+    await page.waitForTimeout(300);
+    await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
+    await page.waitForTimeout(300);
+    const dragFrom = await page.evaluate<number>('performance.now()');
+    const drags = await dragToEnd(page, cdp, LIST);
+    const dragTo = await page.evaluate<number>('performance.now()');
     const tasks = await page.evaluate<Array<{ start: number; duration: number }>>('window.__bench.longTasks');
     const elements = await page.evaluate<number>(`document.querySelectorAll('${LIST} *').length`);
     const heap = await page.evaluate<number>('performance.memory ? performance.memory.usedJSHeapSize : 0');
@@ -189,7 +239,11 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
       secondPageMs: pageTimes[0],
       lastPageMs: pageTimes[pageTimes.length - 1],
       loadLongTasks: loadTasks.map((t) => t.duration),
-      flingLongTasks: tasks.filter((t) => t.start >= flingFrom).map((t) => t.duration),
+      flingLongTasks: tasks.filter((t) => t.start >= flingFrom && t.start < dragFrom).map((t) => t.duration),
+      openMs,
+      flingBlank,
+      dragLongTasks: tasks.filter((t) => t.start >= dragFrom && t.start < dragTo).map((t) => t.duration),
+      drags,
       heapMb: heap / 1e6,
     };
   } finally {
@@ -205,6 +259,7 @@ try {
     const results: Run[] = [];
     for (let i = 0; i < runs; i++) results.push(await measure(sim, browserPath, n));
     console.log(`\n${n} more ${bench.title} (${dist}, CPU ${CPU_SLOWDOWN}×):`);
+    console.log(`  tap → first rows shown: ${figure(results.map((r) => r.openMs))}`);
     console.log(`  elements in the list:   ${figure(results.map((r) => r.elements), '')}`);
     console.log(`  second page appended:   ${figure(results.map((r) => r.secondPageMs))}`);
     console.log(`  last page appended:     ${figure(results.map((r) => r.lastPageMs))}`);
@@ -212,6 +267,8 @@ try {
     console.log(`    of which second page: ${figure(results.map((r) => r.secondPageLongest))}`);
     console.log(`    of which later pages: ${figure(results.map((r) => r.laterPagesLongest))}`);
     console.log(`  longest task, flinging: ${figure(results.map((r) => Math.max(0, ...r.flingLongTasks)))}  (long tasks a run: ${results.map((r) => r.flingLongTasks.length).join(', ')})`);
+    console.log(`  blank share, flung:     mean ${figure(results.map((r) => 100 * r.flingBlank.mean), '%')}; worst frame ${figure(results.map((r) => 100 * r.flingBlank.max), '%')}`);
+    console.log(`  longest task, dragged to the end by a finger: ${figure(results.map((r) => Math.max(0, ...r.dragLongTasks)))}  (long tasks a run: ${results.map((r) => r.dragLongTasks.length).join(', ')}; drags: ${results.map((r) => r.drags).join(', ')})`);
     console.log(`  heap at the end:        ${figure(results.map((r) => r.heapMb), 'MB')}`);
   }
 } finally {

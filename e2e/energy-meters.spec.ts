@@ -105,6 +105,13 @@ test('the usage statistics chart the days, then the months', async ({ page, sim 
   await page.screenshot({ path: '.e2e-artifacts/energy-statistics-months.png' });
 });
 
+test("the chart's code comes while the meter page is open, before a tap on the statistics", async ({ page, sim }) => {
+  const chartCode = page.waitForRequest(/\/assets\/energy-chart-[^/]*\.js$/);
+  await meterPage(page, sim);
+  await chartCode;
+  await expect(topPage(page, 'EnergyMeterDetailPage')).toBeVisible();
+});
+
 test('a recharge: an empty or broken amount is refused, 50 is sent as 5000 and the records reload', async ({ page, sim }) => {
   const meter = await meterPage(page, sim);
   await meter.getByRole('button', { name: '充值记录' }).click();

@@ -21,8 +21,23 @@ test('a long list keeps only the rows near the screen, and scrolling brings the 
   await list.evaluate((el) => (el.scrollTop = 0));
   await expect(rows.first()).toContainText('王一');
   await expect(tab.getByText('学生204 (')).toHaveCount(0);
+  // a jump to the middle draws every row on the screen in the frame that shows it: none left blank
+  const blankOnScreen = await list.evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        el.scrollTop = el.scrollHeight / 2;
+        requestAnimationFrame(() => {
+          const view = el.getBoundingClientRect();
+          const onScreen = [...el.querySelectorAll('.virtual-row')].filter((row) => {
+            const r = row.getBoundingClientRect();
+            return r.bottom > view.top && r.top < view.bottom;
+          });
+          resolve(onScreen.length === 0 ? -1 : onScreen.filter((row) => row.classList.contains('virtual-row-waiting')).length);
+        });
+      }),
+  );
+  expect(blankOnScreen).toBe(0);
   // a row in the middle opens its sheet like any other
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
   const middle = rows.nth(5);
   await middle.click();
   await expect(page.getByTestId('StudentItemActions')).toBeVisible();

@@ -1,4 +1,4 @@
-import { controlHooks } from '../control-hooks';
+import { controlHooks, rowCount } from '../control-hooks';
 import { cardOn, idCardOn, openCard, READER_ERRORS, type SimCard } from '../devices/card-reader';
 import { decodeAnswer, FormatError } from '../devices/instruction';
 import { REPORT_REFUSED_CODE, settledEffects } from '../devices/reports';
@@ -110,15 +110,15 @@ function decryptedCard(ctx: RequestContext, reader: SimDevice, op: string) {
   }
 }
 
+/** The card readers of the operator's list: those bound, in the order they came. */
+const listedReaders = (state: SimState) => deviceWorld(state).devices.filter((d) => d.kind === 'cardReader' && d.bound);
+
 /** Card readers as the operator's list shows them, reading and issuing cards through one, and setting one up. */
 export const cardReadersArea: SimArea = {
   register(router) {
-    router.add('POST', '/api/client/device/card/load_card_list', ({ form, state }) => {
-      const all = deviceWorld(state)
-        .devices.filter((d) => d.kind === 'cardReader' && d.bound)
-        .map(readerJson);
-      return page(all, int(form.page) ?? 0, int(form.size) ?? 20);
-    });
+    router.add('POST', '/api/client/device/card/load_card_list', ({ form, state }) =>
+      page(listedReaders(state).map(readerJson), int(form.page) ?? 0, int(form.size) ?? 20),
+    );
     // The instruction goes out as bare hexadecimal text; its message id travels inside it.
     router.add('POST', '/api/client/device/card/read_card', ({ form, state }) => {
       const reader = readerById(state, form.deviceId);
@@ -161,6 +161,18 @@ export const cardReadersArea: SimArea = {
       return ok();
     });
 
+    // POST /__sim/card-readers/generate {count}: that many more card readers on the operator's list (out
+    // of the phone's range, so scans stay as they are), for long lists.
+    controlHooks.set('card-readers/generate', (state, body) => {
+      const count = rowCount(body);
+      const world = deviceWorld(state);
+      const from = world.devices.filter((d) => d.kind === 'cardReader').length;
+      for (let i = 0; i < count; i++) {
+        const n = from + i + 1;
+        world.add({ id: `cr-g-${n}`, mac: `A1${n.toString(16).toUpperCase().padStart(10, '0')}`, kind: 'cardReader', name: `发卡器${n}`, online: n % 2 === 0, inRange: false, rssi: -70 });
+      }
+      return ok(listedReaders(state).length);
+    });
     // POST /__sim/card-readers/place {deviceId?, card?, idCard?}: what lies on the reader (null: nothing);
     // the seeded reader unless another is named.
     controlHooks.set('card-readers/place', (state, body) => {

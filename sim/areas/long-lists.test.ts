@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SimServer } from '../server';
 import type { SimState } from '../state';
+import { deviceWorld } from '../devices/world';
+import { listedGateways } from './gateway-records';
 import { lockKeys } from './lock-keys';
 import { messagesData } from './messages';
 import { offlineRecords } from './offline-passwords';
@@ -23,6 +25,8 @@ describe('rows seeded for long lists', () => {
     ['keys', 'keys/generate', { deviceId: 'lock-3' }, (s) => lockKeys(s).forLock('lock-3').map((k) => ({ id: k.lockKeyId }))],
     ['offline passwords', 'offline-passwords/generate', { deviceId: 'lock-2' }, (s) => offlineRecords(s, 'lock-2').map((r) => ({ id: r.lockKeyId }))],
     ['leave messages', 'messages/generate', {}, (s) => messagesData(s).records.map((r) => ({ id: r.recordId }))],
+    ['gateways', 'gateways/generate', {}, (s) => listedGateways(s)],
+    ['card readers', 'card-readers/generate', {}, (s) => deviceWorld(s).devices.filter((d) => d.kind === 'cardReader' && d.bound)],
   ])('%s: that many more, each with its own id, and the count answered', async (_, hook, body, rows) => {
     const before = rows(sim.state).length;
     const answer = await control(hook, { ...body, count: 250 });
@@ -36,6 +40,21 @@ describe('rows seeded for long lists', () => {
     ['offline-passwords/generate', { deviceId: 'gw-1', count: 5 }],
   ])('%s refuses what is not a lock', async (hook, body) => {
     expect((await control(hook, body)).success).toBe(false);
+  });
+
+  it.each([
+    ['gateways', 'gateways/generate', '/api/devicegateway?page=0&size=1000', 'GET'],
+    ['card readers', 'card-readers/generate', '/api/client/device/card/load_card_list', 'POST'],
+  ])('the %s made are on the list the app asks for, each with its own MAC, and a second call adds more', async (_, hook, path, method) => {
+    await control(hook, { count: 300 });
+    await control(hook, { count: 300 });
+    const token = ((await control('issue-token', {})).data as { token: string }).token;
+    const init = method === 'GET' ? {} : { method, body: 'page=0&size=1000', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
+    const answer = (await (await fetch(`${sim.url}${path}`, { ...init, headers: { ...init.headers, Authorization: token } })).json()) as { data: { content?: unknown[] } | unknown[] };
+    const rows = (Array.isArray(answer.data) ? answer.data : (answer.data.content ?? [])) as Array<{ mac?: string; deviceMac?: string }>;
+    expect(rows.length).toBeGreaterThanOrEqual(600);
+    const macs = deviceWorld(sim.state).devices.map((d) => d.mac);
+    expect(new Set(macs).size).toBe(macs.length);
   });
 
   it('a count that is no whole number adds nothing', async () => {

@@ -39,8 +39,8 @@ export interface PlacedLine {
  * Puts the lines to draw into the grid's `pool` element places: line i always goes to place
  * i modulo `pool`, so a short grid keeps its lines in order in the page. A place keeps the line it
  * drew after that line has gone (off the screen): the line that comes to that place next is patched
- * into its elements instead of new ones being built. At most `budget` lines are (re)placed, those
- * first by `priority` (lowest first); the rest are `pending`.
+ * into its elements instead of new ones being built. Lines of priority 0 (on the screen) are always
+ * placed; of the others at most `budget`, those first by `priority` (lowest first); the rest are `pending`.
  */
 export function placeLines<T extends PlacedLine>(
   places: readonly (T | null)[],
@@ -55,7 +55,8 @@ export function placeLines<T extends PlacedLine>(
     else fresh.push(line);
   }
   fresh.sort((a, b) => options.priority(a) - options.priority(b));
-  const placing = fresh.slice(0, Math.max(0, options.budget));
+  const onScreen = fresh.filter((line) => options.priority(line) <= 0).length;
+  const placing = fresh.slice(0, onScreen + Math.max(0, options.budget));
   for (const line of placing) next[line.index % options.pool] = line;
   return { places: next, pending: fresh.length - placing.length };
 }

@@ -1,7 +1,7 @@
 import { createTextVNode, h, type VNode } from 'vue';
 import type { DormRoomEntity } from '../../entities/DormRoomEntity';
 import type { RoomStateEntity } from '../../entities/RoomStateEntity';
-import { dormRoomMarks, fittedSize, LOOK_CLASSES, lookClasses, POWERED_BORDER, roomStateMarks } from './room-looks';
+import { dormRoomMarks, fittedSize, LOOK_CLASSES, lookClasses, mayOverflow, POWERED_BORDER, roomStateMarks } from './room-looks';
 import { installRoomIcons } from './room-icons';
 import { styleRules } from './style-rules';
 import './room-cards.css';
@@ -21,7 +21,10 @@ const text = (className: string, value: string | undefined) => h('span', { class
 const ROOM_NO_SIZES = [17, 14, 11] as const;
 const TYPE_SIZES = [11, 10, 9] as const;
 const FIT = [4, 6] as const;
-const sizeClass = (value: string | undefined, sizes: readonly [number, number, number]) => `room-font-${fittedSize(value, sizes, FIT)}`;
+function sizeClass(value: string | undefined, sizes: readonly [number, number, number]): string {
+  const px = fittedSize(value, sizes, FIT);
+  return mayOverflow(value, px) ? `room-font-${px} room-card-clip` : `room-font-${px}`;
+}
 
 const stripe = (color: string) => (color === 'transparent' ? '' : `linear-gradient(to right, ${color} 4px, transparent 4px) padding-box, `);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gridLines, placeLines } from './grid-lines';
-import { batteryLook, dormRoomMarks, lookClasses, roomStateMarks, stateLook } from './room-looks';
+import { batteryLook, dormRoomMarks, lookClasses, mayOverflow, roomStateMarks, stateLook } from './room-looks';
 
 describe('room card looks', () => {
   it.each([
@@ -58,7 +58,8 @@ describe('gridLines', () => {
 describe('placeLines', () => {
   const line = (index: number, start = index * 10) => ({ index, start });
   const place = (places: Array<{ index: number } | null>, wanted: Array<{ index: number }>, budget = Infinity) =>
-    placeLines(places, wanted, { pool: 4, budget, priority: (l) => Math.abs(l.index - 10) });
+    // None on the screen (priority 0): each counts against the budget.
+    placeLines(places, wanted, { pool: 4, budget, priority: (l) => 1 + Math.abs(l.index - 10) });
   const indices = (r: { places: Array<{ index: number } | null> }) => r.places.map((l) => l?.index ?? null);
 
   it('puts each line at its index modulo the pool, keeping gone lines in their places for the next line there', () => {
@@ -81,5 +82,28 @@ describe('placeLines', () => {
     const second = place(first.places, wanted, 2);
     expect(indices(second)).toEqual([8, 9, 10, 11]);
     expect(second.pending).toBe(0);
+  });
+
+  it('places every line on the screen whatever the budget, and of those beyond it the budget, nearest first', () => {
+    // Lines 4 to 6 are on the screen.
+    const distance = (l: { index: number }) => (l.index >= 4 && l.index <= 6 ? 0 : Math.abs(l.index - 5));
+    const wanted = [line(2), line(3), line(4), line(5), line(6), line(7), line(9)];
+    const r = placeLines(Array<null>(8).fill(null), wanted, { pool: 8, budget: 1, priority: distance });
+    expect(indices(r)).toEqual([null, null, null, 3, 4, 5, 6, null]);
+    expect(r.pending).toBe(3);
+  });
+});
+
+describe('mayOverflow', () => {
+  it.each([
+    ['a four-digit number at 17 px', '1001', 17, false],
+    ['a number with a building letter at 14 px', 'A1201', 14, false],
+    ['three wide letters at 11 px', '大床房', 11, false],
+    ['a long type name at 9 px', '豪华海景双床套房', 9, true],
+    ['a long number at 11 px', '1234567890', 11, true],
+    ['wide Latin letters', 'MMMMW', 14, true],
+    ['nothing', undefined, 17, false],
+  ])('%s: %s', (_label, text, px, clipped) => {
+    expect(mayOverflow(text, px)).toBe(clipped);
   });
 });

@@ -109,3 +109,17 @@ export function fittedSize(text: string | undefined, sizes: readonly [number, nu
   if (n <= lengths[1]) return sizes[1];
   return sizes[2];
 }
+
+/** The narrowest text box of a card (a 320 px screen's cell less the card's padding and border), px. */
+export const CARD_TEXT_PX = 56;
+
+/**
+ * Whether a one-line text at `px` may be wider than a card's text box: wide (CJK, full-width) letters
+ * and the widest Latin ones taken as 1 em, others as 0.7 em. Only such a text is clipped with an
+ * ellipsis: a clip is one more paint property for every card of a line scrolling in.
+ */
+export function mayOverflow(text: string | undefined, px: number, box = CARD_TEXT_PX): boolean {
+  let em = 0;
+  for (const ch of text ?? '') em += ch.codePointAt(0)! >= 0x1100 || 'MWmw@%&'.includes(ch) ? 1 : 0.7;
+  return em * px > box;
+}
