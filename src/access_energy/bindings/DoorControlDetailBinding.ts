@@ -6,7 +6,7 @@ import { GatewayRepository } from '@/api/GatewayRepository';
 import { GateRepository } from '@/api/GateRepository';
 import { LockDeviceService } from '@/locks/services/LockDeviceService';
 import { platform } from '@/platform';
-import type { AccessDetailDeps } from '../controllers/access-detail';
+import type { AccessDetailDeps } from '../controllers/AccessDetailController';
 import { DoorControlDetailController } from '../controllers/DoorControlDetailController';
 
 /** What the card gate and elevator controller pages take from the app. */

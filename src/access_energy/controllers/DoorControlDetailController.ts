@@ -7,7 +7,7 @@ import type { LockPlaceIds } from '@/api/LockRepository';
 import { keyMenu, managementSection, type LockMenuContext, type LockMenuItem } from '@/device_link/kit/lock-menu';
 import { BIND_CHOICES } from '@/device_link/kit/place-choices';
 import type { GateEntity } from '../entities/GateEntity';
-import { ACCESS_TEXTS, AccessDetailController, announcedIfClosed, announceThen, DEVICE_BOUND, type AccessDetailDeps, type AccessDetailTexts } from './access-detail';
+import { ACCESS_TEXTS, AccessDetailController, announcedIfClosed, announceThen, DEVICE_BOUND, type AccessDetailDeps, type AccessDetailTexts } from './AccessDetailController';
 
 export const DOOR_CONTROL_TEXTS: AccessDetailTexts = {
   ble: { tap: '点击开锁', connecting: '正在连接锁', connected: '锁已连接', opening: '正在开锁', opened: '锁已打开', refused: '开锁失败' },

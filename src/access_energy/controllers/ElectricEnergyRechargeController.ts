@@ -7,7 +7,7 @@ import type { GatewayRepository } from '@/api/GatewayRepository';
 import { rechargeAmountOf } from '../entities/meter-values';
 import { publishThen } from './announce';
 import { MeterPageController } from './MeterPageController';
-import { METER_RECHARGE_ARGS } from './meter-args';
+import { meterRechargeArgs } from './meter-args';
 
 export const RECHARGE_DONE_TEXT = '充值成功';
 /** The recharge page goes back this long after the success toast. */
@@ -27,7 +27,7 @@ export class ElectricEnergyRechargeController extends MeterPageController {
     private readonly nav: PageNav,
     args: unknown,
   ) {
-    super(METER_RECHARGE_ARGS.read(args)?.device_id);
+    super(meterRechargeArgs.read(args)?.device_id);
   }
 
   /** The form has been checked by the page; an amount the rule refuses sends nothing all the same. */

@@ -8,7 +8,7 @@ import type { GatewayRepository } from '@/api/GatewayRepository';
 import { DataMissingError } from '@/net/repository-rule';
 import { kwhOf } from '../entities/meter-values';
 import { MeterPageController } from './MeterPageController';
-import { METER_PAGE_ARGS, METER_RECHARGE_ARGS } from './meter-args';
+import { meterPageArgs, meterRechargeArgs } from './meter-args';
 
 /**
  * "/energy_meter/electric_energy_recharge_record" ("充值记录"): the energy left in the meter and its
@@ -28,7 +28,7 @@ export class ElectricEnergyRechargeRecordController extends MeterPageController 
     private readonly nav: PageNav,
     args: unknown,
   ) {
-    super(METER_PAGE_ARGS.read(args)?.id);
+    super(meterPageArgs.read(args)?.id);
     const deviceId = this.deviceId;
     this.records = new PagingState(this, {
       fetch: async (page) => {
@@ -59,6 +59,6 @@ export class ElectricEnergyRechargeRecordController extends MeterPageController 
   }
 
   openRecharge(): void {
-    if (this.deviceId !== undefined) void this.nav.open('/energy_meter/electric_energy_recharge', METER_RECHARGE_ARGS.build({ device_id: this.deviceId }));
+    if (this.deviceId !== undefined) void this.nav.open('/energy_meter/electric_energy_recharge', meterRechargeArgs.build({ device_id: this.deviceId }));
   }
 }

@@ -4,7 +4,7 @@ import type { MeterAnalysisEntity } from '@/api/entities/MeterAnalysisEntity';
 import type { GatewayRepository, MeterGroupName } from '@/api/GatewayRepository';
 import { kwhOf } from '../entities/meter-values';
 import { MeterPageController } from './MeterPageController';
-import { METER_PAGE_ARGS } from './meter-args';
+import { meterPageArgs } from './meter-args';
 
 /**
  * "/energy_meter/electric_energy_record" ("用电统计"): a meter's consumption by day or by month. The
@@ -29,7 +29,7 @@ export class ElectricEnergyRecordController extends MeterPageController {
     private readonly repository: GatewayRepository,
     args: unknown,
   ) {
-    super(METER_PAGE_ARGS.read(args)?.id);
+    super(meterPageArgs.read(args)?.id);
   }
 
   override onReady(): void {

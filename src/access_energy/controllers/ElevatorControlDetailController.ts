@@ -1,7 +1,7 @@
 import type { ElevatorRepository } from '@/api/ElevatorRepository';
 import { keyMenu, managementSection, type LockMenuContext, type LockMenuItem } from '@/device_link/kit/lock-menu';
 import type { ElevatorEntity } from '../entities/ElevatorEntity';
-import { AccessDetailController, type AccessDetailDeps, type AccessDetailTexts } from './access-detail';
+import { AccessDetailController, type AccessDetailDeps, type AccessDetailTexts } from './AccessDetailController';
 
 export const ELEVATOR_CONTROL_TEXTS: AccessDetailTexts = {
   ble: {

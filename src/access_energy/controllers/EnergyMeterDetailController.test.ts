@@ -10,9 +10,9 @@ import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceServ
 import { meterValueText, readValueText } from '../entities/meter-values';
 import { meterRepository, settle } from '../testing/meter-fakes';
 import { EnergyMeterDetailController, METER_READING_MS } from './EnergyMeterDetailController';
-import { GATEWAY_RECORD_ARGS } from '@/app/routes/gateway-route-args';
+import { gatewayRecordArgs } from '@/app/routes/gateway-route-args';
 
-const ARGS = GATEWAY_RECORD_ARGS.build({ gatewayId: 'dg-9', deviceId: 'meter-1' });
+const ARGS = gatewayRecordArgs.build({ gatewayId: 'dg-9', deviceId: 'meter-1' });
 const reading = (currentUseNumber: number) => MeterReadingEntity.fromJson({ currentUseNumber });
 const toast = () => [overlay.item?.kind, overlay.item?.text];
 

@@ -15,9 +15,9 @@ import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import { meterValuesOf, type MeterValues } from '../entities/meter-values';
 import { publishThen } from './announce';
 import { MeterPageController } from './MeterPageController';
-import { GATEWAY_RECORD_ARGS, gatewayConfigWifiArgs } from '@/app/routes/gateway-route-args';
-import { ROOM_GRID_ARGS } from '@/app/routes/property-route-args';
-import { METER_PAGE_ARGS } from './meter-args';
+import { gatewayRecordArgs, gatewayConfigWifiArgs } from '@/app/routes/gateway-route-args';
+import { roomGridArgs } from '@/app/routes/property-route-args';
+import { meterPageArgs } from './meter-args';
 
 /** The meter is read this often while its page is open. */
 export const METER_READING_MS = 5000;
@@ -83,7 +83,7 @@ export class EnergyMeterDetailController extends MeterPageController {
     private readonly nav: PageNav,
     args: unknown,
   ) {
-    super(GATEWAY_RECORD_ARGS.read(args)?.deviceId);
+    super(gatewayRecordArgs.read(args)?.deviceId);
   }
 
   override onReady(): void {
@@ -163,11 +163,11 @@ export class EnergyMeterDetailController extends MeterPageController {
   }
 
   openRechargeRecords(): void {
-    if (this.deviceId !== undefined) void this.nav.open('/energy_meter/electric_energy_recharge_record', METER_PAGE_ARGS.build({ id: this.deviceId }));
+    if (this.deviceId !== undefined) void this.nav.open('/energy_meter/electric_energy_recharge_record', meterPageArgs.build({ id: this.deviceId }));
   }
 
   openStatistics(): void {
-    if (this.deviceId !== undefined) void this.nav.open('/energy_meter/electric_energy_record', METER_PAGE_ARGS.build({ id: this.deviceId }));
+    if (this.deviceId !== undefined) void this.nav.open('/energy_meter/electric_energy_record', meterPageArgs.build({ id: this.deviceId }));
   }
 
   /** The app-bar sheet: "绑定房间" only while the meter is bound to nothing, and "删除设备". */
@@ -214,7 +214,7 @@ export class EnergyMeterDetailController extends MeterPageController {
     if (this.busy) return;
     this.busy = true;
     try {
-      const room = await this.tied(this.nav.open('/basic_data/room/list', ROOM_GRID_ARGS.build({ is_choose: true, is_bind_room: true, choose_type: 2 })));
+      const room = await this.tied(this.nav.open('/basic_data/room/list', roomGridArgs.build({ is_choose: true, is_bind_room: true, choose_type: 2 })));
       if (room instanceof RoomItemEntity && room.roomId) await this.bindEnergyMeterToRoom(room.roomId);
     } finally {
       this.busy = false;

@@ -6,8 +6,8 @@ import { PHOTO_TEXTS, takePhoto, type PhotoSource, type PickedImage } from '@/ap
 import type { PageNav } from '@/framework/page-nav';
 import type { AccountRepository } from '@/api/AccountRepository';
 import type { GateRepository } from '@/api/GateRepository';
-import { ARGS_PROBLEM, infoOf, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from '@/device_link/kit/key-page';
-import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/key-validity-form';
+import { ARGS_PROBLEM, infoOf, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from '@/device_link/kit/KeyFormController';
+import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/KeyValidityForm';
 import { ADD_KEY_TYPE } from '@/keys/entities/LockKeyEntity';
 import { DataMissingError } from '@/net/repository-rule';
 import { faceGateAddFaceArgs } from './detail-args';

@@ -7,12 +7,12 @@ import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { GateRepository } from '@/api/GateRepository';
-import { RemoteDoorOpening, REMOTE_OPEN_TEXTS } from '@/device_link/kit/door-opening';
+import { RemoteDoorOpening, REMOTE_OPEN_TEXTS } from '@/device_link/kit/BleDoorOpening';
 import { keyMenu, LockMenuId, lockMenuAction, type LockMenuItem } from '@/device_link/kit/lock-menu';
 import type { Vibrator } from '@/platform/vibration/types';
 import type { GateEntity } from '../entities/GateEntity';
 import { asLockEntity } from '../entities/lock-like';
-import { ACCESS_TEXTS, announcedIfClosed, announceThen, DEVICE_REMOVED } from './access-detail';
+import { ACCESS_TEXTS, announcedIfClosed, announceThen, DEVICE_REMOVED } from './AccessDetailController';
 import { faceGateAddFaceArgs } from './detail-args';
 
 export const FACE_GATE_TEXTS = { title: '刷脸门禁', deleteLabel: '删除门禁', deleteAsk: '确定要删除门禁吗' } as const;

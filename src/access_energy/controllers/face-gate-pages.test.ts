@@ -16,7 +16,7 @@ import { FloorEntity } from '@/property/entities/FloorEntity';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { NEW_FACE_GATES } from '../../../sim/areas/face-gates';
 import { SEEDED_GATES } from '../../../sim/areas/gates';
-import { CLOSE_AFTER_SAVE_MS as CLOSE_AFTER_SEND_MS } from '@/device_link/kit/key-page';
+import { CLOSE_AFTER_SAVE_MS as CLOSE_AFTER_SEND_MS } from '@/device_link/kit/KeyFormController';
 import { FaceDoorControlAddFaceController } from './FaceDoorControlAddFaceController';
 import { CLOSE_AFTER_BIND_MS, FaceDoorControlBindController } from './FaceDoorControlBindController';
 

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { dismissLoading, showErrorOf, showLoadingFor } from '@/app/views/feedback';
 import type { PageNav } from '@/framework/page-nav';
 import { CaptchaKind, type AccountRepository } from '@/api/AccountRepository';
-import { CaptchaCodeController } from '@/account/controllers/captcha-countdown';
+import { CaptchaCodeController } from '@/account/controllers/CaptchaCodeController';
 
 /** "/forgot_password": a new password for a mobile number, confirmed by a verification code. */
 export class ForgotPasswordController extends CaptchaCodeController {

@@ -9,7 +9,7 @@ import { arg, routeArgs } from '@/framework/route-args';
 
 export const BIND_FAILED_CLOSE_MS = 1100;
 
-export const LOGIN_BIND_ARGS = routeArgs({ weixin_code: arg.text });
+export const loginBindArgs = routeArgs({ weixin_code: arg.text });
 
 /** "/login/bind": an administrator signs in by mobile number and binds the WeChat code of "weixin_code". */
 export class LoginBindController extends Controller {
@@ -27,7 +27,7 @@ export class LoginBindController extends Controller {
   }
 
   override onInit(): void {
-    this.weixinCode = LOGIN_BIND_ARGS.read(this.args)?.weixin_code ?? null;
+    this.weixinCode = loginBindArgs.read(this.args)?.weixin_code ?? null;
   }
 
   /** After the form validated. */

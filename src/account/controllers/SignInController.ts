@@ -11,7 +11,7 @@ import type { AccountRepository } from '@/api/AccountRepository';
 import { envelopeFailureText } from '@/net/envelopes';
 import { HttpError } from '@/net/http/errors';
 import { isJsonObject } from '@/net/json';
-import { WEB_DETAIL_ARGS } from '@/app/controllers/WebDetailController';
+import { webDetailArgs } from '@/app/routes/app-route-args';
 
 export const AGREEMENT_REQUIRED_TEXT = '请勾选同意用户协议与隐私政策';
 
@@ -24,10 +24,10 @@ export const signInRules = {
 
 /** The two policy pages of the operator's site, shown in the web page. */
 export function openUserAgreement(nav: Navigator): void {
-  void nav.open('/common/web_detail', WEB_DETAIL_ARGS.build({ title: tr('title_user_agreement'), url: settings.agreementUrl }));
+  void nav.open('/common/web_detail', webDetailArgs.build({ title: tr('title_user_agreement'), url: settings.agreementUrl }));
 }
 export function openPrivacyPolicy(nav: Navigator): void {
-  void nav.open('/common/web_detail', WEB_DETAIL_ARGS.build({ title: tr('title_privacy_policy'), url: settings.privacyUrl }));
+  void nav.open('/common/web_detail', webDetailArgs.build({ title: tr('title_privacy_policy'), url: settings.privacyUrl }));
 }
 
 /** What a refused sign-in shows when the server's answer carries no text of its own. */

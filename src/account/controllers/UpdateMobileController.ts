@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { showInfoToast } from '@/app/views/feedback';
 import { CaptchaKind } from '@/api/AccountRepository';
-import { CaptchaCodeController } from '@/account/controllers/captcha-countdown';
+import { CaptchaCodeController } from '@/account/controllers/CaptchaCodeController';
 
 export const NO_MOBILE_CHANGE_TEXT = '暂不支持修改手机号';
 

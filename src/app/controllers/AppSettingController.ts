@@ -5,7 +5,7 @@ import type { UriLauncher } from '@/platform/dialer/types';
 import type { AppUpdateService } from '../services/AppUpdateService';
 import { settings } from '@/framework/settings';
 import { closeDialog, showConfirmDialog, showErrorToast } from '../views/feedback';
-import { WEB_DETAIL_ARGS } from './WebDetailController';
+import { webDetailArgs } from '@/app/routes/app-route-args';
 
 export class AppSettingController extends Controller {
   /** No operation turns this on; an installation that repairs firmware would. */
@@ -21,11 +21,11 @@ export class AppSettingController extends Controller {
   }
 
   openAgreement(): void {
-    void this.nav.open('/common/web_detail', WEB_DETAIL_ARGS.build({ title: '用户协议', url: settings.agreementUrl }));
+    void this.nav.open('/common/web_detail', webDetailArgs.build({ title: '用户协议', url: settings.agreementUrl }));
   }
 
   openPrivacy(): void {
-    void this.nav.open('/common/web_detail', WEB_DETAIL_ARGS.build({ title: '隐私政策', url: settings.privacyUrl }));
+    void this.nav.open('/common/web_detail', webDetailArgs.build({ title: '隐私政策', url: settings.privacyUrl }));
   }
 
   callService(): void {

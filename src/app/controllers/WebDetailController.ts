@@ -1,10 +1,7 @@
 import { Controller } from '@/framework/controller';
-import { arg, routeArgs } from '@/framework/route-args';
+import { webDetailArgs } from '@/app/routes/app-route-args';
 import type { WebViews } from '@/platform/web-view/types';
 import { isWebAddress } from '@/framework/web-address';
-
-/** "/common/web_detail": the app bar's title and the address shown. */
-export const WEB_DETAIL_ARGS = routeArgs({ title: arg.text, url: arg.text });
 
 /** "/common/web_detail": one page of the operator's site under an app bar titled by the caller. */
 export class WebDetailController extends Controller {
@@ -18,7 +15,7 @@ export class WebDetailController extends Controller {
     private readonly rearmBackKey: () => void = () => {},
   ) {
     super();
-    const given = WEB_DETAIL_ARGS.read(args);
+    const given = webDetailArgs.read(args);
     this.title = given?.title ?? '';
     this.url = given?.url;
   }

@@ -6,10 +6,10 @@ import { arg, bareArg, routeArgs } from '@/framework/route-args';
 // WiFi page hands a fingerprint collector on, so the readers live beside the route table.
 
 /** "/device/add/choose_type": the room the device is for, when there is one. */
-export const DEVICE_CHOOSE_TYPE_ARGS = routeArgs({ room_id: arg.text });
+export const deviceChooseTypeArgs = routeArgs({ room_id: arg.text });
 
 /** "/device/scan": where the found device goes, and what kind is looked for. */
-export const DEVICE_SCAN_ARGS = routeArgs({
+export const deviceScanArgs = routeArgs({
   building_id: arg.text,
   floor_id: arg.text,
   room_id: arg.text,
@@ -18,10 +18,10 @@ export const DEVICE_SCAN_ARGS = routeArgs({
 });
 
 /** The firmware pages' arguments: the device and its MAC. */
-export const FIRMWARE_ARGS = routeArgs({ device_id: arg.text, device_mac: arg.text });
+export const firmwareArgs = routeArgs({ device_id: arg.text, device_mac: arg.text });
 
 /** "/fingerprint/bind": the device the scan found and the WiFi network it is to join. */
-export const FINGERPRINT_BIND_ARGS = routeArgs({ device_info: arg.decoded((v) => ScannedDeviceEntity.fromArg(v)), ssid: arg.text, password: arg.text });
+export const fingerprintBindArgs = routeArgs({ device_info: arg.decoded((v) => ScannedDeviceEntity.fromArg(v)), ssid: arg.text, password: arg.text });
 
 /** "/device/device_fail_report": the room, as a bare text. */
-export const FAULT_REPORT_ARG = bareArg(arg.filledText);
+export const faultReportArgs = bareArg(arg.filledText);

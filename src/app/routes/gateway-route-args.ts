@@ -9,7 +9,7 @@ import { arg, routeArgs } from '@/framework/route-args';
  * "/energy_meter/detail"): the record's "deviceGatewayId" as "gatewayId" and its "deviceId"; a page
  * cannot work without the device id. Two features share it: the gateway tab sends, the meter page reads.
  */
-export const GATEWAY_RECORD_ARGS = routeArgs({ gatewayId: arg.text, deviceId: arg.filledText });
+export const gatewayRecordArgs = routeArgs({ gatewayId: arg.text, deviceId: arg.filledText });
 
 const deviceInfo = arg.decoded((v) => ScannedDeviceEntity.fromArg(v));
 
@@ -35,4 +35,4 @@ export const gatewayBindArgs = routeArgs({
 export const gatewayGuideArgs = routeArgs({ room_id: arg.text, device_type: arg.int });
 
 /** "/gateway/power_record": the room whose power records are listed. */
-export const POWER_RECORD_ARGS = routeArgs({ room_id: arg.filledText });
+export const powerRecordArgs = routeArgs({ room_id: arg.filledText });

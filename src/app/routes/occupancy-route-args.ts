@@ -5,4 +5,4 @@ import { DormRoomEntity } from '@/property/entities/DormRoomEntity';
 // residents, so the reader lives beside the route table.
 
 /** "/room/person_manage": the room whose residents are listed. */
-export const ROOM_PERSON_MANAGE_ARGS = routeArgs({ room: arg.decoded((v) => (v instanceof DormRoomEntity ? v : undefined)) });
+export const roomPersonManageArgs = routeArgs({ room: arg.decoded((v) => (v instanceof DormRoomEntity ? v : undefined)) });

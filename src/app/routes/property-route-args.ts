@@ -4,16 +4,16 @@ import { arg, routeArgs } from '@/framework/route-args';
 // pickers, so the readers live beside the route table.
 
 /** The arguments of the room lists ("/basic_data/room/list", "/room/person_choose"); "choose_type" is 1 when absent. */
-export const ROOM_GRID_ARGS = routeArgs({ is_choose: arg.bool, is_bind_room: arg.bool, choose_type: arg.int });
+export const roomGridArgs = routeArgs({ is_choose: arg.bool, is_bind_room: arg.bool, choose_type: arg.int });
 
 /** The arguments of a list page that doubles as a picker ("/basic_data/room_type/list", "/basic_data/room_category/list"). */
-export const PICKER_LIST_ARGS = routeArgs({ is_choose: arg.bool });
+export const pickerListArgs = routeArgs({ is_choose: arg.bool });
 
 /** "/basic_data/building/list": the binding pickers also say they pick for a binding ("is_bind_room"); the list itself does not use it. */
-export const BUILDING_LIST_ARGS = routeArgs({ is_choose: arg.bool, is_bind_room: arg.bool });
+export const buildingListArgs = routeArgs({ is_choose: arg.bool, is_bind_room: arg.bool });
 
 /**
  * "/basic_data/floor/list": the floors of "building_id" (all without one). The binding pickers also
  * say they pick for a binding ("is_bind_room"); the list itself does not use it.
  */
-export const FLOOR_LIST_ARGS = routeArgs({ is_choose: arg.bool, is_bind_room: arg.bool, building_id: arg.text, building_name: arg.text });
+export const floorListArgs = routeArgs({ is_choose: arg.bool, is_bind_room: arg.bool, building_id: arg.text, building_name: arg.text });

@@ -7,7 +7,7 @@ import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { CardReaderEntity } from '../entities/CardReaderEntity';
 import { CardRecordEntity } from '../entities/CardRecordEntity';
 import { guestCardArgs } from '@/app/routes/card-route-args';
-import { FIRMWARE_ARGS } from '@/app/routes/device-route-args';
+import { firmwareArgs } from '@/app/routes/device-route-args';
 import { cardIssueArgs } from './card-args';
 import { CARD_READER_PAGES, CardReaderDetailController, REMOVED_CLOSE_MS } from './CardReaderDetailController';
 
@@ -44,7 +44,7 @@ describe('the reader\'s buttons', () => {
   it.each<[string, (args: unknown) => unknown, unknown]>([
     ['/card_reader/create_card/guest', (a) => guestCardArgs.read(a), { device_id: READER.id, device_mac: READER.mac, room_id: undefined, room_no: undefined }],
     ['/card_reader/create_manage_card', (a) => cardIssueArgs.read(a), { device_id: READER.id, device_mac: READER.mac }],
-    ['/card_reader/ota', (a) => FIRMWARE_ARGS.read(a), { device_id: READER.id, device_mac: READER.mac }],
+    ['/card_reader/ota', (a) => firmwareArgs.read(a), { device_id: READER.id, device_mac: READER.mac }],
     ['/card_reader/card/create_list', (a) => a, undefined],
   ])('%s opens with what its page reads', (route, read, expected) => {
     c.openReaderPage(page(route));

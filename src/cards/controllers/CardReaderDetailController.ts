@@ -3,7 +3,7 @@ import { CardReaderChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showInfoToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
 import { entityArg, guestCardArgs } from '@/app/routes/card-route-args';
-import { FIRMWARE_ARGS } from '@/app/routes/device-route-args';
+import { firmwareArgs } from '@/app/routes/device-route-args';
 import { ConnectError, DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
@@ -49,7 +49,7 @@ export const CARD_READER_PAGES: readonly CardReaderPage[] = [
   { label: '发房卡', icon: 'idcard', route: '/card_reader/create_card/guest', args: (r) => guestCardArgs.build({ device_id: r.deviceId, device_mac: r.deviceMac }) },
   { label: '发管理卡', icon: 'manager-o', route: '/card_reader/create_manage_card', args: (r) => cardIssueArgs.build({ device_id: r.deviceId, device_mac: r.deviceMac }) },
   { label: '发卡记录', icon: 'records-o', route: '/card_reader/card/create_list' },
-  { label: '固件升级', icon: 'upgrade', route: '/card_reader/ota', args: (r) => FIRMWARE_ARGS.build({ device_id: r.deviceId, device_mac: r.deviceMac }) },
+  { label: '固件升级', icon: 'upgrade', route: '/card_reader/ota', args: (r) => firmwareArgs.build({ device_id: r.deviceId, device_mac: r.deviceMac }) },
 ];
 
 /**

@@ -3,7 +3,7 @@ import type { CardRepository } from '@/api/CardRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import type { FirmwareDownloader } from '@/device_link/services/firmware-download';
-import { VersionCheckingOtaController } from '@/device_link/controllers/firmware-pages';
+import { VersionCheckingOtaController } from '@/device_link/controllers/VersionCheckingOtaController';
 
 /** Every card-reader firmware is saved under this name, replacing the one before. */
 export const CARD_READER_FIRMWARE_NAME = 'ble_lock.hex';

@@ -4,7 +4,7 @@ import type { CardRepository } from '@/api/CardRepository';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { BuildingEntity } from '@/property/entities/BuildingEntity';
 import type { CardReaderDeviceService } from '../services/CardReaderDeviceService';
-import { CARD_ISSUE_TEXTS, ManageCardController, type IssueRefusal, type ReadCard } from './card-issuing';
+import { CARD_ISSUE_TEXTS, ManageCardController, type IssueRefusal, type ReadCard } from './CardIssueController';
 
 /**
  * "楼栋卡": the locks of the chosen buildings. The list refreshes by pulling down; the choices are kept

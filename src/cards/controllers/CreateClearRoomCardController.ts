@@ -1,4 +1,4 @@
-import { epochMs, HolderCardController, yearAheadValidity, type ReadCard } from './card-issuing';
+import { epochMs, HolderCardController, yearAheadValidity, type ReadCard } from './CardIssueController';
 
 /** "清空房号卡": takes a lock's room from it. */
 export class CreateClearRoomCardController extends HolderCardController {

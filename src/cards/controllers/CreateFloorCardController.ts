@@ -4,7 +4,7 @@ import type { CardRepository } from '@/api/CardRepository';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { FloorEntity } from '@/property/entities/FloorEntity';
 import type { CardReaderDeviceService } from '../services/CardReaderDeviceService';
-import { CARD_ISSUE_TEXTS, ManageCardController, type IssueRefusal, type ReadCard } from './card-issuing';
+import { CARD_ISSUE_TEXTS, ManageCardController, type IssueRefusal, type ReadCard } from './CardIssueController';
 
 const UNKNOWN = '未知';
 

@@ -1,6 +1,6 @@
 import { DateTimeValue } from '@/app/views/value-holders';
 import { guestCardArgs } from '@/app/routes/card-route-args';
-import { epochMs, fromNow, RoomCardController, type ReadCard } from './card-issuing';
+import { epochMs, fromNow, RoomCardController, type ReadCard } from './CardIssueController';
 
 /**
  * "房卡": a guest card for one room from a start to an end of validity, chosen freely within the

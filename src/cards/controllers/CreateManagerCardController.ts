@@ -1,4 +1,4 @@
-import { ManageCardController, type ReadCard } from './card-issuing';
+import { ManageCardController, type ReadCard } from './CardIssueController';
 
 /** "总卡": the master card, which opens every lock of the property. */
 export class CreateManagerCardController extends ManageCardController {

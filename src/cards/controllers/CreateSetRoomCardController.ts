@@ -1,4 +1,4 @@
-import { epochMs, RoomCardController, yearAheadValidity, type ReadCard } from './card-issuing';
+import { epochMs, RoomCardController, yearAheadValidity, type ReadCard } from './CardIssueController';
 
 /** "设置房号卡": gives a lock the room picked on the page. */
 export class CreateSetRoomCardController extends RoomCardController {

@@ -1,5 +1,5 @@
 import { DateTimeValue } from '@/app/views/value-holders';
-import { epochMs, HolderCardController, type ReadCard } from './card-issuing';
+import { epochMs, HolderCardController, type ReadCard } from './CardIssueController';
 
 /**
  * "校时卡": carries a time for the locks' clocks, sent as "endTime". It is the moment the page opened

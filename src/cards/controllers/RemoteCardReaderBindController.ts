@@ -1,9 +1,9 @@
 import type { PageNav } from '@/framework/page-nav';
 import type { EventBus } from '@/app/events';
 import { remoteCardReaderBindArgs } from '@/app/routes/card-route-args';
-import type { StepEnd, StepOutcome } from '@/device_link/controllers/device-setup';
+import type { StepEnd, StepOutcome } from '@/device_link/controllers/DeviceSetupController';
 import type { CardReaderDeviceService } from '../services/CardReaderDeviceService';
-import { READER_STEP_PAUSE_MS, ReaderBindController } from './reader-bind';
+import { READER_STEP_PAUSE_MS, ReaderBindController } from './ReaderBindController';
 
 export const REMOTE_CARD_READER_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddress', 'sector', 'save'] as const;
 export type RemoteCardReaderBindStep = (typeof REMOTE_CARD_READER_BIND_STEPS)[number];

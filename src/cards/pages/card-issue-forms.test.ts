@@ -10,7 +10,7 @@ import { createPlatform, setPlatform } from '@/platform';
 import { BuildingEntity } from '@/property/entities/BuildingEntity';
 import { FloorEntity } from '@/property/entities/FloorEntity';
 import { cardIssueArgs } from '../controllers/card-args';
-import type { CardIssueController } from '../controllers/card-issuing';
+import type { CardIssueController } from '../controllers/CardIssueController';
 import { CreateBuildingCardController } from '../controllers/CreateBuildingCardController';
 import { CreateClearRoomCardController } from '../controllers/CreateClearRoomCardController';
 import { CreateFloorCardController } from '../controllers/CreateFloorCardController';

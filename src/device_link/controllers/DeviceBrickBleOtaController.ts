@@ -5,7 +5,7 @@ import { arg, routeArgs } from '@/framework/route-args';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import { firmwareFileName, type FirmwareDownloader } from '../services/firmware-download';
 import { OTA_TEXTS, OtaState } from './FirmwareOtaController';
-import { QueryAtOpenOtaController } from './firmware-pages';
+import { QueryAtOpenOtaController } from './VersionCheckingOtaController';
 
 /**
  * The MAC the server knows a device by: separators removed; a device in its firmware-upgrade mode
@@ -20,7 +20,7 @@ export function brickQueryMac(mac: string, inOta: boolean): string {
 }
 
 /** "/device/brick_ble_ota": the MAC, and whether the module is already in its update mode. */
-export const BRICK_OTA_ARGS = routeArgs({ device_mac: arg.text, in_ota: arg.bool });
+export const brickOtaArgs = routeArgs({ device_mac: arg.text, in_ota: arg.bool });
 
 /**
  * "/device/brick_ble_ota": the firmware of a device found by the firmware scan, asked for by its MAC
@@ -41,7 +41,7 @@ export class DeviceBrickBleOtaController extends QueryAtOpenOtaController {
 
   protected override readArgs(args: unknown): void {
     this.deviceId = undefined;
-    this.inOtaMode = BRICK_OTA_ARGS.read(args)?.in_ota ?? false;
+    this.inOtaMode = brickOtaArgs.read(args)?.in_ota ?? false;
   }
 
   /** Nothing more once the transfer succeeded. */

@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import { gatewayGuideArgs } from '@/app/routes/gateway-route-args';
 import { lockBindGuideArgs } from '@/app/routes/lock-route-args';
-import { BUILDING_LIST_ARGS } from '@/app/routes/property-route-args';
-import { DEVICE_CHOOSE_TYPE_ARGS, DEVICE_SCAN_ARGS } from '@/app/routes/device-route-args';
+import { buildingListArgs } from '@/app/routes/property-route-args';
+import { deviceChooseTypeArgs, deviceScanArgs } from '@/app/routes/device-route-args';
 import { Controller } from '@/framework/controller';
 import { BuildingEntity } from '@/property/entities/BuildingEntity';
 import { FloorEntity } from '@/property/entities/FloorEntity';
@@ -52,7 +52,7 @@ export class DeviceChooseTypeController extends Controller {
   }
 
   override onInit(): void {
-    this.roomId = DEVICE_CHOOSE_TYPE_ARGS.read(this.args)?.room_id;
+    this.roomId = deviceChooseTypeArgs.read(this.args)?.room_id;
     this.hasRoom.value = this.roomId !== undefined;
   }
 
@@ -101,7 +101,7 @@ export class DeviceChooseTypeController extends Controller {
 
   /** An elevator controller serves a building. */
   async openElevatorScan(): Promise<void> {
-    const building = await this.nav.open('/basic_data/building/list', BUILDING_LIST_ARGS.build({ is_choose: true, is_bind_room: true }));
+    const building = await this.nav.open('/basic_data/building/list', buildingListArgs.build({ is_choose: true, is_bind_room: true }));
     if (this.isClosed || !(building instanceof BuildingEntity)) return;
     return this.scan({ building_id: building.id, device_type: 5 });
   }
@@ -110,7 +110,7 @@ export class DeviceChooseTypeController extends Controller {
     await this.nav.replaceIfTop(route, args);
   }
 
-  private scan(args: Parameters<typeof DEVICE_SCAN_ARGS.build>[0]): Promise<void> {
-    return this.step('/device/scan', DEVICE_SCAN_ARGS.build(args));
+  private scan(args: Parameters<typeof deviceScanArgs.build>[0]): Promise<void> {
+    return this.step('/device/scan', deviceScanArgs.build(args));
   }
 }

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { showErrorOf, showErrorToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import type { FieldValidator } from '@/app/views/form-rules';
 import { isMobileNumber } from '@/app/views/validators';
-import { FAULT_REPORT_ARG } from '@/app/routes/device-route-args';
+import { faultReportArgs } from '@/app/routes/device-route-args';
 import { Controller } from '@/framework/controller';
 import type { AccountRepository } from '@/api/AccountRepository';
 import type { PageNav } from '@/framework/page-nav';
@@ -37,7 +37,7 @@ export class DeviceFailReportController extends Controller {
     args: unknown,
   ) {
     super();
-    this.roomId = FAULT_REPORT_ARG.read(args) ?? undefined;
+    this.roomId = faultReportArgs.read(args) ?? undefined;
   }
 
   /** "提交": `validate` shows each failing check under its field and answers whether all passed. */

@@ -1,6 +1,6 @@
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
-import { BRICK_OTA_ARGS } from './DeviceBrickBleOtaController';
+import { brickOtaArgs } from './DeviceBrickBleOtaController';
 import type { ScannedDeviceEntity } from '../entities/ScannedDeviceEntity';
 import { SCAN_FAILED_TEXT, ScanList } from '../services/scan-list';
 
@@ -41,6 +41,6 @@ export class DeviceOtaBrickController extends Controller {
 
   openBrickFirmwarePage(device: ScannedDeviceEntity): void {
     this.scan.stop();
-    void this.nav.open('/device/brick_ble_ota', BRICK_OTA_ARGS.build({ in_ota: !device.productId, device_mac: (device.mac ?? '').toUpperCase() }));
+    void this.nav.open('/device/brick_ble_ota', brickOtaArgs.build({ in_ota: !device.productId, device_mac: (device.mac ?? '').toUpperCase() }));
   }
 }

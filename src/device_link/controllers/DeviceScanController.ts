@@ -1,6 +1,6 @@
 import { showErrorToast } from '@/app/views/feedback';
 import { cardReaderBindArgs } from '@/app/routes/card-route-args';
-import { DEVICE_SCAN_ARGS } from '@/app/routes/device-route-args';
+import { deviceScanArgs } from '@/app/routes/device-route-args';
 import { gatewayBindArgs, gatewayConfigWifiArgs } from '@/app/routes/gateway-route-args';
 import { lockBindRouteArgs } from '@/app/routes/lock-route-args';
 import { Controller } from '@/framework/controller';
@@ -55,7 +55,7 @@ export class DeviceScanController extends Controller {
   }
 
   override onInit(): void {
-    const given = DEVICE_SCAN_ARGS.read(this.args);
+    const given = deviceScanArgs.read(this.args);
     this.buildingId = given?.building_id;
     this.floorId = given?.floor_id;
     this.roomId = given?.room_id;

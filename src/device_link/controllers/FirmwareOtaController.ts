@@ -3,7 +3,7 @@ import { errorText } from '@/app/views/error-text';
 import { closeDialog, showConfirmDialog, showErrorOf, showErrorToast } from '@/app/views/feedback';
 import { formatMac } from '@/app/views/hex';
 import { logError } from '@/app/views/helpers';
-import { FIRMWARE_ARGS } from '@/app/routes/device-route-args';
+import { firmwareArgs } from '@/app/routes/device-route-args';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
@@ -94,7 +94,7 @@ export abstract class FirmwareOtaController extends Controller {
   }
 
   override onInit(): void {
-    const given = FIRMWARE_ARGS.read(this.args);
+    const given = firmwareArgs.read(this.args);
     this.deviceId = given?.device_id;
     this.deviceMac = given?.device_mac;
     this.readArgs(this.args);

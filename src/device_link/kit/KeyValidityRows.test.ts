@@ -6,7 +6,7 @@ import { navigator } from '@/app/navigation';
 import type { StackEntry } from '@/framework/navigator';
 import { createPlatform, setPlatform } from '@/platform';
 import { fakeNav } from '@/framework/testing/fake-nav';
-import { KeyValidityForm, VALIDITY_MEMBERS, type ValidityMember } from './key-validity-form';
+import { KeyValidityForm, VALIDITY_MEMBERS, type ValidityMember } from './KeyValidityForm';
 import { pickValidityKind } from './kind-sheet';
 import KeyValidityRows from './KeyValidityRows.vue';
 

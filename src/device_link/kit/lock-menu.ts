@@ -1,5 +1,5 @@
 import { closeDialog, showConfirmDialog } from '@/app/views/feedback';
-import { FIRMWARE_ARGS } from '@/app/routes/device-route-args';
+import { firmwareArgs } from '@/app/routes/device-route-args';
 import { gatewayConfigWifiArgs } from '@/app/routes/gateway-route-args';
 import { cardSendArgs, faceAddArgs, handOnArgs, keyListArgs, offlineCreateArgs, offlineListArgs, passwordAddArgs } from '@/app/routes/key-route-args';
 import { lockLogArgs, lockSettingArgs } from '@/app/routes/lock-route-args';
@@ -147,7 +147,7 @@ export function lockMenuAction(menuId: string | undefined, c: LockMenuContext, s
     case Id.lockSettingOnline:
       return go('/lock/setting', lockSettingArgs.build({ lock_entity: lock, is_remote: true }));
     case Id.lockOta:
-      return go('/device/ota/ble', FIRMWARE_ARGS.build({ device_id: lock.deviceId, device_mac: lock_mac }));
+      return go('/device/ota/ble', firmwareArgs.build({ device_id: lock.deviceId, device_mac: lock_mac }));
     case Id.addFaceOnline:
       return go('/lock/key/face/add', faceAddArgs.build({ lock_id: lock_id ?? '', brand_id: lock.brandId, lock_mac: lock_mac ?? '', is_remote: true }));
     case Id.addFace:

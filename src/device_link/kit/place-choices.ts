@@ -1,5 +1,5 @@
 import type { LockPlaceIds } from '@/api/LockRepository';
-import { BUILDING_LIST_ARGS, FLOOR_LIST_ARGS, ROOM_GRID_ARGS } from '@/app/routes/property-route-args';
+import { buildingListArgs, floorListArgs, roomGridArgs } from '@/app/routes/property-route-args';
 import type { PageNav } from '@/framework/page-nav';
 import { BuildingEntity } from '@/property/entities/BuildingEntity';
 import { FloorEntity } from '@/property/entities/FloorEntity';
@@ -13,19 +13,19 @@ export const BIND_CHOICES: ReadonlyArray<{ label: string; route: string; args: R
   {
     label: '绑定楼栋',
     route: '/basic_data/building/list',
-    args: BUILDING_LIST_ARGS.build(forBinding),
+    args: buildingListArgs.build(forBinding),
     idOf: (b) => (b instanceof BuildingEntity && b.id ? { buildingId: b.id } : undefined),
   },
   {
     label: '绑定楼层',
     route: '/basic_data/floor/list',
-    args: FLOOR_LIST_ARGS.build(forBinding),
+    args: floorListArgs.build(forBinding),
     idOf: (f) => (f instanceof FloorEntity && f.floorId ? { floorId: f.floorId } : undefined),
   },
   {
     label: '绑定房间',
     route: '/basic_data/room/list',
-    args: ROOM_GRID_ARGS.build(forBinding),
+    args: roomGridArgs.build(forBinding),
     idOf: (r) => (r instanceof RoomItemEntity && r.roomId ? { roomId: r.roomId } : undefined),
   },
 ];

@@ -1,9 +1,9 @@
 import type { EventBus } from '@/app/events';
-import { FINGERPRINT_BIND_ARGS } from '@/app/routes/device-route-args';
+import { fingerprintBindArgs } from '@/app/routes/device-route-args';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
-import type { StepOutcome, StepTexts } from '@/device_link/controllers/device-setup';
-import { NETWORK_SETUP_TEXTS, NetworkDeviceSetupController } from './network-device-setup';
+import type { StepOutcome, StepTexts } from '@/device_link/controllers/DeviceSetupController';
+import { NETWORK_SETUP_TEXTS, NetworkDeviceSetupController } from './NetworkDeviceSetupController';
 
 export const FINGERPRINT_BIND_STEPS = ['connect', 'initialise', 'wifi', 'serverAddress', 'configure', 'save'] as const;
 export type FingerprintBindStep = (typeof FINGERPRINT_BIND_STEPS)[number];
@@ -37,7 +37,7 @@ export class FingerprintBindController extends NetworkDeviceSetupController<Fing
   }
 
   override onInit(): void {
-    const given = FINGERPRINT_BIND_ARGS.read(this.args);
+    const given = fingerprintBindArgs.read(this.args);
     this.device = given?.device_info;
     this.ssid = given?.ssid;
     this.password = given?.password;

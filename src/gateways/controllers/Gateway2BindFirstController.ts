@@ -1,5 +1,5 @@
 import type { PageNav } from '@/framework/page-nav';
-import { GatewayGuideController } from './gateway-guide';
+import { GatewayGuideController } from './GatewayGuideController';
 
 /** "/gateway2/bind/first": the second Bluetooth gateway's guide; it belongs to no room. */
 export class Gateway2BindFirstController extends GatewayGuideController {

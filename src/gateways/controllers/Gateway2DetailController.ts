@@ -1,7 +1,7 @@
 import type { EventBus } from '@/app/events';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayRepository } from '@/api/GatewayRepository';
-import { DualGatewayDetailController, type DualGatewayKind } from './dual-gateway-detail';
+import { DualGatewayDetailController, type DualGatewayKind } from './DualGatewayDetailController';
 
 /** Product 15: WiFi and a wired port. Shows "deviceName", badges its firmware rows, offers the WiFi and IP set-up. */
 export const DUAL_BLUETOOTH_KIND: DualGatewayKind = {

@@ -1,7 +1,7 @@
 import type { EventBus } from '@/app/events';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayRepository } from '@/api/GatewayRepository';
-import { DualGatewayDetailController, type DualGatewayKind } from './dual-gateway-detail';
+import { DualGatewayDetailController, type DualGatewayKind } from './DualGatewayDetailController';
 
 /**
  * Product 14: a 4G module. Shows "remark"; its firmware rows carry no badge (an offer only makes a

@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import type { EventBus } from '@/app/events';
 import { showErrorToast } from '@/app/views/feedback';
-import { took, type StepOutcome, type StepTexts } from '@/device_link/controllers/device-setup';
-import { NETWORK_SETUP_TEXTS, NetworkDeviceSetupController } from './network-device-setup';
+import { took, type StepOutcome, type StepTexts } from '@/device_link/controllers/DeviceSetupController';
+import { NETWORK_SETUP_TEXTS, NetworkDeviceSetupController } from './NetworkDeviceSetupController';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { GatewayDeviceService } from '../services/GatewayDeviceService';

@@ -1,5 +1,5 @@
 import type { PageNav } from '@/framework/page-nav';
-import { GatewayGuideController } from './gateway-guide';
+import { GatewayGuideController } from './GatewayGuideController';
 
 /** "/gateway/bind/first": the power-taking gateway's guide (the rail-mounted meter's too, same title). */
 export class GatewayBindFirstController extends GatewayGuideController {

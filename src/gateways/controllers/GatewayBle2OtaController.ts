@@ -3,7 +3,7 @@ import type { PageNav } from '@/framework/page-nav';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import type { FirmwareDownloader } from '@/device_link/services/firmware-download';
 import { OTA_TEXTS } from '@/device_link/controllers/FirmwareOtaController';
-import { QueryAtOpenOtaController } from '@/device_link/controllers/firmware-pages';
+import { QueryAtOpenOtaController } from '@/device_link/controllers/VersionCheckingOtaController';
 import { GATEWAY_FIRMWARE_NAME } from './GatewayBleOtaController';
 
 /**

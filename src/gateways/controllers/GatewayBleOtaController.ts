@@ -3,7 +3,7 @@ import type { LockRepository } from '@/api/LockRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import type { FirmwareDownloader } from '@/device_link/services/firmware-download';
-import { VersionCheckingOtaController } from '@/device_link/controllers/firmware-pages';
+import { VersionCheckingOtaController } from '@/device_link/controllers/VersionCheckingOtaController';
 
 /** Both gateway pages save under this name, whichever module they upgrade. */
 export const GATEWAY_FIRMWARE_NAME = 'gateway_ble.hex16';

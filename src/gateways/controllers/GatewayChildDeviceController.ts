@@ -7,8 +7,8 @@ import { lockDetailArgs } from '@/app/routes/lock-route-args';
 import type { EventBus } from '@/app/events';
 import type { GatewayChildDeviceEntity } from '@/api/entities/GatewayChildDeviceEntity';
 import type { GatewayRepository } from '@/api/GatewayRepository';
-import { GATEWAY_CHILD_DEVICE_ARGS } from './gateway-args';
-import { GatewayPageController } from './gateway-page';
+import { gatewayChildDeviceArgs } from './gateway-args';
+import { GatewayPageController } from './GatewayPageController';
 
 export const CHILD_DEVICE_TEXTS = {
   unknownName: '未知',
@@ -35,7 +35,7 @@ export class GatewayChildDeviceController extends GatewayPageController {
 
   constructor(gateways: GatewayRepository, bus: EventBus, nav: PageNav, args: unknown) {
     super(gateways, bus, nav);
-    this.deviceId = GATEWAY_CHILD_DEVICE_ARGS.read(args)?.device_id;
+    this.deviceId = gatewayChildDeviceArgs.read(args)?.device_id;
     this.argsMissing = this.deviceId === undefined;
     this.devices = new PagingState(this, { fetch: () => this.loadGatewayChildDevices(), paged: false, latestOnly: true });
   }

@@ -9,7 +9,7 @@ import type { StorageService } from '@/net/session/StorageService';
 import type { WifiInfo } from '@/platform/wifi/types';
 import type { GatewayDeviceService } from '../services/GatewayDeviceService';
 import { remoteCardReaderBindArgs } from '@/app/routes/card-route-args';
-import { FINGERPRINT_BIND_ARGS } from '@/app/routes/device-route-args';
+import { fingerprintBindArgs } from '@/app/routes/device-route-args';
 import { gatewayBindArgs, gatewayConfigWifiArgs } from '@/app/routes/gateway-route-args';
 import { lockBindRouteArgs } from '@/app/routes/lock-route-args';
 
@@ -134,7 +134,7 @@ export class GatewayConfigWifiController extends Controller {
       }
       if (d.productId !== null && GATEWAY_PRODUCTS.includes(d.productId)) return this.replaceBy('/gateway/bind', gatewayBindArgs.build({ room_id: this.roomId, device_info: d, ...wifi }));
       if (d.productId === NETWORK_CARD_READER) return this.replaceBy('/remote_card_reader/bind', remoteCardReaderBindArgs.build({ device_info: d, ...wifi }));
-      if (d.productId === FINGERPRINT_COLLECTOR) return this.replaceBy('/fingerprint/bind', FINGERPRINT_BIND_ARGS.build({ device_info: d, ...wifi }));
+      if (d.productId === FINGERPRINT_COLLECTOR) return this.replaceBy('/fingerprint/bind', fingerprintBindArgs.build({ device_info: d, ...wifi }));
       // A gateway of a product the list does not know is still a gateway: it binds with this network.
       if (d.deviceType === 2) return this.replaceBy('/gateway/bind', gatewayBindArgs.build({ room_id: this.roomId, device_info: d, ...wifi }));
     }

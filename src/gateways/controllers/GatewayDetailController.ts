@@ -10,10 +10,10 @@ import type { LockRepository } from '@/api/LockRepository';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import { POWER_MODE_NAMES, powerModeName, powerModeSeconds } from '../entities/power-modes';
 import type { GatewayDeviceService } from '../services/GatewayDeviceService';
-import { GATEWAY_RECORD_ARGS } from '@/app/routes/gateway-route-args';
-import { ROOM_GRID_ARGS } from '@/app/routes/property-route-args';
+import { gatewayRecordArgs } from '@/app/routes/gateway-route-args';
+import { roomGridArgs } from '@/app/routes/property-route-args';
 import { ACTION_SHEET_LABELS, BOUND_FOLLOW_UP_MS, DELETED_CLOSE_MS, DEVICE_BOUND, GATEWAY_DETAIL_TEXTS } from './gateway-detail-texts';
-import { FirmwareOfferingGatewayController, recordIdOf } from './gateway-page';
+import { FirmwareOfferingGatewayController, recordIdOf } from './GatewayPageController';
 
 /**
  * "/gateway/detail": a power-taking gateway (products 2, 16, 24): where it is bound, its MAC, the power
@@ -44,7 +44,7 @@ export class GatewayDetailController extends FirmwareOfferingGatewayController {
     args: unknown,
   ) {
     super(gateways, locks, bus, nav);
-    this.deviceId = GATEWAY_RECORD_ARGS.read(args)?.deviceId;
+    this.deviceId = gatewayRecordArgs.read(args)?.deviceId;
     this.argsMissing = this.deviceId === undefined;
   }
 
@@ -115,7 +115,7 @@ export class GatewayDetailController extends FirmwareOfferingGatewayController {
   /** "绑定房间": rooms without a gateway; a picker left without a room starts nothing. */
   async pickRoomForGateway(): Promise<void> {
     if (this.bindBusy) return;
-    const room = await this.tied(this.nav.open('/basic_data/room/list', ROOM_GRID_ARGS.build({ is_choose: true, is_bind_room: true, choose_type: 2 })));
+    const room = await this.tied(this.nav.open('/basic_data/room/list', roomGridArgs.build({ is_choose: true, is_bind_room: true, choose_type: 2 })));
     if (room instanceof RoomItemEntity && room.roomId) await this.bindGatewayToRoom(room.roomId);
   }
 

@@ -6,7 +6,7 @@ import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
 import { DataMissingError } from '@/net/repository-rule';
 import type { RoomPowerRecordEntity } from '../entities/RoomPowerRecordEntity';
-import { POWER_RECORD_ARGS } from '@/app/routes/gateway-route-args';
+import { powerRecordArgs } from '@/app/routes/gateway-route-args';
 
 /**
  * "/gateway/power_record": one room's power records in the server's order, 40 to a page from page 0.
@@ -23,7 +23,7 @@ export class GatewayPowerRecordController extends Controller {
     args: unknown,
   ) {
     super();
-    this.roomId = POWER_RECORD_ARGS.read(args)?.room_id;
+    this.roomId = powerRecordArgs.read(args)?.room_id;
     this.argsMissing = this.roomId === undefined;
     this.records = new PagingState(this, { fetch: (page) => this.loadPowerRecordPage(page), firstPage: 0, latestOnly: true });
   }

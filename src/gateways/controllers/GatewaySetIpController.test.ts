@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { overlay } from '@/app/views/feedback';
 import { SEEDED_GATEWAYS } from '../../../sim/areas/gateways';
 import { gatewayPageTest } from '../testing/gateway-harness';
-import { GATEWAY_SET_IP_ARGS } from './gateway-args';
+import { gatewaySetIpArgs } from './gateway-args';
 import { GatewaySetIpController, IP_FIELD_RULES, SAVED_CLOSE_MS } from './GatewaySetIpController';
 
 const DUAL = SEEDED_GATEWAYS.dual;
@@ -14,7 +14,7 @@ beforeEach(async () => {
   await t.kit.control('devices/set', { mac: DUAL.mac, inRange: true });
 });
 
-function page(args: unknown = GATEWAY_SET_IP_ARGS.build({ gateway_id: DUAL.id, device_mac: DUAL.mac })): GatewaySetIpController {
+function page(args: unknown = gatewaySetIpArgs.build({ gateway_id: DUAL.id, device_mac: DUAL.mac })): GatewaySetIpController {
   const c = new GatewaySetIpController(t.h.gatewayService, t.h.gateways, t.h.bus, t.nav, args);
   c.onInit();
   return c;

@@ -7,8 +7,8 @@ import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import type { GatewayDeviceService } from '../services/GatewayDeviceService';
-import { GATEWAY_SET_IP_ARGS } from './gateway-args';
-import { GatewayPageController } from './gateway-page';
+import { gatewaySetIpArgs } from './gateway-args';
+import { GatewayPageController } from './GatewayPageController';
 
 /** 0 dynamic assignment (all four values sent empty), 1 static: a view of the fields, never sent. */
 export type IpMode = 0 | 1;
@@ -57,7 +57,7 @@ export class GatewaySetIpController extends GatewayPageController {
     args: unknown,
   ) {
     super(gateways, bus, nav);
-    const a = GATEWAY_SET_IP_ARGS.read(args);
+    const a = gatewaySetIpArgs.read(args);
     this.gatewayId = a?.gateway_id;
     this.deviceMac = a?.device_mac;
     this.argsMissing = a === null;

@@ -1,5 +1,5 @@
 import type { PageNav } from '@/framework/page-nav';
-import { GatewayGuideController } from './gateway-guide';
+import { GatewayGuideController } from './GatewayGuideController';
 
 /** "/gateway_small/bind/first": the small Bluetooth gateway's guide. */
 export class GatewaySmallBindFirstController extends GatewayGuideController {

@@ -4,9 +4,9 @@ import { chooseButton } from '@/app/views/pickers';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import type { LockRepository } from '@/api/LockRepository';
-import { GATEWAY_RECORD_ARGS } from '@/app/routes/gateway-route-args';
+import { gatewayRecordArgs } from '@/app/routes/gateway-route-args';
 import { ACTION_SHEET_LABELS, DELETED_CLOSE_MS, GATEWAY_DETAIL_TEXTS } from './gateway-detail-texts';
-import { FirmwareOfferingGatewayController } from './gateway-page';
+import { FirmwareOfferingGatewayController } from './GatewayPageController';
 
 /**
  * "/gateway_small/detail": a small Bluetooth gateway (products 8 and 9): its online state and name
@@ -30,7 +30,7 @@ export class GatewaySmallDetailController extends FirmwareOfferingGatewayControl
     args: unknown,
   ) {
     super(gateways, locks, bus, nav);
-    const a = GATEWAY_RECORD_ARGS.read(args);
+    const a = gatewayRecordArgs.read(args);
     // An empty record id names no record: the page cannot delete with it.
     this.gatewayId = a?.gatewayId || undefined;
     this.deviceId = a?.deviceId;

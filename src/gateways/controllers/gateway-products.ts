@@ -1,6 +1,6 @@
 import type { DeviceIcon } from '@/device_link/entities/device-type-look';
-import { GATEWAY_RECORD_ARGS } from '@/app/routes/gateway-route-args';
-import { GATEWAY_DEVICE_ID_ARG } from './gateway-args';
+import { gatewayRecordArgs } from '@/app/routes/gateway-route-args';
+import { gatewayDeviceIdArgs } from './gateway-args';
 import type { GatewayEntity } from '../entities/GatewayEntity';
 
 /** How a product's detail page takes its gateway: the record's two ids as a map, or the device id alone. */
@@ -41,8 +41,8 @@ export function gatewayDetailRoute(gateway: GatewayEntity): { route: string; arg
   if (!route) return undefined;
   const args =
     argument === 'deviceId'
-      ? GATEWAY_DEVICE_ID_ARG.build(gateway.deviceId ?? '')
-      : GATEWAY_RECORD_ARGS.build({ gatewayId: gateway.deviceGatewayId, deviceId: gateway.deviceId });
+      ? gatewayDeviceIdArgs.build(gateway.deviceId ?? '')
+      : gatewayRecordArgs.build({ gatewayId: gateway.deviceGatewayId, deviceId: gateway.deviceId });
   return { route, args };
 }
 

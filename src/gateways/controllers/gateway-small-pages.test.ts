@@ -8,7 +8,7 @@ import { GatewayBindFirstController } from './GatewayBindFirstController';
 import { Gateway2BindFirstController } from './Gateway2BindFirstController';
 import { GatewaySmallBindFirstController } from './GatewaySmallBindFirstController';
 import { GatewayModifyController, gatewayNameRule } from './GatewayModifyController';
-import { GUIDE_PICTURE_MS, type GatewayGuideController } from './gateway-guide';
+import { GUIDE_PICTURE_MS, type GatewayGuideController } from './GatewayGuideController';
 import { WifiScanController } from './WifiScanController';
 
 let nav: FakeNav;

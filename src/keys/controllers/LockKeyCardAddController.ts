@@ -1,8 +1,8 @@
 import type { PageNav } from '@/framework/page-nav';
 import type { ArgValues } from '@/framework/route-args';
 import type { handOnArgs } from '@/app/routes/key-route-args';
-import { ENROLMENT_ROUTES, enrolmentArgs, KeyHandOnController } from './enrolment-args';
-import { VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/key-validity-form';
+import { ENROLMENT_ROUTES, enrolmentArgs, KeyHandOnController } from './KeyHandOnController';
+import { VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/KeyValidityForm';
 
 /**
  * "/lock/key/card/add": a card key's name and validity, handed on to the lock, which reads the card

@@ -13,8 +13,8 @@ import type { LockKeyAdd } from '../entities/key-requests';
 import { VALIDITY_KIND } from '@/device_link/entities/key-validity';
 import { ADD_KEY_TYPE } from '../entities/LockKeyEntity';
 import { CARD_NUMBER_TEXTS, cardKeyValue, readerCardNumber, readTag } from './card-number';
-import { ARGS_PROBLEM, infoOf, KEY_ANSWER_TIMEOUT_MS, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from '@/device_link/kit/key-page';
-import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/key-validity-form';
+import { ARGS_PROBLEM, infoOf, KEY_ANSWER_TIMEOUT_MS, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from '@/device_link/kit/KeyFormController';
+import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/KeyValidityForm';
 
 export const CARD_SEND_TEXTS = {
   sent: '正在下发，请稍候再查',

@@ -1,8 +1,8 @@
 import type { EventBus } from '@/app/events';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { PageNav } from '@/framework/page-nav';
-import { VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/key-validity-form';
-import { KeyValidityUpdateController } from './key-validity-update';
+import { VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/KeyValidityForm';
+import { KeyValidityUpdateController } from './KeyValidityUpdateController';
 
 /** "/lock/key/card/update": a card key's validity, over Bluetooth or, with "is_remote", by the server; the key's window is the start. */
 export class LockKeyCardUpdateController extends KeyValidityUpdateController {

@@ -23,8 +23,8 @@ import {
   readFaceChunkAnswer,
   readFaceParamAnswer,
 } from './face-frames';
-import { ARGS_PROBLEM, infoOf, KEY_ANSWER_TIMEOUT_MS, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from '@/device_link/kit/key-page';
-import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/key-validity-form';
+import { ARGS_PROBLEM, infoOf, KEY_ANSWER_TIMEOUT_MS, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from '@/device_link/kit/KeyFormController';
+import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/KeyValidityForm';
 
 export const FACE_TEXTS = {
   title: '添加人脸',

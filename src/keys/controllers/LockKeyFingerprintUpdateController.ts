@@ -1,8 +1,8 @@
 import type { EventBus } from '@/app/events';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { PageNav } from '@/framework/page-nav';
-import { VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/key-validity-form';
-import { KeyValidityUpdateController } from './key-validity-update';
+import { VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/KeyValidityForm';
+import { KeyValidityUpdateController } from './KeyValidityUpdateController';
 
 /** "/lock/key/fingerprint/update": a fingerprint key's validity, always over Bluetooth; only the kind comes from the key. */
 export class LockKeyFingerprintUpdateController extends KeyValidityUpdateController {

@@ -6,8 +6,8 @@ import type { PageNav } from '@/framework/page-nav';
 import { passwordAddArgs } from '@/app/routes/key-route-args';
 import type { LockKeyAdd } from '../entities/key-requests';
 import { ADD_KEY_TYPE } from '../entities/LockKeyEntity';
-import { ARGS_PROBLEM, infoOf, KEY_ANSWER_TIMEOUT_MS, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from '@/device_link/kit/key-page';
-import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/key-validity-form';
+import { ARGS_PROBLEM, infoOf, KEY_ANSWER_TIMEOUT_MS, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from '@/device_link/kit/KeyFormController';
+import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/KeyValidityForm';
 import { randomPassword, type RandomBytes } from './random-password';
 
 export const PASSWORD_HINT = '请输入6~9位数字密码';

@@ -3,9 +3,9 @@ import type { EventBus } from '@/app/events';
 import type { PageNav } from '@/framework/page-nav';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { LockKeyEntity } from '../entities/LockKeyEntity';
-import { ARGS_PROBLEM, infoOf, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from '@/device_link/kit/key-page';
+import { ARGS_PROBLEM, infoOf, KEY_PAGE_TEXTS, KeyPageController, type FieldsCheck } from '@/device_link/kit/KeyFormController';
 import { isHeldKey, keyEditArgs } from './key-page';
-import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/key-validity-form';
+import { KeyValidityForm, VALIDITY_MEMBERS, type KindPicker } from '@/device_link/kit/KeyValidityForm';
 import { passwordRule } from './LockKeyPasswordAddController';
 
 /**

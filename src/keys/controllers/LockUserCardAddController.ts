@@ -1,7 +1,7 @@
 import type { EventBus } from '@/app/events';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { PageNav } from '@/framework/page-nav';
-import { ENROLMENT_LOOKS, LockUserEnrolmentController } from './lock-enrolment';
+import { ENROLMENT_LOOKS, LockUserEnrolmentController } from './LockUserEnrolmentController';
 
 /** "/lock/user/card/add": the lock reads the card held to it. */
 export class LockUserCardAddController extends LockUserEnrolmentController {

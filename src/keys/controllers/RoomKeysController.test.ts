@@ -3,7 +3,7 @@ import { watch } from 'vue';
 import { RoomPowerChangedEvent } from '@/app/events';
 import { dismissLoading, overlay } from '@/app/views/feedback';
 import { settings } from '@/framework/settings';
-import { BleOpenState, OPENED_HOLD_MS, REFUSED_HOLD_MS } from '@/device_link/kit/door-opening';
+import { BleOpenState, OPENED_HOLD_MS, REFUSED_HOLD_MS } from '@/device_link/kit/BleDoorOpening';
 import { freshLockHarness, type LockHarness } from '@/locks/testing/lock-harness';
 import { fakeNav, type FakeNav } from '@/framework/testing/fake-nav';
 import { GatewayApi } from '@/api/GatewayApi';

@@ -9,7 +9,7 @@ import { DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
-import { BleDoorOpening, RemoteDoorOpening, type BleOpenTexts } from '@/device_link/kit/door-opening';
+import { BleDoorOpening, RemoteDoorOpening, type BleOpenTexts } from '@/device_link/kit/BleDoorOpening';
 import { runLockMenuAction, type LockMenuItem } from '@/device_link/kit/lock-menu';
 import type { LockEntity } from '@/locks/entities/LockEntity';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';

@@ -14,7 +14,7 @@ import { SimulatedNfcReader } from '@/platform/nfc/simulated';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { ADD_KEY_TYPE, LockKeyEntity } from '../entities/LockKeyEntity';
-import { CLOSE_AFTER_SAVE_MS } from '@/device_link/kit/key-page';
+import { CLOSE_AFTER_SAVE_MS } from '@/device_link/kit/KeyFormController';
 import { LockKeyCardAddController } from './LockKeyCardAddController';
 import { LockKeyCardSendController } from './LockKeyCardSendController';
 import { LockKeyCardUpdateController } from './LockKeyCardUpdateController';

@@ -10,7 +10,7 @@ import { createDio } from '@/net/http/client';
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { faceDataBytes } from '../../../sim/areas/face-upload';
-import { CLOSE_AFTER_SAVE_MS } from '@/device_link/kit/key-page';
+import { CLOSE_AFTER_SAVE_MS } from '@/device_link/kit/KeyFormController';
 import { LockKeyFaceAddController } from './LockKeyFaceAddController';
 import { keyPageNav, closes } from '../testing/nav-calls';
 

@@ -5,7 +5,7 @@ import { freshLockHarness, type LockHarness } from '@/locks/testing/lock-harness
 import { startBridgeKit, type BridgeKit } from '../../../sim/devices/bridge-kit';
 import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { LockKeyEntity } from '../entities/LockKeyEntity';
-import { CLOSE_AFTER_SAVE_MS } from '@/device_link/kit/key-page';
+import { CLOSE_AFTER_SAVE_MS } from '@/device_link/kit/KeyFormController';
 import { fingerprintNameRule, LockKeyFingerprintAddController } from './LockKeyFingerprintAddController';
 import { LockKeyFingerprintUpdateController } from './LockKeyFingerprintUpdateController';
 import { keyPageNav, closes, sent } from '../testing/nav-calls';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { dismissLoading, overlay } from '@/app/views/feedback';
 import { fakeNav, type FakeNav } from '@/framework/testing/fake-nav';
-import type { KeyFormController } from '@/device_link/kit/key-page';
+import type { KeyFormController } from '@/device_link/kit/KeyFormController';
 import { LockKeyCardAddController } from './LockKeyCardAddController';
 import { LockKeyCardSendController } from './LockKeyCardSendController';
 import { LockKeyCardUpdateController } from './LockKeyCardUpdateController';

@@ -6,7 +6,7 @@ import { SEEDED_DEVICES } from '../../../sim/devices/world';
 import { SEEDED_KEYS } from '../../../sim/areas/lock-keys';
 import { freshLockHarness, type LockHarness } from '@/locks/testing/lock-harness';
 import { LockKeyEntity } from '../entities/LockKeyEntity';
-import { CLOSE_AFTER_SAVE_MS } from '@/device_link/kit/key-page';
+import { CLOSE_AFTER_SAVE_MS } from '@/device_link/kit/KeyFormController';
 import { LockKeyPasswordAddController } from './LockKeyPasswordAddController';
 import { LockKeyPasswordUpdateController } from './LockKeyPasswordUpdateController';
 import { keyPageNav, closes } from '../testing/nav-calls';

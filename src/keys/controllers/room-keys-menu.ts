@@ -1,8 +1,8 @@
-import { FAULT_REPORT_ARG } from '@/app/routes/device-route-args';
-import { POWER_RECORD_ARGS } from '@/app/routes/gateway-route-args';
+import { faultReportArgs } from '@/app/routes/device-route-args';
+import { powerRecordArgs } from '@/app/routes/gateway-route-args';
 import type { LockEntity } from '@/locks/entities/LockEntity';
 import { lockMenuAction, menuEntry, type LockMenuAction, type LockMenuFlags, type LockMenuItem } from '@/device_link/kit/lock-menu';
-import { lockDetailMenu } from '@/locks/controllers/lock-menu';
+import { lockDetailMenu } from '@/locks/controllers/lock-detail-menus';
 
 /** The menu ids only a room's keys page knows. */
 export const RoomKeysMenuId = {
@@ -41,9 +41,9 @@ export function roomKeysMenuAction(menuId: string | undefined, c: RoomKeysMenuCo
   switch (menuId) {
     case RoomKeysMenuId.failureReport:
       // The fault report takes the bare room id, not a map; without a room it opens all the same and says so.
-      return { route: '/device/device_fail_report', args: FAULT_REPORT_ARG.build(c.roomId ?? '') };
+      return { route: '/device/device_fail_report', args: faultReportArgs.build(c.roomId ?? '') };
     case RoomKeysMenuId.powerRecord:
-      return { route: '/gateway/power_record', args: POWER_RECORD_ARGS.build({ room_id: c.roomId }) };
+      return { route: '/gateway/power_record', args: powerRecordArgs.build({ room_id: c.roomId }) };
     case RoomKeysMenuId.writeCardRecord:
       return { route: '/card_reader/card/create_list', args: undefined };
     case RoomKeysMenuId.writeGuestCard:

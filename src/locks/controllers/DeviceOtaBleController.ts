@@ -3,7 +3,7 @@ import type { LockRepository } from '@/api/LockRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { FirmwareEntity } from '@/api/entities/FirmwareEntity';
 import { firmwareFileName, type FirmwareDownloader } from '@/device_link/services/firmware-download';
-import { VersionCheckingOtaController } from '@/device_link/controllers/firmware-pages';
+import { VersionCheckingOtaController } from '@/device_link/controllers/VersionCheckingOtaController';
 
 /**
  * "/device/ota/ble": the firmware of a lock, or of a device sharing the lock's menu (door access,

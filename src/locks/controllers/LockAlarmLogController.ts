@@ -1,6 +1,6 @@
 import type { LockRepository } from '@/api/LockRepository';
 import type { LockAlarmEntity } from '../entities/LockAlarmEntity';
-import { LockEventListController } from './lock-event-list';
+import { LockEventListController } from './LockEventListController';
 
 /** "/lock/alarm_log": the alarms of every lock. */
 export class LockAlarmLogController extends LockEventListController<LockAlarmEntity> {

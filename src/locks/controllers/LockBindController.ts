@@ -7,7 +7,7 @@ import {
   took,
   type StepEnd,
   type StepOutcome,
-} from '@/device_link/controllers/device-setup';
+} from '@/device_link/controllers/DeviceSetupController';
 import type { LockDeviceService } from '../services/LockDeviceService';
 import {
   LOCK_BIND_STEPS,
@@ -25,7 +25,7 @@ import {
 export const FIRST_CONNECT_DELAY_MS = 500;
 /** The wait after the last step before the device is announced and the page closes. */
 export const CLOSE_DELAY_MS = 1000;
-export { DEVICE_BOUND, DEVICE_SET_UP } from '@/device_link/controllers/device-setup';
+export { DEVICE_BOUND, DEVICE_SET_UP } from '@/device_link/controllers/DeviceSetupController';
 
 /** What the bind page does with the page stack: it closes itself once the device is set up. */
 export type BindPageNav = PageNav;

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { DEVICE_SCAN_ARGS } from '@/app/routes/device-route-args';
+import { deviceScanArgs } from '@/app/routes/device-route-args';
 import { lockBindGuideArgs } from '@/app/routes/lock-route-args';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
@@ -33,6 +33,6 @@ export abstract class LockBindGuideController extends Controller {
 
   /** The scan, opened over the guide, so that the user is back here once a lock is bound. */
   openDeviceScan(): void {
-    void this.nav.open('/device/scan', DEVICE_SCAN_ARGS.build({ room_id: this.roomId, device_type: this.deviceType, join_gateway: this.joinGateway.value }));
+    void this.nav.open('/device/scan', deviceScanArgs.build({ room_id: this.roomId, device_type: this.deviceType, join_gateway: this.joinGateway.value }));
   }
 }

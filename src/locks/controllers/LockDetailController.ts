@@ -13,13 +13,13 @@ import type { Vibrator } from '@/platform/vibration/types';
 import { detailPlace } from '../entities/lock-place';
 import type { LockEntity } from '../entities/LockEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
-import { BleDoorOpening, NO_OUTCOME_TEXT, REMOTE_OPEN_TEXTS, RemoteDoorOpening, type BleOpenState } from '@/device_link/kit/door-opening';
+import { BleDoorOpening, NO_OUTCOME_TEXT, REMOTE_OPEN_TEXTS, RemoteDoorOpening, type BleOpenState } from '@/device_link/kit/BleDoorOpening';
 import { lockMenuAction, runLockMenuAction, type LockMenuItem } from '@/device_link/kit/lock-menu';
-import { lockDetailMenu } from './lock-menu';
+import { lockDetailMenu } from './lock-detail-menus';
 import { BIND_CHOICES, pickLockPlace } from '@/device_link/kit/place-choices';
 import { bindLockToPlace, forceDeleteLock, MANAGEMENT_LABELS, unbindLock, type LockFlowDeps } from './lock-place-flows';
 
-export { BleOpenState, OPENED_HOLD_MS, REFUSED_HOLD_MS, VIBRATION_MS } from '@/device_link/kit/door-opening';
+export { BleOpenState, OPENED_HOLD_MS, REFUSED_HOLD_MS, VIBRATION_MS } from '@/device_link/kit/BleDoorOpening';
 
 export const OPEN_TEXTS = {
   tap: '点击开锁',

@@ -1,6 +1,6 @@
 import type { LockRepository } from '@/api/LockRepository';
 import type { LockLogEntity } from '../entities/LockLogEntity';
-import { LockEventListController } from './lock-event-list';
+import { LockEventListController } from './LockEventListController';
 
 /** "/lock/open_log": the door openings of every lock. */
 export class LockOpenLogController extends LockEventListController<LockLogEntity> {

@@ -1,6 +1,6 @@
 import type { LockEntity } from '../entities/LockEntity';
 import type { LockMenuItem } from '@/device_link/kit/lock-menu';
-import { staffLockMenu } from './lock-menu';
+import { staffLockMenu } from './lock-detail-menus';
 import { LockDetailController } from './LockDetailController';
 
 /**

@@ -1,5 +1,5 @@
 import type { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
-import { SETUP_ROWS } from '@/device_link/controllers/device-setup';
+import { SETUP_ROWS } from '@/device_link/controllers/DeviceSetupController';
 
 /** The set-up steps of a newly found lock, in the order they run and are listed. */
 export const LOCK_BIND_STEPS = [

@@ -5,8 +5,8 @@ import { Controller } from '@/framework/controller';
 import type { Token } from '@/framework/registry';
 import type { PageEntity } from '@/net/envelopes';
 import type { PageNav } from '@/framework/page-nav';
-import { PERSON_MOVEMENT_ARGS } from './PersonMovementController';
-import { PERSON_SET_ROOM_ARGS } from './PersonSetRoomController';
+import { personMovementArgs } from './PersonMovementController';
+import { personSetRoomArgs } from './PersonSetRoomController';
 
 /** The three things a person's row offers. */
 export type PersonAction = '编辑' | '分配' | '轨迹';
@@ -56,7 +56,7 @@ export abstract class PersonListController<T extends PersonRow> extends Controll
 
   run(action: PersonAction, row: T): void {
     if (action === '编辑') void this.nav.open(this.editRoute, this.editArgs(row));
-    else if (action === '分配') void this.nav.open('/person/set_room', PERSON_SET_ROOM_ARGS.build({ person_id: row.id }));
-    else void this.nav.open('/person/movement', PERSON_MOVEMENT_ARGS.build({ ipassNo: row.ipassNo, name: row.name }));
+    else if (action === '分配') void this.nav.open('/person/set_room', personSetRoomArgs.build({ person_id: row.id }));
+    else void this.nav.open('/person/movement', personMovementArgs.build({ ipassNo: row.ipassNo, name: row.name }));
   }
 }

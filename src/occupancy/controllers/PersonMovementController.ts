@@ -6,7 +6,7 @@ import { arg, routeArgs } from '@/framework/route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { PersonTrackEntity } from '../entities/PersonTrackEntity';
 
-export const PERSON_MOVEMENT_ARGS = routeArgs({ ipassNo: arg.text, name: arg.text });
+export const personMovementArgs = routeArgs({ ipassNo: arg.text, name: arg.text });
 
 /**
  * "/person/movement": the lock events of one campus card ("ipassNo"), 20 to a page from page 0.
@@ -23,7 +23,7 @@ export class PersonMovementController extends Controller {
     args?: unknown,
   ) {
     super();
-    const given = PERSON_MOVEMENT_ARGS.read(args);
+    const given = personMovementArgs.read(args);
     this.ipassNo = given?.ipassNo;
     this.name = given?.name ?? '';
     this.events = new PagingState(this, {

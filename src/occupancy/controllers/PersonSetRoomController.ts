@@ -8,7 +8,7 @@ import type { PersonRoomEntity } from '../entities/PersonRoomEntity';
 /** The actions of a room row's sheet; what they should change is not settled, so each only closes it. */
 export const PERSON_ROOM_ACTIONS = ['移出房间', '添加楼层', '添加房间', '批量添加房间'] as const;
 
-export const PERSON_SET_ROOM_ARGS = routeArgs({ person_id: arg.text });
+export const personSetRoomArgs = routeArgs({ person_id: arg.text });
 
 /**
  * "/person/set_room" ("分配入住"): the rooms the person of "person_id" may enter, the whole list in one
@@ -23,7 +23,7 @@ export class PersonSetRoomController extends Controller {
     args?: unknown,
   ) {
     super();
-    this.personId = PERSON_SET_ROOM_ARGS.read(args)?.person_id;
+    this.personId = personSetRoomArgs.read(args)?.person_id;
     this.rooms = new PagingState(this, {
       fetch: () => this.loadRooms(),
       paged: false,

@@ -5,7 +5,7 @@ import { PagingState } from '@/app/views/paging-state';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
-import { ROOM_PERSON_MANAGE_ARGS } from '@/app/routes/occupancy-route-args';
+import { roomPersonManageArgs } from '@/app/routes/occupancy-route-args';
 import type { DormRoomEntity } from '@/property/entities/DormRoomEntity';
 import type { RoomOccupantEntity } from '../entities/RoomOccupantEntity';
 
@@ -34,7 +34,7 @@ export class RoomPersonManageController extends Controller {
     args?: unknown,
   ) {
     super();
-    this.room = ROOM_PERSON_MANAGE_ARGS.read(args)?.room;
+    this.room = roomPersonManageArgs.read(args)?.room;
     this.residents = new PagingState(this, {
       fetch: () => this.loadResidents(),
       paged: false,

@@ -14,7 +14,7 @@ export { mobileRule, nameRule };
 /** Optional; when given, exactly 18 characters of any kind. */
 export const idCardRule: FieldValidator = (t) => (t === '' || isIdCardNumber(t) ? null : '请输入身份证号码');
 
-export const ROOMER_ADD_ARG = bareArg(arg.filledText);
+export const roomerAddArgs = bareArg(arg.filledText);
 
 /**
  * "/room/roomer/add" (the room bill id as a bare text, or nothing): one more guest. With a bill the

@@ -4,7 +4,7 @@ import type { AccountRepository } from '@/api/AccountRepository';
 import type { PageNav } from '@/framework/page-nav';
 import { pagedList } from '@/app/views/lists';
 import type { LeaveMessageEntity } from '../entities/LeaveMessageEntity';
-import { ROOMER_MESSAGE_DETAIL_ARGS } from './RoomerMessageDetailController';
+import { roomerMessageDetailArgs } from './RoomerMessageDetailController';
 
 /** "/message/roomer_message": the guests' leave messages; a row opens its conversation. */
 export class RoomerMessageController extends Controller {
@@ -19,6 +19,6 @@ export class RoomerMessageController extends Controller {
   }
 
   open(message: LeaveMessageEntity): void {
-    void this.nav.open('/message/roomer_message/detail', ROOMER_MESSAGE_DETAIL_ARGS.build({ room_no: message.roomNo, record_id: message.recordId }));
+    void this.nav.open('/message/roomer_message/detail', roomerMessageDetailArgs.build({ room_no: message.roomNo, record_id: message.recordId }));
   }
 }

@@ -10,7 +10,7 @@ import type { LeaveMessageEntity } from '../entities/LeaveMessageEntity';
 export const NO_RECORD_TEXT = '留言记录不存在';
 export const REPLY_MAX_LENGTH = 128;
 
-export const ROOMER_MESSAGE_DETAIL_ARGS = routeArgs({ room_no: arg.text, record_id: arg.text });
+export const roomerMessageDetailArgs = routeArgs({ room_no: arg.text, record_id: arg.text });
 
 /**
  * "/message/roomer_message/detail" {"room_no", "record_id"}: one conversation and the reply bar.
@@ -29,7 +29,7 @@ export class RoomerMessageDetailController extends Controller {
     args: unknown,
   ) {
     super();
-    const given = ROOMER_MESSAGE_DETAIL_ARGS.read(args);
+    const given = roomerMessageDetailArgs.read(args);
     this.roomNo = given?.room_no;
     this.recordId = given?.record_id;
     this.rows = pagedList(this, (page) => {

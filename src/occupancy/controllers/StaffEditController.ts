@@ -4,7 +4,7 @@ import { arg, routeArgs } from '@/framework/route-args';
 import { StaffEntity } from '../entities/StaffEntity';
 import { PersonEditController, type PersonEditDeps } from './PersonEditController';
 
-export const STAFF_EDIT_ARGS = routeArgs({ staff_info: arg.decoded((v) => (v instanceof StaffEntity ? v : undefined)) });
+export const staffEditArgs = routeArgs({ staff_info: arg.decoded((v) => (v instanceof StaffEntity ? v : undefined)) });
 
 /** "/staff/edit": edits the staff member of "staff_info", or adds one without it. */
 export class StaffEditController extends PersonEditController<StaffEntity> {
@@ -15,7 +15,7 @@ export class StaffEditController extends PersonEditController<StaffEntity> {
   readonly ipassNo = ref('');
 
   constructor(deps: PersonEditDeps, args?: unknown) {
-    super(deps, new StaffEntity(), STAFF_EDIT_ARGS.read(args)?.staff_info, { add: '添加职工', edit: '修改职工信息' });
+    super(deps, new StaffEntity(), staffEditArgs.read(args)?.staff_info, { add: '添加职工', edit: '修改职工信息' });
   }
 
   protected fillFields(record: StaffEntity): void {

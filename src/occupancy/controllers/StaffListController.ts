@@ -3,7 +3,7 @@ import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { StaffEntity } from '../entities/StaffEntity';
 import { PersonListController } from './PersonListController';
-import { STAFF_EDIT_ARGS } from './StaffEditController';
+import { staffEditArgs } from './StaffEditController';
 
 /** "职工管理": the dormitory staff, 40 to a page; reloads after any staff save. */
 export class StaffListController extends PersonListController<StaffEntity> {
@@ -14,6 +14,6 @@ export class StaffListController extends PersonListController<StaffEntity> {
   }
 
   protected editArgs(row: StaffEntity): Record<string, unknown> {
-    return STAFF_EDIT_ARGS.build({ staff_info: row });
+    return staffEditArgs.build({ staff_info: row });
   }
 }

@@ -15,7 +15,7 @@ export const NO_STEWARD_TEXT = '员工信息缺失';
 
 export type StewardAction = 'state' | 'delete';
 
-export const STEWARD_DETAIL_ARG = bareArg(arg.decoded((v) => (v instanceof StewardEntity ? v : undefined)));
+export const stewardDetailArgs = bareArg(arg.decoded((v) => (v instanceof StewardEntity ? v : undefined)));
 
 /**
  * "/steward/detail" (the steward itself as argument): the account's state, its deletion, and the

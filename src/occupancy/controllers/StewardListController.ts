@@ -5,7 +5,7 @@ import type { AccountRepository } from '@/api/AccountRepository';
 import type { PageNav } from '@/framework/page-nav';
 import { pagedList } from '@/app/views/lists';
 import type { StewardEntity } from '../entities/StewardEntity';
-import { STEWARD_DETAIL_ARG } from './StewardDetailController';
+import { stewardDetailArgs } from './StewardDetailController';
 
 /** "/steward/list" ("员工管理"): the steward accounts; reloads from page 0 whenever one changed. */
 export class StewardListController extends Controller {
@@ -30,6 +30,6 @@ export class StewardListController extends Controller {
 
   /** The detail gets the steward itself as its argument. */
   open(steward: StewardEntity): void {
-    void this.nav.open('/steward/detail', STEWARD_DETAIL_ARG.build(steward));
+    void this.nav.open('/steward/detail', stewardDetailArgs.build(steward));
   }
 }

@@ -4,7 +4,7 @@ import { arg, routeArgs } from '@/framework/route-args';
 import { StudentEntity } from '../entities/StudentEntity';
 import { PersonEditController, type PersonEditDeps } from './PersonEditController';
 
-export const STUDENT_EDIT_ARGS = routeArgs({ student_info: arg.decoded((v) => (v instanceof StudentEntity ? v : undefined)) });
+export const studentEditArgs = routeArgs({ student_info: arg.decoded((v) => (v instanceof StudentEntity ? v : undefined)) });
 
 /** "/stuent/edit": edits the student of "student_info", or adds one without it. */
 export class StudentEditController extends PersonEditController<StudentEntity> {
@@ -16,7 +16,7 @@ export class StudentEditController extends PersonEditController<StudentEntity> {
   readonly ipassNo = ref('');
 
   constructor(deps: PersonEditDeps, args?: unknown) {
-    super(deps, new StudentEntity(), STUDENT_EDIT_ARGS.read(args)?.student_info, { add: '添加学生', edit: '修改学生信息' });
+    super(deps, new StudentEntity(), studentEditArgs.read(args)?.student_info, { add: '添加学生', edit: '修改学生信息' });
   }
 
   protected fillFields(record: StudentEntity): void {

@@ -3,7 +3,7 @@ import { PERSON_PAGE_SIZE, type HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { StudentEntity } from '../entities/StudentEntity';
 import { PersonListController } from './PersonListController';
-import { STUDENT_EDIT_ARGS } from './StudentEditController';
+import { studentEditArgs } from './StudentEditController';
 
 /** "学生管理": the dormitory students, 40 to a page like the staff; reloads after any student save. */
 export class StudentListController extends PersonListController<StudentEntity> {
@@ -14,6 +14,6 @@ export class StudentListController extends PersonListController<StudentEntity> {
   }
 
   protected editArgs(row: StudentEntity): Record<string, unknown> {
-    return STUDENT_EDIT_ARGS.build({ student_info: row });
+    return studentEditArgs.build({ student_info: row });
   }
 }

@@ -1,11 +1,11 @@
 import { EventBus } from '@/app/events';
 import type { Binding, Registrar } from '@/framework/routes';
 import { HotelRepository } from '@/api/HotelRepository';
-import { ROOM_DETAIL_ARG, RoomDetailController } from '../controllers/RoomDetailController';
+import { roomDetailArgs, RoomDetailController } from '../controllers/RoomDetailController';
 
 export class RoomDetailBinding implements Binding {
   readonly controller = RoomDetailController;
   dependencies(r: Registrar): void {
-    r.lazyPut(RoomDetailController, () => new RoomDetailController(r.registry.find(HotelRepository), r.registry.find(EventBus), r.nav, ROOM_DETAIL_ARG.read(r.args) ?? ''));
+    r.lazyPut(RoomDetailController, () => new RoomDetailController(r.registry.find(HotelRepository), r.registry.find(EventBus), r.nav, roomDetailArgs.read(r.args) ?? ''));
   }
 }

@@ -12,7 +12,7 @@ import { buildingNameRule } from './BuildingAddController';
 export const DELETE_BUILDING_TEXT = '删除楼栋会同时删除楼栋内的楼层和房间，且无法恢复，确定要删除吗？';
 
 /** "/basic_data/building/detail": the identifier, bare (an empty one when it came without). */
-export const BUILDING_DETAIL_ARG = bareArg(arg.text);
+export const buildingDetailArgs = bareArg(arg.text);
 
 /** "/basic_data/building/detail": rename or delete one building; the argument is its id. */
 export class BuildingDetailController extends Controller {

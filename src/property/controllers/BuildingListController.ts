@@ -1,19 +1,19 @@
 import { BuildingChangedEvent, type EventBus } from '@/app/events';
-import { BUILDING_LIST_ARGS } from '@/app/routes/property-route-args';
+import { buildingListArgs } from '@/app/routes/property-route-args';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { BuildingEntity } from '../entities/BuildingEntity';
-import { BUILDING_DETAIL_ARG } from './BuildingDetailController';
-import { PickerListController } from './picker-list';
+import { buildingDetailArgs } from './BuildingDetailController';
+import { PickerListController } from './PickerListController';
 
 /** "/basic_data/building/list": the buildings, and the building picker with "is_choose". */
 export class BuildingListController extends PickerListController<BuildingEntity> {
   constructor(repo: HotelRepository, bus: EventBus, nav: PageNav, args: unknown) {
-    super(bus, nav, BUILDING_LIST_ARGS.read(args)?.is_choose ?? false, BuildingChangedEvent, async () => (await repo.fetchBuildings())?.content);
+    super(bus, nav, buildingListArgs.read(args)?.is_choose ?? false, BuildingChangedEvent, async () => (await repo.fetchBuildings())?.content);
   }
 
   protected override openDetail(building: BuildingEntity): void {
-    void this.nav.open('/basic_data/building/detail', BUILDING_DETAIL_ARG.build(building.id ?? ''));
+    void this.nav.open('/basic_data/building/detail', buildingDetailArgs.build(building.id ?? ''));
   }
 
   add(): void {

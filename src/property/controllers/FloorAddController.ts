@@ -15,7 +15,7 @@ export const startFloorRule = wholeNumber('请输入起始楼层');
 export const endFloorRule = wholeNumber('请输入结束楼层');
 
 /** "/basic_data/floor/add": the building the floors go to, when the page was opened for one. */
-export const FLOOR_ADD_ARGS = routeArgs({ building_id: arg.text, building_name: arg.text });
+export const floorAddArgs = routeArgs({ building_id: arg.text, building_name: arg.text });
 
 /** "/basic_data/floor/add": a run of floors start..end of one building, previewed as chips, saved in one request. */
 export class FloorAddController extends Controller {
@@ -36,7 +36,7 @@ export class FloorAddController extends Controller {
   }
 
   override onInit(): void {
-    const given = FLOOR_ADD_ARGS.read(this.args);
+    const given = floorAddArgs.read(this.args);
     const name = given?.building_name;
     if (name !== undefined) this.selectedBuilding.value = new BuildingEntity({ id: given?.building_id, name });
   }

@@ -17,7 +17,7 @@ export const floorNameRule = requiredText('请输入楼层名称');
 export const DELETE_FLOOR_TEXT = '删除后无法恢复，确定要删除吗？';
 
 /** "/basic_data/floor/detail": the identifier, bare (an empty one when it came without). */
-export const FLOOR_DETAIL_ARG = bareArg(arg.text);
+export const floorDetailArgs = bareArg(arg.text);
 
 /** "/basic_data/floor/detail": rename a floor, move it to another building, or delete it; the argument is its id. */
 export class FloorDetailController extends Controller {

@@ -3,10 +3,10 @@ import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
 import { wholeList } from '@/app/views/lists';
-import { FLOOR_LIST_ARGS } from '@/app/routes/property-route-args';
+import { floorListArgs } from '@/app/routes/property-route-args';
 import type { FloorEntity } from '../entities/FloorEntity';
-import { FLOOR_ADD_ARGS } from './FloorAddController';
-import { FLOOR_DETAIL_ARG } from './FloorDetailController';
+import { floorAddArgs } from './FloorAddController';
+import { floorDetailArgs } from './FloorDetailController';
 
 /** "/basic_data/floor/list": the floors of "building_id" (all without one); the floor picker with "is_choose". */
 export class FloorListController extends Controller {
@@ -22,7 +22,7 @@ export class FloorListController extends Controller {
     args: unknown,
   ) {
     super();
-    const given = FLOOR_LIST_ARGS.read(args);
+    const given = floorListArgs.read(args);
     this.isChoose = given?.is_choose ?? false;
     this.buildingId = given?.building_id;
     this.buildingName = given?.building_name;
@@ -34,10 +34,10 @@ export class FloorListController extends Controller {
 
   tap(floor: FloorEntity): void {
     if (this.isChoose) this.nav.close(floor);
-    else void this.nav.open('/basic_data/floor/detail', FLOOR_DETAIL_ARG.build(floor.floorId ?? ''));
+    else void this.nav.open('/basic_data/floor/detail', floorDetailArgs.build(floor.floorId ?? ''));
   }
 
   add(): void {
-    void this.nav.open('/basic_data/floor/add', FLOOR_ADD_ARGS.build({ building_id: this.buildingId, building_name: this.buildingName }));
+    void this.nav.open('/basic_data/floor/add', floorAddArgs.build({ building_id: this.buildingId, building_name: this.buildingName }));
   }
 }

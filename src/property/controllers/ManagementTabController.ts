@@ -1,12 +1,12 @@
 import { logError } from '@/app/views/helpers';
 import { PagingState } from '@/app/views/paging-state';
-import { DEVICE_CHOOSE_TYPE_ARGS } from '@/app/routes/device-route-args';
+import { deviceChooseTypeArgs } from '@/app/routes/device-route-args';
 import { Controller } from '@/framework/controller';
 import type { DormRoomQuery, HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { DormRoomEntity } from '../entities/DormRoomEntity';
 import { RoomFilter } from '../entities/RoomFilter';
-import { ROOM_PERSON_MANAGE_ARGS } from '@/app/routes/occupancy-route-args';
+import { roomPersonManageArgs } from '@/app/routes/occupancy-route-args';
 import { roomKeysArgs as roomKeysRoute } from '@/app/routes/key-route-args';
 
 /** One cell of an area's grid: a building and floor header, or a room. */
@@ -133,8 +133,8 @@ export class ManagementTabController extends Controller {
   }
 
   runAction(action: RoomAction, room: DormRoomEntity): void {
-    if (action === '人员管理') void this.nav.open('/room/person_manage', ROOM_PERSON_MANAGE_ARGS.build({ room }));
+    if (action === '人员管理') void this.nav.open('/room/person_manage', roomPersonManageArgs.build({ room }));
     else if (action === '钥匙管理') void this.nav.open('/room/keys', roomKeysRoute.build(roomKeysArgs(room)));
-    else void this.nav.open('/device/add/choose_type', DEVICE_CHOOSE_TYPE_ARGS.build({ room_id: room.roomId }));
+    else void this.nav.open('/device/add/choose_type', deviceChooseTypeArgs.build({ room_id: room.roomId }));
   }
 }

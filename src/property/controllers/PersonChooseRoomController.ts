@@ -1,4 +1,4 @@
-import { RoomGridController } from './room-grid-controller';
+import { RoomGridController } from './RoomGridController';
 import type { RoomGroupRow } from './room-groups';
 
 /** A room of the management page: the fields of the room list's cells. */

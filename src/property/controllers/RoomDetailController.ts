@@ -21,7 +21,7 @@ export const CLOSE_AFTER_EDIT_MS = 1500;
 const noFloor = () => new FloorEntity({ floorName: '请选择楼层' });
 
 /** "/basic_data/room/detail": the identifier, bare (an empty one when it came without). */
-export const ROOM_DETAIL_ARG = bareArg(arg.text);
+export const roomDetailArgs = bareArg(arg.text);
 
 /**
  * "/basic_data/room/detail" (argument: the room id): change a room's type, building, floor and number,

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { RoomChangedEvent } from '@/app/events';
 import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showLoadingFor } from '@/app/views/feedback';
 import type { BuildingEntity } from '../entities/BuildingEntity';
-import { RoomGridController } from './room-grid-controller';
+import { RoomGridController } from './RoomGridController';
 import type { RoomGroupRow } from './room-groups';
 
 export const ADD_ROUTES = ['/basic_data/building/add', '/basic_data/floor/add', '/basic_data/room/single_add', '/basic_data/room/add'] as const;

@@ -3,7 +3,7 @@ import { CheckInChangedEvent, DeviceChangedEvent, RoomChangedEvent, RoomPowerCha
 import { showErrorOf } from '@/app/views/feedback';
 import { logError } from '@/app/views/helpers';
 import { PagingState, type RowParts } from '@/app/views/paging-state';
-import { ROOM_GRID_ARGS } from '@/app/routes/property-route-args';
+import { roomGridArgs } from '@/app/routes/property-route-args';
 import { mapParts } from '@/framework/async-parts';
 import { Controller } from '@/framework/controller';
 import type { HotelRepository } from '@/api/HotelRepository';
@@ -177,6 +177,6 @@ export class RoomStatusController extends Controller {
 
   /** The empty board's "立即添加". */
   openRoomList(): void {
-    void this.nav.open('/basic_data/room/list', ROOM_GRID_ARGS.build({ is_choose: false }));
+    void this.nav.open('/basic_data/room/list', roomGridArgs.build({ is_choose: false }));
   }
 }

@@ -10,7 +10,7 @@ import { RoomTypeEntity } from '../entities/RoomTypeEntity';
 export const DELETE_ROOM_TYPE_TEXT = '删除后无法恢复，确定要删除吗？';
 
 /** "/basic_data/room_type/detail": the room type itself. */
-export const ROOM_TYPE_DETAIL_ARG = bareArg(arg.decoded((v) => (v instanceof RoomTypeEntity ? v : undefined)));
+export const roomTypeDetailArgs = bareArg(arg.decoded((v) => (v instanceof RoomTypeEntity ? v : undefined)));
 
 /** "/basic_data/room_type/detail": rename or delete the room type given as the argument. */
 export class RoomTypeDetailController extends Controller {
@@ -24,7 +24,7 @@ export class RoomTypeDetailController extends Controller {
     args: unknown,
   ) {
     super();
-    this.roomType = ROOM_TYPE_DETAIL_ARG.read(args) ?? new RoomTypeEntity();
+    this.roomType = roomTypeDetailArgs.read(args) ?? new RoomTypeEntity();
   }
 
   override onReady(): void {

@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { showInfoToast } from '@/app/views/feedback';
 import { hideKeyboardNow } from '@/app/views/helpers';
-import { BUILDING_LIST_ARGS, FLOOR_LIST_ARGS, PICKER_LIST_ARGS, ROOM_GRID_ARGS } from '@/app/routes/property-route-args';
+import { buildingListArgs, floorListArgs, pickerListArgs, roomGridArgs } from '@/app/routes/property-route-args';
 import type { PageNav } from '@/framework/page-nav';
 import { BuildingEntity } from '../entities/BuildingEntity';
 import { FloorEntity } from '../entities/FloorEntity';
@@ -14,7 +14,7 @@ import { RoomTypeEntity } from '../entities/RoomTypeEntity';
 // result of the type it asked for; going back (no result) changes nothing.
 
 export async function pickBuilding(nav: PageNav): Promise<BuildingEntity | undefined> {
-  const result = await nav.open('/basic_data/building/list', BUILDING_LIST_ARGS.build({ is_choose: true }));
+  const result = await nav.open('/basic_data/building/list', buildingListArgs.build({ is_choose: true }));
   return result instanceof BuildingEntity ? result : undefined;
 }
 
@@ -32,26 +32,26 @@ export async function pickFloor(nav: PageNav, building: { id?: string; name?: st
     showInfoToast(BUILDING_FIRST_TEXT);
     return undefined;
   }
-  const result = await nav.open('/basic_data/floor/list', FLOOR_LIST_ARGS.build({ is_choose: true, building_id: building.id, building_name: building.name }));
+  const result = await nav.open('/basic_data/floor/list', floorListArgs.build({ is_choose: true, building_id: building.id, building_name: building.name }));
   return result instanceof FloorEntity ? result : undefined;
 }
 
 export async function pickRoomType(nav: PageNav): Promise<RoomTypeEntity | undefined> {
   hideKeyboardNow();
-  const result = await nav.open('/basic_data/room_type/list', PICKER_LIST_ARGS.build({ is_choose: true }));
+  const result = await nav.open('/basic_data/room_type/list', pickerListArgs.build({ is_choose: true }));
   return result instanceof RoomTypeEntity ? result : undefined;
 }
 
 export async function pickRoomCategory(nav: PageNav): Promise<RoomCategoryEntity | undefined> {
   hideKeyboardNow();
-  const result = await nav.open('/basic_data/room_category/list', PICKER_LIST_ARGS.build({ is_choose: true }));
+  const result = await nav.open('/basic_data/room_category/list', pickerListArgs.build({ is_choose: true }));
   return result instanceof RoomCategoryEntity ? result : undefined;
 }
 
 /** A room from the room list in choose mode; the keyboard goes first. */
 export async function pickRoom(nav: Pick<PageNav, 'open'>): Promise<RoomItemEntity | undefined> {
   hideKeyboardNow();
-  const result = await nav.open('/basic_data/room/list', ROOM_GRID_ARGS.build({ is_choose: true }));
+  const result = await nav.open('/basic_data/room/list', roomGridArgs.build({ is_choose: true }));
   return result instanceof RoomItemEntity ? result : undefined;
 }
 
