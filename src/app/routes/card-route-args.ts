@@ -1,6 +1,6 @@
-import { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
 import { arg, required, routeArgs } from '@/framework/route-args';
 import { isJsonObject, type JsonObject } from '@/net/json';
+import { scannedDeviceArg } from './device-route-args';
 
 // The card reader pages' arguments that other features send: the scan and the gateway's WiFi page
 // hand a reader on to its binding, the room keys page issues a guest card, so the readers live beside
@@ -22,14 +22,11 @@ export function entityArg<T>(type: abstract new (...args: never[]) => T, fromJso
   });
 }
 
-/** The scanned reader. */
-const scannedReaderArg = entityArg(ScannedDeviceEntity, (json) => ScannedDeviceEntity.fromJson(json));
-
 /** "/card_reader/bind" is opened with the scanned reader. */
-export const cardReaderBindArgs = routeArgs({ device_info: required(scannedReaderArg) });
+export const cardReaderBindArgs = routeArgs({ device_info: required(scannedDeviceArg) });
 
 /** "/remote_card_reader/bind" is opened with the scanned reader and the WiFi network chosen for it. */
-export const remoteCardReaderBindArgs = routeArgs({ device_info: required(scannedReaderArg), ssid: arg.filledText, password: arg.text });
+export const remoteCardReaderBindArgs = routeArgs({ device_info: required(scannedDeviceArg), ssid: arg.filledText, password: arg.text });
 
 /** "/card_reader/create_card/guest": the reader, and the room when the sender has one. */
 export const guestCardArgs = routeArgs({ device_id: arg.id, device_mac: arg.filledText, room_id: arg.id, room_no: arg.text });

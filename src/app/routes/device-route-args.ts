@@ -20,8 +20,15 @@ export const deviceScanArgs = routeArgs({
 /** The firmware pages' arguments: the device and its MAC. */
 export const firmwareArgs = routeArgs({ device_id: arg.text, device_mac: arg.text });
 
+/**
+ * "device_info", the device the scan found, as the scan hands it to the lock, gateway, card reader and
+ * fingerprint collector binding pages: the entity itself, or its JSON (a route opened from a link or a
+ * test); one it cannot read is absent.
+ */
+export const scannedDeviceArg = arg.decoded((v) => ScannedDeviceEntity.fromArg(v));
+
 /** "/fingerprint/bind": the device the scan found and the WiFi network it is to join. */
-export const fingerprintBindArgs = routeArgs({ device_info: arg.decoded((v) => ScannedDeviceEntity.fromArg(v)), ssid: arg.text, password: arg.text });
+export const fingerprintBindArgs = routeArgs({ device_info: scannedDeviceArg, ssid: arg.text, password: arg.text });
 
 /** "/device/device_fail_report": the room, as a bare text. */
 export const faultReportArgs = bareArg(arg.filledText);

@@ -1,5 +1,5 @@
-import { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
 import { arg, routeArgs } from '@/framework/route-args';
+import { scannedDeviceArg } from './device-route-args';
 
 // The gateway pages' arguments that other features send: the device adding pages, the lock menu, the
 // meter page and the room keys page open these gateway pages, so the readers live beside the route table.
@@ -11,21 +11,19 @@ import { arg, routeArgs } from '@/framework/route-args';
  */
 export const gatewayRecordArgs = routeArgs({ gatewayId: arg.text, deviceId: arg.filledText });
 
-const deviceInfo = arg.decoded((v) => ScannedDeviceEntity.fromArg(v));
-
 /** "/gateway/config_wifi": a scanned device to add (no "config_type"), or a bound one whose WiFi changes. */
 export const gatewayConfigWifiArgs = routeArgs({
   config_type: arg.int,
   device_id: arg.id,
   device_mac: arg.filledText,
   room_id: arg.text,
-  device_info: deviceInfo,
+  device_info: scannedDeviceArg,
   use_iot_module: arg.bool,
 });
 
 /** "/gateway/bind": the scanned device, the room for its number, the WiFi it joins (none: no WiFi step). */
 export const gatewayBindArgs = routeArgs({
-  device_info: deviceInfo,
+  device_info: scannedDeviceArg,
   room_id: arg.text,
   ssid: arg.text,
   password: arg.text,

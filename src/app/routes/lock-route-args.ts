@@ -1,6 +1,6 @@
-import { ScannedDeviceEntity } from '@/device_link/entities/ScannedDeviceEntity';
 import { arg, required, routeArgs } from '@/framework/route-args';
 import { LockEntity } from '@/locks/entities/LockEntity';
+import { scannedDeviceArg } from './device-route-args';
 
 // The lock pages' arguments that other features send: the device adding pages and the unbound rooms
 // open the binding guides and the binding, a gateway's child devices open the lock page, the shared
@@ -12,20 +12,9 @@ export const lockDetailArgs = routeArgs({ lock_id: required(arg.id), is_online: 
 /** The arguments of "/lock/bind/first" and "/lock/bind/card_lock_first". */
 export const lockBindGuideArgs = routeArgs({ room_id: arg.text, device_type: arg.int });
 
-/** "device_info": the scanned device, or its JSON (a route opened from a link); one it cannot read is absent. */
-function scannedDevice(value: unknown): ScannedDeviceEntity | undefined {
-  if (value instanceof ScannedDeviceEntity) return value;
-  const json = arg.record.read(value);
-  try {
-    return json && ScannedDeviceEntity.fromJson(json);
-  } catch {
-    return undefined;
-  }
-}
-
 /** The arguments of "/lock/bind". */
 export const lockBindRouteArgs = routeArgs({
-  device_info: arg.decoded(scannedDevice),
+  device_info: scannedDeviceArg,
   building_id: arg.text,
   floor_id: arg.text,
   room_id: arg.text,
