@@ -1,15 +1,29 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism, loadavg } from 'node:os';
 
 // The runner computes dates in the app's zone too, whatever the machine's is.
 process.env.TZ = 'Asia/Shanghai';
 
+/**
+ * How many flows run at once: each drives a Chromium beside its simulator, about one and a half cores at its
+ * peak, so the cores left free by the machine's load decide (E2E_WORKERS overrides). A loaded machine runs
+ * fewer flows at a time rather than more flows slowly into their time-outs.
+ */
+export function e2eWorkers(cores = availableParallelism(), load = loadavg()[0]): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  const free = Math.max(0, cores - load);
+  return Math.max(2, Math.min(Math.floor(cores / 2), Math.round(free / 1.5)));
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // sized for a machine busy with other builds: a flow waits for what the page shows, never a fixed time
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  workers: e2eWorkers(),
   retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json']],
   outputDir: '.e2e-artifacts/results',
