@@ -3,7 +3,7 @@
 // times of all steps, "failed: …" and "flaky: …" lines (a flow that passed only on its retry), and the plain
 // summary "N passed, N failed" over unit and e2e tests as the very last line.
 import { spawn } from 'node:child_process';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { ensureChromium, ensureNodeModules } from './ensure.mjs';
 import { lintCommands } from './lint.mjs';
@@ -16,6 +16,7 @@ rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
 const started = Date.now();
+const loadAtStart = loadavg()[0];
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 /** Runs one command with its output held; resolves with whether it exited 0. */
@@ -94,7 +95,7 @@ if (builtOk) {
 
 console.log('\n== times');
 for (const t of times) console.log(`${t.label.padEnd(16)} ${seconds(t.ms).padStart(8)}  ${t.ok ? 'ok' : 'FAILED'}`);
-console.log(`${'npm test'.padEnd(16)} ${seconds(Date.now() - started).padStart(8)}`);
+console.log(`${'npm test'.padEnd(16)} ${seconds(Date.now() - started).padStart(8)}  (load ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end)`);
 
 if (!typesOk || !lintOk || !builtOk) console.log('\nA type-check, lint or build step failed (see above).');
 console.log('');
