@@ -5,15 +5,15 @@ import { availableParallelism, loadavg } from 'node:os';
 process.env.TZ = 'Asia/Shanghai';
 
 /**
- * How many flows run at once: one for each core the machine's load leaves free, between a quarter and half
- * of the cores (each drives a Chromium beside its simulator, but mostly waits on device time, so a loaded
- * machine still takes a quarter). E2E_WORKERS overrides.
+ * How many flows run at once: half the cores on an idle machine, fewer as its load grows, down to a quarter
+ * once twice as many processes run as there are cores (each flow drives a Chromium beside its simulator but
+ * mostly waits on device time). E2E_WORKERS overrides.
  */
 export function e2eWorkers(cores = availableParallelism(), load = loadavg()[0]): number {
   const asked = Number(process.env.E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  const free = Math.max(0, cores - load);
-  return Math.max(Math.ceil(cores / 4), Math.min(Math.floor(cores / 2), Math.round(free)));
+  const busy = Math.min(1, load / (2 * cores));
+  return Math.max(Math.ceil(cores / 4), Math.floor((cores / 2) * (1 - busy / 2)));
 }
 
 export default defineConfig({
