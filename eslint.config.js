@@ -44,6 +44,13 @@ export default tseslint.config(
     },
   },
   {
+    // Each .vue file's script replaces the file in the program the type-aware rules read, and every change
+    // costs a new type checker: a program of the app's pages and what they import is cheaper to rebuild
+    // than the whole repository's.
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { projectService: false, project: './tsconfig.vue.json' } },
+  },
+  {
     // Vant's icon would put its font glyph into the name of the control around it.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/app/views/icon.ts'],

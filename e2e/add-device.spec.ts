@@ -16,7 +16,7 @@ interface SimDevice {
 async function adminHome(page: Page, sim: SimHandle) {
   await signedIn(page, sim);
   const shell = topPage(page, 'MainPage');
-  await expect(shell).toBeVisible({ timeout: 5000 });
+  await expect(shell).toBeVisible();
   // The new devices lie beside the phone; scans end after 3 s.
   await sim.control('devices/new-in-range');
   await sim.control('devices/scan-time', { ms: 3000 });
@@ -29,7 +29,7 @@ const stepTexts = (page: Page, name: string) => topPage(page, name).getByTestId(
 async function scanAndTapNewLock(page: Page) {
   await topPage(page, 'LockBindFirstPage').getByRole('button', { name: '已确认听到"滴"一声 下一步' }).click();
   const scan = topPage(page, 'DeviceScanPage');
-  await expect(scan.getByTestId('DeviceScanHeader')).toHaveText(/搜索到 3 个设备\s*重新搜索/, { timeout: 10_000 });
+  await expect(scan.getByTestId('DeviceScanHeader')).toHaveText(/搜索到 3 个设备\s*重新搜索/);
   await scan.getByRole('button', { name: `蓝牙密码锁 ${NEW_LOCK.printed}` }).click();
   await expect(topPage(page, 'LockBindPage')).toBeVisible();
   await expect(page.locator('[data-route="/device/scan"]')).toHaveCount(0);
@@ -68,7 +68,7 @@ test('a lock is added to a room from the management tab: type, guide, scan, bind
   await guide.getByRole('button', { name: '已确认听到"滴"一声 下一步' }).click();
   const scan = topPage(page, 'DeviceScanPage');
   await expect(scan.getByTestId('DeviceScanHeader')).toContainText('正在扫描附近设备...');
-  await expect(scan.getByTestId('DeviceScanHeader')).toHaveText(/搜索到 3 个设备\s*重新搜索/, { timeout: 10_000 });
+  await expect(scan.getByTestId('DeviceScanHeader')).toHaveText(/搜索到 3 个设备\s*重新搜索/);
   // Strongest first; the gateway starting 5D, which the layer reported too, is left out.
   await expect(scan.getByTestId('DeviceScanItem')).toHaveText([
     /蓝牙密码锁D4:E1:A2:B3:C4:A1RSSI:-55/,
@@ -85,7 +85,7 @@ test('a lock is added to a room from the management tab: type, guide, scan, bind
   await scan.getByRole('button', { name: `蓝牙密码锁 ${NEW_LOCK.printed}` }).click();
   const bind = topPage(page, 'LockBindPage');
   await expect(bind).toContainText('设备绑定');
-  await expect(stepTexts(page, 'LockBindPage')).toHaveText(['设备已连接', '初始化设备成功', '设置房号成功', '设置读卡扇区成功', '保存配置成功'], { timeout: 10_000 });
+  await expect(stepTexts(page, 'LockBindPage')).toHaveText(['设备已连接', '初始化设备成功', '设置房号成功', '设置读卡扇区成功', '保存配置成功']);
   // 1 s later the page closes: back on the guide, which stayed beneath the scan.
   await expect(topPage(page, 'LockBindFirstPage')).toBeVisible();
   await expect(page.locator('[data-route="/lock/bind"], [data-route="/device/scan"]')).toHaveCount(0);
@@ -122,14 +122,14 @@ test('a refused step shows its failure and "重新绑定", which then binds; the
 
   await scanAndTapNewLock(page);
   const steps = stepTexts(page, 'LockBindPage');
-  await expect(steps).toHaveText(['设备已连接', '初始化设备成功', '设置房号失败', '设置读卡扇区', '保存配置'], { timeout: 10_000 });
+  await expect(steps).toHaveText(['设备已连接', '初始化设备成功', '设置房号失败', '设置读卡扇区', '保存配置']);
   const bind = topPage(page, 'LockBindPage');
   await expect(bind.getByRole('button', { name: '重新绑定' })).toBeVisible();
   await page.screenshot({ path: '.e2e-artifacts/add-device-bind-failed.png' });
 
   await sim.control('devices/fault', { mac: NEW_LOCK.mac, faults: {} });
   await bind.getByRole('button', { name: '重新绑定' }).click();
-  await expect(topPage(page, 'LockBindFirstPage')).toBeVisible({ timeout: 10_000 });
+  await expect(topPage(page, 'LockBindFirstPage')).toBeVisible();
   await page.goBack();
   await expect(topPage(page, 'UnbindLockRoomsPage')).toBeVisible();
   await expect(rooms.getByTestId('UnbindLockRoomItem').filter({ hasText: '103' })).toHaveCount(1);
@@ -151,7 +151,7 @@ test('the rooms without a lock: a floor split by another gets a header each time
   await guide.getByRole('button', { name: '已确认听到"滴"一声 下一步' }).click();
   await topPage(page, 'DeviceScanPage').getByRole('button', { name: `蓝牙密码锁 ${NEW_LOCK.printed}` }).click();
   // Joining a gateway adds the broadcast step.
-  await expect(stepTexts(page, 'LockBindPage')).toHaveText(['设备已连接', '初始化设备成功', '设置房号成功', '设置读卡扇区成功', '设置门锁广播成功', '保存配置成功'], { timeout: 10_000 });
+  await expect(stepTexts(page, 'LockBindPage')).toHaveText(['设备已连接', '初始化设备成功', '设置房号成功', '设置读卡扇区成功', '设置门锁广播成功', '保存配置成功']);
 });
 
 test('a fingerprint collector is found from the device list, given its WiFi and set up on its own page', async ({ page, sim }) => {
@@ -165,7 +165,7 @@ test('a fingerprint collector is found from the device list, given its WiFi and 
 
   const scan = topPage(page, 'DeviceScanPage');
   // The scan for type 4 finds the door-access device beside it too.
-  await expect(scan.getByTestId('DeviceScanHeader')).toHaveText(/搜索到 2 个设备\s*重新搜索/, { timeout: 10_000 });
+  await expect(scan.getByTestId('DeviceScanHeader')).toHaveText(/搜索到 2 个设备\s*重新搜索/);
   await expect(scan.getByTestId('DeviceScanItem')).toHaveText([/^蓝牙门禁E1:A2:B3:C4:D5:A1RSSI:-53$/, new RegExp(`${COLLECTOR.printed}RSSI:-62`)]);
   // Its WiFi page leads to its own binding page with the network the user chose.
   await scan.getByRole('button', { name: new RegExp(COLLECTOR.printed) }).click();
@@ -177,7 +177,7 @@ test('a fingerprint collector is found from the device list, given its WiFi and 
   const bind = topPage(page, 'FingerprintBindPage');
   await expect(bind).toContainText('绑定指纹采集器');
   await expect(page.locator('[data-route="/gateway/config_wifi"]')).toHaveCount(0);
-  await expect(stepTexts(page, 'FingerprintBindPage')).toHaveText(['设备已连接', '初始化设备成功', '设置WIFI成功', '设置服务器地址成功', '保存配置成功'], { timeout: 10_000 });
+  await expect(stepTexts(page, 'FingerprintBindPage')).toHaveText(['设备已连接', '初始化设备成功', '设置WIFI成功', '设置服务器地址成功', '保存配置成功']);
   await expect(page.locator('[data-route="/fingerprint/bind"]')).toHaveCount(0);
   const collector = ((await sim.control('devices/list')) as SimDevice[]).find((d) => d.mac === COLLECTOR.mac)!;
   expect([collector.bound, collector.state.wifiSsid]).toEqual([true, 'hotel-5g']);

@@ -11,7 +11,7 @@ const bodies = async (sim: SimHandle, kind: string) => (await sim.requests(CARD 
 /** Waits for a toast to be shown, then gone, so the next tap reaches the page. */
 async function toast(page: Page, text: string) {
   await expect(overlay(page)).toHaveText(text);
-  await expect(overlay(page)).toBeHidden({ timeout: 5000 });
+  await expect(overlay(page)).toBeHidden();
 }
 
 const appNow = (page: Page) => page.evaluate(() => Date.now());
@@ -118,7 +118,7 @@ test('a master card that replaces the old one, written while the server takes 9 
 
 test('the special cards: "设置房号卡" wants a room, "校时卡" sends its time, a write the reader refuses shows its failure', async ({ page, sim }) => {
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
   const before = await appNow(page);
   await openRoute(page, '/card_reader/create_set_card', { device_id: READER.id, device_mac: READER.mac });
   const set = topPage(page, 'CreateSetCardPage');

@@ -127,7 +127,7 @@ test('a fingerprint enrolled at the lock: the countdown, the lock\'s answer, "�
   await enrol.getByRole('button', { name: '立即添加' }).click();
   await expect(enrol.getByRole('button', { name: '请用手指触摸指纹头(17秒)' })).toBeVisible();
   await page.screenshot({ path: '.e2e-artifacts/fingerprint-enrolment.png' });
-  await expect(page.getByTestId('overlay')).toContainText('添加成功', { timeout: 6000 });
+  await expect(page.getByTestId('overlay')).toContainText('添加成功');
   await expect(topPage(page, 'LockKeyFingerprintAddPage')).toBeVisible();
   await expect(topPage(page, 'LockKeyFingerprintAddPage').getByPlaceholder('请输入指纹名称')).toHaveValue('右手食指');
 

@@ -8,7 +8,7 @@ export const READER = { id: 'cr-1', mac: 'A0B1C2D3E401' };
 export async function readerTab(page: Page, sim: SimHandle) {
   await signedIn(page, sim);
   const shell = topPage(page, 'MainPage');
-  await expect(shell).toBeVisible({ timeout: 5000 });
+  await expect(shell).toBeVisible();
   await shell.getByText('我的', { exact: true }).last().click();
   await shell.getByText('设备管理', { exact: true }).click();
   const devices = topPage(page, 'DeviceManagePage');

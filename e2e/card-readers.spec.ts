@@ -65,7 +65,7 @@ test('a read with nothing on the reader shows the server\'s text and leaves no o
   const { reader } = await openSeededReader(page, sim);
   await reader.getByRole('button', { name: '点击读卡' }).click();
   await expect(overlay(page)).toContainText('未检测到卡片，请将卡片放在发卡器上(1003)');
-  await expect(overlay(page)).toBeHidden({ timeout: 3000 });
+  await expect(overlay(page)).toBeHidden();
   await expect(reader.getByTestId('RadarPulseView')).toHaveAttribute('data-running', 'false');
 });
 
@@ -76,14 +76,14 @@ test('a Bluetooth reader bound from "添加设备" and the scan: its steps, and 
   await devices.getByRole('button', { name: '添加设备' }).click();
   await topPage(page, 'DeviceChooseTypePage').getByRole('button', { name: '发卡器' }).click();
   const scan = topPage(page, 'DeviceScanPage');
-  await scan.getByRole('button', { name: `蓝牙发卡器 ${NEW_READER.printed}` }).click({ timeout: 10_000 });
+  await scan.getByRole('button', { name: `蓝牙发卡器 ${NEW_READER.printed}` }).click();
 
   const bind = topPage(page, 'CardReaderBindPage');
   await expect(bind).toContainText('绑定发卡器');
   await expect(bind.getByTestId('RadarAnimation')).toBeVisible();
-  await expect(bind.getByTestId('BindStep')).toHaveText(['设备已连接', '初始化设备成功', '设置读卡扇区成功', '保存设置成功'], { timeout: 10_000 });
+  await expect(bind.getByTestId('BindStep')).toHaveText(['设备已连接', '初始化设备成功', '设置读卡扇区成功', '保存设置成功']);
   await page.screenshot({ path: '.e2e-artifacts/card-reader-bind.png' });
-  await expect(topPage(page, 'DeviceManagePage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'DeviceManagePage')).toBeVisible();
   await expect(devices.getByTestId('CardReaderListItem')).toHaveText([`蓝牙发卡器${READER.mac}`, `蓝牙发卡器${NEW_READER.mac}`]);
 
   expect((await sim.requests('/api/client/device/card/site_sector')).map((r) => r.body)).toEqual([{ mac: NEW_READER.mac }, { mac: NEW_READER.mac }]);
@@ -97,7 +97,7 @@ test('a network reader from "添加设备", the scan and its WiFi page, whose se
   await sim.control('devices/fault', { mac: NETWORK_READER.mac, faults: { silentOps: ['serverAddress'] } });
   await devices.getByRole('button', { name: '添加设备' }).click();
   await topPage(page, 'DeviceChooseTypePage').getByRole('button', { name: '发卡器' }).click();
-  await topPage(page, 'DeviceScanPage').getByRole('button', { name: `网络发卡器 ${NETWORK_READER.printed}` }).click({ timeout: 10_000 });
+  await topPage(page, 'DeviceScanPage').getByRole('button', { name: `网络发卡器 ${NETWORK_READER.printed}` }).click();
 
   const wifi = topPage(page, 'GatewayConfigWifiPage');
   await expect(wifi).toContainText('配置WIFI');
@@ -134,7 +134,7 @@ for (const removal of [
     await expect(dialog).toContainText(removal.ask);
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(overlay(page)).toContainText(removal.done);
-    await expect(topPage(page, 'DeviceManagePage')).toBeVisible({ timeout: 5000 });
+    await expect(topPage(page, 'DeviceManagePage')).toBeVisible();
     await expect(devices.getByTestId('CardReaderListItem')).toHaveCount(0);
     expect((await sim.requests(removal.path)).map((r) => r.body)).toEqual([{ deviceId: READER.id }]);
   });

@@ -27,7 +27,7 @@ async function signIn(page: Page, dev: SimServer) {
   await login.locator('.van-checkbox').click();
   await login.getByRole('button', { name: '登 录' }).click();
   const shell = topPage(page, 'MainPage');
-  await expect(shell).toBeVisible({ timeout: 5000 });
+  await expect(shell).toBeVisible();
   return shell;
 }
 
@@ -62,7 +62,7 @@ test('a new lock beside the phone is found and bound to a room', async ({ page, 
 });
 
 test('a new power-taking gateway gets its Wi-Fi, its binding steps and its name', async ({ page, dev }) => {
-  test.setTimeout(90_000);
+  test.slow();
   const shell = await signIn(page, dev);
   await (await roomSheet(page, shell, '104')).getByText('添加设备').click();
   await topPage(page, 'DeviceChooseTypePage').getByRole('button', { name: '取电网关' }).click();

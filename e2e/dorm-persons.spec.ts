@@ -10,7 +10,7 @@ async function sent(sim: SimHandle, path: string, method = 'GET') {
 
 async function personsTab(page: Page, sim: SimHandle) {
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
   await page.locator('.shell-bar').getByText('人员').click();
   const tab = page.getByTestId('PersonTab');
   await expect(tab.getByText('人员管理')).toBeVisible();
@@ -121,7 +121,7 @@ test('a staff member\'s "编辑" opens the staff form filled with the record', a
 
 test('a staff member added from an empty form carries every key, with its uploaded photo', async ({ page, sim }) => {
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
   await openRoute(page, '/staff/edit');
   const edit = topPage(page, 'StaffEditPage');
   await expect(edit.getByText('添加职工')).toBeVisible();
@@ -161,7 +161,7 @@ test('a staff member added from an empty form carries every key, with its upload
 test('a full room answers its add button with "已满员"; a room with a free place opens the chooser', async ({ page, sim }) => {
   await sim.control('dorm/move-in', { roomId: 'r-101', personIds: ['p-3', 'p-6'] });
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
   const management = page.getByTestId('ManagementTab');
   await management.locator('[data-category="1"]').getByTestId('DormRoomTile').first().click();
   await page.getByTestId('RoomActionsSheet').getByText('人员管理').click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_METER } from '../sim/areas/energy-meters';
-import { appTime, deviceManage, expect, test, topPage, type SimHandle } from './fixtures';
+import { appTime, deviceManage, expect, handClock, test, timePasses, topPage, type SimHandle } from './fixtures';
 
 const READING = '/api/client/device/gateway/reading_water';
 const CHARGE = '/api/client/device/gateway/charge_water';
@@ -37,9 +37,23 @@ async function countErrorToasts(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { errorToasts: number }).errorToasts);
 }
 
+/** Resolves once the chart's canvas stays the same from one frame to the next (its animation is over). */
+async function chartDrawn(chart: ReturnType<typeof topPage>) {
+  await expect
+    .poll(() =>
+      chart.evaluate(async (c: HTMLCanvasElement) => {
+        const before = c.toDataURL();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return c.toDataURL() === before;
+      }),
+    )
+    .toBe(true);
+}
+
 const readingRequests = async (sim: SimHandle) => (await sim.requests(READING)).length;
 
 test('the meter page reads the meter live, switches its power, and stops reading once left', async ({ page, sim }) => {
+  await handClock(page);
   const meter = await meterPage(page, sim);
   // The room over the MAC in the app bar.
   await expect(meter.locator('.value-caption')).toHaveText(new RegExp(`^\\s*104\\s*${SEEDED_METER.mac}\\s*$`));
@@ -59,7 +73,8 @@ test('the meter page reads the meter live, switches its power, and stops reading
 
   // What the meter measures now shows at the next reading, at most 5 s on.
   await sim.control('meters/set', { deviceId: SEEDED_METER.id, reading: { currentUseNumber: 4321, voltage: 2301 } });
-  await expect(meter.getByTestId('EnergyUsed')).toHaveText('43.21', { timeout: 6500 });
+  await timePasses(page, 5000);
+  await expect(meter.getByTestId('EnergyUsed')).toHaveText('43.21');
   await expect(meter.getByTestId('Voltage')).toHaveText('230.1');
 
   const power = meter.getByRole('button', { name: '电源开关' });
@@ -71,7 +86,7 @@ test('the meter page reads the meter live, switches its power, and stops reading
   await page.getByRole('button', { name: '返回' }).click();
   await expect(topPage(page, 'DeviceManagePage')).toBeVisible();
   const asked = await readingRequests(sim);
-  await page.waitForTimeout(6000);
+  await timePasses(page, 6000);
   expect(await readingRequests(sim)).toBe(asked);
 });
 
@@ -84,7 +99,7 @@ test('the usage statistics chart the days, then the months', async ({ page, sim 
   const chart = stats.getByTestId('EnergyChart');
   await expect(chart).toHaveAttribute('data-bars', '3');
   await expect(stats.getByTestId('EnergyBars').locator('li')).toHaveText(['05/15: 8.2 Kwh', '05/16: 2.5 Kwh', '05/17: 12.34 Kwh']);
-  await page.waitForTimeout(800);
+  await chartDrawn(chart);
   await page.screenshot({ path: '.e2e-artifacts/energy-statistics-days.png' });
 
   await stats.getByRole('button', { name: '月' }).click();
@@ -101,7 +116,7 @@ test('the usage statistics chart the days, then the months', async ({ page, sim 
     return data.some((v, i) => i % 4 === 3 && v > 0);
   });
   expect(painted).toBe(true);
-  await page.waitForTimeout(800);
+  await chartDrawn(chart);
   await page.screenshot({ path: '.e2e-artifacts/energy-statistics-months.png' });
 });
 

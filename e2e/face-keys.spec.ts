@@ -32,7 +32,7 @@ async function recordOverlay(page: Page): Promise<() => Promise<string[]>> {
 async function faceAddPage(page: Page, sim: SimHandle, entry: '添加人脸' | '下发人脸') {
   await signedIn(page, sim);
   const shell = topPage(page, 'MainPage');
-  await expect(shell).toBeVisible({ timeout: 5000 });
+  await expect(shell).toBeVisible();
   await shell.getByText('我的', { exact: true }).last().click();
   await shell.getByText('设备管理', { exact: true }).click();
   await topPage(page, 'DeviceManagePage').locator(`[data-testid="LockListItem"][data-device-id="${LOCK.id}"]`).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, lockDetail, lockMenuEntry, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { expect, handClock, lockDetail, lockMenuEntry, openRoute, signedIn, test, timePasses, topPage, type SimHandle } from './fixtures';
 
 const LOCK = { id: 'lock-1', mac: 'D4E1A2B3C401' };
 const BRICKED_MAC = 'E8A1B2C3D40F';
@@ -64,6 +64,7 @@ test('a lock takes its new firmware over Bluetooth, and the next check finds it 
 });
 
 test('back during the transfer asks first; "停止更新" stops it and leaves, "继续更新" carries on', async ({ page, sim }) => {
+  await handClock(page);
   const ota = await lockFirmwarePage(page, sim);
   await offered(ota);
   // A transfer slow enough to be stopped halfway.
@@ -86,7 +87,7 @@ test('back during the transfer asks first; "停止更新" stops it and leaves, "
   expect(methods).toContain('stopPhyOta');
   expect(methods.at(-1)).toBe('disconnectDevice');
   // Longer than the rest of the transfer would have taken.
-  await page.waitForTimeout(13_000);
+  await timePasses(page, 13_000);
   expect((await deviceFirmware(sim, LOCK.mac)).firmware).toBe('V1.0.0_100');
 });
 
@@ -113,7 +114,7 @@ test.describe('a download that fails', () => {
 
 test('a device stuck in its firmware mode is found by the firmware scan and repaired', async ({ page, sim }) => {
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
   await openRoute(page, '/device/ota_brick');
   const list = topPage(page, 'DeviceOtaBrickPage');
   await expect(list.getByText('设备固件升级', { exact: true })).toBeVisible();

@@ -109,7 +109,7 @@ export async function signedIn(page: Page, sim: SimHandle, who: 'admin' | 'staff
 export async function deviceManage(page: Page, sim: SimHandle) {
   await signedIn(page, sim);
   const shell = topPage(page, 'MainPage');
-  await expect(shell).toBeVisible({ timeout: 5000 });
+  await expect(shell).toBeVisible();
   await shell.getByText('我的', { exact: true }).last().click();
   await shell.getByText('设备管理', { exact: true }).click();
   return topPage(page, 'DeviceManagePage');
@@ -139,7 +139,7 @@ export async function dataManage(page: Page, sim: SimHandle) {
 /** From the administrator's home shell, "我的" → "数据管理". */
 export async function openDataManage(page: Page) {
   const shell = topPage(page, 'MainPage');
-  await expect(shell).toBeVisible({ timeout: 5000 });
+  await expect(shell).toBeVisible();
   await shell.getByText('我的', { exact: true }).last().click();
   await shell.getByText('数据管理', { exact: true }).click();
   return topPage(page, 'BasicDataManagePage');
@@ -149,4 +149,41 @@ export async function openDataManage(page: Page) {
 export async function roomManage(page: Page, sim: SimHandle) {
   await (await dataManage(page, sim)).getByText('房间管理', { exact: true }).click();
   return topPage(page, 'RoomListPage');
+}
+
+/**
+ * Resolves once the page has drawn what its handlers did so far: two frames on, and every transition or
+ * finite animation running then has ended. A check that something did not happen waits for this, not a time.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await frame();
+    await frame();
+    const finite = document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/** Puts the page's timers under the flow's hand (time keeps flowing until moved on); an `E2E_CLOCK` run has it already. */
+export async function handClock(page: Page): Promise<void> {
+  if (!process.env.E2E_CLOCK) await page.clock.install();
+}
+
+interface IdleWindow {
+  __app: { platform: { deviceSdk: { idle(): Promise<void> } } };
+}
+
+/**
+ * Moves the page's clock `ms` on at once (after `handClock`), then waits until what those timers started is
+ * done: the Bluetooth layer's calls to the simulator, a request of the page's own sent after them, the drawing.
+ */
+export async function timePasses(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await page.evaluate(async () => {
+    await (window as unknown as IdleWindow).__app.platform.deviceSdk.idle();
+    // a round trip of the page's own after them: what they sent has reached the simulator
+    await fetch('/__sim/requests?path=/__none', { method: 'POST' });
+  });
+  await settled(page);
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appTime, deviceManage, expect, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { appTime, deviceManage, expect, settled, signedIn, test, topPage, type SimHandle } from './fixtures';
 
 const DUAL = { id: 'gw-dual-1', mac: 'C0A0B0C0D301', ble2Mac: 'C0A0B0C0D3F1' };
 const FOUR_G = { id: 'gw-4g-1', mac: 'C0A0B0C0D401' };
@@ -49,7 +49,7 @@ test('the dual-Bluetooth gateway: name over MAC, online, firmware rows with an u
 
   // a module without an offer does nothing; the first module advertises and its firmware page opens
   await menuRow(detail, '蓝牙2固件升级').click();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(detail).toBeVisible();
   await menuRow(detail, '蓝牙1固件升级').click();
   await expect(topPage(page, 'GatewayBleOtaPage')).toBeVisible();
@@ -195,7 +195,7 @@ test('the room keys page\'s "取电记录" lists the room\'s power records, fort
   // the menu offers the records for a room behind a power-taking gateway
   await sim.control('gateways/attach', { roomId: 'r-101', deviceId: 'gw-power-1' });
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
   const students = page.getByTestId('ManagementTab').locator('[data-category="1"]');
   await students.getByTestId('DormRoomTile').filter({ hasText: '101' }).first().click();
   await page.getByTestId('RoomActionsSheet').getByText('钥匙管理').click();

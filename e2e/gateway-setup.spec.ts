@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { deviceManage, expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { deviceManage, expect, handClock, openRoute, signedIn, test, timePasses, topPage, type SimHandle } from './fixtures';
 
 /** Simulator devices (sim/areas/gateway-setup.ts, sim/devices/world.ts). */
 const GATEWAY = { mac: 'C0A0B0C0E002', printed: 'C0:A0:B0:C0:E0:02' };
@@ -21,7 +21,7 @@ interface SimDevice {
 async function adminHome(page: Page, sim: SimHandle) {
   await signedIn(page, sim);
   const shell = topPage(page, 'MainPage');
-  await expect(shell).toBeVisible({ timeout: 5000 });
+  await expect(shell).toBeVisible();
   // The new gateway and the one the app leaves out lie beside the phone; scans end after 3 s.
   for (const mac of [GATEWAY.mac, GATEWAY_5D.mac]) await sim.control('devices/set', { mac, inRange: true });
   await sim.control('devices/scan-time', { ms: 3000 });
@@ -50,7 +50,7 @@ test('a power-taking gateway is added from a room: guide, scan, WiFi, every bind
   await guide.getByRole('button', { name: '下一步' }).click();
 
   const scan = topPage(page, 'DeviceScanPage');
-  await expect(scan.getByTestId('DeviceScanHeader')).toContainText('重新搜索', { timeout: 10_000 });
+  await expect(scan.getByTestId('DeviceScanHeader')).toContainText('重新搜索');
   await expect(scan).not.toContainText(GATEWAY_5D.printed);
   await scan.getByRole('button', { name: new RegExp(GATEWAY.printed) }).click();
 
@@ -70,7 +70,7 @@ test('a power-taking gateway is added from a room: guide, scan, WiFi, every bind
   await page.screenshot({ path: '.e2e-artifacts/gateway-bind.png' });
 
   const rename = topPage(page, 'GatewayModifyPage');
-  await expect(rename).toContainText('设置网关名称', { timeout: 5000 });
+  await expect(rename).toContainText('设置网关名称');
   await expect(page.locator('[data-route="/gateway/bind"]')).toHaveCount(0);
   await rename.getByRole('button', { name: '确定' }).click();
   await expect(rename).toContainText('请输入网关名称');
@@ -129,7 +129,7 @@ test('the WiFi form checks both fields and takes a name from the WiFi scan; "跳
 
   await wifi.getByRole('button', { name: '跳过' }).click();
   await expect(stepTexts(page)).toHaveText(['设备已连接', '初始化设备成功', '设置服务器地址成功', '设置编号成功', '配置网关成功', '保存配置成功'], { timeout: 15_000 });
-  await expect(topPage(page, 'GatewayModifyPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'GatewayModifyPage')).toBeVisible();
   expect(await sim.requests('/api/client/device/site_gateway_wifi')).toEqual([]);
 });
 
@@ -140,6 +140,7 @@ async function gatewayWifi(page: Page, over: '蓝牙设置WIFI' | '远程设置W
 }
 
 test('a bound gateway gets its WiFi through the server, and over Bluetooth unless it refuses', async ({ page, sim }) => {
+  await handClock(page);
   const manage = await deviceManage(page, sim);
   await manage.getByRole('tab', { name: '网关' }).click();
   await manage.getByRole('tabpanel', { name: '网关' }).locator(`[data-testid="GatewayListItem"][data-device-id="${SEEDED_GATEWAY.id}"]`).click();
@@ -149,15 +150,16 @@ test('a bound gateway gets its WiFi through the server, and over Bluetooth unles
   await field(page, 'password').fill('office-pass-2');
   await wifiPage(page).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('配置已发送')).toBeVisible();
-  await expect(page.locator('[data-route="/gateway/config_wifi"]')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator('[data-route="/gateway/config_wifi"]')).toHaveCount(0);
   expect((await sim.requests('/api/client/device/gateway/upload_wifi'))[0].body).toEqual({ wifiMac: SEEDED_GATEWAY.mac, ssid: OFFICE, password: 'office-pass-2' });
 
   await sim.control('devices/fault', { mac: SEEDED_GATEWAY.mac, faults: { refuseOps: ['wifi'] } });
   await gatewayWifi(page, '蓝牙设置WIFI');
   await expect(field(page, 'password')).toHaveValue('office-pass-2');
   await wifiPage(page).getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('设置失败')).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(2000);
+  await expect(page.getByText('设置失败')).toBeVisible();
+  // past the time after which a set WiFi closes the page
+  await timePasses(page, 2000);
   await expect(wifiPage(page)).toBeVisible();
 });
 

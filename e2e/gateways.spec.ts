@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { deviceManage, expect, test, topPage, type SimHandle } from './fixtures';
+import { deviceManage, expect, settled, test, topPage, type SimHandle } from './fixtures';
 
 const BOUND = { id: 'gw-power-3', mac: 'C0A0B0C0D103' };
 const UNBOUND = { id: 'gw-power-2', mac: 'C0A0B0C0D102' };
@@ -54,7 +54,7 @@ test('the gateway tab: a failed first load offers a retry, then every gateway wi
   await expect(unknown).not.toHaveAttribute('role', 'button');
   await expect(bound).toHaveAttribute('role', 'button');
   await unknown.click();
-  await page.waitForTimeout(400);
+  await settled(page);
   await expect(manage).toBeVisible();
   await expect(page.locator('[data-testid="GatewayDetailPage"]')).toHaveCount(0);
   await expect(page.locator('[data-route="/not_found"]')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { expect, handClock, openRoute, signedIn, test, timePasses, topPage, type SimHandle } from './fixtures';
 
 const LOCK = { lock_id: 'lock-3', lock_mac: 'D4E1A2B3C403' };
 const FUNCS = ['ble', 'password', 'card', 'face'];
@@ -23,7 +23,7 @@ const loads = async (sim: SimHandle) => (await sim.requests(LIST)).filter((r) =>
 /** Signed in, on the key list of the seeded lock with keys of every kind. */
 async function keyList(page: Page, sim: SimHandle, extra: Record<string, unknown> = {}) {
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
   await openRoute(page, '/lock/key/list', { ...LOCK, lock_funcs: FUNCS, brand_id: '2', is_remote: false, ...extra });
   const list = topPage(page, 'LockKeyListPage');
   await expect(list.getByTestId('LockKeyItem').first()).toBeVisible();
@@ -110,6 +110,7 @@ test('a failed key offers only "重新下发" and "删除"; a key is deleted aft
 });
 
 test('the remote list clears every key: its confirm text, "同步请求已发送，请稍候再查", no reload', async ({ page, sim }) => {
+  await handClock(page);
   const list = await keyList(page, sim, { is_remote: true });
   await expect(list.getByText('远程钥匙管理', { exact: true })).toBeVisible();
   await menu(page, list, '清空所有钥匙');
@@ -118,13 +119,14 @@ test('the remote list clears every key: its confirm text, "同步请求已发送
   await expect(overlay(page)).toContainText('同步请求已发送，请稍候再查');
   const [request] = await sim.requests('/dev/device/lock/instruct/operate/clear_lock_key');
   expect([request.headers.action, request.body]).toEqual(['2', { deviceId: LOCK.lock_id }]);
-  await page.waitForTimeout(2500);
+  await timePasses(page, 2500);
   expect(await loads(sim)).toBe(1);
   await expect(list.getByTestId('LockKeyItem')).toHaveCount(15);
   expect(await bluetoothCalls(page)).toEqual(['init']);
 });
 
 test('"同步钥匙" over Bluetooth: "同步成功"; a refused report: "上报数据失败"; a time-out without text: "同步失败"', async ({ page, sim }) => {
+  await handClock(page);
   const list = await keyList(page, sim);
   const sync = async () => {
     await menu(page, list, '同步钥匙');
@@ -145,7 +147,7 @@ test('"同步钥匙" over Bluetooth: "同步成功"; a refused report: "上报�
 
   await sim.control('devices/fault', { mac: LOCK.lock_mac, faults: { silence: 'timeoutNoText' } });
   await sync();
-  await expect(overlay(page)).toContainText('同步失败', { timeout: 10_000 });
-  await page.waitForTimeout(2000);
+  await expect(overlay(page)).toContainText('同步失败');
+  await timePasses(page, 2000);
   expect(await loads(sim)).toBe(2);
 });

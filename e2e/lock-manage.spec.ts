@@ -88,7 +88,7 @@ test('the menu asks before a function that needs the lock nearby, and opens page
 
 test('the staff lock detail offers only the lock\'s management', async ({ page, sim }) => {
   await signedIn(page, sim, 'staff');
-  await expect(topPage(page, 'StaffMainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'StaffMainPage')).toBeVisible();
   await openRoute(page, '/lock/staff_detail', { lock_id: ONLINE.id, is_online: true });
   const detail = topPage(page, 'LockStaffDetailPage');
   const grid = detail.getByTestId('LockMenuGrid');
@@ -109,7 +109,7 @@ for (const [route, pageName, args] of [
   test(`"${route}" opened without its lock says "参数错误" and offers the way back`, async ({ page, sim }) => {
     await signedIn(page, sim);
     const shell = topPage(page, 'MainPage');
-    await expect(shell).toBeVisible({ timeout: 5000 });
+    await expect(shell).toBeVisible();
     await openRoute(page, route, args);
     const opened = topPage(page, pageName);
     await expect(overlay(page)).toHaveText('参数错误');

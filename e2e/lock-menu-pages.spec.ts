@@ -1,4 +1,4 @@
-import { expect, lockDetail, lockMenuEntry, test, topPage } from './fixtures';
+import { expect, lockDetail, lockMenuEntry, settled, test, topPage } from './fixtures';
 
 const ONLINE = 'lock-1';
 
@@ -22,7 +22,7 @@ const entries: Array<[title: string, page: string, confirm?: string]> = [
 ];
 
 test('every entry of a lock\'s menu opens its own page, ready to work, and back returns to the lock', async ({ page, sim }) => {
-  test.setTimeout(120_000);
+  test.slow();
   const detail = await lockDetail(page, sim);
   const toasts: string[] = [];
   for (const [title, pageName, confirm] of entries) {
@@ -31,7 +31,7 @@ test('every entry of a lock\'s menu opens its own page, ready to work, and back 
     await expect(opened, title).toBeVisible();
     const overlay = page.getByTestId('overlay');
     // Give a page that checks its arguments on opening the time to say so.
-    await page.waitForTimeout(300);
+    await settled(page);
     if (await overlay.isVisible()) toasts.push(`${title}: ${await overlay.innerText()}`);
     await page.goBack();
     await expect(topPage(page, 'LockDetailPage'), title).toBeVisible();
@@ -46,8 +46,8 @@ test('"设置WIFI" of a lock sets the lock\'s WiFi over Bluetooth and closes', a
   await expect(wifi).toContainText('蓝牙设置WIFI');
   await wifi.locator('input[name="password"]').fill('lock-pass-1');
   await wifi.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('设置成功')).toBeVisible({ timeout: 10_000 });
-  await expect(topPage(page, 'LockDetailPage')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText('设置成功')).toBeVisible();
+  await expect(topPage(page, 'LockDetailPage')).toBeVisible();
   const [request] = await sim.requests('/api/client/device/site_gateway_wifi');
   expect(request.body).toMatchObject({ deviceId: ONLINE, ssid: 'hotel-office', password: 'lock-pass-1' });
 });

@@ -9,7 +9,7 @@ async function lockList(page: Page, sim: SimHandle) {
   await page.clock.install();
   await signedIn(page, sim);
   const shell = topPage(page, 'MainPage');
-  await expect(shell).toBeVisible({ timeout: 5000 });
+  await expect(shell).toBeVisible();
   await shell.getByText('我的', { exact: true }).last().click();
   await shell.getByText('设备管理', { exact: true }).click();
   const manage = topPage(page, 'DeviceManagePage');

@@ -17,7 +17,7 @@ const shown = (label: string, seconds: number) => `${label}：${appTime(seconds 
 async function messageEntry(page: Page, sim: SimHandle, title: string) {
   await signedIn(page, sim);
   const shell = topPage(page, 'MainPage');
-  await expect(shell).toBeVisible({ timeout: 5000 });
+  await expect(shell).toBeVisible();
   await shell.locator('.shell-bar').getByText('消息', { exact: true }).click();
   await shell.getByTestId('MessageTab').getByRole('button', { name: title }).click();
 }

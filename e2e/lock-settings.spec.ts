@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, lockDetail, test, topPage, type SimHandle } from './fixtures';
+import { expect, handClock, lockDetail, test, timePasses, topPage, type SimHandle } from './fixtures';
 
 const LOCK = { id: 'lock-1', mac: 'D4E1A2B3C401' };
 
@@ -101,6 +101,7 @@ test('a calibration the lock refuses says "校准失败" and the lock\'s clock r
 });
 
 test('leaving the settings during a change takes its mask along: the lock detail stays usable and hears nothing of it', async ({ page, sim }) => {
+  await handClock(page);
   const settings = await bluetoothSettings(page, sim);
   await sim.control('devices/fault', { mac: LOCK.mac, faults: { answerDelayMs: 3000 } });
   await settings.getByRole('switch', { name: '声音' }).click();
@@ -110,7 +111,7 @@ test('leaving the settings during a change takes its mask along: the lock detail
   await expect(detail).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
   // Past the lock's answer and any answer time-out: still nothing over the detail.
-  await page.waitForTimeout(4000);
+  await timePasses(page, 4000);
   await expect(overlay(page)).toHaveCount(0);
   await detail.getByRole('button', { name: '开门记录' }).click();
   await expect(page.locator('[data-route="/lock/log"]')).toBeVisible();

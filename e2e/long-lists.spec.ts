@@ -3,7 +3,7 @@ import { expect, signedIn, test, topPage } from './fixtures';
 test('a long list keeps only the rows near the screen, and scrolling brings the rest', async ({ page, sim }) => {
   await sim.control('dorm/generate-students', { count: 200 });
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
   await page.locator('.shell-bar').getByText('人员').click();
   const tab = page.getByTestId('PersonTab');
   const rows = tab.getByTestId('StudentListItem');

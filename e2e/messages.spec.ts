@@ -3,7 +3,7 @@ import { expect, openRoute, signedIn, test, topPage, type SimHandle } from './fi
 
 async function adminHome(page: Page, sim: SimHandle): Promise<void> {
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
 }
 
 /** The form of each request to a path, in order. */

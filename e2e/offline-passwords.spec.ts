@@ -183,7 +183,7 @@ for (const tabName of ['限时密码', '一次性密码']) {
   test(`${tabName}: a second tap on "生成密码", 20 ms later or as the answer comes, generates nothing more`, async ({ page, sim }) => {
     await page.clock.install({ time: new Date('2026-03-02T10:00:00+08:00') });
     await signedIn(page, sim);
-    await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+    await expect(topPage(page, 'MainPage')).toBeVisible();
     await openRoute(page, '/lock/offline_password/create', OFFLINE_LOCK.lock_id);
     const create = topPage(page, 'LockOfflinePasswordCreatePage');
     await create.getByRole('tab', { name: tabName }).click();

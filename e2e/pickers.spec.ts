@@ -18,7 +18,7 @@ async function settled(page: Page): Promise<void> {
 
 async function started(page: Page, url: string): Promise<void> {
   await page.goto(url + '/');
-  await expect(page.locator('[data-route="/privacy_agreement"]')).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('[data-route="/privacy_agreement"]')).toBeVisible();
 }
 
 test('the cycle picker returns the chosen weekdays in weekday order', async ({ page, sim }) => {

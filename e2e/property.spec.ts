@@ -1,17 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { dataManage, expect, hookResults, openRoute, roomManage, signedIn, test, topPage } from './fixtures';
+import { dataManage, expect, hookResults, openRoute, roomManage, settled, signedIn, test, topPage } from './fixtures';
 
 /** Signed in as the administrator, on the home shell, then the given route on top. */
 async function openSignedIn(page: Page, sim: Parameters<typeof signedIn>[1], route: string, args?: unknown): Promise<void> {
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
   await openRoute(page, route, args);
 }
 
-async function longPress(page: Page, target: Locator): Promise<void> {
+/** Holds the finger on the target until what the long press opens shows. */
+async function longPress(page: Page, target: Locator, opens: Locator): Promise<void> {
   await target.hover();
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expect(opens).toBeVisible();
   await page.mouse.up();
 }
 
@@ -36,8 +37,8 @@ test('a building added from the room list appears at once, and is renamed and de
   await expect(page.locator('[data-route="/basic_data/building/add"]')).toHaveCount(0);
   await expect(list.getByTestId('RoomListBuildingItem')).toHaveText(['全部', '1号楼', '2号楼', '3号楼']);
 
-  await longPress(page, list.getByTestId('RoomListBuildingItem').filter({ hasText: '3号楼' }));
   const detail = topPage(page, 'BuildingDetailPage');
+  await longPress(page, list.getByTestId('RoomListBuildingItem').filter({ hasText: '3号楼' }), detail);
   const field = detail.getByPlaceholder('请输入楼栋名称');
   await expect(field).toHaveValue('3号楼');
   await field.fill('3号楼A');
@@ -46,7 +47,7 @@ test('a building added from the room list appears at once, and is renamed and de
   await expect(list.getByTestId('RoomListBuildingItem')).toHaveText(['全部', '1号楼', '2号楼', '3号楼A']);
   await expect(page.locator('[data-route="/basic_data/building/detail"]')).toHaveCount(0);
 
-  await longPress(page, list.getByTestId('RoomListBuildingItem').filter({ hasText: '3号楼A' }));
+  await longPress(page, list.getByTestId('RoomListBuildingItem').filter({ hasText: '3号楼A' }), topPage(page, 'BuildingDetailPage'));
   await topPage(page, 'BuildingDetailPage').getByText('删除').click();
   await expect(dialog(page)).toContainText('删除楼栋会同时删除楼栋内的楼层和房间，且无法恢复，确定要删除吗？');
   await dialog(page).getByRole('button', { name: '确定' }).click();
@@ -136,7 +137,7 @@ test('the room picker refuses a room that has a lock and returns one without', a
   await expect(cells.nth(2)).toHaveAttribute('data-greyed', 'false');
   await page.screenshot({ path: '.e2e-artifacts/room-picker.png' });
   await cells.nth(0).click();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(picker).toBeVisible();
   await cells.nth(2).click();
   await expect(page.locator('[data-route="/basic_data/room/list"]')).toHaveCount(0);

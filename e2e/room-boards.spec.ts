@@ -5,7 +5,7 @@ const STAFF_USER_ID = 's-7001';
 
 async function adminHome(page: Page, sim: SimHandle): Promise<void> {
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
 }
 
 /** The query or form of each request to a path, in order. */

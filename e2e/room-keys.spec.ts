@@ -11,7 +11,7 @@ interface HookWindow {
 /** Signed in, the management tab's student rooms → the room's sheet → "钥匙管理". */
 async function roomKeys(page: Page, sim: SimHandle, roomNo: string) {
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
   const students = page.getByTestId('ManagementTab').locator('[data-category="1"]');
   await students.getByTestId('DormRoomTile').filter({ hasText: roomNo }).first().click();
   await page.getByTestId('RoomActionsSheet').getByText('钥匙管理').click();

@@ -95,7 +95,7 @@ test('moving a room to another building clears its floor until one of that build
 
 test('a property created with the default region sends its codes and leaves only the home shell', async ({ page, sim }) => {
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
   await openRoute(page, '/house/create');
   const create = topPage(page, 'HouseCreatePage');
   await expect(create.getByTestId('RegionValue')).toHaveText('北京市 - 市辖区 - 东城区');
@@ -160,7 +160,7 @@ test('long room numbers shrink to fit their cells instead of being cut off', asy
 
 test('the building and floor chooser returns the building once another building dropped the floor', async ({ page, sim }) => {
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
   await openRoute(page, '/basic_data/choose_building_floor');
   const chooser = topPage(page, 'ChooseBuildingFloorPage');
   await chooser.getByText('确定').click();

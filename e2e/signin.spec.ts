@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SimServer } from '../sim/server';
 import { NAMED_SEEDS } from '../sim/state';
-import { expect, seedSession, signedIn, test, topPage } from './fixtures';
+import { expect, seedSession, settled, signedIn, test, topPage } from './fixtures';
 
 interface HookWindow {
   __app: { accounts(): { bindWechat(code: string): Promise<unknown> } };
@@ -27,7 +27,7 @@ async function atLogin(page: Page, url: string) {
   await seedSession(page, { is_agree_agreement: true });
   await page.goto(url + '/');
   const login = topPage(page, 'LoginPage');
-  await expect(login).toBeVisible({ timeout: 5000 });
+  await expect(login).toBeVisible();
   return login;
 }
 
@@ -39,7 +39,7 @@ async function fillSignIn(form: ReturnType<typeof topPage>, name: string, passwo
 test('first start: the statement, the tick, both policy pages and back, then sign-in alone', async ({ page, sim }) => {
   await page.goto(sim.url + '/');
   const agreement = topPage(page, 'PrivacyAgreementPage');
-  await expect(agreement).toBeVisible({ timeout: 5000 });
+  await expect(agreement).toBeVisible();
   await expect(agreement.getByText('声明与条款')).toBeVisible();
   const lines = (await agreement.getByTestId('statement').textContent())!.split('\n');
   expect(lines).toHaveLength(17);
@@ -120,7 +120,7 @@ test('sign-in: field messages, then the tick, then the server refusal, then the 
   expect([await pref(page, 'user_account'), await pref(page, 'user_type')]).toEqual(['admin', 0]);
 
   await page.reload();
-  await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('[data-route="/main"]')).toBeVisible();
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
 });
 
@@ -159,12 +159,12 @@ test('staff sign-in from the link lands on the staff shell, also when the answer
   ]);
 
   await page.reload();
-  await expect(page.locator('[data-route="/main/staff"]')).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('[data-route="/main/staff"]')).toBeVisible();
 });
 
 test('an expired session on a shell: a dialog the back key cannot close leads to sign-in alone', async ({ page, sim }) => {
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
   // the first tab's own load answers before the session dies, so one request expires it
   await expect(page.getByTestId('DormRoomTile').first()).toBeVisible();
   await sim.control('revoke-tokens');
@@ -172,7 +172,7 @@ test('an expired session on a shell: a dialog the back key cannot close leads to
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('登录过期，请重新登录')).toBeVisible();
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '重新登录' }).click();
   await expect(topPage(page, 'LoginPage')).toBeVisible();
@@ -210,7 +210,7 @@ test('a private server chosen on the sign-in page takes the sign-in and every la
 
     // The session and the choice survive a restart; an expiry answered by the private server also leads back.
     await page.reload();
-    await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+    await expect(topPage(page, 'MainPage')).toBeVisible();
     own.state.revokeTokens();
     own.state.config.authFailure = 'http';
     await page.evaluate(() => void (window as unknown as HookWindow).__app.accounts().bindWechat('wx').catch(() => undefined));

@@ -3,7 +3,7 @@ import { expect, hookResults, openRoute, signedIn, test, topPage, type SimHandle
 
 async function stewardList(page: Page, sim: SimHandle): Promise<Locator> {
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
   await openRoute(page, '/steward/list');
   return topPage(page, 'StewardListPage');
 }
@@ -129,7 +129,7 @@ test('a steward detail turns the account off and on, gives a free room, and dele
 
 test('check-in records page through two pages; a guest added to a room bill is the newest record', async ({ page, sim }) => {
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
   await openRoute(page, '/order/record');
   const records = topPage(page, 'OrderRecordPage');
   const rows = records.getByTestId('OrderRecordItem');

@@ -36,7 +36,7 @@ test('an offline password\'s validity and note keep their last characters on the
 
 test('a name in a right-to-left script keeps its place before the phone number after it', async ({ page, sim }) => {
   await signedIn(page, sim);
-  await expect(topPage(page, 'MainPage')).toBeVisible({ timeout: 5000 });
+  await expect(topPage(page, 'MainPage')).toBeVisible();
   await openRoute(page, '/steward/list');
   const list = topPage(page, 'StewardListPage');
   await list.getByLabel('添加').click();
