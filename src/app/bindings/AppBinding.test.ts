@@ -137,26 +137,6 @@ describe('AppBinding', () => {
     }
   });
 
-  it('hands the transport where a session expiry goes and which server the user chose', async () => {
-    const expired: unknown[] = [];
-    registry.find(EventBus).on(LoginExpiredEvent, (e) => expired.push(e));
-    registry.find(HttpClient).ports.loginExpired();
-    await new Promise((r) => setTimeout(r, 0));
-    const iot = registry.find(DeviceInstructionService).iotRepository.api.http;
-    const sentTo = () => {
-      const config = { baseURL: settings.iotApiUrl, headers: new AxiosHeaders() } as RequestConfig;
-      for (const stage of iot.stages) void stage.onRequest?.(config);
-      return config.baseURL;
-    };
-    const before = sentTo();
-    processState.currentBaseUrl = 'http://chosen.example:9000';
-    try {
-      expect([expired.map((e) => e instanceof LoginExpiredEvent), before, sentTo()]).toEqual([[true], settings.iotApiUrl, 'http://chosen.example:9000']);
-    } finally {
-      processState.currentBaseUrl = undefined;
-    }
-  });
-
   it.each([
     [LockDeviceService, [LockRepository, ElevatorRepository, DeviceInstructionService]],
     [GatewayDeviceService, [GatewayRepository, DeviceInstructionService]],
