@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openSeededReader, overlay, READER } from './card-reader-pages';
-import { expect, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { expect, openRoute, signedIn, test, topPage, type SimHandle, pickBuilding } from './fixtures';
 
 const CARD = '/api/client/device/card/';
 const DAY_MS = 86_400_000;
@@ -31,7 +31,7 @@ test('a guest card from the reader page: the room first, then "写卡成功"; th
 
   await guest.getByTestId('RoomRow').click();
   const picker = topPage(page, 'RoomListPage');
-  await picker.getByTestId('RoomListBuildingItem').filter({ hasText: '1号楼' }).click();
+  await pickBuilding(picker, '1号楼');
   await picker.getByTestId('RoomListRoomCell').filter({ hasText: '101' }).click();
   await expect(guest.getByTestId('RoomRow')).toContainText('101');
   await guest.getByPlaceholder('姓名（非必填）').fill('张三');

@@ -152,6 +152,19 @@ export async function roomManage(page: Page, sim: SimHandle) {
 }
 
 /**
+ * The room list's building `name` chosen, once its rooms alone are shown: until the list has drawn the
+ * choice, the rooms of "全部" (another building's 101 among them) are still there to be tapped.
+ */
+export async function pickBuilding(list: ReturnType<typeof topPage>, name: string): Promise<void> {
+  const item = list.getByTestId('RoomListBuildingItem').filter({ hasText: name });
+  await item.click();
+  await expect(item).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(async () => (await list.getByTestId('RoomListFloorHeader').allTextContents()).every((t) => t.trim().startsWith(name)))
+    .toBe(true);
+}
+
+/**
  * Resolves once the page has drawn what its handlers did so far: two frames on, and every transition or
  * finite animation running then has ended. A check that something did not happen waits for this, not a time.
  */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, lockDetail, openRoute, signedIn, test, topPage, type SimHandle } from './fixtures';
+import { expect, lockDetail, openRoute, signedIn, test, topPage, type SimHandle, pickBuilding } from './fixtures';
 
 const UNBOUND = { id: 'lock-3', mac: 'D4E1A2B3C403' };
 const ONLINE = { id: 'lock-1', mac: 'D4E1A2B3C401' };
@@ -18,7 +18,7 @@ test('an unbound lock is bound to a room through the room picker', async ({ page
   await detail.getByRole('button', { name: '绑定', exact: true }).click();
   await page.getByTestId('LockBindSheet').getByRole('button', { name: '绑定房间' }).click();
   const picker = topPage(page, 'RoomListPage');
-  await picker.getByTestId('RoomListBuildingItem').filter({ hasText: '1号楼' }).click();
+  await pickBuilding(picker, '1号楼');
   await picker.getByTestId('RoomListRoomCell').filter({ hasText: '104' }).click();
   await expect(overlay(page)).toHaveText('绑定成功');
   await expect(detail.locator('.detail-title')).toContainText('104');
@@ -39,7 +39,7 @@ test('a lock that refuses the room ends with "绑定失败" and stays unbound', 
   await detail.getByRole('button', { name: '绑定', exact: true }).click();
   await page.getByTestId('LockBindSheet').getByRole('button', { name: '绑定房间' }).click();
   const picker = topPage(page, 'RoomListPage');
-  await picker.getByTestId('RoomListBuildingItem').filter({ hasText: '1号楼' }).click();
+  await pickBuilding(picker, '1号楼');
   await picker.getByTestId('RoomListRoomCell').filter({ hasText: '104' }).click();
   await expect(overlay(page)).toHaveText('绑定失败');
   await expect(detail.getByText('未绑定', { exact: true })).toBeVisible();

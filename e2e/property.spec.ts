@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dataManage, expect, hookResults, openRoute, roomManage, settled, signedIn, test, topPage } from './fixtures';
+import { dataManage, expect, hookResults, openRoute, roomManage, settled, signedIn, test, topPage, pickBuilding } from './fixtures';
 
 /** Signed in as the administrator, on the home shell, then the given route on top. */
 async function openSignedIn(page: Page, sim: Parameters<typeof signedIn>[1], route: string, args?: unknown): Promise<void> {
@@ -130,7 +130,7 @@ test('room types from presets and by name go in one JSON array; a type in use is
 test('the room picker refuses a room that has a lock and returns one without', async ({ page, sim }) => {
   await openSignedIn(page, sim, '/basic_data/room/list', { is_choose: true, is_bind_room: true });
   const picker = topPage(page, 'RoomListPage');
-  await picker.getByTestId('RoomListBuildingItem').filter({ hasText: '1号楼' }).click();
+  await pickBuilding(picker, '1号楼');
   const cells = picker.getByTestId('RoomListRoomCell');
   await expect(cells).toHaveText([/101/, /102/, /103/, /104/, /201/, /202/, /203/]);
   await expect(cells.nth(0)).toHaveAttribute('data-greyed', 'true');
