@@ -4,7 +4,9 @@
  * taps "用电统计" and prints
  *   - tap → chart: from the tap to the frame that shows the bars (the canvas has drawn them);
  *   - the longest task from the tap until the chart is shown and settled, and the long tasks (over 50 ms);
- *   - when the chart's code was asked for, from the tap (negative: while the meter page was open).
+ *   - when the chart's code was asked for, from the tap (negative: while the meter page was open);
+ *   - the busy time of the page's workers from the tap to the chart, and tap → chart with that time
+ *     counted 4× (Chromium slows the page only, see kit.ts: an upper bound, as if the page waited on it all).
  *
  *   npx tsx bench/meter-chart.ts [runs] [--dist DIR] [--dist DIR …]   (defaults: 7 runs; DIR dist-sim)
  *
@@ -14,7 +16,7 @@
 import { resolve } from 'node:path';
 import { SEEDED_METER } from '../sim/areas/energy-meters';
 import { SimServer } from '../sim/server';
-import { CPU_SLOWDOWN, figure, phonePage, simBundle, topPageSelector } from './kit';
+import { CPU_SLOWDOWN, figure, phonePage, simBundle, startWorkerTrace, stopWorkerTrace, topPageSelector } from './kit';
 
 const args = process.argv.slice(2);
 const dists: string[] = [];
@@ -38,6 +40,10 @@ interface Run {
   taskTimes: Array<[number, number]>;
   /** When the chart's chunk was asked for, from the tap. */
   chunkAskedMs: number;
+  /** Busy time of the page's workers from the tap to the chart, as measured (not slowed). */
+  workerMs: number;
+  /** The workers' tasks over 10 ms from the tap to the chart: start from the tap, and length. */
+  workerTasks: Array<[number, number]>;
 }
 
 async function measure(sim: SimServer): Promise<Run> {
@@ -67,9 +73,11 @@ async function measure(sim: SimServer): Promise<Run> {
         requestAnimationFrame(() => setTimeout(() => (window.__bench.chartAt = performance.now()), 0));
       }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-bars'], childList: true });
     })()`);
+    await startWorkerTrace(browser, page);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction('window.__bench.chartAt !== null', undefined, { timeout: 30_000 });
     await page.waitForTimeout(1000);
+    const trace = await stopWorkerTrace(browser, page);
     const seen = await page.evaluate<{ tapAt: number; chartAt: number; tasks: Array<{ start: number; duration: number }>; chunk: number | null }>(`(() => ({
       tapAt: window.__bench.tapAt,
       chartAt: window.__bench.chartAt,
@@ -81,6 +89,10 @@ async function measure(sim: SimServer): Promise<Run> {
       longTasks: seen.tasks.filter((t) => t.start + t.duration >= seen.tapAt).map((t) => t.duration),
       taskTimes: seen.tasks.filter((t) => t.start + t.duration >= seen.tapAt).map((t) => [t.start - seen.tapAt, t.duration]),
       chunkAskedMs: seen.chunk === null ? NaN : seen.chunk - seen.tapAt,
+      workerMs: trace.busyBetween(seen.tapAt, seen.chartAt),
+      workerTasks: trace.tasks
+        .filter((t) => t.end > seen.tapAt && t.start < seen.chartAt && t.end - t.start > 10)
+        .map((t) => [t.start - seen.tapAt, t.end - t.start]),
     };
   } finally {
     await browser.close();
@@ -103,8 +115,10 @@ try {
     console.log(`  tap → chart shown:         ${figure(rs.map((r) => r.chartMs))}`);
     console.log(`  longest task from the tap: ${figure(rs.map((r) => Math.max(0, ...r.longTasks)))}  (long tasks a run: ${rs.map((r) => r.longTasks.length).join(', ')})`);
     console.log(`  chart code asked for, from the tap: ${figure(rs.map((r) => r.chunkAskedMs))}`);
+    console.log(`  workers busy, tap → chart (not slowed): ${figure(rs.map((r) => r.workerMs))}`);
+    console.log(`  tap → chart, workers counted ${CPU_SLOWDOWN}×:  ${figure(rs.map((r) => r.chartMs + (CPU_SLOWDOWN - 1) * r.workerMs))}`);
     rs.forEach((r, i) =>
-      console.log(`  run ${i + 1}: chart at ${r.chartMs.toFixed(0)} ms; long tasks (from the tap: length) ${r.taskTimes.map(([at, ms]) => `${at.toFixed(0)}: ${ms.toFixed(0)}`).join(', ') || 'none'}`),
+      console.log(`  run ${i + 1}: chart at ${r.chartMs.toFixed(0)} ms; long tasks (from the tap: length) ${r.taskTimes.map(([at, ms]) => `${at.toFixed(0)}: ${ms.toFixed(0)}`).join(', ') || 'none'}; worker tasks over 10 ms ${r.workerTasks.map(([at, ms]) => `${at.toFixed(0)}: ${ms.toFixed(0)}`).join(', ') || 'none'}`),
     );
   }
 } finally {

@@ -37,17 +37,32 @@ async function countErrorToasts(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { errorToasts: number }).errorToasts);
 }
 
-/** Resolves once the chart's canvas stays the same from one frame to the next (its animation is over). */
+/**
+ * Resolves once the chart's canvas stays the same from one frame to the next (its animation is over).
+ * Its pixels are read from screenshots: a canvas drawn by a worker cannot be read from the page.
+ */
 async function chartDrawn(chart: ReturnType<typeof topPage>) {
   await expect
-    .poll(() =>
-      chart.evaluate(async (c: HTMLCanvasElement) => {
-        const before = c.toDataURL();
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-        return c.toDataURL() === before;
-      }),
-    )
+    .poll(async () => {
+      const before = await chart.screenshot({ animations: 'allow' });
+      await chart.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      return before.equals(await chart.screenshot({ animations: 'allow' }));
+    })
     .toBe(true);
+}
+
+/** Whether the chart's canvas shows anything blue (its bars and labels) on its white. */
+async function chartPainted(chart: ReturnType<typeof topPage>): Promise<boolean> {
+  const png = (await chart.screenshot()).toString('base64');
+  return chart.evaluate(async (_, data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    return pixels.some((red, i) => i % 4 === 0 && pixels[i + 2] - red > 100);
+  }, png);
 }
 
 const readingRequests = async (sim: SimHandle) => (await sim.requests(READING)).length;
@@ -111,17 +126,13 @@ test('the usage statistics chart the days, then the months', async ({ page, sim 
     { deviceId: SEEDED_METER.id, groupName: 'month' },
   ]);
   // The canvas drew something: its pixels are not all blank.
-  const painted = await chart.evaluate((c: HTMLCanvasElement) => {
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    return data.some((v, i) => i % 4 === 3 && v > 0);
-  });
-  expect(painted).toBe(true);
+  expect(await chartPainted(chart)).toBe(true);
   await chartDrawn(chart);
   await page.screenshot({ path: '.e2e-artifacts/energy-statistics-months.png' });
 });
 
 test("the chart's code comes while the meter page is open, before a tap on the statistics", async ({ page, sim }) => {
-  const chartCode = page.waitForRequest(/\/assets\/energy-chart-[^/]*\.js$/);
+  const chartCode = page.waitForRequest(/\/assets\/energy-chart[-.][^/]*\.js$/);
   await meterPage(page, sim);
   await chartCode;
   await expect(topPage(page, 'EnergyMeterDetailPage')).toBeVisible();

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Chart } from 'chart.js';
 import { drawEnergyChart, type EnergyBars } from './energy-chart';
+import { chartWorkerCore, type ChartOutbound } from './energy-chart-worker-core';
 
 const VALUE_COLOR = '#00c8e6';
 const AXIS_COLOR = '#2f7cf6';
@@ -103,5 +104,47 @@ describe('the consumption chart\'s labels', () => {
     const week = DAYS.slice(0, 3);
     const texts = drawn(bars(week));
     expect(texts.filter((t) => t.color === VALUE_COLOR).map((t) => t.text).sort()).toEqual(['8.1', '8.2', '8.35']);
+  });
+});
+
+describe('the chart worker', () => {
+  const days = (n: number) => bars(DAYS.slice(0, n));
+  const axis = (texts: DrawnText[]) => texts.filter((t) => t.color === AXIS_COLOR).map((t) => t.text);
+
+  it('draws the bars it is sent on the canvas it was handed, and tells how many it shows', () => {
+    const { canvas, texts } = recordingCanvas(359, 480);
+    const told: ChartOutbound[] = [];
+    const handle = chartWorkerCore((m) => told.push(m), () => recordingCanvas(359, 480).canvas);
+    handle({ kind: 'warm' });
+    const offscreen = canvas as unknown as OffscreenCanvas;
+    handle({ kind: 'draw', id: 7, canvas: offscreen, box: { width: 359, height: 480, ratio: 2 }, bars: days(0) });
+    expect(told).toEqual([{ kind: 'drawn', id: 7, bars: 0 }]);
+    expect(axis(texts)).toEqual([]);
+
+    handle({ kind: 'bars', id: 7, bars: days(3) });
+    expect(told.at(-1)).toEqual({ kind: 'drawn', id: 7, bars: 3 });
+    expect(axis(texts)).toEqual(['05/01', '05/02', '05/03']);
+    // Drawn for the screen's pixels, and drawn again for a new box.
+    expect([canvas.width, canvas.height]).toEqual([718, 960]);
+    handle({ kind: 'box', id: 7, box: { width: 300, height: 400, ratio: 3 } });
+    expect([canvas.width, canvas.height]).toEqual([900, 1200]);
+
+    texts.length = 0;
+    handle({ kind: 'close', id: 7 });
+    handle({ kind: 'bars', id: 7, bars: days(5) });
+    expect(told.at(-1)).toEqual({ kind: 'drawn', id: 7, bars: 3 });
+    expect(axis(texts)).toEqual([]);
+  });
+
+  it('tells the page of bars it could not draw, and draws the next ones', () => {
+    const told: ChartOutbound[] = [];
+    const handle = chartWorkerCore((m) => told.push(m), () => recordingCanvas(359, 480).canvas);
+    const { canvas, texts } = recordingCanvas(359, 480);
+    handle({ kind: 'draw', id: 1, canvas: canvas as unknown as OffscreenCanvas, box: { width: 359, height: 480, ratio: 1 }, bars: days(0) });
+    handle({ kind: 'bars', id: 1, bars: { ...days(3), values: null } as unknown as EnergyBars });
+    expect(told.at(-1)).toMatchObject({ kind: 'failed', id: 1 });
+    handle({ kind: 'bars', id: 1, bars: days(2) });
+    expect(told.at(-1)).toEqual({ kind: 'drawn', id: 1, bars: 2 });
+    expect(axis(texts).slice(-2)).toEqual(['05/01', '05/02']);
   });
 });

@@ -1,4 +1,4 @@
-import { BarController, BarElement, CategoryScale, Chart, LinearScale, type ScriptableContext } from 'chart.js';
+import { BarController, BarElement, BasicPlatform, CategoryScale, Chart, LinearScale, type ScriptableContext } from 'chart.js';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
 import { meterValueText } from '../../entities/meter-values';
 
@@ -17,7 +17,16 @@ export interface EnergyBars {
 
 export interface EnergyChart {
   update(bars: EnergyBars): void;
+  /** A new box for a chart drawn with a `size` (a responsive one follows its element by itself). */
+  resize(size: ChartBox): void;
   destroy(): void;
+}
+
+/** A canvas's box in CSS pixels, and device pixels per CSS pixel. */
+export interface ChartBox {
+  readonly width: number;
+  readonly height: number;
+  readonly ratio: number;
 }
 
 /** Blue at the foot of the bar, cyan at its top; plain blue until the chart has its area. */
@@ -34,14 +43,23 @@ function barFill(context: ScriptableContext<'bar'>): CanvasGradient | string {
 /**
  * The consumption bars on `canvas`: a value over every bar where it fits beside its neighbours',
  * labels under them, no other axes, grid or border. It takes no touches, so a finger on it scrolls the page as anywhere else.
+ * An `OffscreenCanvas` (in a worker) has no layout: `size` gives it its box in CSS pixels and the screen's pixel ratio.
  */
-export function drawEnergyChart(canvas: HTMLCanvasElement, bars: EnergyBars): EnergyChart {
-  const chart = new Chart(canvas, {
+export function drawEnergyChart(canvas: HTMLCanvasElement | OffscreenCanvas, bars: EnergyBars, size?: ChartBox): EnergyChart {
+  if (size) {
+    canvas.width = size.width;
+    canvas.height = size.height;
+  }
+  // chart.js takes an OffscreenCanvas, though its types name only the page's canvas.
+  const chart = new Chart(canvas as HTMLCanvasElement, {
     type: 'bar',
+    // Without a page around it (it draws at once: a worker's chart is not animated).
+    ...(size ? { platform: BasicPlatform } : {}),
     data: { labels: [...bars.labels], datasets: [{ data: [...bars.values], barThickness: 8, backgroundColor: barFill }] },
     options: {
-      responsive: true,
+      responsive: !size,
       maintainAspectRatio: false,
+      devicePixelRatio: size?.ratio,
       events: [],
       animation: { duration: 150 },
       layout: { padding: { top: 24, left: 8, right: 8 } },
@@ -74,6 +92,10 @@ export function drawEnergyChart(canvas: HTMLCanvasElement, bars: EnergyBars): En
       const y = chart.options.scales?.y;
       if (y) y.max = next.max;
       chart.update();
+    },
+    resize(next) {
+      chart.options.devicePixelRatio = next.ratio;
+      chart.resize(next.width, next.height);
     },
     destroy: () => chart.destroy(),
   };
