@@ -40,8 +40,8 @@ async function grid() {
   const view = mount(RoomGridView, {
     props: { rows, scroller },
     slots: {
-      header: ({ row }: { row: Row }) => h('b', row.label),
-      cell: ({ row }: { row: Row }) => h('i', row.label),
+      header: ({ row }: { row: { isHeader: boolean } }) => h('b', (row as Row).label),
+      cell: ({ row }: { row: { isHeader: boolean } }) => h('i', (row as Row).label),
     },
     attachTo: scroller,
   });
@@ -77,6 +77,17 @@ describe('RoomGridView', () => {
     // The screen (768 px high in the test window) holds some ten lines of 375 px wide cards.
     expect(whole.length).toBeGreaterThan(6);
     expect(whole.slice(0, 3)).toEqual(['F1', 'R0 R1 R2 R3', 'R4 R5 R6 R7']);
+  });
+
+  it('draws new rows over a drawn screen at once, with no blank slice between', async () => {
+    const { view, drawn } = await grid();
+    while (idle.size > 0) runIdle();
+    await flushPromises();
+    const before = drawn().length;
+    await view.setProps({ rows: rows.map((r) => ({ ...r, label: `${r.label}'` })) });
+    expect(drawn().length).toBe(before);
+    expect(drawn()[1]).toBe("R0' R1' R2' R3'");
+    expect(idle.size).toBe(0);
   });
 
   it('taps the room of the cell tapped', async () => {
