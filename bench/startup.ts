@@ -7,7 +7,8 @@
  *     timer is spotted as the page's one setTimeout of 1,500 ms), and the long tasks meanwhile;
  *   - how late the splash's timer ran past its 1.5 s, and when the first page's content (the room cards
  *     signed in, the agreement fresh) is on screen: since the navigation and since the splash's paint
- *     + 1.5 s; the page's tasks over 50 ms in the first second after the 1.5 s;
+ *     + 1.5 s; the page's tasks over 50 ms in the first second after the 1.5 s, and under the splash
+ *     (from its timer's setting on: what makes it late);
  *   - the script and style files fetched before that content (BENCH_FILES=1 lists the scripts);
  * for a fresh profile (the agreement page comes first) and a signed-in operator (the home shell,
  * and the body of its first tab). The workers' busy time until that paint is shown too (their work
@@ -108,6 +109,8 @@ interface Run {
   content: number;
   /** Main-thread tasks over 50 ms in the first second after the 1.5 s: [start after it, ms]. */
   longInSecond: Array<[number, number]>;
+  /** Main-thread tasks over 50 ms under the splash, from its timer's setting to its run (what holds it back): [start since it was due, ms]. */
+  longBefore: Array<[number, number]>;
   /** Long tasks from then to the first page's paint: [start, duration]. */
   longTasks: Array<[number, number]>;
   first: number;
@@ -169,11 +172,15 @@ async function measure(sim: SimServer, signedIn: boolean): Promise<Run> {
     const request = trace.requests.find((r) => new URL(r.url).pathname === '/api/dormrooms')?.at;
     const inSecond = trace.mainTasks.filter((t) => t.end > waitEnd && t.start < waitEnd + SECOND_MS);
     const longestTask = inSecond.reduce((a, b) => (b.end - b.start > a.end - a.start ? b : a), { start: waitEnd, end: waitEnd });
+    const longBefore = trace.mainTasks
+      .filter((t) => t.end > waitSet && t.start < waitEnd && t.end - t.start > 50)
+      .map((t): [number, number] => [Math.round(t.start - waitSet - SPLASH_MS), Math.round(t.end - t.start)]);
     const longInSecond = inSecond.filter((t) => t.end - t.start > 50).map((t): [number, number] => [Math.round(t.start - waitEnd), Math.round(t.end - t.start)]);
     return {
       late: waitEnd - waitSet - SPLASH_MS,
       content,
       longInSecond,
+      longBefore,
       slideStart,
       dropped,
       partial,
@@ -246,6 +253,7 @@ try {
       console.log(`    ${withTab ? 'room cards' : 'agreement '} on screen since navigation: ${figure(rs.map((r) => r.content))}`);
       console.log(`    … since the splash's paint + 1.5 s: ${figure(rs.map((r) => r.content - r.splash - SPLASH_MS))}`);
       console.log(`    tasks over 50 ms, first second after the 1.5 s [start, ms]: ${rs.map((r) => JSON.stringify(r.longInSecond)).join(' ')}`);
+      console.log(`    … under the splash, since due [start, ms]: ${rs.map((r) => JSON.stringify(r.longBefore)).join(' ')}`);
       console.log(`    first page painted after the 1.5 s: ${figure(rs.map((r) => r.first - r.waitEnd))}`);
       console.log(`    slide started after the 1.5 s:     ${figure(rs.map((r) => r.slideStart - r.waitEnd))}`);
       console.log(`    frames dropped in the slide:       ${figure(rs.map((r) => r.dropped), 'frames')}`);

@@ -41,11 +41,12 @@ export interface PlacedLine {
  * drew after that line has gone (off the screen): the line that comes to that place next is patched
  * into its elements instead of new ones being built. Lines of priority 0 (on the screen) are always
  * placed; of the others at most `budget`, those first by `priority` (lowest first); the rest are `pending`.
+ * `limit` caps all the lines placed in one call, those on the screen too (top first: in `wanted`'s order).
  */
 export function placeLines<T extends PlacedLine>(
   places: readonly (T | null)[],
   wanted: readonly T[],
-  options: { pool: number; budget: number; priority: (line: T) => number },
+  options: { pool: number; budget: number; priority: (line: T) => number; limit?: number },
 ): { places: Array<T | null>; pending: number } {
   const next = Array.from({ length: options.pool }, (_, place) => places[place] ?? null);
   const fresh: T[] = [];
@@ -56,7 +57,7 @@ export function placeLines<T extends PlacedLine>(
   }
   fresh.sort((a, b) => options.priority(a) - options.priority(b));
   const onScreen = fresh.filter((line) => options.priority(line) <= 0).length;
-  const placing = fresh.slice(0, onScreen + Math.max(0, options.budget));
+  const placing = fresh.slice(0, Math.min(options.limit ?? Infinity, onScreen + Math.max(0, options.budget)));
   for (const line of placing) next[line.index % options.pool] = line;
   return { places: next, pending: fresh.length - placing.length };
 }

@@ -92,6 +92,19 @@ describe('placeLines', () => {
     expect(indices(r)).toEqual([null, null, null, 3, 4, 5, 6, null]);
     expect(r.pending).toBe(3);
   });
+
+  it.each([
+    // Lines 4 to 6 are on the screen; line 3 is nearest beyond it.
+    ['fewer than the screen: the top ones of it', 2, [null, null, null, null, 4, 5, null, null], 5],
+    ['the screen and one more: the nearest beyond it', 4, [null, null, null, 3, 4, 5, 6, null], 3],
+    ['more than there are: all of them', 99, [null, 9, 2, 3, 4, 5, 6, 7], 0],
+  ])('with a limit, places no more lines than it, the screen first: %s', (_, limit, places, pending) => {
+    const distance = (l: { index: number }) => (l.index >= 4 && l.index <= 6 ? 0 : Math.abs(l.index - 5));
+    const wanted = [line(2), line(3), line(4), line(5), line(6), line(7), line(9)];
+    const r = placeLines(Array<null>(8).fill(null), wanted, { pool: 8, budget: Infinity, priority: distance, limit });
+    expect(indices(r)).toEqual(places);
+    expect(r.pending).toBe(pending);
+  });
 });
 
 describe('mayOverflow', () => {
