@@ -13,7 +13,7 @@ import { lockMenuAction, runLockMenuAction, type LockMenuContext, type LockMenuF
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { Vibrator } from '@/platform/vibration/types';
 import { asLockEntity } from '../entities/lock-like';
-import { publishThen } from './announce';
+import { publishedIfClosed, publishThen } from './announce';
 import type { ElevatorEntity } from '../entities/ElevatorEntity';
 import type { GateEntity } from '../entities/GateEntity';
 
@@ -55,18 +55,9 @@ export function announceThen(owner: Controller, bus: EventBus, kind: number, the
   publishThen(owner, bus, new DeviceChangedEvent(kind), FOLLOW_UP_MS, then);
 }
 
-/**
- * Device work whose change lands after its page closed is still announced: the lists hear of what
- * the server or the device did. An open page announces it itself, after its toast.
- */
+/** Device work whose change lands after its page closed is still announced to the lists. */
 export function announcedIfClosed<R>(owner: Controller, bus: EventBus, kind: number, work: Promise<R>, changed: (answer: R) => boolean = () => true): Promise<R> {
-  work.then(
-    (answer) => {
-      if (owner.isClosed && changed(answer)) bus.publish(new DeviceChangedEvent(kind));
-    },
-    () => {},
-  );
-  return work;
+  return publishedIfClosed(owner, bus, new DeviceChangedEvent(kind), work, changed);
 }
 
 /**

@@ -1,11 +1,10 @@
 import { ref } from 'vue';
 import { MeterRechargedEvent, type EventBus } from '@/app/events';
-import { dismissLoading, showErrorOf, showSuccessToast } from '@/app/views/feedback';
-import { showLoadingFor } from '@/app/views/feedback';
+import { dismissLoading, showErrorOf, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import { rechargeAmountOf } from '../entities/meter-values';
-import { publishThen } from './announce';
+import { publishedIfClosed, publishThen } from './announce';
 import { MeterPageController } from './MeterPageController';
 import { meterRechargeArgs } from './meter-args';
 
@@ -36,20 +35,13 @@ export class ElectricEnergyRechargeController extends MeterPageController {
     if (this.deviceId === undefined || amount === undefined || this.busy.value) return;
     this.busy.value = true;
     showLoadingFor(this);
-    const charge = this.repository.chargeMeter(this.deviceId, amount);
-    let answered = false;
-    // Left before the answer: a recharge the server made still reaches the records page beneath.
-    this.releaseOnClose(() => {
-      if (!answered) charge.then(() => this.bus.publish(new MeterRechargedEvent()), () => undefined);
-    });
     try {
-      await this.tied(charge);
+      // Left before the answer: a recharge the server made still reaches the records page beneath.
+      await this.tied(publishedIfClosed(this, this.bus, new MeterRechargedEvent(), this.repository.chargeMeter(this.deviceId, amount)));
     } catch (e) {
       showErrorOf(e);
       this.busy.value = false;
       return;
-    } finally {
-      answered = true;
     }
     dismissLoading();
     showSuccessToast(RECHARGE_DONE_TEXT, 1000);

@@ -13,7 +13,7 @@ import { firmwareVersionText } from '@/device_link/entities/firmware-version';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import { meterValuesOf, type MeterValues } from '../entities/meter-values';
-import { publishThen } from './announce';
+import { publishedIfClosed, publishThen } from './announce';
 import { MeterPageController } from './MeterPageController';
 import { gatewayRecordArgs, gatewayConfigWifiArgs } from '@/app/routes/gateway-route-args';
 import { roomGridArgs } from '@/app/routes/property-route-args';
@@ -231,7 +231,9 @@ export class EnergyMeterDetailController extends MeterPageController {
       return showErrorOf(e);
     }
     try {
-      const outcome = await this.tied(this.gatewayService.setGatewayRoomNo(record.blueMac ?? '', record.deviceId, roomId));
+      const outcome = await this.tied(
+        publishedIfClosed(this, this.bus, new DeviceChangedEvent(4), this.gatewayService.setGatewayRoomNo(record.blueMac ?? '', record.deviceId, roomId), (done) => done === true),
+      );
       dismissLoading();
       if (outcome === true) {
         showSuccessToast(METER_TEXTS.bound, 1000);
@@ -253,7 +255,8 @@ export class EnergyMeterDetailController extends MeterPageController {
       const record = this.record.value;
       if (!record) return;
       showLoadingFor(this);
-      await this.tied(this.repository.deleteGateway(record.gatewayDeviceId ?? ''));
+      // Left before the answer: a deletion the server made still reaches the lists.
+      await this.tied(publishedIfClosed(this, this.bus, new DeviceChangedEvent(2), this.repository.deleteGateway(record.gatewayDeviceId ?? '')));
       showSuccessToast(METER_TEXTS.deleted, 1500);
       // Stays busy: the page is on its way out.
       publishThen(this, this.bus, new DeviceChangedEvent(2), DELETED_CLOSE_MS, () => void this.nav.closeIfTop());

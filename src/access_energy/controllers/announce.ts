@@ -25,3 +25,17 @@ export function publishThen(owner: Pick<Controller, 'whileOpen' | 'releaseOnClos
     publish();
   });
 }
+
+/**
+ * Work whose change lands after its page closed is still published: the other pages hear of what the
+ * server or the device did. An open page publishes it itself, after its toast.
+ */
+export function publishedIfClosed<R>(owner: Pick<Controller, 'isClosed'>, bus: EventBus, event: object, work: Promise<R>, changed: (answer: R) => boolean = () => true): Promise<R> {
+  work.then(
+    (answer) => {
+      if (owner.isClosed && changed(answer)) bus.publish(event);
+    },
+    () => {},
+  );
+  return work;
+}

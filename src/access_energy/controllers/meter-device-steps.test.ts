@@ -112,6 +112,22 @@ describe('binding the meter to a room', () => {
     expect([events.map((e) => e.kind), fake.count('fetchGatewayDetail')]).toEqual([[4], 1]);
   });
 
+  it.each([
+    ['took the room', true, [4]],
+    ['refused it', false, []],
+  ])('left while the meter writes the room: announced only when the meter %s, with no toast', async (_label, answer, kinds) => {
+    nav.results.set('/basic_data/room/list', RoomItemEntity.fromJson({ roomId: 'r-104' }));
+    let answerWith: (done: boolean) => void = () => {};
+    setRoomNo.mockReturnValue(new Promise<boolean>((resolve) => (answerWith = resolve)));
+    const c = await loadedPage();
+    void c.bindRoom();
+    await settle();
+    c.onClose();
+    answerWith(answer);
+    await settle();
+    expect([events.map((e) => e.kind), overlay.item]).toEqual([kinds, null]);
+  });
+
   it('a failed connection shows its text and writes nothing', async () => {
     nav.results.set('/basic_data/room/list', RoomItemEntity.fromJson({ roomId: 'r-104' }));
     link.connectFails = '连接超时';
@@ -154,6 +170,17 @@ describe('deleting the meter', () => {
     expect(events.map((e) => e.kind)).toEqual([2]);
     await vi.advanceTimersByTimeAsync(1500);
     expect([events.map((e) => e.kind), nav.calls]).toEqual([[2], []]);
+  });
+
+  it('left while the server deletes: the deletion it made is still announced, and nothing closes', async () => {
+    const c = await loadedPage();
+    void c.deleteEnergyMeter();
+    await (await confirmDialog())!.confirm();
+    await settle();
+    c.onClose();
+    fake.next('deleteGateway').resolve(true);
+    await settle();
+    expect([events.map((e) => e.kind), nav.calls, overlay.item]).toEqual([[2], [], null]);
   });
 
   it('cancelling sends nothing', async () => {
