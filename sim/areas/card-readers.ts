@@ -164,13 +164,7 @@ export const cardReadersArea: SimArea = {
     // POST /__sim/card-readers/generate {count}: that many more card readers on the operator's list (out
     // of the phone's range, so scans stay as they are), for long lists.
     controlHooks.set('card-readers/generate', (state, body) => {
-      const count = rowCount(body);
-      const world = deviceWorld(state);
-      const from = world.devices.filter((d) => d.kind === 'cardReader').length;
-      for (let i = 0; i < count; i++) {
-        const n = from + i + 1;
-        world.add({ id: `cr-g-${n}`, mac: `A1${n.toString(16).toUpperCase().padStart(10, '0')}`, kind: 'cardReader', name: `发卡器${n}`, online: n % 2 === 0, inRange: false, rssi: -70 });
-      }
+      deviceWorld(state).addNumbered('cardReader', rowCount(body), { idPrefix: 'cr-g-', macPrefix: 'A1', name: '发卡器' });
       return ok(listedReaders(state).length);
     });
     // POST /__sim/card-readers/place {deviceId?, card?, idCard?}: what lies on the reader (null: nothing);

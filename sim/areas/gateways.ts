@@ -156,13 +156,7 @@ export const gatewaysArea: SimArea = {
     // POST /__sim/gateways/generate {count}: that many more gateways on the server's list (online and
     // offline by turns, out of the phone's range so scans stay as they are), for long lists.
     controlHooks.set('gateways/generate', (state, body) => {
-      const count = rowCount(body);
-      const world = deviceWorld(state);
-      const from = world.devices.filter((d) => d.kind === 'gateway').length;
-      for (let i = 0; i < count; i++) {
-        const n = from + i + 1;
-        world.add({ id: `gw-g-${n}`, mac: `C1${n.toString(16).toUpperCase().padStart(10, '0')}`, kind: 'gateway', name: `网关${n}`, online: n % 2 === 0, inRange: false, rssi: -70 });
-      }
+      deviceWorld(state).addNumbered('gateway', rowCount(body), { idPrefix: 'gw-g-', macPrefix: 'C1', name: '网关' });
       return ok(listedGateways(state).length);
     });
     // POST /__sim/gateways/record {deviceId}: the gateway's full record as the detail request answers it.

@@ -50,6 +50,19 @@ export class DeviceWorld {
     return id ? this.devices.find((d) => d.id === id) : undefined;
   }
 
+  /**
+   * `count` more devices of a kind on the server's list, for long lists: numbered on from those of the
+   * kind there are, online and offline by turns, out of the phone's range so scans stay as they are.
+   */
+  addNumbered(kind: 'gateway' | 'cardReader', count: number, look: { idPrefix: string; macPrefix: string; name: string }): void {
+    const from = this.devices.filter((d) => d.kind === kind).length;
+    for (let i = 0; i < count; i++) {
+      const n = from + i + 1;
+      const mac = look.macPrefix + n.toString(16).toUpperCase().padStart(10, '0');
+      this.add({ id: `${look.idPrefix}${n}`, mac, kind, name: `${look.name}${n}`, online: n % 2 === 0, inRange: false, rssi: -70 });
+    }
+  }
+
   /** The devices that came new out of their box (not known to the server), near the phone or not. */
   fresh(): SimDevice[] {
     const macs = new Set<string>(Object.values(NEW_DEVICES).map((d) => d.mac));
