@@ -14,7 +14,7 @@ export function accessDetailDeps(registry: Registry, nav: PageNav): AccessDetail
   return { service: registry.find(LockDeviceService), bus: registry.find(EventBus), vibrator: platform().vibrator, nav };
 }
 
-export function createDoorControlDetailController(registry: Registry, nav: PageNav, args: unknown): DoorControlDetailController {
+function createDoorControlDetailController(registry: Registry, nav: PageNav, args: unknown): DoorControlDetailController {
   return new DoorControlDetailController(accessDetailDeps(registry, nav), registry.find(GateRepository), registry.find(GatewayRepository), args);
 }
 

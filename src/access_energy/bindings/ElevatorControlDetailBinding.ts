@@ -5,7 +5,7 @@ import { ElevatorRepository } from '@/api/ElevatorRepository';
 import { ElevatorControlDetailController } from '../controllers/ElevatorControlDetailController';
 import { accessDetailDeps } from './DoorControlDetailBinding';
 
-export function createElevatorControlDetailController(registry: Registry, nav: PageNav, args: unknown): ElevatorControlDetailController {
+function createElevatorControlDetailController(registry: Registry, nav: PageNav, args: unknown): ElevatorControlDetailController {
   return new ElevatorControlDetailController(accessDetailDeps(registry, nav), registry.find(ElevatorRepository), args);
 }
 

@@ -7,7 +7,7 @@ import { LockRepository } from '@/api/LockRepository';
 import { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
 import { EnergyMeterDetailController } from '../controllers/EnergyMeterDetailController';
 
-export function createEnergyMeterDetailController(registry: Registry, args: unknown, nav: PageNav): EnergyMeterDetailController {
+function createEnergyMeterDetailController(registry: Registry, args: unknown, nav: PageNav): EnergyMeterDetailController {
   return new EnergyMeterDetailController(
     registry.find(GatewayDeviceService),
     registry.find(GatewayRepository),

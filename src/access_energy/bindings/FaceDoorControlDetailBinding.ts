@@ -6,7 +6,7 @@ import { GateRepository } from '@/api/GateRepository';
 import { platform } from '@/platform';
 import { FaceDoorControlDetailController } from '../controllers/FaceDoorControlDetailController';
 
-export function createFaceDoorControlDetailController(registry: Registry, nav: PageNav, args: unknown): FaceDoorControlDetailController {
+function createFaceDoorControlDetailController(registry: Registry, nav: PageNav, args: unknown): FaceDoorControlDetailController {
   return new FaceDoorControlDetailController(registry.find(GateRepository), registry.find(EventBus), platform().vibrator, nav, args);
 }
 

@@ -6,7 +6,7 @@ import { CardRepository } from '@/api/CardRepository';
 import { CardReaderDetailController } from '../controllers/CardReaderDetailController';
 import { CardReaderDeviceService } from '../services/CardReaderDeviceService';
 
-export function createCardReaderDetailController(registry: Registry, nav: PageNav, args: unknown): CardReaderDetailController {
+function createCardReaderDetailController(registry: Registry, nav: PageNav, args: unknown): CardReaderDetailController {
   return new CardReaderDetailController(registry.find(CardReaderDeviceService), registry.find(CardRepository), registry.find(EventBus), nav, args);
 }
 

@@ -7,7 +7,7 @@ import { LockRepository } from '@/api/LockRepository';
 import { GatewayDetailController } from '../controllers/GatewayDetailController';
 import { GatewayDeviceService } from '../services/GatewayDeviceService';
 
-export function createGatewayDetailController(registry: Registry, args: unknown, nav: PageNav): GatewayDetailController {
+function createGatewayDetailController(registry: Registry, args: unknown, nav: PageNav): GatewayDetailController {
   return new GatewayDetailController(
     registry.find(GatewayDeviceService),
     registry.find(GatewayRepository),

@@ -6,7 +6,7 @@ import { GatewayRepository } from '@/api/GatewayRepository';
 import { LockRepository } from '@/api/LockRepository';
 import { GatewaySmallDetailController } from '../controllers/GatewaySmallDetailController';
 
-export function createGatewaySmallDetailController(registry: Registry, args: unknown, nav: PageNav): GatewaySmallDetailController {
+function createGatewaySmallDetailController(registry: Registry, args: unknown, nav: PageNav): GatewaySmallDetailController {
   return new GatewaySmallDetailController(registry.find(GatewayRepository), registry.find(LockRepository), registry.find(EventBus), nav, args);
 }
 

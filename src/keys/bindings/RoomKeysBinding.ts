@@ -9,7 +9,7 @@ import { LockRepository } from '@/api/LockRepository';
 import { platform } from '@/platform';
 import { RoomKeysController } from '../controllers/RoomKeysController';
 
-export function createRoomKeysController(registry: Registry, args: unknown, nav: PageNav): RoomKeysController {
+function createRoomKeysController(registry: Registry, args: unknown, nav: PageNav): RoomKeysController {
   return new RoomKeysController(
     registry.find(LockDeviceService),
     registry.find(CardRepository),

@@ -20,7 +20,7 @@ export function lockDetailParts(registry: Registry, nav: PageNav) {
   ] as const;
 }
 
-export function createLockDetailController(registry: Registry, args: unknown, nav: PageNav): LockDetailController {
+function createLockDetailController(registry: Registry, args: unknown, nav: PageNav): LockDetailController {
   return new LockDetailController(...lockDetailParts(registry, nav), args);
 }
 

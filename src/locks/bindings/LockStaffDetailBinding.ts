@@ -4,7 +4,7 @@ import type { Binding, Registrar } from '@/framework/routes';
 import { LockStaffDetailController } from '../controllers/LockStaffDetailController';
 import { lockDetailParts } from './LockDetailBinding';
 
-export function createLockStaffDetailController(registry: Registry, args: unknown, nav: PageNav): LockStaffDetailController {
+function createLockStaffDetailController(registry: Registry, args: unknown, nav: PageNav): LockStaffDetailController {
   return new LockStaffDetailController(...lockDetailParts(registry, nav), args);
 }
 

@@ -5,7 +5,7 @@ import type { Binding, Registrar } from '@/framework/routes';
 import { HotelRepository } from '@/api/HotelRepository';
 import { UnbindLockRoomsController } from '../controllers/UnbindLockRoomsController';
 
-export function createUnbindLockRoomsController(registry: Registry, nav: PageNav): UnbindLockRoomsController {
+function createUnbindLockRoomsController(registry: Registry, nav: PageNav): UnbindLockRoomsController {
   return new UnbindLockRoomsController(registry.find(HotelRepository), registry.find(EventBus), nav);
 }
 

@@ -6,7 +6,7 @@ import { HotelRepository } from '@/api/HotelRepository';
 import { OrderRepository } from '@/api/OrderRepository';
 import { RoomStatusController } from '../controllers/RoomStatusController';
 
-export function createRoomStatusController(registry: Registry, nav: PageNav): RoomStatusController {
+function createRoomStatusController(registry: Registry, nav: PageNav): RoomStatusController {
   return new RoomStatusController(registry.find(OrderRepository), registry.find(HotelRepository), registry.find(EventBus), nav);
 }
 
