@@ -10,8 +10,3 @@ export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
   const id = setTimeout(work, 0);
   return () => clearTimeout(id);
 }
-
-/** Settles at the thread's next idle moment: work split across awaits of it leaves the thread free between its steps. */
-export function nextIdle(timeoutMs?: number): Promise<void> {
-  return new Promise((resolve) => whenIdle(resolve, timeoutMs));
-}

@@ -1,79 +1,106 @@
 import { BATTERY_COLORS, OFFLINE_RED, POWER_OFF_GREY, POWER_ON_GREEN } from './room-looks';
-import { nextIdle } from '@/framework/idle';
 import { styleRules } from './style-rules';
 
 // The marks of the room cards, one element each (`room-icon room-icon-<name>`), drawn from fixed
-// pictures: thousands of cards load no icon font. The pictures are SVG, but a page paints an SVG
-// picture by running the picture's own document each time it is drawn (about half of the paint of a
-// line scrolling in), so each is drawn once into a bitmap at the screen's scale and the cards show
-// the bitmaps; until those are ready (or where they cannot be made) the SVG shows. Drawing them takes
-// a while on a slow phone, so it waits for an idle moment rather than delaying the first cards.
+// pictures: thousands of cards load no icon font. Each picture is a few paths on a 24 × 24 grid,
+// drawn straight into a bitmap at the screen's scale when the cards' code loads. Shown as SVG, a
+// picture runs a document of its own each time the page first meets it and each time it is painted
+// (some 100 ms of the first cards' style work on a slow phone, half the paint of a line scrolling in);
+// drawn from the same paths on a canvas it costs a few milliseconds once. Where the page has no
+// canvas the SVG shows.
 
 /** The marks' side in CSS px. */
 const ICON_PX = 12;
+const GRID_PX = 24;
 
-const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`;
-const stroke = (color: string) => `stroke="${color}" stroke-width="2.2" stroke-linecap="round"`;
-const slash = (color: string) => `<path d="M3 3l18 18" ${stroke(color)}/>`;
-const link = (color: string) =>
-  `<path d="M2 9a15 15 0 0 1 20 0M5 12.5a10 10 0 0 1 14 0M8.5 16a5 5 0 0 1 7 0" fill="none" ${stroke(color)}/><circle cx="12" cy="19.5" r="1.6" fill="${color}"/>`;
-const power = (color: string) => `<path d="M7 5.5a8 8 0 1 0 10 0" fill="none" ${stroke(color)}/><path d="M12 2v9" ${stroke(color)}/>`;
-const energy = (color: string) => `<path d="M13 2L4 14h7l-1 8 9-12h-7z" fill="${color}"/>`;
-const battery = (color: string, level: number) =>
-  `<rect x="1.5" y="7" width="19" height="10" rx="2" fill="none" stroke="${color}" stroke-width="2"/><rect x="21" y="10" width="2" height="4" rx="0.5" fill="${color}"/>` +
-  (level > 0 ? `<rect x="4" y="9.5" width="${3.75 * level}" height="5" fill="${color}"/>` : '');
+/** One path of a picture: filled, or stroked `width` wide (round ends where `round`). */
+export interface IconPath {
+  d: string;
+  color: string;
+  stroke?: { width: number; round?: boolean };
+}
+
+const line = (d: string, color: string): IconPath => ({ d, color, stroke: { width: 2.2, round: true } });
+const fill = (d: string, color: string): IconPath => ({ d, color });
+/** A rectangle with rounded corners as a path. */
+const rect = (x: number, y: number, w: number, h: number, r: number) =>
+  `M${x + r} ${y}h${w - 2 * r}a${r} ${r} 0 0 1 ${r} ${r}v${h - 2 * r}a${r} ${r} 0 0 1 -${r} ${r}h-${w - 2 * r}a${r} ${r} 0 0 1 -${r} -${r}v-${h - 2 * r}a${r} ${r} 0 0 1 ${r} -${r}z`;
+const circle = (cx: number, cy: number, r: number) => `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 -${2 * r} 0z`;
+
+const slash = (color: string) => line('M3 3l18 18', color);
+const link = (color: string) => [line('M2 9a15 15 0 0 1 20 0M5 12.5a10 10 0 0 1 14 0M8.5 16a5 5 0 0 1 7 0', color), fill(circle(12, 19.5, 1.6), color)];
+const power = (color: string) => [line('M7 5.5a8 8 0 1 0 10 0', color), line('M12 2v9', color)];
+const energy = (color: string) => [fill('M13 2L4 14h7l-1 8 9-12h-7z', color)];
+const battery = (color: string, level: number) => [
+  { d: rect(1.5, 7, 19, 10, 2), color, stroke: { width: 2 } },
+  fill(rect(21, 10, 2, 4, 0.5), color),
+  ...(level > 0 ? [fill(`M4 9.5h${3.75 * level}v5h-${3.75 * level}z`, color)] : []),
+];
 
 /** Every mark's picture by its name (the names `roomStateMarks` / `dormRoomMarks` give). */
-export const ROOM_ICONS: Readonly<Record<string, string>> = {
-  online: svg(link(POWER_ON_GREEN)),
-  offline: svg(link(OFFLINE_RED) + slash(OFFLINE_RED)),
-  'power-on': svg(power(POWER_ON_GREEN)),
-  'power-off': svg(power(POWER_OFF_GREY) + slash(POWER_OFF_GREY)),
-  ...Object.fromEntries(BATTERY_COLORS.map((color, level) => [`energy-${level}`, svg(energy(color))])),
-  ...Object.fromEntries(BATTERY_COLORS.map((color, level) => [`battery-${level}`, svg(battery(color, level))])),
+export const ROOM_ICONS: Readonly<Record<string, readonly IconPath[]>> = {
+  online: link(POWER_ON_GREEN),
+  offline: [...link(OFFLINE_RED), slash(OFFLINE_RED)],
+  'power-on': power(POWER_ON_GREEN),
+  'power-off': [...power(POWER_OFF_GREY), slash(POWER_OFF_GREY)],
+  ...Object.fromEntries(BATTERY_COLORS.map((color, level) => [`energy-${level}`, energy(color)])),
+  ...Object.fromEntries(BATTERY_COLORS.map((color, level) => [`battery-${level}`, battery(color, level)])),
 };
 
-const svgUrl = (picture: string) => `data:image/svg+xml,${encodeURIComponent(picture)}`;
+/** A picture as an SVG document. */
+export function iconSvg(paths: readonly IconPath[]): string {
+  const body = paths
+    .map(({ d, color, stroke }) =>
+      stroke
+        ? `<path d="${d}" fill="none" stroke="${color}" stroke-width="${stroke.width}"${stroke.round ? ' stroke-linecap="round"' : ''}/>`
+        : `<path d="${d}" fill="${color}"/>`,
+    )
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${GRID_PX} ${GRID_PX}">${body}</svg>`;
+}
+
+const svgUrl = (paths: readonly IconPath[]) => `data:image/svg+xml,${encodeURIComponent(iconSvg(paths))}`;
+
+/** A picture drawn into a PNG `px` wide, as a data URL; null where the page cannot draw one. */
+export function bitmapUrl(paths: readonly IconPath[], px: number): string | null {
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = px;
+    canvas.height = px;
+    const context = canvas.getContext('2d');
+    if (!context || typeof Path2D !== 'function') return null;
+    context.scale(px / GRID_PX, px / GRID_PX);
+    for (const { d, color, stroke } of paths) {
+      const path = new Path2D(d);
+      if (stroke) {
+        context.strokeStyle = color;
+        context.lineWidth = stroke.width;
+        context.lineCap = stroke.round ? 'round' : 'butt';
+        context.stroke(path);
+      } else {
+        context.fillStyle = color;
+        context.fill(path);
+      }
+    }
+    const url = canvas.toDataURL('image/png');
+    return url.startsWith('data:image/png') ? url : null;
+  } catch {
+    return null;
+  }
+}
 
 function iconRules(urls: Readonly<Record<string, string>>): string {
   const base = `.room-icon{display:inline-block;flex:none;width:${ICON_PX}px;height:${ICON_PX}px;background:no-repeat center/contain}`;
   return [base, ...Object.entries(urls).map(([name, url]) => `.room-icon-${name}{background-image:url("${url}")}`)].join('\n');
 }
 
-/** A picture drawn into a bitmap `px` wide, as an object URL; null where the page cannot draw one. */
-async function bitmapUrl(picture: string, px: number): Promise<string | null> {
-  const image = new Image(px, px);
-  image.src = svgUrl(picture);
-  await image.decode();
-  const canvas = document.createElement('canvas');
-  canvas.width = px;
-  canvas.height = px;
-  const context = canvas.getContext('2d');
-  if (!context) return null;
-  context.drawImage(image, 0, 0, px, px);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve));
-  return blob && URL.createObjectURL(blob);
-}
-
 let installed = false;
 
-/** Puts the marks' rules into the page (once): the SVG pictures now, their bitmaps once drawn at idle. */
+/** Puts the marks' rules into the page (once): bitmaps at the screen's scale, SVG where none can be drawn. */
 export function installRoomIcons(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
-  const rules = styleRules('room-icons');
-  const svgs = Object.fromEntries(Object.entries(ROOM_ICONS).map(([name, picture]) => [name, svgUrl(picture)]));
-  rules.set(iconRules(svgs));
   const px = ICON_PX * Math.min(4, Math.ceil(window.devicePixelRatio || 1));
-  void drawBitmaps(px, svgs).then((bitmaps) => rules.set(iconRules(bitmaps)));
-}
-
-/** Each mark in an idle moment of its own: drawing an SVG picture runs its document on the page's thread. */
-async function drawBitmaps(px: number, svgs: Readonly<Record<string, string>>): Promise<Record<string, string>> {
-  const urls = { ...svgs };
-  for (const [name, picture] of Object.entries(ROOM_ICONS)) {
-    await nextIdle();
-    urls[name] = (await bitmapUrl(picture, px).catch(() => null)) ?? svgs[name];
-  }
-  return urls;
+  const urls = Object.fromEntries(Object.entries(ROOM_ICONS).map(([name, paths]) => [name, bitmapUrl(paths, px) ?? svgUrl(paths)]));
+  styleRules('room-icons').set(iconRules(urls));
 }
