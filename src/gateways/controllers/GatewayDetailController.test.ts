@@ -206,6 +206,19 @@ describe('binding to a room', () => {
     expect([t.toast(), t.methods()]).toEqual([['error', '数据不存在'], []]);
   });
 
+  it('left during the 1.1 s after "绑定成功": announced at the close step, and nothing loads again', async () => {
+    const c = await loaded(UNBOUND.id);
+    await t.kit.settle(c.bindGatewayToRoom('r-104'));
+    expect(t.toast()).toEqual(['success', '绑定成功']);
+    const loads = t.requests(`${G}/search_gateway_detail`).length;
+    await t.kit.step(500);
+    c.onClose();
+    await t.kit.step(0);
+    expect(t.changes).toEqual([4]);
+    await t.kit.step(BOUND_FOLLOW_UP_MS);
+    expect([t.changes, t.requests(`${G}/search_gateway_detail`).length, c.placeText.value]).toEqual([[4], loads, '未绑定']);
+  });
+
   it('a page closed during the binding shows nothing more and takes the overlay down', async () => {
     await t.kit.control('devices/fault', { mac: UNBOUND.mac, faults: { answerDelayMs: 800 } });
     const c = await loaded(UNBOUND.id);
