@@ -60,6 +60,21 @@ test('the gateway tab: a failed first load offers a retry, then every gateway wi
   await expect(page.locator('[data-route="/not_found"]')).toHaveCount(0);
 });
 
+test('a deletion left while the server is slow: once the server has deleted the gateway, the list shows it no more', async ({ page, sim }) => {
+  const { manage, tab, detail } = await openGateway(page, sim, BOUND.id);
+  await sim.control('fail-next', { path: LIST, delayMs: 2500 });
+  await detail.getByRole('button', { name: '更多' }).click();
+  await page.getByTestId('GatewayActionSheet').getByRole('button', { name: '删除网关' }).click();
+  await page.getByTestId('ConfirmDialog').getByRole('button', { name: '确定' }).click();
+  await expect.poll(async () => (await sim.requests(LIST)).filter((r) => r.method === 'DELETE').length).toBe(1);
+  await page.goBack();
+  await expect(manage).toBeVisible();
+  await expect(page.locator('[data-testid="GatewayDetailPage"]')).toHaveCount(0);
+  await expect(row(tab, BOUND.id)).toHaveCount(0);
+  const asked = (await sim.requests(LIST)).map((r) => r.method);
+  expect(asked.slice(asked.indexOf('DELETE'))).toContain('GET');
+});
+
 test('a bound power-taking gateway: room over MAC, the power switch with the gateway following, and the power-taking mode', async ({ page, sim }) => {
   const { detail } = await openGateway(page, sim, BOUND.id);
   await expect(detail.locator('.detail-title')).toContainText('201');

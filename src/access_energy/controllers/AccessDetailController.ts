@@ -9,11 +9,11 @@ import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
 import { BleDoorOpening, RemoteDoorOpening, type BleOpenState, type BleOpenTexts, type RemoteOpenTexts } from '@/device_link/kit/BleDoorOpening';
+import { publishedIfClosed, publishThen } from '@/device_link/kit/announce';
 import { lockMenuAction, runLockMenuAction, type LockMenuContext, type LockMenuFlags, type LockMenuItem } from '@/device_link/kit/lock-menu';
 import type { LockDeviceService } from '@/locks/services/LockDeviceService';
 import type { Vibrator } from '@/platform/vibration/types';
 import { asLockEntity } from '../entities/lock-like';
-import { publishedIfClosed, publishThen } from './announce';
 import type { ElevatorEntity } from '../entities/ElevatorEntity';
 import type { GateEntity } from '../entities/GateEntity';
 

@@ -4,7 +4,7 @@ import { dismissLoading, showErrorOf, showLoadingFor, showSuccessToast } from '@
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayRepository } from '@/api/GatewayRepository';
 import { rechargeAmountOf } from '../entities/meter-values';
-import { publishedIfClosed, publishThen } from './announce';
+import { publishedIfClosed, publishThen } from '@/device_link/kit/announce';
 import { MeterPageController } from './MeterPageController';
 import { meterRechargeArgs } from './meter-args';
 

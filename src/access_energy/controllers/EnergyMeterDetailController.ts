@@ -13,7 +13,7 @@ import { firmwareVersionText } from '@/device_link/entities/firmware-version';
 import type { GatewayDeviceService } from '@/gateways/services/GatewayDeviceService';
 import { RoomItemEntity } from '@/property/entities/RoomItemEntity';
 import { meterValuesOf, type MeterValues } from '../entities/meter-values';
-import { publishedIfClosed, publishThen } from './announce';
+import { publishedIfClosed, publishThen } from '@/device_link/kit/announce';
 import { MeterPageController } from './MeterPageController';
 import { gatewayRecordArgs, gatewayConfigWifiArgs } from '@/app/routes/gateway-route-args';
 import { roomGridArgs } from '@/app/routes/property-route-args';

@@ -150,6 +150,39 @@ describe('unbinding and deleting the reader', () => {
     expect(nav.calls).toEqual(['closeIfTop']);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['"解绑成功"', () => c.startCardReaderUnbind()],
+    ['"删除成功"', () => c.forceDeleteCardReader()],
+  ])('left during the 1.5 s after %s: the lists have heard of it by the close step, and nothing closes', async (_label, remove) => {
+    await kit.settle(remove());
+    await kit.step(500);
+    c.onClose();
+    await kit.step(0);
+    expect(announced).toBe(1);
+    await kit.step(REMOVED_CLOSE_MS);
+    expect([announced, nav.calls]).toEqual([1, []]);
+  });
+
+  it.each<[string, object, number]>([
+    ['deletes it: the lists hear of it once its answer lands', {}, 1],
+    ['refuses: nothing is announced', { code: 1011, message: '设备使用中' }, 0],
+  ])('left while the slow server deletes, and the server %s, with no toast and nothing closing', async (_label, failure, heard) => {
+    kit.sim.state.failRules.push({ path: '/api/client/device/del_device', delayMs: 800, ...failure });
+    const answers: Array<Promise<unknown>> = [];
+    const deleteDevice = h.cards.deleteDevice.bind(h.cards);
+    vi.spyOn(h.cards, 'deleteDevice').mockImplementation((id) => {
+      const answer = deleteDevice(id);
+      answers.push(answer.catch(() => {}));
+      return answer;
+    });
+    void c.forceDeleteCardReader();
+    await kit.until(() => answers.length > 0);
+    c.onClose();
+    await kit.settle(answers[0]);
+    await kit.step(REMOVED_CLOSE_MS + 100);
+    expect([announced, nav.calls, h.toast()]).toEqual([heard, [], undefined]);
+  });
+
   it('a deletion the server refuses shows its text and the page stays', async () => {
     kit.sim.state.failRules.push({ path: '/api/client/device/del_device', code: 1011, message: '设备使用中' });
     await kit.settle(c.forceDeleteCardReader());

@@ -4,6 +4,7 @@ import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorT
 import { chooseButton } from '@/app/views/pickers';
 import { entityArg, guestCardArgs } from '@/app/routes/card-route-args';
 import { firmwareArgs } from '@/app/routes/device-route-args';
+import { publishedIfClosed, publishThen } from '@/device_link/kit/announce';
 import { ConnectError, DeviceLink } from '@/device_link/services/device-link';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
@@ -173,7 +174,8 @@ export class CardReaderDetailController extends Controller {
       return;
     }
     showSuccessToast(CARD_READER_DETAIL_TEXTS.unbound, TOAST_MS);
-    this.announceRemoval(false);
+    // The reader is unbound whatever the page does meanwhile: a page left first announces it at its close step.
+    publishThen(this, this.bus, new CardReaderChangedEvent(), REMOVED_CLOSE_MS, () => void this.nav.closeIfTop());
   }
 
   /** Deletes the reader's record on the server alone: no connection. */
@@ -181,26 +183,17 @@ export class CardReaderDetailController extends Controller {
     const r = this.reader;
     if (!r) return;
     this.loading();
+    // A deletion whose answer lands after the close step is still announced to the lists.
+    const removed = new CardReaderChangedEvent();
     try {
-      await this.tied(this.cards.deleteDevice(r.deviceId ?? ''));
+      await this.tied(publishedIfClosed(this, this.bus, removed, this.cards.deleteDevice(r.deviceId ?? '')));
     } catch (e) {
       showErrorOf(e);
       return;
     }
     dismissLoading();
-    this.bus.publish(new CardReaderChangedEvent());
+    this.bus.publish(removed);
     showSuccessToast(CARD_READER_DETAIL_TEXTS.deleted, TOAST_MS);
-    this.announceRemoval(true);
-  }
-
-  /**
-   * The reader is gone whatever the page does meanwhile: the lists hear of it even when the page has
-   * closed first. The page closes only while it is on top.
-   */
-  private announceRemoval(announced: boolean): void {
-    setTimeout(() => {
-      if (!announced) this.bus.publish(new CardReaderChangedEvent());
-      if (!this.isClosed) void this.nav.closeIfTop();
-    }, REMOVED_CLOSE_MS);
+    this.later(() => void this.nav.closeIfTop(), REMOVED_CLOSE_MS);
   }
 }

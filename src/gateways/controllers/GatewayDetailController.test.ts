@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/navigation';
 import { overlay } from '@/app/views/feedback';
 import { confirmDialog } from '@/property/controllers/test-kit';
@@ -206,6 +206,19 @@ describe('binding to a room', () => {
     expect([t.toast(), t.methods()]).toEqual([['error', '数据不存在'], []]);
   });
 
+  it('left during the 1.1 s after "绑定成功": announced at the close step, and nothing loads again', async () => {
+    const c = await loaded(UNBOUND.id);
+    await t.kit.settle(c.bindGatewayToRoom('r-104'));
+    expect(t.toast()).toEqual(['success', '绑定成功']);
+    const loads = t.requests(`${G}/search_gateway_detail`).length;
+    await t.kit.step(500);
+    c.onClose();
+    await t.kit.step(0);
+    expect(t.changes).toEqual([4]);
+    await t.kit.step(BOUND_FOLLOW_UP_MS);
+    expect([t.changes, t.requests(`${G}/search_gateway_detail`).length, c.placeText.value]).toEqual([[4], loads, '未绑定']);
+  });
+
   it('a page closed during the binding shows nothing more and takes the overlay down', async () => {
     await t.kit.control('devices/fault', { mac: UNBOUND.mac, faults: { answerDelayMs: 800 } });
     const c = await loaded(UNBOUND.id);
@@ -271,6 +284,42 @@ describe('deleting', () => {
     expect([t.changes, t.nav.calls]).toEqual([[], []]);
     await t.kit.step(200);
     expect([t.changes, t.nav.calls]).toEqual([[2], ['closeIfTop']]);
+  });
+
+  it('left during the 1.5 s after "删除成功": announced at the close step, and nothing goes back', async () => {
+    const c = await loaded(BOUND.id);
+    await deleteFrom(c, true);
+    await t.kit.step(500);
+    c.onClose();
+    await t.kit.step(0);
+    expect(t.changes).toEqual([2]);
+    await t.kit.step(DELETED_CLOSE_MS);
+    expect([t.changes, t.nav.calls, overlay.item]).toEqual([[2], [], null]);
+  });
+
+  it.each<[string, object, number[], string | null]>([
+    ['deletes it: announced once its answer lands', {}, [2], null],
+    ['refuses: nothing announced', { code: 403, message: '无权删除' }, [], BOUND.id],
+  ])('left while the slow server deletes, and the server %s, with no toast and nothing going back', async (_label, failure, kinds, gatewayLeft) => {
+    const c = await loaded(BOUND.id);
+    await t.kit.control('fail-next', { path: '/api/devicegateway', delayMs: 800, ...failure });
+    const answers: Array<Promise<unknown>> = [];
+    const deleteGateway = t.h.gateways.deleteGateway.bind(t.h.gateways);
+    vi.spyOn(t.h.gateways, 'deleteGateway').mockImplementation((id) => {
+      const answer = deleteGateway(id);
+      answers.push(answer.catch(() => {}));
+      return answer;
+    });
+    void c.showActionSheet();
+    await tapInSheet(['删除网关'], '删除网关');
+    await (await confirmDialog())!.confirm();
+    await t.kit.until(() => t.requests('/api/devicegateway').length > 0);
+    c.onClose();
+    await t.kit.step(0);
+    expect([t.changes, overlay.item]).toEqual([[], null]);
+    await t.kit.settle(answers[0]);
+    await t.kit.step(DELETED_CLOSE_MS + 100);
+    expect([t.changes, t.nav.calls, t.toast(), simRoom(BOUND.roomId).gatewayDeviceId]).toEqual([kinds, [], null, gatewayLeft]);
   });
 
   it('cancelling deletes nothing; a refusal shows its text and the page stays', async () => {

@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { showErrorOf, showErrorToast } from '@/app/views/feedback';
 import { chooseButton, pickOption } from '@/app/views/pickers';
+import { publishThen } from '@/device_link/kit/announce';
 import { DeviceLink } from '@/device_link/services/device-link';
 import type { PageNav } from '@/framework/page-nav';
 import type { GatewayDetailEntity } from '@/api/entities/GatewayDetailEntity';
@@ -161,11 +162,8 @@ export class GatewayDetailController extends FirmwareOfferingGatewayController {
       return;
     }
     this.succeeded(GATEWAY_DETAIL_TEXTS.bound, 1000);
-    // The gateway is bound whatever the page does meanwhile: the announcement does not wait for it.
-    setTimeout(() => {
-      this.bus.publish(new DeviceChangedEvent(DEVICE_BOUND));
-      if (!this.isClosed) void this.loadGatewayDetail();
-    }, BOUND_FOLLOW_UP_MS);
+    // The gateway is bound whatever the page does meanwhile: a page left first announces it at its close step.
+    publishThen(this, this.bus, new DeviceChangedEvent(DEVICE_BOUND), BOUND_FOLLOW_UP_MS, () => void this.loadGatewayDetail());
   }
 
   /** The app bar's sheet. */

@@ -3,6 +3,7 @@ import { DeviceChangedEvent, type EventBus } from '@/app/events';
 import { closeDialog, dismissLoading, showConfirmDialog, showErrorOf, showErrorToast, showLoadingFor, showSuccessToast } from '@/app/views/feedback';
 import { chooseButton } from '@/app/views/pickers';
 import { firmwareVersionText } from '@/device_link/entities/firmware-version';
+import { publishedIfClosed, publishThen } from '@/device_link/kit/announce';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import { ARGS_ERROR_TEXT } from '@/framework/route-args';
@@ -179,19 +180,17 @@ export abstract class GatewayPageController extends Controller {
       const recordId = deletion.recordId();
       if (!confirmed || recordId === undefined || this.deleted) return;
       this.loading();
+      // The record is gone whatever the page does meanwhile: the lists hear of it even after the close step.
+      const removed = new DeviceChangedEvent(DEVICE_REMOVED);
       try {
-        await this.tied(this.gateways.deleteGateway(recordId));
+        await this.tied(publishedIfClosed(this, this.bus, removed, this.gateways.deleteGateway(recordId)));
       } catch (e) {
         this.failed(e);
         return;
       }
       this.deleted = true;
       this.succeeded(GATEWAY_DETAIL_TEXTS.deleted, deletion.toastMs);
-      // The record is gone whatever the page does meanwhile: the lists hear of it even after the close step.
-      setTimeout(() => {
-        this.bus.publish(new DeviceChangedEvent(DEVICE_REMOVED));
-        if (!this.isClosed) void this.nav.closeIfTop();
-      }, deletion.closeMs);
+      publishThen(this, this.bus, removed, deletion.closeMs, () => void this.nav.closeIfTop());
     });
   }
 

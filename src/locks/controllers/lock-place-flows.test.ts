@@ -62,6 +62,12 @@ const room = (roomId: string) => Object.assign(new RoomItemEntity(), { roomId })
 const methods = () => kit.channel.calls.map((x) => x.method);
 const requests = (path: string) => kit.sim.state.requests.filter((r) => r.path === path);
 
+/** Confirms the question the flow asks first. */
+async function confirmingIt(run: Promise<unknown>) {
+  await (await confirmDialog())!.confirm();
+  return run;
+}
+
 describe('binding a lock to a place', () => {
   it.each<[string, number, string, unknown, string, Record<string, string>]>([
     ['a room', 2, '/basic_data/room/list', room('r-104'), '104', { roomId: 'r-104' }],
@@ -225,11 +231,6 @@ describe('a flow that outlives its page', () => {
     return { overlayAtClose, shown, left: overlay.item, calls: nav.calls, disconnected: disconnects() - before };
   }
 
-  async function confirmingIt(run: Promise<unknown>) {
-    await (await confirmDialog())!.confirm();
-    return run;
-  }
-
   it.each<[string, string, () => Promise<unknown>, (c: LockDetailController) => Promise<unknown>, string, number[]]>([
     // The close step ended the link: the late instruction reaches no lock.
     ['a binding', NEW.id, () => kit.control('fail-next', { path: ROOM_NO, delayMs: 1000 }), (c) => c.bindLockToPlace({ roomId: 'r-104' }), ROOM_NO, []],
@@ -243,6 +244,25 @@ describe('a flow that outlives its page', () => {
     const out = await closeDuring(start, lockId, path);
     expect(out).toEqual({ overlayAtClose: null, shown: [], left: null, calls: [], disconnected: 0 });
     expect(changes).toEqual(announced);
+  });
+});
+
+describe('a page left while its change waits to be announced', () => {
+  it.each<[string, string, (c: LockDetailController) => Promise<unknown>, string, number, number]>([
+    ['a binding', NEW.id, (c) => c.bindLockToPlace({ roomId: 'r-104' }), '绑定成功', BOUND_FOLLOW_UP_MS, 4],
+    ['an unbinding', BOUND.id, (c) => confirmingIt(c.unbindLock()), '解绑成功', UNBOUND_CLOSE_MS, 2],
+    ['a forced deletion', BOUND.id, (c) => confirmingIt(c.forceDeleteLock()), '删除成功', DELETED_CLOSE_MS, 2],
+  ])('%s: announced at the close step, once, and nothing loads or closes after it', async (_label, lockId, start, text, ms, kind) => {
+    const { c, nav } = await detail(lockId);
+    await kit.settle(start(c));
+    expect([toast()?.text, changes]).toEqual([text, []]);
+    const loads = requests('/api/devicelock/detail').length;
+    await kit.step(ms / 2);
+    c.onClose();
+    await kit.step(0);
+    expect(changes).toEqual([kind]);
+    await kit.step(ms);
+    expect([changes, nav.calls, requests('/api/devicelock/detail').length]).toEqual([[kind], [], loads]);
   });
 });
 

@@ -14,6 +14,7 @@ import type { CardRepository } from '@/api/CardRepository';
 import type { LockPlaceIds } from '@/api/LockRepository';
 import type { LockEntity } from '../entities/LockEntity';
 import type { LockDeviceService } from '../services/LockDeviceService';
+import { publishedIfClosed, publishThen } from '@/device_link/kit/announce';
 import type { WorkOwner } from '@/device_link/kit/page-work';
 
 export const PLACE_TEXTS = {
@@ -61,14 +62,14 @@ export async function bindLockToPlace(deps: LockFlowDeps, lock: LockEntity, plac
   const { page, link } = deps;
   showLoadingFor(page);
   const bound = await onLock(deps, lock, () =>
-    announcing(deps.bus, deps.service.setLockRoomNo(lock.deviceMac, lock.deviceId, lock.deviceType, place), DEVICE_BOUND, BOUND_FOLLOW_UP_MS),
+    announcedIfClosed(deps, deps.service.setLockRoomNo(lock.deviceMac, lock.deviceId, lock.deviceType, place), DEVICE_BOUND),
   );
   if (bound === null) return;
   dismissLoading();
   void link.disconnect();
   if (bound !== true) return showErrorToast(PLACE_TEXTS.bindFailed);
   showSuccessToast(PLACE_TEXTS.bound, 1000);
-  afterwards(page, onBound, BOUND_FOLLOW_UP_MS);
+  publishThen(page, deps.bus, new DeviceChangedEvent(DEVICE_BOUND), BOUND_FOLLOW_UP_MS, onBound);
 }
 
 /**
@@ -103,7 +104,7 @@ export async function unbindLock(deps: LockFlowDeps, lock: LockEntity): Promise<
   if (!(await page.tied(confirmed(PLACE_TEXTS.unbindAsk)))) return;
   showLoadingFor(page);
   const reset = await onLock(deps, lock, () =>
-    announcing(deps.bus, deps.service.resetDevice(lock.deviceId ?? '', lock.deviceMac ?? ''), DEVICE_REMOVED, UNBOUND_CLOSE_MS),
+    announcedIfClosed(deps, deps.service.resetDevice(lock.deviceId ?? '', lock.deviceMac ?? ''), DEVICE_REMOVED),
   );
   if (reset === null) return;
   void link.disconnect();
@@ -112,7 +113,7 @@ export async function unbindLock(deps: LockFlowDeps, lock: LockEntity): Promise<
     return;
   }
   showSuccessToast(PLACE_TEXTS.unbound, 1000);
-  afterwards(page, () => void deps.closePage(), UNBOUND_CLOSE_MS);
+  publishThen(page, deps.bus, new DeviceChangedEvent(DEVICE_REMOVED), UNBOUND_CLOSE_MS, () => void deps.closePage());
 }
 
 /** Asks, then deletes the lock's record on the server alone; after "删除成功" and 1.5 s as the unbinding. */
@@ -121,30 +122,16 @@ export async function forceDeleteLock(deps: LockFlowDeps, lock: LockEntity): Pro
   if (!(await page.tied(confirmed(PLACE_TEXTS.deleteAsk)))) return;
   showLoadingFor(page);
   try {
-    await page.tied(announcing(deps.bus, deps.cards.deleteDevice(lock.deviceId ?? ''), DEVICE_REMOVED, DELETED_CLOSE_MS));
+    await page.tied(announcedIfClosed(deps, deps.cards.deleteDevice(lock.deviceId ?? ''), DEVICE_REMOVED));
   } catch (e) {
     showErrorOf(e);
     return;
   }
   showSuccessToast(PLACE_TEXTS.deleted, 1500);
-  afterwards(page, () => void deps.closePage(), DELETED_CLOSE_MS);
+  publishThen(page, deps.bus, new DeviceChangedEvent(DEVICE_REMOVED), DELETED_CLOSE_MS, () => void deps.closePage());
 }
 
-/**
- * The device work of a flow: `ms` after it succeeded (gave true) the change is announced, whatever
- * its page does meanwhile: the lists hear of it even when the page has closed.
- */
-function announcing<T>(bus: EventBus, work: Promise<T>, kind: number, ms: number): Promise<T> {
-  void work.then(
-    (done) => {
-      if (done === true) setTimeout(() => bus.publish(new DeviceChangedEvent(kind)), ms);
-    },
-    () => {},
-  );
-  return work;
-}
-
-/** A later step of the page (its reload, its close), only while the page is open. */
-function afterwards(page: WorkOwner, step: () => void, ms: number): void {
-  setTimeout(page.whileOpen(step), ms);
+/** The device work of a flow: a change it made after its page closed is still announced to the lists. */
+function announcedIfClosed<T>(deps: LockFlowDeps, work: Promise<T>, kind: number): Promise<T> {
+  return publishedIfClosed(deps.page, deps.bus, new DeviceChangedEvent(kind), work, (done) => done === true);
 }
