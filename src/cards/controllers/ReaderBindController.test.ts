@@ -108,6 +108,22 @@ describe('binding a Bluetooth card reader', () => {
   });
 });
 
+describe('a reader page left in the wait after its last row', () => {
+  it.each([
+    ['Bluetooth', () => bluetoothPage()],
+    ['network', () => networkPage({ ssid: 'Hotel-5G' })],
+  ])('%s: still announces the reader at its close step and closes nothing', async (_, openPage) => {
+    const page = openPage();
+    await kit.until(() => page.done.save);
+    expect(announced).toBe(0);
+    page.onClose();
+    await Promise.resolve();
+    expect(announced).toBe(1);
+    await kit.step(3000);
+    expect([announced, nav.closeIfTop.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
 describe('binding a network card reader', () => {
   it('with a network: binds, WiFi, server address, sector, restart; connects at the scanned address; closes', async () => {
     const page = networkPage({ ssid: 'Hotel-5G', password: 'pw' });

@@ -76,11 +76,13 @@ export abstract class ReaderBindController<Step extends ReaderBindStep> extends 
     return this.device?.shortMac ?? '';
   }
 
-  /** After the last row: waits, announces the reader and, when nothing failed, closes the page. */
-  protected async finishReaderBind(afterMs: number): Promise<void> {
-    await this.delay(afterMs);
-    if (this.isClosed) return;
-    this.bus.publish(new CardReaderChangedEvent());
-    if (!this.failed.value) await this.nav.closeIfTop();
+  /**
+   * After the last row: waits, announces the reader and, when nothing failed, closes the page. A page
+   * left during the wait still announces it, at its close step.
+   */
+  protected finishReaderBind(afterMs: number): Promise<void> {
+    return this.announceThen(afterMs, [new CardReaderChangedEvent()], async () => {
+      if (!this.failed.value) await this.nav.closeIfTop();
+    });
   }
 }

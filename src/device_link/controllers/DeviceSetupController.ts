@@ -4,6 +4,7 @@ import { showErrorOf } from '@/app/views/feedback';
 import { Controller } from '@/framework/controller';
 import type { PageNav } from '@/framework/page-nav';
 import { ConnectError, DeviceLink } from '../services/device-link';
+import { publishThen } from '../kit/announce';
 
 /** The texts of one set-up row: before, while, after and when it failed. */
 export interface StepTexts {
@@ -113,12 +114,17 @@ export abstract class DeviceSetupController<Step extends string> extends Control
     return end;
   }
 
-  /** After the last step: waits, announces the device set up and bound, and leaves (closes the page unless told otherwise). */
-  protected async finish(afterMs: number, leave: () => Promise<unknown> = () => this.nav.closeIfTop()): Promise<void> {
-    await this.delay(afterMs);
-    this.bus.publish(new DeviceChangedEvent(DEVICE_SET_UP));
-    this.bus.publish(new DeviceChangedEvent(DEVICE_BOUND));
-    await leave();
+  /**
+   * After the last step: waits, announces the device set up and bound, and leaves (closes the page
+   * unless told otherwise). A page left during the wait still announces it, at its close step.
+   */
+  protected finish(afterMs: number, leave: () => Promise<unknown> = () => this.nav.closeIfTop()): Promise<void> {
+    return this.announceThen(afterMs, [new DeviceChangedEvent(DEVICE_SET_UP), new DeviceChangedEvent(DEVICE_BOUND)], leave);
+  }
+
+  /** `publishThen` for a run's end: settles once `leave` has, never when the page closed first. */
+  protected announceThen(afterMs: number, events: readonly object[], leave: () => Promise<unknown>): Promise<void> {
+    return new Promise((resolve, reject) => publishThen(this, this.bus, events, afterMs, () => void leave().then(() => resolve(), reject)));
   }
 
   protected succeed(step: Step): void {

@@ -2,16 +2,23 @@ import type { EventBus } from '@/app/events';
 import type { Controller } from '@/framework/controller';
 
 /**
- * `ms` after the server did something, `event` tells the other pages and the page goes on with
- * `then`. A page left before then still publishes it at its close step (the change did happen) but
- * does nothing else.
+ * `ms` after the server did something, `event` (or each of several, in order) tells the other pages
+ * and the page goes on with `then`. A page left before then still publishes it at its close step (the
+ * change did happen) but does nothing else.
  */
-export function publishThen(owner: Pick<Controller, 'whileOpen' | 'releaseOnClose'>, bus: EventBus, event: object, ms: number, then: () => void): void {
+export function publishThen(
+  owner: Pick<Controller, 'whileOpen' | 'releaseOnClose'>,
+  bus: EventBus,
+  event: object | readonly object[],
+  ms: number,
+  then: () => void,
+): void {
   let published = false;
   const publish = () => {
     if (published) return;
     published = true;
-    bus.publish(event);
+    const events: readonly object[] = Array.isArray(event) ? (event as readonly object[]) : [event];
+    for (const e of events) bus.publish(e);
   };
   const timer = setTimeout(
     owner.whileOpen(() => {

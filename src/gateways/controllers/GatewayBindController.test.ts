@@ -191,6 +191,18 @@ describe('binding a gateway', () => {
     expect(asked()).toEqual([]);
   });
 
+  it('a page left in the second after its last step still announces the gateway, and opens nothing', async () => {
+    openBindPage({ device_info: gateway(), room_id: 'r-104' });
+    await kit.until(() => c.done.save);
+    await kit.step(500);
+    expect(kinds).toEqual([]);
+    c.onClose();
+    await Promise.resolve();
+    expect(kinds).toEqual([1, 4]);
+    await kit.step(5000);
+    expect([kinds, nav.calls]).toEqual([[1, 4], []]);
+  });
+
   it('a page closed during a step stops there: no later step, event or navigation', async () => {
     openBindPage({ device_info: gateway(), ssid: 'hotel-office', password: 'secret-99' });
     await kit.until(() => c.texts.initialise === '正在初始化设备...');
