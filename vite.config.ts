@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { vantParts } from './tooling/vant-parts.ts';
+import { chunkGroups } from './tooling/chunk-groups.ts';
 
 // Modes: "development" (npm start) and "sim" (the bundle the e2e flows run) use the simulated
 // platform and the simulator as default server; "production" takes every setting from the environment.
@@ -24,14 +25,20 @@ export default defineConfig(({ command, mode }) => {
     // The platform is chosen here, not at run time: the simulated layers never reach a production bundle.
     define['import.meta.env.VITE_PLATFORM'] = JSON.stringify('browser');
   }
+  // The start's small shared modules in a few chunks (see chunk-groups).
+  const chunks = chunkGroups();
   return {
     // Vant in parts: each component's module and styles where it is used; icons cut down in builds.
-    plugins: [vue(), vantParts({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), subsetIcons: command === 'build' })],
+    plugins: [vue(), vantParts({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), subsetIcons: command === 'build' }), chunks.plugin],
     // Vant's modules are taken one by one (see vant-parts), not as one pre-bundled barrel.
     optimizeDeps: { exclude: ['vant'] },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define,
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
-    build: { outDir: mode === 'sim' ? 'dist-sim' : 'dist', chunkSizeWarningLimit: 1200 },
+    build: {
+      outDir: mode === 'sim' ? 'dist-sim' : 'dist',
+      chunkSizeWarningLimit: 1200,
+      rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
+    },
   };
 });
