@@ -3,8 +3,8 @@ import { CacheIndex } from './cache-index';
 import { CachedImages, INDEX_PATH } from './cached-images';
 import type { ImageCache } from './types';
 
-/** The on-disk image cache: a SQLite (WebAssembly) index over blobs in IndexedDB. */
-export class SqliteImageCache implements ImageCache {
+/** The on-disk image cache's work: a SQLite (WebAssembly) index over blobs in IndexedDB. */
+export class SqliteImageStore implements ImageCache {
   private readonly files = new IdbBlobStore();
   private index: Promise<CacheIndex> | null = null;
   private readonly cache = new CachedImages({ index: () => this.openIndex(), files: this.files });
