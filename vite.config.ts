@@ -25,11 +25,9 @@ export default defineConfig(({ command, mode }) => {
     // The platform is chosen here, not at run time: the simulated layers never reach a production bundle.
     define['import.meta.env.VITE_PLATFORM'] = JSON.stringify('browser');
   }
-  // The start's small shared modules in a few chunks (see chunk-groups).
-  const chunks = chunkGroups();
   return {
     // Vant in parts: each component's module and styles where it is used; icons cut down in builds.
-    plugins: [vue(), vantParts({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), subsetIcons: command === 'build' }), chunks.plugin],
+    plugins: [vue(), vantParts({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), subsetIcons: command === 'build' })],
     // Vant's modules are taken one by one (see vant-parts), not as one pre-bundled barrel.
     optimizeDeps: { exclude: ['vant'] },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -38,7 +36,8 @@ export default defineConfig(({ command, mode }) => {
     build: {
       outDir: mode === 'sim' ? 'dist-sim' : 'dist',
       chunkSizeWarningLimit: 1200,
-      rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
+      // The start's small shared modules in a few chunks (see chunk-groups).
+      rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() } } },
     },
   };
 });

@@ -1,4 +1,4 @@
-import type { Plugin, Rolldown } from 'vite';
+import type { Rolldown } from 'vite';
 
 /**
  * Chunk groups. The bundler makes a chunk of every set of pages that share modules, so a start
@@ -6,9 +6,9 @@ import type { Plugin, Rolldown } from 'vite';
  * start by folder or file; a chunk then loads whole with anything that needs one of its modules.
  *
  * A group does not follow its modules' imports (it would take them along, the entry's too), and the
- * entry's own modules are held in a group of their own ahead of the others: without it, the
- * splitting around the groups moves modules the entry shares with them into chunks of their own,
- * which the entry would then have to fetch before it runs.
+ * entry's own modules (the bundler's "$initial" ones) are held in a group of their own ahead of the
+ * others: without it, the splitting around the groups moves modules the entry shares with them into
+ * chunks of their own, which the entry would then have to fetch before it runs.
  */
 
 const path = (pattern: string) => new RegExp(pattern.replaceAll('/', '[\\\\/]'));
@@ -32,28 +32,7 @@ export const CHUNK_GROUPS: ReadonlyArray<{ name: string; test: RegExp }> = [
   { name: 'room-cards', test: path('src/property/pages/items/(RoomGridView|RoomGridHeader|room-looks|room-cards|room-icons|grid-lines|style-rules)|src/api/entities/gateway-brands') },
 ];
 
-/** The groups for `build.rolldownOptions.output.codeSplitting`, and the plugin that finds the entry's modules for them. */
-export function chunkGroups(groups = CHUNK_GROUPS): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
-  const inEntry = new Set<string>();
-  const plugin: Plugin = {
-    name: 'chunk-groups',
-    apply: 'build',
-    // Every module is read by then; the chunks are made after.
-    buildEnd() {
-      inEntry.clear();
-      const stack = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
-        if (inEntry.has(id)) continue;
-        inEntry.add(id);
-        stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
-      }
-    },
-  };
-  return {
-    plugin,
-    groups: [
-      { name: 'index', test: (id) => inEntry.has(id), priority: 1 },
-      ...groups.map(({ name, test }) => ({ name, test: (id: string) => test.test(id) && !inEntry.has(id), includeDependenciesRecursively: false })),
-    ],
-  };
+/** The groups for `build.rolldownOptions.output.codeSplitting`. */
+export function chunkGroups(groups = CHUNK_GROUPS): Rolldown.CodeSplittingGroup[] {
+  return [{ name: 'index', tags: ['$initial'], priority: 1 }, ...groups.map(({ name, test }) => ({ name, test, includeDependenciesRecursively: false }))];
 }
