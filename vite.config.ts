@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { vantParts } from './tooling/vant-parts.ts';
+import { chunkGroups } from './tooling/chunk-groups.ts';
 
 // Modes: "development" (npm start) and "sim" (the bundle the e2e flows run) use the simulated
 // platform and the simulator as default server; "production" takes every setting from the environment.
@@ -32,6 +33,11 @@ export default defineConfig(({ command, mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define,
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
-    build: { outDir: mode === 'sim' ? 'dist-sim' : 'dist', chunkSizeWarningLimit: 1200 },
+    build: {
+      outDir: mode === 'sim' ? 'dist-sim' : 'dist',
+      chunkSizeWarningLimit: 1200,
+      // The start's small shared modules in a few chunks (see chunk-groups).
+      rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() } } },
+    },
   };
 });

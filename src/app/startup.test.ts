@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework/registry';
+import { decodeWorker } from '@/net/http/off-thread';
 import { StorageService } from '@/net/session/StorageService';
 import { createPlatform } from '@/platform';
 import type { SimulatedDeviceInfo } from '@/platform/device-info/simulated';
@@ -13,6 +14,7 @@ afterEach(() => {
   registry.clear();
   resetStartup();
   processState.androidSdkLevel = undefined;
+  vi.unstubAllGlobals();
 });
 
 describe('start-up sequence', () => {
@@ -37,5 +39,13 @@ describe('start-up sequence', () => {
     const storage = await storageReady();
     expect(registry.find(StorageService)).toBe(storage);
     expect(registry.isRegistered(AppUpdateService)).toBe(true);
+  });
+
+  it('leaves the decode worker unstarted: no start page has an answer decoded there', async () => {
+    vi.stubGlobal('Worker', class {});
+    const start = vi.fn(() => new Worker(''));
+    decodeWorker.use(start);
+    await initServices(createPlatform('memory'));
+    expect(start).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,6 @@
 import { logger } from '@/framework/logger';
 import { registry } from '@/framework/registry';
 import { StorageService } from '@/net/session/StorageService';
-import { decodeWorker } from '@/net/http/off-thread';
 import { platform, type Platform } from '@/platform';
 import { processState } from './process-state';
 import { AppUpdateService } from './services/AppUpdateService';
@@ -38,8 +37,6 @@ export async function initServices(p: Platform = platform()): Promise<void> {
   }
   registry.put(StorageService, storage);
   resolveStorage(storage);
-
-  decodeWorker.warmUp();
 
   try {
     registry.put(AppUpdateService, new AppUpdateService(p));

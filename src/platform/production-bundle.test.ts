@@ -72,6 +72,12 @@ describe('the production bundle', () => {
     for (const page of ['PrivacyAgreementPage-', 'LoginPage-', 'MainPage-', 'StaffMainPage-']) expect(entry).toContain(page);
   });
 
+  it('runs the entry without the code of any other script, the bundler’s helpers aside', () => {
+    // The entry's static imports (a page's code comes through a loader, a dynamic import).
+    const imported = [...entry.matchAll(/\bimport\s*(?:\{[^}]*\}\s*from\s*|\*\s*as\s*[\w$]+\s*from\s*)?["']\.\/([^"']+)["']/g)].map((m) => m[1]);
+    expect(imported.filter((file) => !file.startsWith('rolldown-runtime-'))).toEqual([]);
+  });
+
   it("ships the cut-down icon font, not Vant's whole one", () => {
     const css = styles().map((f) => f.text).join('\n');
     const iconRules = (text: string) => (text.match(/\.van-icon-[a-z0-9-]+:before\{content:/g) ?? []).length;

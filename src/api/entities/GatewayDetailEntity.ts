@@ -1,8 +1,6 @@
 import type { JsonObject } from '@/net/json';
 import { readRecord, writeRecord, type FieldsOf, type FieldTable } from '@/net/json-record';
-
-/** Product codes of the gateways that switch a room's power (power-taking gateways). */
-export const POWER_TAKING_GATEWAY_BRANDS: readonly number[] = [2, 16, 24];
+import { POWER_TAKING_GATEWAY_BRANDS } from './gateway-brands';
 
 /** The place shown for a gateway bound to nothing. */
 export const UNBOUND_PLACE_TEXT = '未绑定';

@@ -1,8 +1,9 @@
 import { defineAsyncComponent, type Component } from 'vue';
 
-// Tab bodies of the home shells, found by name like pages, each in its own chunk.
-// A body's module may export `prefetch`: the requests it makes first, started before it is built.
-const files = import.meta.glob<{ default: Component; prefetch?: () => void }>(['/src/*/pages/**/*Tab.vue', '/src/*/pages/**/*MinePage.vue']);
+// Tab bodies of the home shells, found by name like pages, each in its own chunk. Only theirs: the
+// other pages' tabs are parts of their pages, and a table of every tab made the shell's chunk carry
+// the files of each. A body's module may export `prefetch`: the requests it makes first, started before it is built.
+const files = import.meta.glob<{ default: Component; prefetch?: () => void }>('/src/*/pages/**/{ManagementTab,PersonTab,MessageTab,StaffRoomTab,MinePage,StaffMinePage}.vue');
 const byName = new Map<string, () => Promise<{ default: Component; prefetch?: () => void }>>();
 for (const [path, load] of Object.entries(files)) byName.set(path.slice(path.lastIndexOf('/') + 1, -4), load);
 /** Bodies loaded already: a shell built after `warmTab` shows them in its first frame. */

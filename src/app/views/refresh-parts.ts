@@ -1,5 +1,3 @@
-import { formatDate } from './date-format';
-
 /** The settings of a list's pull-down header or pull-up footer. */
 export interface RefreshIndicator {
   pulling: string;
@@ -31,7 +29,12 @@ export function createRefreshFooter(): RefreshIndicator {
   return { pulling: '上拉加载更多', loosing: '放开加载更多', loading: '加载中...', success: '加载完成', failure: '加载失败', noMore: '没有更多了', ...common };
 }
 
-/** The second line of header and footer: "最后更新时间 %T" with the time of the last load. */
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The second line of header and footer: "最后更新时间 %T" with the time of the last load (local HH:mm;
+ * written out here, since every list's first screen shows it and the date library is not needed there).
+ */
 export function lastUpdatedText(at: Date): string {
-  return `最后更新时间 ${formatDate(at, 'HH:mm')}`;
+  return `最后更新时间 ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
 }

@@ -112,15 +112,15 @@ describe('ManagementTabController', () => {
     expect([c.areas[0].rooms.page, cells(c.areas[0]).length, rooms.calls.length]).toEqual([1, 4, 3]);
   });
 
-  it('offers the key page only for a room with a lock, and opens each action with its arguments', () => {
+  it('offers the key page only for a room with a lock, and opens each action with its arguments', async () => {
     const { c, nav } = make();
     const withLock = dorm({ roomId: 'r-1', deviceId: 'lock-1', onlineState: 1, gatewayDeviceId: 'gw-1' });
     expect(c.actionsOf(withLock)).toEqual(['人员管理', '钥匙管理', '添加设备']);
     expect(c.actionsOf(dorm({ roomId: 'r-2' }))).toEqual(['人员管理', '添加设备']);
-    c.runAction('人员管理', withLock);
-    c.runAction('钥匙管理', withLock);
-    c.runAction('钥匙管理', dorm({ roomId: 'r-3', deviceId: 'lock-3', onlineState: 0 }));
-    c.runAction('添加设备', withLock);
+    await c.runAction('人员管理', withLock);
+    await c.runAction('钥匙管理', withLock);
+    await c.runAction('钥匙管理', dorm({ roomId: 'r-3', deviceId: 'lock-3', onlineState: 0 }));
+    await c.runAction('添加设备', withLock);
     expect(nav.open.mock.calls).toEqual([
       ['/room/person_manage', { room: withLock }],
       ['/room/keys', { room_id: 'r-1', lock_id: 'lock-1', is_online: true, gateway_id: 'gw-1' }],

@@ -1,13 +1,11 @@
 import { logError } from '@/app/views/helpers';
 import { PagingState } from '@/app/views/paging-state';
-import { deviceChooseTypeArgs } from '@/app/routes/device-route-args';
 import { Controller } from '@/framework/controller';
 import type { DormRoomQuery, HotelRepository } from '@/api/HotelRepository';
 import type { PageNav } from '@/framework/page-nav';
 import type { DormRoomEntity } from '../entities/DormRoomEntity';
 import { RoomFilter } from '../entities/RoomFilter';
-import { roomPersonManageArgs } from '@/app/routes/occupancy-route-args';
-import { roomKeysArgs as roomKeysRoute } from '@/app/routes/key-route-args';
+import type { RoomAction } from './room-action-routes';
 
 /** One cell of an area's grid: a building and floor header, or a room. */
 export class DormRoomGroupRow {
@@ -91,12 +89,7 @@ export const DORM_AREAS = [
   { label: '办公区', category: 4 },
 ] as const;
 
-/** What "钥匙管理" opens "/room/keys" with. */
-export function roomKeysArgs(room: DormRoomEntity) {
-  return { room_id: room.roomId, lock_id: room.deviceId, is_online: room.onlineState === 1, gateway_id: room.gatewayDeviceId };
-}
-
-export type RoomAction = '人员管理' | '钥匙管理' | '添加设备';
+export type { RoomAction };
 
 /**
  * "管理中心", the administrator's first tab: the three areas, one filter for all of them, the reload of
@@ -132,9 +125,10 @@ export class ManagementTabController extends Controller {
     return room.deviceId !== undefined ? ['人员管理', '钥匙管理', '添加设备'] : ['人员管理', '添加设备'];
   }
 
-  runAction(action: RoomAction, room: DormRoomEntity): void {
-    if (action === '人员管理') void this.nav.open('/room/person_manage', roomPersonManageArgs.build({ room }));
-    else if (action === '钥匙管理') void this.nav.open('/room/keys', roomKeysRoute.build(roomKeysArgs(room)));
-    else void this.nav.open('/device/add/choose_type', deviceChooseTypeArgs.build({ room_id: room.roomId }));
+  /** The pages' argument readers load with the first action, not with the tab. */
+  async runAction(action: RoomAction, room: DormRoomEntity): Promise<void> {
+    const { roomActionRoute } = await import('./room-action-routes');
+    const [route, args] = roomActionRoute(action, room);
+    void this.nav.open(route, args);
   }
 }

@@ -1,4 +1,5 @@
-import { POWER_TAKING_GATEWAY_BRANDS } from '@/api/entities/GatewayDetailEntity';
+// The brands alone: the gateway record's reader is not needed to draw a room card.
+import { POWER_TAKING_GATEWAY_BRANDS } from '@/api/entities/gateway-brands';
 
 /** How a room state is drawn: card background, border, left stripe and text. */
 export interface StateLook {
