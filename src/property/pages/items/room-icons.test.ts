@@ -20,7 +20,7 @@ describe('room card marks', () => {
     );
     installRoomIcons();
     const rules = document.head.querySelector('style[data-rules="room-icons"]')?.textContent ?? '';
-    expect(rules).toContain('.room-icon-online{background-image:url("data:image/svg+xml,');
+    expect(rules).toContain('.room-mark-1-online{--room-mark-1:url("data:image/svg+xml,');
     expect(drawn).toEqual([]);
     await Promise.resolve();
     expect(drawn).toEqual([]);

@@ -2,15 +2,21 @@ import { BATTERY_COLORS, OFFLINE_RED, POWER_OFF_GREY, POWER_ON_GREEN } from './r
 import { nextIdle } from '@/framework/idle';
 import { styleRules } from './style-rules';
 
-// The marks of the room cards, one element each (`room-icon room-icon-<name>`), drawn from fixed
-// pictures: thousands of cards load no icon font. The pictures are SVG, but a page paints an SVG
-// picture by running the picture's own document each time it is drawn (about half of the paint of a
-// line scrolling in), so each is drawn once into a bitmap at the screen's scale and the cards show
-// the bitmaps; until those are ready (or where they cannot be made) the SVG shows. Drawing them takes
-// a while on a slow phone, so it waits for an idle moment rather than delaying the first cards.
+// The marks of the room cards, drawn from fixed pictures: thousands of cards load no icon font. A
+// card's marks are one element whose background layers are the pictures, one layer per place from
+// the left (`room-mark-<place>-<name>`, the element as wide as its marks, `room-marks-<count>`): an
+// element per mark made a line scrolling in lay out and paint four times as many boxes. The pictures
+// are SVG, but a page paints an SVG picture by running the picture's own document each time it is
+// drawn (about half of the paint of a line scrolling in), so each is drawn once into a bitmap at the
+// screen's scale and the cards show the bitmaps; until those are ready (or where they cannot be made)
+// the SVG shows. Drawing them takes a while on a slow phone, so it waits for an idle moment rather
+// than delaying the first cards.
 
-/** The marks' side in CSS px. */
+/** The marks' side and the space between two of them, in CSS px. */
 const ICON_PX = 12;
+const ICON_GAP_PX = 2;
+/** The most marks a card shows (`roomStateMarks`). */
+export const MARK_PLACES = 4;
 
 const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`;
 const stroke = (color: string) => `stroke="${color}" stroke-width="2.2" stroke-linecap="round"`;
@@ -35,9 +41,20 @@ export const ROOM_ICONS: Readonly<Record<string, string>> = {
 
 const svgUrl = (picture: string) => `data:image/svg+xml,${encodeURIComponent(picture)}`;
 
+const places = Array.from({ length: MARK_PLACES }, (_, i) => i + 1);
+
+/** The classes of a marks element showing these pictures, left to right. */
+export function marksClasses(icons: readonly string[]): string {
+  return [`room-marks room-marks-${icons.length}`, ...icons.map((icon, i) => `room-mark-${i + 1}-${icon}`)].join(' ');
+}
+
 function iconRules(urls: Readonly<Record<string, string>>): string {
-  const base = `.room-icon{display:inline-block;flex:none;width:${ICON_PX}px;height:${ICON_PX}px;background:no-repeat center/contain}`;
-  return [base, ...Object.entries(urls).map(([name, url]) => `.room-icon-${name}{background-image:url("${url}")}`)].join('\n');
+  const layers = places.map((place) => `var(--room-mark-${place},none)`).join(',');
+  const at = places.map((place) => `${(place - 1) * (ICON_PX + ICON_GAP_PX)}px 0`).join(',');
+  const base = `.room-marks{display:block;flex:none;height:${ICON_PX}px;background-repeat:no-repeat;background-size:${ICON_PX}px ${ICON_PX}px;background-image:${layers};background-position:${at}}`;
+  const widths = [0, ...places].map((n) => `.room-marks-${n}{width:${Math.max(0, n * (ICON_PX + ICON_GAP_PX) - ICON_GAP_PX)}px}`);
+  const pictures = Object.entries(urls).flatMap(([name, url]) => places.map((place) => `.room-mark-${place}-${name}{--room-mark-${place}:url("${url}")}`));
+  return [base, ...widths, ...pictures].join('\n');
 }
 
 /** A picture drawn into a bitmap `px` wide, as an object URL; null where the page cannot draw one. */
