@@ -16,15 +16,17 @@ function drawn(vnode: ReturnType<typeof roomStateCard>): HTMLElement {
   return host.firstElementChild!.firstElementChild as HTMLElement;
 }
 
-/** The pictures of a marks element's background layers, left to right, with where each is drawn. */
-function layers(marks: Element): Array<{ picture: string | null; at: string }> {
-  const style = getComputedStyle(marks);
+/** The pictures of an element's background layers with where each is drawn, from its right. */
+function layers(el: Element): Array<{ picture: string; at: string }> {
+  const style = getComputedStyle(el);
   const images = [...style.backgroundImage.matchAll(/url\("([^"]*)"\)|none/g)].map((m) => m[1] ?? null);
   const at = style.backgroundPosition.split(',').map((p) => p.trim());
-  return images
-    .map((url, i) => ({ picture: url && decodeURIComponent(url.replace(/^data:image\/svg\+xml,/, '')), at: at[i] }))
-    .filter((layer) => layer.picture !== null);
+  return images.flatMap((url, i) => (url ? [{ picture: decodeURIComponent(url.replace(/^data:image\/svg\+xml,/, '')), at: at[i] }] : []));
 }
+
+/** The pictures of the icons, from the right, each 14 px further left, the rightmost `right` px in and `top` px down. */
+const expected = (icons: string[], right: number, top: number) =>
+  [...icons].reverse().map((icon, i) => ({ picture: ROOM_ICONS[icon], at: `right ${right + 14 * i}px top ${top}px` }));
 
 describe('room cards', () => {
   it.each([
@@ -46,16 +48,23 @@ describe('room cards', () => {
   });
 
   it.each([
-    ['a board card with every mark', roomStateCard(new RoomStateEntity({ onlineStatus: 1, deviceId: 'l', electricity: 90, gatewayDeviceId: 'g', powerStatus: 1, powerMethod: 2 })), ['online', 'energy-4', 'power-on', 'battery-4']],
-    ['a board card with two', roomStateCard(new RoomStateEntity({ onlineStatus: 0, deviceId: 'l', electricity: 30 })), ['offline', 'battery-1']],
-    ['a board card with none', roomStateCard(new RoomStateEntity({})), []],
-    ['a dorm tile', dormRoomTile(Object.assign(new DormRoomEntity(), { onlineState: 1, deviceId: 'l', electricity: 50 })), ['online', 'battery-2']],
-  ])('shows the marks of %s as the layers of one element, left to right', (_label, vnode, icons) => {
-    const marks = drawn(vnode).querySelector('[data-marks]')!;
-    expect(marks.children).toHaveLength(0);
-    expect(marks.getAttribute('data-marks')).toBe(icons.join(' '));
-    expect(layers(marks)).toEqual(icons.map((icon, i) => ({ picture: ROOM_ICONS[icon], at: `${14 * i}px 0px` })));
-    // As wide as its marks: 12 px each, 2 px between.
-    expect(getComputedStyle(marks).width).toBe(`${Math.max(0, 14 * icons.length - 2)}px`);
+    ['every mark', { onlineStatus: 1, deviceId: 'l', electricity: 90, gatewayDeviceId: 'g', powerStatus: 1, powerMethod: 2 }, ['online', 'energy-4', 'power-on', 'battery-4']],
+    ['two', { onlineStatus: 0, deviceId: 'l', electricity: 30 }, ['offline', 'battery-1']],
+    ['none', {}, []],
+  ])('draws the marks of a board card with %s as its own layers at its top right, left to right', (_label, room, icons) => {
+    const card = drawn(roomStateCard(new RoomStateEntity(room)));
+    expect(card.getAttribute('data-marks')).toBe(icons.join(' '));
+    expect(layers(card)).toEqual(expected(icons, 4, 3));
+    // Only the texts are elements.
+    expect([...card.children].map((e) => e.className.split(' ')[0])).toEqual(['room-card-no', 'room-card-type']);
+  });
+
+  it('draws the marks of a dorm tile as one element as wide as they are, under its texts', () => {
+    const tile = drawn(dormRoomTile(Object.assign(new DormRoomEntity(), { onlineState: 1, deviceId: 'l', electricity: 50 })));
+    const marks = tile.lastElementChild!;
+    expect([marks.getAttribute('data-marks'), marks.children.length]).toEqual(['online battery-2', 0]);
+    expect(layers(marks)).toEqual(expected(['online', 'battery-2'], 0, 0));
+    // 12 px each, 2 px between.
+    expect(getComputedStyle(marks).width).toBe('26px');
   });
 });

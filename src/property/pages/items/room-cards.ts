@@ -2,7 +2,7 @@ import { createTextVNode, h, type VNode } from 'vue';
 import type { DormRoomEntity } from '../../entities/DormRoomEntity';
 import type { RoomStateEntity } from '../../entities/RoomStateEntity';
 import { dormRoomMarks, fittedSize, LOOK_CLASSES, lookClasses, mayOverflow, POWERED_BORDER, roomStateMarks } from './room-looks';
-import { installRoomIcons, marksClasses } from './room-icons';
+import { installRoomIcons, markClasses, markLayers, marksElementClasses } from './room-icons';
 import { styleRules } from './style-rules';
 import './room-cards.css';
 
@@ -11,10 +11,8 @@ import './room-cards.css';
 // Taps are taken by the grid, one listener for all cells. A card's looks are classes, not inline
 // styles: a line scrolling in then sets a few class names instead of parsing styles per card.
 
-/** A card's marks: one element, its pictures its background layers (`data-marks` names them, left to right). */
-function marks(icons: string[], className = ''): VNode {
-  return h('span', { class: `${marksClasses(icons)} ${className}`, 'data-marks': icons.join(' ') });
-}
+/** A dorm tile's marks: one element, its pictures its background layers (`data-marks` names them, left to right). */
+const marks = (icons: string[]): VNode => h('span', { class: marksElementClasses(icons), 'data-marks': icons.join(' ') });
 
 /** A text as a text node of its own: a card patched with another room changes the node's text in place. */
 const text = (className: string, value: string | undefined) => h('span', { class: className }, [createTextVNode(value ?? '')]);
@@ -42,29 +40,29 @@ const stripe = (color: string) =>
 function lookRules(): string {
   const looks = LOOK_CLASSES.map(
     ({ className, look }) =>
-      `.room-state-card.${className}{background:${look.background};border-color:${look.border};color:${look.text}${stripe(look.stripe)}}`,
+      `.room-state-card.${className}{background-color:${look.background};border-color:${look.border};color:${look.text}${stripe(look.stripe)}}`,
   );
   const sizes = [...new Set([...ROOM_NO_SIZES, ...TYPE_SIZES])].map((px) => `.room-font-${px}{font-size:${px}px}`);
-  return [...looks, `.room-state-card.room-power-on{border-color:${POWERED_BORDER}}`, ...sizes].join('\n');
+  // A board card's marks are its own layers, at its top right.
+  const marks = `.room-state-card{${markLayers(4, 3)}}`;
+  return [marks, ...looks, `.room-state-card.room-power-on{border-color:${POWERED_BORDER}}`, ...sizes].join('\n');
 }
 styleRules('room-cards').set(lookRules());
 installRoomIcons();
 
-/** A status board card in its state's colours (stripe included); a room with its power on has a green border. */
+/** A status board card in its state's colours (stripe included) and its marks; a room with its power on has a green border. */
 export function roomStateCard(room: RoomStateEntity): VNode {
+  const icons = roomStateMarks(room);
   return h(
     'div',
     {
-      class: `room-state-card ${lookClasses(room.roomState, room.powerStatus)}`,
+      class: `room-state-card ${lookClasses(room.roomState, room.powerStatus)} ${markClasses(icons)}`,
       role: 'button',
       'data-testid': 'RoomStateCard',
       'data-state': room.roomState,
+      'data-marks': icons.join(' '),
     },
-    [
-      marks(roomStateMarks(room), 'room-state-marks'),
-      text(`room-card-no ${sizeClass(room.roomNo, ROOM_NO_SIZES)}`, room.roomNo),
-      text(`room-card-type ${sizeClass(room.roomTypeName, TYPE_SIZES)}`, room.roomTypeName),
-    ],
+    [text(`room-card-no ${sizeClass(room.roomNo, ROOM_NO_SIZES)}`, room.roomNo), text(`room-card-type ${sizeClass(room.roomTypeName, TYPE_SIZES)}`, room.roomTypeName)],
   );
 }
 

@@ -3,14 +3,14 @@ import { nextIdle } from '@/framework/idle';
 import { styleRules } from './style-rules';
 
 // The marks of the room cards, drawn from fixed pictures: thousands of cards load no icon font. A
-// card's marks are one element whose background layers are the pictures, one layer per place from
-// the left (`room-mark-<place>-<name>`, the element as wide as its marks, `room-marks-<count>`): an
-// element per mark made a line scrolling in lay out and paint four times as many boxes. The pictures
-// are SVG, but a page paints an SVG picture by running the picture's own document each time it is
-// drawn (about half of the paint of a line scrolling in), so each is drawn once into a bitmap at the
-// screen's scale and the cards show the bitmaps; until those are ready (or where they cannot be made)
-// the SVG shows. Drawing them takes a while on a slow phone, so it waits for an idle moment rather
-// than delaying the first cards.
+// card's marks are background layers, one per place counted from the right (`room-mark-<place>-<name>`):
+// of the board card itself, and of one element in a dorm tile (as wide as its marks,
+// `room-marks-<count>`). An element per mark, positioned in the card, made a line scrolling in style,
+// lay out and paint several times as many boxes. The pictures are SVG, but a page paints an SVG
+// picture by running the picture's own document each time it is drawn (about half of the paint of a
+// line scrolling in), so each is drawn once into a bitmap at the screen's scale and the cards show
+// the bitmaps; until those are ready (or where they cannot be made) the SVG shows. Drawing them takes
+// a while on a slow phone, so it waits for an idle moment rather than delaying the first cards.
 
 /** The marks' side and the space between two of them, in CSS px. */
 const ICON_PX = 12;
@@ -43,15 +43,23 @@ const svgUrl = (picture: string) => `data:image/svg+xml,${encodeURIComponent(pic
 
 const places = Array.from({ length: MARK_PLACES }, (_, i) => i + 1);
 
-/** The classes of a marks element showing these pictures, left to right. */
-export function marksClasses(icons: readonly string[]): string {
-  return [`room-marks room-marks-${icons.length}`, ...icons.map((icon, i) => `room-mark-${i + 1}-${icon}`)].join(' ');
+/** The classes that give an element these marks, left to right, as its layers. */
+export function markClasses(icons: readonly string[]): string {
+  return icons.map((icon, i) => `room-mark-${icons.length - i}-${icon}`).join(' ');
 }
 
-function iconRules(urls: Readonly<Record<string, string>>): string {
+/** The declarations of an element whose marks are its layers, the rightmost `right` px from its padding box's right, `top` px down. */
+export function markLayers(right: number, top: number): string {
   const layers = places.map((place) => `var(--room-mark-${place},none)`).join(',');
-  const at = places.map((place) => `${(place - 1) * (ICON_PX + ICON_GAP_PX)}px 0`).join(',');
-  const base = `.room-marks{display:block;flex:none;height:${ICON_PX}px;background-repeat:no-repeat;background-size:${ICON_PX}px ${ICON_PX}px;background-image:${layers};background-position:${at}}`;
+  const at = places.map((place) => `right ${right + (place - 1) * (ICON_PX + ICON_GAP_PX)}px top ${top}px`).join(',');
+  return `background-repeat:no-repeat;background-size:${ICON_PX}px ${ICON_PX}px;background-image:${layers};background-position:${at}`;
+}
+
+/** The classes of a marks element of its own, as wide as its marks. */
+export const marksElementClasses = (icons: readonly string[]) => `room-marks room-marks-${icons.length} ${markClasses(icons)}`;
+
+function iconRules(urls: Readonly<Record<string, string>>): string {
+  const base = `.room-marks{display:block;flex:none;height:${ICON_PX}px;${markLayers(0, 0)}}`;
   const widths = [0, ...places].map((n) => `.room-marks-${n}{width:${Math.max(0, n * (ICON_PX + ICON_GAP_PX) - ICON_GAP_PX)}px}`);
   const pictures = Object.entries(urls).flatMap(([name, url]) => places.map((place) => `.room-mark-${place}-${name}{--room-mark-${place}:url("${url}")}`));
   return [base, ...widths, ...pictures].join('\n');
