@@ -34,14 +34,18 @@ afterEach(() => {
 // A header, then rooms four to a line: line 0 is the header, line k the rooms 4(k-1) … 4(k-1)+3.
 const rows: Row[] = [{ isHeader: true, label: 'F1' }, ...Array.from({ length: 80 }, (_, i) => ({ isHeader: false, label: `R${i}` }))];
 
+/** The cells rendered, in order. */
+let rendered: string[] = [];
+
 async function grid(shown: Row[] = rows) {
+  rendered = [];
   const scroller = document.createElement('div');
   document.body.append(scroller);
   const view = mount(RoomGridView, {
     props: { rows: shown, scroller },
     slots: {
       header: ({ row }: { row: { isHeader: boolean } }) => h('b', (row as Row).label),
-      cell: ({ row }: { row: { isHeader: boolean } }) => h('i', (row as Row).label),
+      cell: ({ row }: { row: { isHeader: boolean } }) => (rendered.push((row as Row).label), h('i', (row as Row).label)),
     },
     attachTo: scroller,
   });
@@ -79,15 +83,35 @@ describe('RoomGridView', () => {
     expect(whole.slice(0, 3)).toEqual(['F1', 'R0 R1 R2 R3', 'R4 R5 R6 R7']);
   });
 
-  it('draws new rows over a drawn screen at once, with no blank slice between', async () => {
+  it('draws new rows over a drawn screen at once, with no blank slice between; the lines beyond it follow', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
     const { view, drawn } = await grid();
     while (idle.size > 0) runIdle();
     await flushPromises();
-    const before = drawn().length;
+    const before = drawn();
+    const primed = (line: string) => line.split(' ').map((c) => `${c}'`).join(' ');
     await view.setProps({ rows: rows.map((r) => ({ ...r, label: `${r.label}'` })) });
-    expect(drawn().length).toBe(before);
-    expect(drawn()[1]).toBe("R0' R1' R2' R3'");
-    expect(idle.size).toBe(0);
+    // The screen (some ten lines of the 768 px test window) at once, each with its new rows.
+    const now = drawn();
+    expect(now.length).toBeGreaterThanOrEqual(10);
+    expect(now).toEqual(before.slice(0, now.length).map(primed));
+    for (let i = 0; (idle.size > 0 || frames.length > 0) && i < 100; i++) {
+      if (idle.size > 0) runIdle();
+      else frames.splice(0).forEach((f) => f());
+      await flushPromises();
+    }
+    expect(drawn()).toEqual(before.map(primed));
+  });
+
+  it('renders no drawn line again when rows come after them (a later part)', async () => {
+    const { view, drawn } = await grid();
+    while (idle.size > 0) runIdle();
+    await flushPromises();
+    const before = drawn();
+    rendered = [];
+    await view.setProps({ rows: [...rows, { isHeader: false, label: 'R80' }] });
+    expect([drawn(), rendered, idle.size]).toEqual([before, [], 0]);
   });
 
   it('draws a screen scrolled to at once, then the lines beyond it one per frame and one per idle moment, nearest first', async () => {
