@@ -16,7 +16,7 @@ import { styleRules } from './style-rules';
 const ICON_PX = 12;
 const ICON_GAP_PX = 2;
 /** The most marks a card shows (`roomStateMarks`). */
-export const MARK_PLACES = 4;
+const MARK_PLACES = 4;
 
 const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`;
 const stroke = (color: string) => `stroke="${color}" stroke-width="2.2" stroke-linecap="round"`;
