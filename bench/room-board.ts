@@ -3,7 +3,8 @@
  * generated rooms (besides the ten seeded ones), opens "/room/status" in Chromium with the CPU
  * slowed down 4× (CDP Emulation.setCPUThrottlingRate) and prints
  *   - open → cards: from the page's opening to the frame that shows the first cards, the answer not
- *     held back (the user's wait from the tap, the page's code loaded on the way);
+ *     held back (the user's wait from the tap, the page's code loaded on the way), and of it the part
+ *     until the simulator sent the room states;
  *   - first render: from the moment the simulator has sent the whole room-state answer to the frame
  *     that shows the first cards (answer downloaded, parsed and checked, rooms read, rows grouped,
  *     grid laid out and painted); the answer is held back for a second so that it arrives once the
@@ -84,6 +85,8 @@ const TOUCH_DRAGS = 6;
 interface Run {
   /** From the opening of the page to the frame with the first cards, the answer not held back. */
   openToCardsMs: number;
+  /** From the opening of the page to the simulator's sending of the room states (the page's code, its build, the request, the simulator's own work). */
+  openAnsweredMs: number;
   /** Blank share of the board while flung by wheel and by a finger: mean over frames, worst frame. */
   wheelBlank: { mean: number; max: number };
   touchBlank: { mean: number; max: number };
@@ -147,11 +150,17 @@ async function measureIn(browser: Browser, sim: SimServer): Promise<Run> {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
   const cdp = await context.newCDPSession(page);
+  // The driver's own script for waiting in the page goes in now: put in after the tap, at 4×, it took
+  // some 60 ms of the page's thread inside the figure.
+  await page.waitForFunction('true');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // The user's wait: tap to cards, the page's code and the answer fetched as they come.
+  answeredAt = null;
   const tappedAt = await page.evaluate<number>(`(() => { const t = performance.now(); window.__app.open('/room/status'); return t; })()`);
   await page.waitForFunction('window.__bench.cardsShown !== null', undefined, { timeout: 60_000 });
   const openToCardsMs = (await page.evaluate<number>('window.__bench.cardsShown')) - tappedAt;
+  // Wall-clock ms into the page's clock.
+  const openAnsweredMs = answeredAt === null ? NaN : answeredAt - (await page.evaluate<number>('performance.timeOrigin')) - tappedAt;
   await page.evaluate('window.__app.navigator.back()');
   await page.locator(topPageSelector('MainPage')).waitFor();
   await page.waitForTimeout(500);
@@ -202,6 +211,7 @@ async function measureIn(browser: Browser, sim: SimServer): Promise<Run> {
   const tasks = await page.evaluate<Array<{ start: number; duration: number }>>('window.__bench.longTasks');
   return {
     openToCardsMs,
+    openAnsweredMs,
     wheelBlank,
     touchBlank,
     touchLongTasks: tasks.filter((t) => t.start >= touchFrom && t.start < touchTo).map((t) => t.duration),
@@ -239,6 +249,7 @@ try {
 
     console.log(`N = ${n} generated rooms (+10 seeded)`);
     console.log(`  open → cards on screen (answer not held back): ${figure(results.map((r) => r.openToCardsMs))}`);
+    console.log(`    of which open → answer sent:               ${figure(results.map((r) => r.openAnsweredMs))}`);
     console.log(`  first render, answer downloaded → cards painted: ${figure(results.map((r) => r.renderMs))}`);
     console.log(`    of which the worker, slowed ${CPU_SLOWDOWN}×:     ${figure(results.map((r) => CPU_SLOWDOWN * r.workerMs))}`);
     console.log(`    as measured (worker unslowed):      ${figure(results.map((r) => r.measuredMs))}`);

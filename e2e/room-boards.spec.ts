@@ -34,8 +34,9 @@ test('the status board counts the rooms by state and filters its cards by state 
   await expect(cards).toHaveCount(10);
   await expect(board.getByTestId('RoomGridHeader').first()).toHaveText('1号楼 · 1层');
   // room 101: its lock online with a full battery, power taken through its gateway
-  await expect(cards.first().locator('[data-icon]')).toHaveCount(4);
-  expect(await cards.first().locator('[data-icon]').evaluateAll((els) => els.map((e) => e.getAttribute('data-icon')))).toEqual(['online', 'energy-4', 'power-on', 'battery-4']);
+  await expect(cards.first()).toHaveAttribute('data-marks', 'online energy-4 power-on battery-4');
+  // each drawn as one of the card's pictures
+  expect(await cards.first().evaluate((el) => getComputedStyle(el).backgroundImage.match(/url\(/g)?.length)).toBe(4);
 
   await board.getByLabel('筛选').click();
   const states = board.getByTestId('RoomStateChips');

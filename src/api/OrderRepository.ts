@@ -4,6 +4,13 @@ import type { CheckInRecordEntity } from '@/occupancy/entities/CheckInRecordEnti
 import { AddGuestEntity, type NewGuestEntity } from '@/occupancy/entities/RoomBillEntity';
 import type { RoomStateEntity } from '@/property/entities/RoomStateEntity';
 import { OrderApiBase } from '@/api/OrderApi';
+import { Prefetched } from '@/api/prefetch';
+
+/** The board's filters: a state code and a room type, each absent for all. */
+interface RoomStateQuery {
+  roomState?: string;
+  roomTypeId?: string;
+}
 
 /** Rows per page of the check-in records. */
 const RECORD_PAGE_SIZE = 20;
@@ -15,6 +22,8 @@ export class OrderRepository {
     return new OrderRepository(r.find(OrderApiBase));
   }
 
+  private readonly roomStatesAhead = new Prefetched<RoomStateQuery, ListParts<RoomStateEntity> | undefined>();
+
   constructor(readonly api: OrderApiBase) {}
 
   /**
@@ -22,7 +31,14 @@ export class OrderRepository {
    * stays absent. A large property's rooms come in parts: the first at once, the rest as read.
    */
   fetchCurrentRoomStates(roomState?: string, roomTypeId?: string): Promise<ListParts<RoomStateEntity> | undefined> {
-    return unwrap.listInParts(this.api.fetchCurrentRoomStates({ roomState, roomTypeId }));
+    return this.roomStatesAhead.take({ roomState, roomTypeId }, (q) => this.askRoomStates(q));
+  }
+  /** Asks for the rooms of a coming `fetchCurrentRoomStates(roomState, roomTypeId)` now (the board, while its page is built). */
+  prefetchCurrentRoomStates(roomState?: string, roomTypeId?: string): void {
+    this.roomStatesAhead.start({ roomState, roomTypeId }, (q) => this.askRoomStates(q));
+  }
+  private askRoomStates(query: RoomStateQuery): Promise<ListParts<RoomStateEntity> | undefined> {
+    return unwrap.listInParts(this.api.fetchCurrentRoomStates(query));
   }
 
   getCheckinRecords(page: number): Promise<CheckInRecordEntity[]> {

@@ -44,6 +44,19 @@ describe('room status board endpoints', () => {
     expect(rooms?.first[0]).toBeInstanceOf(RoomStateEntity);
   });
 
+  it.each([
+    ['the same ask (no filter) takes it, with no request of its own; the next one sends one', undefined, [{}], [{}, {}]],
+    ['an ask with a filter sends its own; the unfiltered one later takes it', '2', [{}, { roomState: '2' }], [{}, { roomState: '2' }]],
+  ])('rooms asked for ahead: %s', async (_label, state, sent, sentThen) => {
+    orders.prefetchCurrentRoomStates();
+    const rooms = await orders.fetchCurrentRoomStates(state);
+    const bodies = () => requestsTo(sim, '/api/client/hotel/state/curr_room_state').map((r) => r.body);
+    expect(bodies()).toEqual(sent);
+    expect(rooms?.first).toHaveLength(state ? 2 : 10);
+    await orders.fetchCurrentRoomStates();
+    expect(bodies()).toEqual(sentThen);
+  });
+
   it('sends the lock and gateway of a room, and a success without data gives nothing', async () => {
     const [first] = (await orders.fetchCurrentRoomStates())?.first ?? [];
     expect(first).toMatchObject({ roomNo: '101', buildingName: '1号楼', floorName: '1层', deviceId: 'lock-1', electricity: 86, onlineStatus: 1, gatewayDeviceId: 'gw-1', powerStatus: 1, powerMethod: 2 });

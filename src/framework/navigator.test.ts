@@ -37,6 +37,15 @@ class FormBinding implements Binding {
     r.lazyPut(FormController, () => new FormController(r.args));
   }
 }
+/** Starts a request-like chain of promise steps while its page is built, noting whether the page was on the stack by its end. */
+class AskingBinding implements Binding {
+  static pageShownWhenSent: boolean | null = null;
+  dependencies() {
+    let step = Promise.resolve();
+    for (let i = 0; i < 12; i++) step = step.then(() => undefined);
+    void step.then(() => (AskingBinding.pageShownWhenSent = nav.stack.some((e) => e.name === '/asking')));
+  }
+}
 class ShellBinding implements Binding {
   readonly controller = ShellController;
   dependencies(r: Registrar) {
@@ -49,8 +58,9 @@ const routes: RouteEntry[] = [
   { name: '/form', page: 'FormPage', binding: 'FormBinding', builder: 'CF' },
   { name: '/main', page: 'MainPage', binding: 'ShellBinding', builder: 'P' },
   { name: '/unbuilt', page: 'UnbuiltPage', builder: 'C' },
+  { name: '/asking', page: 'AskingPage', binding: 'AskingBinding', builder: 'P' },
 ];
-const bindings: Record<string, () => Binding> = { FormBinding: () => new FormBinding(), ShellBinding: () => new ShellBinding() };
+const bindings: Record<string, () => Binding> = { FormBinding: () => new FormBinding(), ShellBinding: () => new ShellBinding(), AskingBinding: () => new AskingBinding() };
 
 let registry: Registry;
 let nav: Navigator;
@@ -113,6 +123,13 @@ describe('Navigator', () => {
     await nav.settled();
     const shell = registry.find(ShellController);
     expect(shell.inited).toBe(true);
+  });
+
+  it('shows a page only once the promise steps its binding started have run (the requests it made have left)', async () => {
+    AskingBinding.pageShownWhenSent = null;
+    void nav.open('/asking');
+    await nav.settled();
+    expect([AskingBinding.pageShownWhenSent, names()]).toEqual([false, ['/asking']]);
   });
 
   it('unknown and unbuilt routes open the not-found page', async () => {

@@ -58,6 +58,19 @@ const defaultAfterFrame = (fn: () => void): void => {
   }
 };
 
+/** Settles in a task of its own, once the work queued before it (promise steps included) has run. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 let entrySeq = 0;
 
 /**
@@ -310,7 +323,10 @@ export class Navigator {
   }
 
   private async pushRoute(name: string, args: unknown, settle: (result: unknown) => void): Promise<void> {
-    this.show(await this.buildEntry(name, args, settle));
+    const entry = await this.buildEntry(name, args, settle);
+    // Requests its binding started leave before the page is drawn, one long task on a slow phone.
+    await nextTask();
+    this.show(entry);
   }
 
   /** Puts a built page on top; its ready steps run once its first frame is up. */

@@ -13,6 +13,8 @@ function createRoomStatusController(registry: Registry, nav: PageNav): RoomStatu
 export class RoomStatusBinding implements Binding {
   readonly controller = RoomStatusController;
   dependencies(r: Registrar): void {
+    // The board's first ask (no filter) goes out now, while the page is being built, not once it is.
+    r.registry.find(OrderRepository).prefetchCurrentRoomStates();
     r.lazyPut(RoomStatusController, () => createRoomStatusController(r.registry, r.nav));
   }
 }

@@ -4,8 +4,19 @@ export interface GridLine<R> {
   cells: R[];
 }
 
-/** Lays header and room rows out in lines: a header ends the line before it and takes one of its own. */
-export function gridLines<R extends { isHeader: boolean }>(rows: readonly R[], columns: number): GridLine<R>[] {
+/**
+ * Lays header and room rows out in lines: a header ends the line before it and takes one of its own.
+ * A line of `previous` holding the same rows in the same place is kept (the same object): a part
+ * appended to the rows, or a room changed, leaves the other lines as they were drawn.
+ */
+export function gridLines<R extends { isHeader: boolean }>(rows: readonly R[], columns: number, previous: readonly GridLine<R>[] = []): GridLine<R>[] {
+  const lines = layLines(rows, columns);
+  return lines.map((line, i) => (previous[i] && sameRows(previous[i], line) ? previous[i] : line));
+}
+
+const sameRows = <R>(a: GridLine<R>, b: GridLine<R>) => a.header === b.header && a.cells.length === b.cells.length && a.cells.every((row, i) => row === b.cells[i]);
+
+function layLines<R extends { isHeader: boolean }>(rows: readonly R[], columns: number): GridLine<R>[] {
   const lines: GridLine<R>[] = [];
   let open: GridLine<R> | null = null;
   for (const row of rows) {

@@ -21,7 +21,8 @@ function recordingCanvas(drawn: string[], png = 'data:image/png;base64,AAAA') {
 }
 
 const rules = () => document.head.querySelector('style[data-rules="room-icons"]')?.textContent ?? '';
-const pictureOf = (name: string) => rules().match(new RegExp(`\\.room-icon-${name}\\{background-image:url\\("([^"]+)"\\)\\}`))?.[1];
+// The picture of a mark in the rightmost place (every place takes the same one).
+const pictureOf = (name: string) => rules().match(new RegExp(`\\.room-mark-1-${name}\\{--room-mark-1:url\\("([^"]+)"\\)\\}`))?.[1];
 
 beforeEach(() => {
   vi.resetModules();

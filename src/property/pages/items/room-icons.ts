@@ -1,16 +1,22 @@
 import { BATTERY_COLORS, OFFLINE_RED, POWER_OFF_GREY, POWER_ON_GREEN } from './room-looks';
 import { styleRules } from './style-rules';
 
-// The marks of the room cards, one element each (`room-icon room-icon-<name>`), drawn from fixed
-// pictures: thousands of cards load no icon font. Each picture is a few paths on a 24 × 24 grid,
+// The marks of the room cards, drawn from fixed pictures: thousands of cards load no icon font. A
+// card's marks are background layers, one per place counted from the right (`room-mark-<place>-<name>`):
+// of the board card itself, and of one element in a dorm tile (as wide as its marks,
+// `room-marks-<count>`). An element per mark, positioned in the card, made a line scrolling in style,
+// lay out and paint several times as many boxes. Each picture is a few paths on a 24 × 24 grid,
 // drawn straight into a bitmap at the screen's scale when the cards' code loads. Shown as SVG, a
 // picture runs a document of its own each time the page first meets it and each time it is painted
 // (some 100 ms of the first cards' style work on a slow phone, half the paint of a line scrolling in);
 // drawn from the same paths on a canvas it costs a few milliseconds once. Where the page has no
 // canvas the SVG shows.
 
-/** The marks' side in CSS px. */
+/** The marks' side and the space between two of them, in CSS px. */
 const ICON_PX = 12;
+const ICON_GAP_PX = 2;
+/** The most marks a card shows (`roomStateMarks`). */
+const MARK_PLACES = 4;
 const GRID_PX = 24;
 
 /** One path of a picture: filled, or stroked `width` wide (round ends where `round`). */
@@ -89,9 +95,28 @@ export function bitmapUrl(paths: readonly IconPath[], px: number): string | null
   }
 }
 
+const places = Array.from({ length: MARK_PLACES }, (_, i) => i + 1);
+
+/** The classes that give an element these marks, left to right, as its layers. */
+export function markClasses(icons: readonly string[]): string {
+  return icons.map((icon, i) => `room-mark-${icons.length - i}-${icon}`).join(' ');
+}
+
+/** The declarations of an element whose marks are its layers, the rightmost `right` px from its padding box's right, `top` px down. */
+export function markLayers(right: number, top: number): string {
+  const layers = places.map((place) => `var(--room-mark-${place},none)`).join(',');
+  const at = places.map((place) => `right ${right + (place - 1) * (ICON_PX + ICON_GAP_PX)}px top ${top}px`).join(',');
+  return `background-repeat:no-repeat;background-size:${ICON_PX}px ${ICON_PX}px;background-image:${layers};background-position:${at}`;
+}
+
+/** The classes of a marks element of its own, as wide as its marks. */
+export const marksElementClasses = (icons: readonly string[]) => `room-marks room-marks-${icons.length} ${markClasses(icons)}`;
+
 function iconRules(urls: Readonly<Record<string, string>>): string {
-  const base = `.room-icon{display:inline-block;flex:none;width:${ICON_PX}px;height:${ICON_PX}px;background:no-repeat center/contain}`;
-  return [base, ...Object.entries(urls).map(([name, url]) => `.room-icon-${name}{background-image:url("${url}")}`)].join('\n');
+  const base = `.room-marks{display:block;flex:none;height:${ICON_PX}px;${markLayers(0, 0)}}`;
+  const widths = [0, ...places].map((n) => `.room-marks-${n}{width:${Math.max(0, n * (ICON_PX + ICON_GAP_PX) - ICON_GAP_PX)}px}`);
+  const pictures = Object.entries(urls).flatMap(([name, url]) => places.map((place) => `.room-mark-${place}-${name}{--room-mark-${place}:url("${url}")}`));
+  return [base, ...widths, ...pictures].join('\n');
 }
 
 let installed = false;

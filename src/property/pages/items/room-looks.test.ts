@@ -55,6 +55,25 @@ describe('gridLines', () => {
   });
 });
 
+describe('gridLines over the lines before', () => {
+  const h = (label: string) => ({ isHeader: true, label });
+  const r = (label: string) => ({ isHeader: false, label });
+  const rows = [h('A'), r('1'), r('2'), r('3'), r('4'), r('5'), h('B'), r('6')];
+  const before = gridLines(rows, 4);
+
+  it.each([
+    // Which lines are the very objects of the lines before.
+    ['the same rows: every line', rows, [true, true, true, true, true]],
+    ['a part appended: all but the last line, which took rooms', [...rows, r('7')], [true, true, true, true, false]],
+    ['a room changed: all but its line', rows.map((row) => (row.label === '2' ? r('2') : row)), [true, false, true, true, true]],
+    ['a room taken out: the lines from it on', rows.filter((row) => row.label !== '4'), [true, false, false, false]],
+  ])('%s', (_label, next, kept) => {
+    const lines = gridLines(next, 4, before);
+    expect(lines.map((line, i) => line === before[i])).toEqual(kept);
+    expect(lines).toEqual(gridLines(next, 4));
+  });
+});
+
 describe('placeLines', () => {
   const line = (index: number, start = index * 10) => ({ index, start });
   const place = (places: Array<{ index: number } | null>, wanted: Array<{ index: number }>, budget = Infinity) =>
