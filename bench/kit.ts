@@ -49,6 +49,12 @@ export interface WorkerTasks {
   tasks: Array<{ start: number; end: number }>;
   /** Busy time of the workers within [from, to), in the page's clock. */
   busyBetween(from: number, to: number): number;
+  /**
+   * Of that busy time, how long the workers were blocked waiting for another thread (a canvas's first
+   * set-up waits on the page's thread): time a slower phone would not stretch by its CPU's factor,
+   * since the page's thread is slowed already.
+   */
+  waitingBetween(from: number, to: number): number;
   /** When the page's main thread handed each frame to the compositor (its layout and paint done). */
   frames: number[];
   /** Top-level tasks of the page's main thread. */
@@ -64,7 +70,7 @@ export interface WorkerTasks {
   requests: Array<{ url: string; at: number }>;
 }
 
-const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', '__metadata'];
+const TRACE_CATEGORIES = ['base', 'toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', '__metadata'];
 const SYNC_MARK = 'bench-clock';
 
 /** Starts a trace of every thread of the page (call before the work to time). */
@@ -87,6 +93,16 @@ export async function stopWorkerTrace(browser: Browser, page: Page): Promise<Wor
   const tasks = events
     .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && workerThreads.has(`${e.pid}:${e.tid}`))
     .map((e) => ({ start: e.ts / 1000 - offset, end: (e.ts + (e.dur ?? 0)) / 1000 - offset }));
+  // Blocking waits nest (a scope within a scope): their outermost spans only.
+  const waits: Array<{ start: number; end: number }> = [];
+  for (const e of events
+    .filter((e) => e.ph === 'X' && e.name === 'ScopedBlockingCallWithBaseSyncPrimitives' && workerThreads.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts)) {
+    const span = { start: e.ts / 1000 - offset, end: (e.ts + (e.dur ?? 0)) / 1000 - offset };
+    const last = waits[waits.length - 1];
+    if (last && span.start < last.end) last.end = Math.max(last.end, span.end);
+    else waits.push(span);
+  }
   const pageThread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === mark.pid);
   const frames = events
     .filter((e) => e.ph === 'X' && e.name === 'Commit' && pageThread && e.pid === pageThread.pid && e.tid === pageThread.tid)
@@ -115,6 +131,7 @@ export async function stopWorkerTrace(browser: Browser, page: Page): Promise<Wor
     frameSlots,
     requests,
     busyBetween: (from, to) => tasks.reduce((sum, t) => sum + Math.max(0, Math.min(t.end, to) - Math.max(t.start, from)), 0),
+    waitingBetween: (from, to) => waits.reduce((sum, t) => sum + Math.max(0, Math.min(t.end, to) - Math.max(t.start, from)), 0),
   };
 }
 

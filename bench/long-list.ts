@@ -13,7 +13,7 @@
  *   - long tasks while a finger drags the list from its top to its end (CDP touch events);
  *   - the page's JavaScript heap at the end.
  *
- *   npx tsx bench/long-list.ts [runs] [N…] [--dist DIR] [--list NAME]
+ *   npx tsx bench/long-list.ts [runs] [N…] [--dist DIR …] [--list NAME]
  *        (defaults: 3 runs, N = 1000; DIR dist-sim; NAME students)
  *
  * Lists: students (the persons tab, "人员" → "学生管理", 40 a page), keys (a lock's key list, 20 a
@@ -22,7 +22,9 @@
  * tabs, 20 a page).
  *
  * DIR is a simulator bundle (built first when it is dist-sim and missing), so another checkout's
- * build can be measured in the same run. Needs Chromium (CHROMIUM_PATH, /usr/bin/chromium).
+ * build can be measured in the same run; with several bundles the runs alternate between them (one of
+ * each, then again), so a shared machine's load falls on all alike. Needs Chromium (CHROMIUM_PATH,
+ * /usr/bin/chromium).
  */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -33,15 +35,16 @@ import { BLANK_PROBE, blankWhile, CPU_SLOWDOWN, dragToEnd, figure, sessionScript
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
-const distAt = args.indexOf('--dist');
-const dist = distAt >= 0 ? args.splice(distAt, 2)[1] : 'dist-sim';
+const dists: string[] = [];
+for (let at = args.indexOf('--dist'); at >= 0; at = args.indexOf('--dist')) dists.push(args.splice(at, 2)[1]);
+if (dists.length === 0) dists.push('dist-sim');
 const listAt = args.indexOf('--list');
 const listName = listAt >= 0 ? args.splice(listAt, 2)[1] : 'students';
 const [runsArg, ...sizesArg] = args;
 const runs = Number(runsArg ?? 3);
 const sizes = sizesArg.length > 0 ? sizesArg.map(Number) : [1000];
 
-if (dist === 'dist-sim' && !existsSync(`${root}/dist-sim/index.html`)) await build({ root, mode: 'sim', logLevel: 'warn' });
+if (dists.includes('dist-sim') && !existsSync(`${root}/dist-sim/index.html`)) await build({ root, mode: 'sim', logLevel: 'warn' });
 
 const PROBE = `
   window.__bench = { longTasks: [] };
@@ -252,25 +255,35 @@ async function measure(sim: SimServer, browserPath: string, n: number): Promise<
 }
 
 const browserPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const sim = new SimServer({ staticDir: dist });
-await sim.start();
+// One simulator per bundle, the runs taken in turn.
+const sims = await Promise.all(
+  dists.map(async (dist) => {
+    const sim = new SimServer({ staticDir: dist });
+    await sim.start();
+    return sim;
+  }),
+);
 try {
   for (const n of sizes) {
-    const results: Run[] = [];
-    for (let i = 0; i < runs; i++) results.push(await measure(sim, browserPath, n));
-    console.log(`\n${n} more ${bench.title} (${dist}, CPU ${CPU_SLOWDOWN}×):`);
-    console.log(`  tap → first rows shown: ${figure(results.map((r) => r.openMs))}`);
-    console.log(`  elements in the list:   ${figure(results.map((r) => r.elements), '')}`);
-    console.log(`  second page appended:   ${figure(results.map((r) => r.secondPageMs))}`);
-    console.log(`  last page appended:     ${figure(results.map((r) => r.lastPageMs))}`);
-    console.log(`  longest task, loading:  ${figure(results.map((r) => Math.max(0, ...r.loadLongTasks)))}`);
-    console.log(`    of which second page: ${figure(results.map((r) => r.secondPageLongest))}`);
-    console.log(`    of which later pages: ${figure(results.map((r) => r.laterPagesLongest))}`);
-    console.log(`  longest task, flinging: ${figure(results.map((r) => Math.max(0, ...r.flingLongTasks)))}  (long tasks a run: ${results.map((r) => r.flingLongTasks.length).join(', ')})`);
-    console.log(`  blank share, flung:     mean ${figure(results.map((r) => 100 * r.flingBlank.mean), '%')}; worst frame ${figure(results.map((r) => 100 * r.flingBlank.max), '%')}`);
-    console.log(`  longest task, dragged to the end by a finger: ${figure(results.map((r) => Math.max(0, ...r.dragLongTasks)))}  (long tasks a run: ${results.map((r) => r.dragLongTasks.length).join(', ')}; drags: ${results.map((r) => r.drags).join(', ')})`);
-    console.log(`  heap at the end:        ${figure(results.map((r) => r.heapMb), 'MB')}`);
+    const results = dists.map(() => [] as Run[]);
+    for (let i = 0; i < runs; i++) for (const [at, sim] of sims.entries()) results[at].push(await measure(sim, browserPath, n));
+    for (const [at, rs] of results.entries()) report(n, dists[at], rs);
   }
 } finally {
-  await sim.stop();
+  await Promise.all(sims.map((sim) => sim.stop()));
+}
+
+function report(n: number, dist: string, results: Run[]): void {
+  console.log(`\n${n} more ${bench.title} (${dist}, CPU ${CPU_SLOWDOWN}×):`);
+  console.log(`  tap → first rows shown: ${figure(results.map((r) => r.openMs))}`);
+  console.log(`  elements in the list:   ${figure(results.map((r) => r.elements), '')}`);
+  console.log(`  second page appended:   ${figure(results.map((r) => r.secondPageMs))}`);
+  console.log(`  last page appended:     ${figure(results.map((r) => r.lastPageMs))}`);
+  console.log(`  longest task, loading:  ${figure(results.map((r) => Math.max(0, ...r.loadLongTasks)))}`);
+  console.log(`    of which second page: ${figure(results.map((r) => r.secondPageLongest))}`);
+  console.log(`    of which later pages: ${figure(results.map((r) => r.laterPagesLongest))}`);
+  console.log(`  longest task, flinging: ${figure(results.map((r) => Math.max(0, ...r.flingLongTasks)))}  (long tasks a run: ${results.map((r) => r.flingLongTasks.length).join(', ')})`);
+  console.log(`  blank share, flung:     mean ${figure(results.map((r) => 100 * r.flingBlank.mean), '%')}; worst frame ${figure(results.map((r) => 100 * r.flingBlank.max), '%')}`);
+  console.log(`  longest task, dragged to the end by a finger: ${figure(results.map((r) => Math.max(0, ...r.dragLongTasks)))}  (long tasks a run: ${results.map((r) => r.dragLongTasks.length).join(', ')}; drags: ${results.map((r) => r.drags).join(', ')})`);
+  console.log(`  heap at the end:        ${figure(results.map((r) => r.heapMb), 'MB')}`);
 }

@@ -6,7 +6,9 @@
  *   - the longest task from the tap until the chart is shown and settled, and the long tasks (over 50 ms);
  *   - when the chart's code was asked for, from the tap (negative: while the meter page was open);
  *   - the busy time of the page's workers from the tap to the chart, and tap → chart with that time
- *     counted 4× (Chromium slows the page only, see kit.ts: an upper bound, as if the page waited on it all).
+ *     counted 4× (Chromium slows the page only, see kit.ts: an upper bound, as if the page waited on it all);
+ *     apart, how much of it the workers spent blocked waiting on another thread (the page's, slowed
+ *     already), and tap → chart with only the workers' own work counted 4×.
  *
  *   npx tsx bench/meter-chart.ts [runs] [--dist DIR] [--dist DIR …]   (defaults: 7 runs; DIR dist-sim)
  *
@@ -42,6 +44,8 @@ interface Run {
   chunkAskedMs: number;
   /** Busy time of the page's workers from the tap to the chart, as measured (not slowed). */
   workerMs: number;
+  /** Of it, the time they were blocked waiting on another thread. */
+  workerWaitMs: number;
   /** The workers' tasks over 10 ms from the tap to the chart: start from the tap, and length. */
   workerTasks: Array<[number, number]>;
 }
@@ -90,6 +94,7 @@ async function measure(sim: SimServer): Promise<Run> {
       taskTimes: seen.tasks.filter((t) => t.start + t.duration >= seen.tapAt).map((t) => [t.start - seen.tapAt, t.duration]),
       chunkAskedMs: seen.chunk === null ? NaN : seen.chunk - seen.tapAt,
       workerMs: trace.busyBetween(seen.tapAt, seen.chartAt),
+      workerWaitMs: trace.waitingBetween(seen.tapAt, seen.chartAt),
       workerTasks: trace.tasks
         .filter((t) => t.end > seen.tapAt && t.start < seen.chartAt && t.end - t.start > 10)
         .map((t) => [t.start - seen.tapAt, t.end - t.start]),
@@ -116,7 +121,9 @@ try {
     console.log(`  longest task from the tap: ${figure(rs.map((r) => Math.max(0, ...r.longTasks)))}  (long tasks a run: ${rs.map((r) => r.longTasks.length).join(', ')})`);
     console.log(`  chart code asked for, from the tap: ${figure(rs.map((r) => r.chunkAskedMs))}`);
     console.log(`  workers busy, tap → chart (not slowed): ${figure(rs.map((r) => r.workerMs))}`);
+    console.log(`    of which blocked, waiting on another thread: ${figure(rs.map((r) => r.workerWaitMs))}`);
     console.log(`  tap → chart, workers counted ${CPU_SLOWDOWN}×:  ${figure(rs.map((r) => r.chartMs + (CPU_SLOWDOWN - 1) * r.workerMs))}`);
+    console.log(`  tap → chart, workers' own work counted ${CPU_SLOWDOWN}×: ${figure(rs.map((r) => r.chartMs + (CPU_SLOWDOWN - 1) * (r.workerMs - r.workerWaitMs)))}`);
     rs.forEach((r, i) =>
       console.log(`  run ${i + 1}: chart at ${r.chartMs.toFixed(0)} ms; long tasks (from the tap: length) ${r.taskTimes.map(([at, ms]) => `${at.toFixed(0)}: ${ms.toFixed(0)}`).join(', ') || 'none'}; worker tasks over 10 ms ${r.workerTasks.map(([at, ms]) => `${at.toFixed(0)}: ${ms.toFixed(0)}`).join(', ') || 'none'}`),
     );

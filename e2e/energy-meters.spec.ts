@@ -138,6 +138,23 @@ test("the chart's code comes while the meter page is open, before a tap on the s
   await expect(topPage(page, 'EnergyMeterDetailPage')).toBeVisible();
 });
 
+test("the chart's worker runs while the meter page is open and ends when it closes, however often it is opened", async ({ page, sim }) => {
+  const isChartWorker = (w: { url(): string }) => /energy-chart/.test(w.url());
+  const manage = await deviceManage(page, sim);
+  await manage.getByRole('tab', { name: '网关' }).click();
+  for (let i = 0; i < 4; i++) {
+    const started = page.waitForEvent('worker', isChartWorker);
+    await manage.locator(`[data-testid="GatewayListItem"][data-device-id="${SEEDED_METER.id}"]`).click();
+    await expect(topPage(page, 'EnergyMeterDetailPage')).toBeVisible();
+    const worker = await started;
+    const ended = worker.waitForEvent('close');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(topPage(page, 'DeviceManagePage')).toBeVisible();
+    await ended;
+  }
+  expect(page.workers().filter(isChartWorker)).toEqual([]);
+});
+
 test('a recharge: an empty or broken amount is refused, 50 is sent as 5000 and the records reload', async ({ page, sim }) => {
   const meter = await meterPage(page, sim);
   await meter.getByRole('button', { name: '充值记录' }).click();

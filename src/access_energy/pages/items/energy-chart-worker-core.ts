@@ -2,7 +2,7 @@ import { drawEnergyChart, type ChartBox, type EnergyBars, type EnergyChart } fro
 
 /** What the page asks of the chart worker; `id` names one chart of the page. */
 export type ChartInbound =
-  | { kind: 'warm' }
+  | { kind: 'warm'; canvas: OffscreenCanvas }
   | { kind: 'draw'; id: number; canvas: OffscreenCanvas; box: ChartBox; bars: EnergyBars }
   | { kind: 'bars'; id: number; bars: EnergyBars }
   | { kind: 'box'; id: number; box: ChartBox }
@@ -14,14 +14,14 @@ export type ChartOutbound = { kind: 'drawn'; id: number; bars: number } | { kind
 const SAMPLE: EnergyBars = { labels: ['05/01', '05/02', '05/03'], values: [8.2, 2.5, 12.34], max: 13 };
 
 /**
- * The charts a worker draws on the canvases the page handed it. `scratch` gives a canvas for the
- * chart built once when warmed: a chart library's first build is slow, later ones are not.
+ * The charts a worker draws on the canvases the page handed it. When warmed it builds a chart once
+ * on the canvas it is given and drops it: a chart library's first build is slow, later ones are not.
  */
-export function chartWorkerCore(post: (message: ChartOutbound) => void, scratch: () => OffscreenCanvas | HTMLCanvasElement): (message: ChartInbound) => void {
+export function chartWorkerCore(post: (message: ChartOutbound) => void): (message: ChartInbound) => void {
   const charts = new Map<number, EnergyChart>();
   return (message) => {
     if (message.kind === 'warm') {
-      drawEnergyChart(scratch(), SAMPLE, { width: 359, height: 480, ratio: 1 }).destroy();
+      drawEnergyChart(message.canvas, SAMPLE, { width: 359, height: 480, ratio: 1 }).destroy();
       return;
     }
     const { id } = message;

@@ -114,8 +114,8 @@ describe('the chart worker', () => {
   it('draws the bars it is sent on the canvas it was handed, and tells how many it shows', () => {
     const { canvas, texts } = recordingCanvas(359, 480);
     const told: ChartOutbound[] = [];
-    const handle = chartWorkerCore((m) => told.push(m), () => recordingCanvas(359, 480).canvas);
-    handle({ kind: 'warm' });
+    const handle = chartWorkerCore((m) => told.push(m));
+    handle({ kind: 'warm', canvas: recordingCanvas(359, 480).canvas as unknown as OffscreenCanvas });
     const offscreen = canvas as unknown as OffscreenCanvas;
     handle({ kind: 'draw', id: 7, canvas: offscreen, box: { width: 359, height: 480, ratio: 2 }, bars: days(0) });
     expect(told).toEqual([{ kind: 'drawn', id: 7, bars: 0 }]);
@@ -138,7 +138,7 @@ describe('the chart worker', () => {
 
   it('tells the page of bars it could not draw, and draws the next ones', () => {
     const told: ChartOutbound[] = [];
-    const handle = chartWorkerCore((m) => told.push(m), () => recordingCanvas(359, 480).canvas);
+    const handle = chartWorkerCore((m) => told.push(m));
     const { canvas, texts } = recordingCanvas(359, 480);
     handle({ kind: 'draw', id: 1, canvas: canvas as unknown as OffscreenCanvas, box: { width: 359, height: 480, ratio: 1 }, bars: days(0) });
     handle({ kind: 'bars', id: 1, bars: { ...days(3), values: null } as unknown as EnergyBars });

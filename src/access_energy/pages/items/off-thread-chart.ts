@@ -9,6 +9,7 @@ export const chartsOffThread = (): boolean =>
 let worker: Worker | undefined;
 const listeners = new Map<number, (message: ChartOutbound) => void>();
 let nextId = 1;
+let holders = 0;
 
 function chartWorker(): Worker {
   if (!worker) {
@@ -21,9 +22,33 @@ function chartWorker(): Worker {
 
 const send = (message: ChartInbound, transfer: Transferable[] = []) => chartWorker().postMessage(message, transfer);
 
-/** Starts the worker with the chart library and has it build a chart once (the meter page, at idle). */
+/**
+ * Keeps the chart's worker for the caller until it calls the release it is given (the meter page
+ * while it is open, a chart while it is shown). The last release ends the worker and whatever it was
+ * still doing; the next chart starts a new one.
+ */
+export function holdChartWorker(): () => void {
+  holders += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holders -= 1;
+    if (holders > 0 || !worker) return;
+    worker.terminate();
+    worker = undefined;
+    listeners.clear();
+  };
+}
+
+/**
+ * Starts the worker with the chart library and has it build a chart once (the meter page, at idle),
+ * on a canvas of the page's kind: the worker's first such canvas waits on the page's thread for what
+ * it draws through, and after the tap that thread is busy building the statistics page.
+ */
 export function warmChartWorker(): void {
-  send({ kind: 'warm' });
+  const canvas = document.createElement('canvas').transferControlToOffscreen();
+  send({ kind: 'warm', canvas }, [canvas]);
 }
 
 // Props may be reactive proxies, which cannot be posted.
@@ -31,20 +56,33 @@ const plain = (bars: EnergyBars): EnergyBars => ({ labels: [...bars.labels], val
 
 /** The chart drawn on `canvas` by the worker; `drawn` hears how many bars the canvas shows once it has drawn them. */
 export function drawOffThread(canvas: HTMLCanvasElement, bars: EnergyBars, drawn: (bars: number) => void): EnergyChart {
+  const release = holdChartWorker();
   const id = nextId++;
   const box = (): ChartBox => ({ width: canvas.clientWidth, height: canvas.clientHeight, ratio: window.devicePixelRatio || 1 });
   listeners.set(id, (message) => (message.kind === 'drawn' ? drawn(message.bars) : logError('energy chart failed to draw', message.message)));
-  const offscreen = canvas.transferControlToOffscreen();
-  send({ kind: 'draw', id, canvas: offscreen, box: box(), bars: plain(bars) }, [offscreen]);
-  const resized = new ResizeObserver(() => send({ kind: 'box', id, box: box() }));
-  resized.observe(canvas);
+  let resized: ResizeObserver | undefined;
+  try {
+    const offscreen = canvas.transferControlToOffscreen();
+    send({ kind: 'draw', id, canvas: offscreen, box: box(), bars: plain(bars) }, [offscreen]);
+    resized = new ResizeObserver(() => send({ kind: 'box', id, box: box() }));
+    resized.observe(canvas);
+  } catch (e) {
+    listeners.delete(id);
+    release();
+    throw e;
+  }
+  // Once destroyed, nothing more is sent: a message would start a worker no one holds.
+  let destroyed = false;
   return {
-    update: (next) => send({ kind: 'bars', id, bars: plain(next) }),
-    resize: (next) => send({ kind: 'box', id, box: next }),
+    update: (next) => destroyed || send({ kind: 'bars', id, bars: plain(next) }),
+    resize: (next) => destroyed || send({ kind: 'box', id, box: next }),
     destroy() {
-      resized.disconnect();
+      if (destroyed) return;
+      destroyed = true;
+      resized?.disconnect();
       listeners.delete(id);
       send({ kind: 'close', id });
+      release();
     },
   };
 }
