@@ -32,7 +32,7 @@
  * by run between this one's, so that both see the same load on a shared machine; a first round,
  * left out, warms the caches for all of them.
  */
-import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -275,6 +275,9 @@ try {
     report('signed-in operator → "/main"', t.signedIn, true);
   }
 } finally {
-  for (const t of targets) await t.sim.stop();
+  for (const t of targets) {
+    await t.sim.stop();
+    rmSync(t.dist, { recursive: true, force: true });
+  }
 }
 process.exit(0);
