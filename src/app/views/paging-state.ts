@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue';
+import { afterNextFrame } from '@/framework/idle';
 import type { Controller } from '@/framework/controller';
 import { dropParts } from '@/framework/async-parts';
 import { showErrorOf } from './feedback';
@@ -13,15 +14,6 @@ export type LoadEnd = 'success' | 'failure';
 export interface RowParts<T> {
   readonly first: readonly T[];
   readonly rest: AsyncIterable<readonly T[]>;
-}
-
-/**
- * Settles once the page has drawn a frame with what is in it now; right away where nothing draws
- * frames (tests). Between parts of a long list, so each part is on screen before the next is taken in.
- */
-function afterNextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function isRowParts<T>(value: readonly T[] | RowParts<T>): value is RowParts<T> {
@@ -146,6 +138,7 @@ export class PagingState<T> {
         // The first part is on screen; the later ones follow while the load still counts as running.
         this.loading.value = false;
         for await (const part of answer.rest) {
+          // Each part is on screen before the next is taken in.
           await afterNextFrame();
           if (this.released || this.overtaken(generation, first)) return null;
           this.rows.value = [...this.rows.value, ...part];
