@@ -125,9 +125,9 @@ export class ManagementTabController extends Controller {
     return room.deviceId !== undefined ? ['人员管理', '钥匙管理', '添加设备'] : ['人员管理', '添加设备'];
   }
 
-  /** The pages' argument readers load with the first action, not with the tab. */
+  /** The pages' argument readers load with the first action, not with the tab; a tab closed meanwhile opens nothing. */
   async runAction(action: RoomAction, room: DormRoomEntity): Promise<void> {
-    const { roomActionRoute } = await import('./room-action-routes');
+    const { roomActionRoute } = await this.tied(import('./room-action-routes'));
     const [route, args] = roomActionRoute(action, room);
     void this.nav.open(route, args);
   }
