@@ -13,7 +13,7 @@ import type { Rolldown } from 'vite';
 
 const path = (pattern: string) => new RegExp(pattern.replaceAll('/', '[\\\\/]'));
 
-export const CHUNK_GROUPS: ReadonlyArray<{ name: string; test: RegExp }> = [
+const CHUNK_GROUPS: ReadonlyArray<{ name: string; test: RegExp }> = [
   // The HTTP library and the REST layer over it: a request needs all of it.
   { name: 'http', test: path('node_modules/axios/|src/net/(http/(client|chain|interceptors|off-thread-adapter|worker-protocol)\\.ts|rest/|repository-rule\\.ts)') },
   // Envelopes, transport errors and record readers, which the sign-in and the entities take without the HTTP library.
@@ -33,6 +33,6 @@ export const CHUNK_GROUPS: ReadonlyArray<{ name: string; test: RegExp }> = [
 ];
 
 /** The groups for `build.rolldownOptions.output.codeSplitting`. */
-export function chunkGroups(groups = CHUNK_GROUPS): Rolldown.CodeSplittingGroup[] {
-  return [{ name: 'index', tags: ['$initial'], priority: 1 }, ...groups.map(({ name, test }) => ({ name, test, includeDependenciesRecursively: false }))];
+export function chunkGroups(): Rolldown.CodeSplittingGroup[] {
+  return [{ name: 'index', tags: ['$initial'], priority: 1 }, ...CHUNK_GROUPS.map(({ name, test }) => ({ name, test, includeDependenciesRecursively: false }))];
 }
